@@ -1,0 +1,90 @@
+import en from '../../assets/i18n/en.json';
+import nl from '../../assets/i18n/nl.json';
+
+type Catalogue = Record<string, unknown>;
+
+const enTexts: Record<string, string> = en;
+const nlTexts: Record<string, string> = nl;
+const catalogues: Record<string, Catalogue> = { en, nl };
+
+/**
+ * Keys whose Dutch text is rightly the same as the English one: words both
+ * languages share, unit letters and the product name. Anything else that
+ * matches is an untranslated copy.
+ */
+const SAME_IN_BOTH = [
+  'common.status',
+  'common.info',
+  'common.ok',
+  'pageTitle.login',
+  'time.minutes.abbr',
+  'time.seconds.abbr',
+];
+
+/** Keys no screen shows yet; they must survive a clean-up of unused texts. */
+const KEPT_WITHOUT_SCREEN = [
+  'common.seconds',
+  'residents.noOtherHousingUnitsFound',
+  'pageTitle.connected',
+  'settings.gotoAdvancedSettings',
+  'resonseStatusFeedback.302.title',
+  'resonseStatusFeedback.302.text',
+];
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1]).sort();
+}
+
+describe('translation catalogues', () => {
+  it('hold the same keys in both languages', () => {
+    const enKeys = Object.keys(en);
+    const nlKeys = Object.keys(nl);
+    expect(
+      enKeys.filter((key) => !(key in nl)),
+      'missing in nl',
+    ).toEqual([]);
+    expect(
+      nlKeys.filter((key) => !(key in en)),
+      'missing in en',
+    ).toEqual([]);
+    expect(enKeys).toHaveLength(152);
+  });
+
+  it.each(Object.entries(catalogues))(
+    '%s: every key is a flat dotted name with a non-empty text',
+    (_, catalogue) => {
+      for (const [key, text] of Object.entries(catalogue)) {
+        expect(key, key).toMatch(/^[A-Za-z]+(\.[A-Za-z0-9]+){1,2}$/);
+        expect(typeof text, key).toBe('string');
+        expect((text as string).trim(), key).not.toBe('');
+        expect(text, `${key} has surrounding white space`).toBe((text as string).trim());
+      }
+    },
+  );
+
+  it('uses the same placeholders in both languages', () => {
+    for (const key of Object.keys(en)) {
+      expect(placeholders(nlTexts[key]), key).toEqual(placeholders(enTexts[key]));
+    }
+  });
+
+  it('translates every Dutch text apart from the shared words', () => {
+    const copied = Object.keys(en).filter(
+      (key) => !SAME_IN_BOTH.includes(key) && enTexts[key] === nlTexts[key],
+    );
+    expect(copied).toEqual([]);
+    // A stale allow-list entry would hide a later untranslated copy under that key.
+    for (const key of SAME_IN_BOTH) {
+      expect(nlTexts[key], key).toBe(enTexts[key]);
+    }
+  });
+
+  it('keeps the keys that no screen shows yet', () => {
+    for (const [language, catalogue] of Object.entries(catalogues)) {
+      expect(
+        KEPT_WITHOUT_SCREEN.filter((key) => !(key in catalogue)),
+        language,
+      ).toEqual([]);
+    }
+  });
+});
