@@ -1,5 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { AppRoot } from './app/core/app-root';
+import { startUp } from './app/core/start-up';
+import { buildConfiguration } from './environments/build-configuration';
 
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+// No phone platform is wired in yet: the app runs as in a plain browser.
+const bridge = null;
+
+startUp(bridge, buildConfiguration, () => bootstrapApplication(AppRoot, appConfig(bridge)));

@@ -1,8 +1,36 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
-
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  importProvidersFrom,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideRouter, withHashLocation } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { NgxPermissionsModule } from 'ngx-permissions';
 import { routes } from './app.routes';
+import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
+import { GlobalErrorHandler } from './core/global-error-handler';
+import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
+import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
 
-export const appConfig: ApplicationConfig = {
-  providers: [provideBrowserGlobalErrorListeners(), provideRouter(routes)],
-};
+/** Every provider of the app; the bridge is null when the app runs in a plain browser. */
+export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      // Hash addresses: the app is loaded from a file on the phone, where path addresses cannot be served.
+      provideRouter(routes, withHashLocation()),
+      provideHttpClient(withInterceptors([])),
+      provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
+      importProvidersFrom(NgxPermissionsModule.forRoot()),
+      { provide: ErrorHandler, useClass: GlobalErrorHandler },
+      { provide: DEVICE_BRIDGE, useValue: bridge },
+      { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
+      { provide: PlatformWindow, useClass: BrowserPlatformWindow },
+    ],
+  };
+}

@@ -1,0 +1,60 @@
+import { InjectionToken } from '@angular/core';
+import { buildConfiguration } from '../../environments/build-configuration';
+
+/** Channel and sound file of one kind of notification. */
+export interface SoundConfig {
+  readonly channel: string;
+  /** File name inside the app's sounds folder. */
+  readonly sound: string;
+}
+
+/** The build-time configuration record; the app never changes it. */
+export interface BuildConfiguration {
+  readonly resource: {
+    /** Whether every answer is read from the mock-data folder instead of a server. */
+    readonly useMockData: boolean;
+    /** Address prefix of the mock-data folder; paths beginning with "/" are appended. */
+    readonly mockData: string;
+    /** Default server host, optionally with ":" and a port. */
+    readonly host: string;
+    readonly protocol: 'http' | 'https';
+    /** API path below the server address, without leading "/". */
+    readonly path: string;
+    readonly sslPort: number;
+    readonly nonSslPort: number;
+  };
+  readonly poll: {
+    readonly timeOutMs: number;
+    readonly retryTimeOutMs: number;
+  };
+  readonly connection: {
+    readonly connectionTimeOutMs: number;
+  };
+  readonly language: {
+    readonly translationFiles: readonly string[];
+    readonly fallback: string;
+    readonly TwelveHourClockLanguage: string;
+  };
+  readonly notification: {
+    readonly automaticallyRemoveTime: number;
+    readonly ids: { readonly newAlarm: number; readonly technicalAlarm: number; readonly systemStatus: number };
+    readonly led: { readonly color: string; readonly on: number; readonly off: number };
+    readonly soundConfig: {
+      readonly newAlarm: SoundConfig;
+      readonly technicalAlarm: SoundConfig;
+      readonly systemStatus: SoundConfig;
+    };
+  };
+  readonly responsive: {
+    readonly tabletPortraitWidth: number;
+    readonly tabletLandscapeWidth: number;
+  };
+  /** Ascending preset delay times in seconds for the delay slider. */
+  readonly sliderValues: readonly number[];
+}
+
+/** The configuration of this build; tests provide their own. */
+export const BUILD_CONFIGURATION = new InjectionToken<BuildConfiguration>('BUILD_CONFIGURATION', {
+  providedIn: 'root',
+  factory: () => buildConfiguration,
+});

@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router, RouterOutlet } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BatteryOptimizationService } from './battery-optimization.service';
+import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
+import { DeviceService } from './device.service';
+import { chooseLanguage } from './language';
+import { LogService } from './log.service';
+import { PlatformWindow } from './platform-window';
+
+/** Certificate mode of the native HTTP client: only the packaged certificates are trusted. */
+export const SSL_CHECK_MODE = 'pinned';
+
+function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
+  if (!bridge) {
+    throw new Error('device bridge not available');
+  }
+  return bridge;
+}
+
+/** The root view; lives for the whole run and ties background work to the login state. */
+@Component({
+  selector: 'app-root',
+  imports: [RouterOutlet],
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot implements OnInit {
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly deviceService = inject(DeviceService);
+  private readonly logService = inject(LogService);
+  private readonly batteryOptimizationService = inject(BatteryOptimizationService);
+  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly window = inject(PlatformWindow);
+  private readonly config = inject(BUILD_CONFIGURATION);
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
+    this.setSSLCheckMode();
+    this.askPreferredLanguage();
+    this.setKeepAwake();
+    void this.batteryOptimizationService.disableBatteryOptimizationInPhoneSettings();
+  }
+
+  /** Makes the language of the tag the translation service's default. */
+  setLanguage(languageTag: string): void {
+    const language = chooseLanguage(languageTag, this.config.language);
+    this.translate.setFallbackLang(language);
+    this.translate.use(language);
+  }
+
+  /** Second half of the initialisation, once the preferred language is known. */
+  onLanguageReady(languageTag: string): void {
+    this.setLanguage(languageTag);
+    this.addNotificationClickListeners();
+    this.logService.logMessage('App started');
+  }
+
+  addNotificationClickListeners(): void {
+    try {
+      requireBridge(this.bridge)
+        .notificationClicks()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((notification) => {
+          if (notification.id === this.config.notification.ids.newAlarm) {
+            void this.router.navigateByUrl('/alarm-list');
+          }
+        });
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  setSSLCheckMode(): void {
+    try {
+      requireBridge(this.bridge)
+        .http.setServerTrustMode(SSL_CHECK_MODE)
+        .catch((error: unknown) => console.log('Setting SSL cert mode failed: ' + String(error)));
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  /** Keeps the screen on; iOS only. */
+  setKeepAwake(): void {
+    if (this.deviceService.isIos()) {
+      this.bridge?.keepScreenOn().catch((error: unknown) => console.log(error));
+    }
+  }
+
+  private askPreferredLanguage(): void {
+    if (!this.bridge) {
+      this.onLanguageReady(this.window.language());
+      return;
+    }
+    this.bridge.preferredLanguage().then(
+      (tag) => this.onLanguageReady(tag),
+      // A bridge that cannot tell still lets the app start in the runtime's language.
+      () => this.onLanguageReady(this.window.language()),
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import { inject, Injectable } from '@angular/core';
+import { map, Observable, startWith } from 'rxjs';
+import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { DEVICE_BRIDGE } from './device-bridge';
+import { PlatformWindow } from './platform-window';
+
+/** The device id reported when the app runs without the device bridge. */
+export const DEVICE_ID_BROWSER = 'browser';
+
+/** Device class and platform of the device the app runs on. */
+@Injectable({ providedIn: 'root' })
+export class DeviceService {
+  private readonly window = inject(PlatformWindow);
+  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly responsive = inject(BUILD_CONFIGURATION).responsive;
+
+  /** Narrower than a portrait tablet; computed afresh at every call. */
+  isMobile(): boolean {
+    return this.window.innerWidth() < this.responsive.tabletPortraitWidth;
+  }
+
+  isTablet(): boolean {
+    const width = this.window.innerWidth();
+    return width >= this.responsive.tabletPortraitWidth && width <= this.responsive.tabletLandscapeWidth;
+  }
+
+  isMonitor(): boolean {
+    return this.window.innerWidth() > this.responsive.tabletLandscapeWidth;
+  }
+
+  /** `isMobile()` now and after every resize that changes it. */
+  observeMobile(): Observable<boolean> {
+    return this.observe(() => this.isMobile());
+  }
+
+  observeTablet(): Observable<boolean> {
+    return this.observe(() => this.isTablet());
+  }
+
+  observeMonitor(): Observable<boolean> {
+    return this.observe(() => this.isMonitor());
+  }
+
+  isIos(): boolean {
+    return this.bridge?.platform === 'iOS';
+  }
+
+  isAndroid(): boolean {
+    return this.bridge?.platform === 'Android';
+  }
+
+  getDeviceId(): string {
+    return this.bridge?.deviceId ?? DEVICE_ID_BROWSER;
+  }
+
+  private observe(test: () => boolean): Observable<boolean> {
+    return this.window.resized().pipe(
+      startWith(undefined),
+      map(test),
+    );
+  }
+}

@@ -1,0 +1,148 @@
+import { inject, Injectable } from '@angular/core';
+import { DEVICE_BRIDGE, DeviceFile, DeviceFileSystem, FileNotFoundError } from './device-bridge';
+
+/** Bytes of persistent storage asked of the device (50 MiB). */
+export const LOG_FILE_SYSTEM_SIZE = 52428800;
+export const LOG_FILE_NAME = 'tivemo-log.txt';
+/** Milliseconds between two drains of the queue. */
+export const LOG_WRITE_INTERVAL = 10000;
+/**
+ * Without a device file system nothing ever drains the queue, so it keeps
+ * only the newest lines; a long run in a browser must not grow without limit.
+ */
+export const MAX_QUEUED_LINES_WITHOUT_FILE = 1000;
+
+/** The local date and time text that starts every log line. */
+export function logTimestamp(date: Date = new Date()): string {
+  return date.toString();
+}
+
+function isEarlierDay(time: number, now: Date): boolean {
+  const then = new Date(time);
+  const thenDay = new Date(then.getFullYear(), then.getMonth(), then.getDate()).getTime();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return thenDay < today;
+}
+
+/** The daily plain-text log file of the app. */
+@Injectable({ providedIn: 'root' })
+export class LogService {
+  private readonly bridge = inject(DEVICE_BRIDGE);
+
+  /** Whether every text is also written to the console. */
+  readonly logMessagesToConsole = false;
+  /** Finished lines waiting for the drain, oldest first. */
+  readonly messagesToLog: string[] = [];
+  private fileEntry: DeviceFile | null = null;
+  /** Whether a drain is running. */
+  private draining = false;
+  /** Whether the file set-up has failed or cannot happen, so the queue stays bounded. */
+  private withoutFile: boolean;
+
+  constructor() {
+    this.withoutFile = this.bridge === null;
+    if (this.bridge) {
+      void this.setUpFile();
+    }
+  }
+
+  /** Queues one line for `text`; never blocks and never fails. */
+  logMessage(text: string): void {
+    if (this.logMessagesToConsole) {
+      console.log(text);
+    }
+    this.messagesToLog.push(`${logTimestamp()}: ${text}\n`);
+    if (this.withoutFile && this.messagesToLog.length > MAX_QUEUED_LINES_WITHOUT_FILE) {
+      this.messagesToLog.splice(0, this.messagesToLog.length - MAX_QUEUED_LINES_WITHOUT_FILE);
+    }
+  }
+
+  /** The whole log file as text, or one line saying there is none. */
+  async getLog(): Promise<string> {
+    if (!this.fileEntry) {
+      return `${logTimestamp()}: log file not available on device`;
+    }
+    return this.fileEntry.readText();
+  }
+
+  private async setUpFile(): Promise<void> {
+    let fileSystem: DeviceFileSystem;
+    try {
+      fileSystem = await this.bridge!.requestFileSystem(LOG_FILE_SYSTEM_SIZE);
+    } catch (error) {
+      console.error('file system error', error);
+      this.withoutFile = true;
+      return;
+    }
+    try {
+      const file = await this.todaysFile(fileSystem);
+      if (!file) {
+        this.withoutFile = true;
+        return;
+      }
+      this.fileEntry = file;
+      setInterval(() => void this.drain(), LOG_WRITE_INTERVAL);
+    } catch {
+      // Any other look-up failure leaves the run without a log file.
+      this.withoutFile = true;
+    }
+  }
+
+  /** Finds today's log file, replacing one from an earlier day. */
+  private async todaysFile(fileSystem: DeviceFileSystem): Promise<DeviceFile | null> {
+    for (;;) {
+      let file: DeviceFile;
+      try {
+        file = await fileSystem.getFile(LOG_FILE_NAME, { create: false });
+      } catch (error) {
+        if (!(error instanceof FileNotFoundError)) {
+          throw error;
+        }
+        try {
+          return await fileSystem.getFile(LOG_FILE_NAME, { create: true });
+        } catch (createError) {
+          console.error('create file error', createError);
+          return null;
+        }
+      }
+      if (!isEarlierDay(await file.modificationTime(), new Date())) {
+        return file;
+      }
+      await file.remove();
+    }
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining || this.messagesToLog.length === 0 || !this.fileEntry) {
+      return;
+    }
+    this.draining = true;
+    try {
+      while (this.messagesToLog.length > 0) {
+        await this.appendLine(this.fileEntry, this.messagesToLog.shift()!);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async appendLine(file: DeviceFile, line: string): Promise<void> {
+    try {
+      const writer = await file.createWriter();
+      try {
+        writer.seekToEnd();
+      } catch {
+        // Writing from the start would overwrite what the file holds.
+        console.error("file doesn't exist!");
+        return;
+      }
+      await writer.write(line);
+    } catch (error) {
+      console.error('Failed file write: ' + errorText(error));
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,24 @@
+import { Room } from './room';
+
+/** Where a resident lives, server form. */
+export interface HousingUnit {
+  uuid: string;
+  /** Display name; in lists it stands for the resident's location. */
+  bedroomName: string;
+  rooms?: Room[] | null;
+  /** Whether the activity of the resident who lives here is hidden in the app. */
+  privacyMode: boolean;
+}
+
+/** Where a resident lives, app form. */
+export interface MappedHousingUnit {
+  id: string;
+  bedroomName: string;
+  /**
+   * The rooms in server form, exactly as received, so that a housing unit sent
+   * back to the server carries them unchanged.
+   */
+  rooms?: Room[] | null;
+  /** Whether the activity of the resident who lives here is hidden in the app. */
+  privacyMode: boolean;
+}

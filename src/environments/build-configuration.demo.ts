@@ -1,0 +1,14 @@
+import type { BuildConfiguration } from '../app/connection/build-configuration';
+import { buildConfiguration as production } from './build-configuration';
+
+/** The demo: the substitute server that also serves this build, on the local machine. */
+export const buildConfiguration: BuildConfiguration = {
+  ...production,
+  resource: {
+    ...production.resource,
+    // The substitute server serves the app and the API on one origin.
+    host: 'localhost:8080',
+    // A local demo server has no certificate to pin.
+    protocol: 'http',
+  },
+};

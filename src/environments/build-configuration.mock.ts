@@ -1,0 +1,16 @@
+import type { BuildConfiguration } from '../app/connection/build-configuration';
+import { buildConfiguration as production } from './build-configuration';
+
+/** Development without a server: every answer comes from the mock-data folder. */
+export const buildConfiguration: BuildConfiguration = {
+  ...production,
+  resource: {
+    ...production.resource,
+    useMockData: true,
+    // The ping still goes out in mock mode; aim it at the page's own development server.
+    host: 'localhost:4200',
+    protocol: 'http',
+  },
+  // A mock poll answers after this delay; a short one keeps the demo lively.
+  poll: { ...production.poll, timeOutMs: 10000 },
+};
