@@ -53,29 +53,37 @@ export function mapMappedHousingUnitToHousingUnit(
 }
 
 /** Converts rooms to the app form; an empty or missing list gives null. */
-export function mapRoomsToMappedRooms(rooms: readonly Room[] | null | undefined): MappedRoom[] | null {
-  return nonEmpty(rooms)?.map(
-    (room) =>
-      ({
-        alarmSettings: mapAlarmStatesToAlarmSettingsMapped(room.alarmStates),
-        ...presentField('id', room.id),
-        ...presentField('name', room.name),
-        ...presentField('roomType', room.roomType),
-      }) as MappedRoom,
-  ) ?? null;
+export function mapRoomsToMappedRooms(
+  rooms: readonly Room[] | null | undefined,
+): MappedRoom[] | null {
+  return (
+    nonEmpty(rooms)?.map(
+      (room) =>
+        ({
+          alarmSettings: mapAlarmStatesToAlarmSettingsMapped(room.alarmStates),
+          ...presentField('id', room.id),
+          ...presentField('name', room.name),
+          ...presentField('roomType', room.roomType),
+        }) as MappedRoom,
+    ) ?? null
+  );
 }
 
 /** Converts rooms back to the server form; an empty or missing list gives null. */
-export function mapMappedRoomsToRooms(rooms: readonly MappedRoom[] | null | undefined): Room[] | null {
-  return nonEmpty(rooms)?.map(
-    (room) =>
-      ({
-        ...presentField('id', room.id),
-        ...presentField('name', room.name),
-        ...presentField('roomType', room.roomType),
-        alarmStates: mapAlarmSettingsMappedToAlarmStates(room.alarmSettings),
-      }) as Room,
-  ) ?? null;
+export function mapMappedRoomsToRooms(
+  rooms: readonly MappedRoom[] | null | undefined,
+): Room[] | null {
+  return (
+    nonEmpty(rooms)?.map(
+      (room) =>
+        ({
+          ...presentField('id', room.id),
+          ...presentField('name', room.name),
+          ...presentField('roomType', room.roomType),
+          alarmStates: mapAlarmSettingsMappedToAlarmStates(room.alarmSettings),
+        }) as Room,
+    ) ?? null
+  );
 }
 
 /**
@@ -86,33 +94,37 @@ export function mapMappedRoomsToRooms(rooms: readonly MappedRoom[] | null | unde
 export function mapAlarmStatesToAlarmSettingsMapped(
   states: readonly AlarmState[] | null | undefined,
 ): AlarmSettings[] | null {
-  return nonEmpty(states)?.map(
-    (state) =>
-      ({
-        ...presentField('alarmType', state.alarmType),
-        ...presentField('enabled', state.enabled),
-        delayTimeSupported: null,
-        delayTime: null,
-        delayTimeConstraints: null,
-        activePeriodsSupported: null,
-        activePeriods: null,
-        alwaysActive: null,
-        defaults: { activePeriods: null, alwaysActive: null, delayTime: null },
-      }) as AlarmSettings,
-  ) ?? null;
+  return (
+    nonEmpty(states)?.map(
+      (state) =>
+        ({
+          ...presentField('alarmType', state.alarmType),
+          ...presentField('enabled', state.enabled),
+          delayTimeSupported: null,
+          delayTime: null,
+          delayTimeConstraints: null,
+          activePeriodsSupported: null,
+          activePeriods: null,
+          alwaysActive: null,
+          defaults: { activePeriods: null, alwaysActive: null, delayTime: null },
+        }) as AlarmSettings,
+    ) ?? null
+  );
 }
 
 /** Converts alarm settings back to alarm states, keeping only `alarmType` and `enabled`. */
 export function mapAlarmSettingsMappedToAlarmStates(
   settings: readonly AlarmSettings[] | null | undefined,
 ): AlarmState[] | null {
-  return nonEmpty(settings)?.map(
-    (setting) =>
-      ({
-        ...presentField('alarmType', setting.alarmType),
-        ...presentField('enabled', setting.enabled),
-      }) as AlarmState,
-  ) ?? null;
+  return (
+    nonEmpty(settings)?.map(
+      (setting) =>
+        ({
+          ...presentField('alarmType', setting.alarmType),
+          ...presentField('enabled', setting.enabled),
+        }) as AlarmState,
+    ) ?? null
+  );
 }
 
 /**

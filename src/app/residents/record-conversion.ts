@@ -3,10 +3,7 @@
  * value is absent. Spread into a record literal it keeps an absent field
  * absent (so it stays out of a JSON body) and a null field null.
  */
-export function presentField<K extends string, V>(
-  key: K,
-  value: V | undefined,
-): { [P in K]?: V } {
+export function presentField<K extends string, V>(key: K, value: V | undefined): { [P in K]?: V } {
   return value === undefined ? {} : ({ [key]: value } as { [P in K]?: V });
 }
 

@@ -1,0 +1,31 @@
+import { TestBed } from '@angular/core/testing';
+
+import { mapSectorsToMappedSectors, SectorService } from './sector.service';
+
+describe('sector conversions', () => {
+  it('converts each sector in the server order', () => {
+    const sectors = [
+      { uuid: 's-2', name: 'Vlinder', organisationUuid: 'o-1' },
+      { uuid: 's-1', name: 'Anjer', organisationUuid: 'o-1' },
+    ];
+    expect(mapSectorsToMappedSectors(sectors)).toStrictEqual([
+      { id: 's-2', name: 'Vlinder', organisationId: 'o-1' },
+      { id: 's-1', name: 'Anjer', organisationId: 'o-1' },
+    ]);
+    expect(mapSectorsToMappedSectors([])).toEqual([]);
+  });
+
+  it.each([null, undefined, { uuid: 's-1' }, 'sectors'])(
+    'fails on an answer that is %j',
+    (answer) => {
+      expect(() => mapSectorsToMappedSectors(answer)).toThrow(/Expected a list of sectors/);
+    },
+  );
+
+  it('is offered by the service', () => {
+    const service = TestBed.inject(SectorService);
+    expect(
+      service.mapSectorsToMappedSectors([{ uuid: 'a', name: 'A', organisationUuid: 'o' }]),
+    ).toEqual([{ id: 'a', name: 'A', organisationId: 'o' }]);
+  });
+});
