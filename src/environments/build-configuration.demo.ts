@@ -1,5 +1,5 @@
 import type { BuildConfiguration } from '../app/connection/build-configuration';
-import { buildConfiguration as production } from './build-configuration';
+import { productionConfiguration as production } from './production-configuration';
 
 /** The demo: the substitute server that also serves this build, on the local machine. */
 export const buildConfiguration: BuildConfiguration = {

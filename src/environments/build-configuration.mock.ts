@@ -1,5 +1,5 @@
 import type { BuildConfiguration } from '../app/connection/build-configuration';
-import { buildConfiguration as production } from './build-configuration';
+import { productionConfiguration as production } from './production-configuration';
 
 /** Development without a server: every answer comes from the mock-data folder. */
 export const buildConfiguration: BuildConfiguration = {
