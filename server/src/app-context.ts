@@ -1,0 +1,29 @@
+import type { UserDirectory } from './auth/user-directory';
+import type { RequestContext } from './http/router';
+import { forbidden } from './http/http-error';
+import type { PollHub } from './poll/poll-hub';
+import type { CareStore } from './store/care-store';
+import { ServerForms } from './store/server-forms';
+
+/** What the feature routes share. */
+export interface AppContext {
+  store: CareStore;
+  hub: PollHub;
+  users: UserDirectory;
+  /** Hosts announced in the connection info. */
+  primaryAddress: () => string;
+  secondaryAddress: () => string;
+  /** What devices reported, kept for the control interface to show. */
+  deviceMetrics: Map<string, unknown>;
+  receivedLogs: { loginName: string; receivedUtc: number; size: number }[];
+}
+
+export function formsFor(app: AppContext, ctx: RequestContext): ServerForms {
+  return new ServerForms(app.store, ctx.language);
+}
+
+export function requirePermission(ctx: RequestContext, permission: string): void {
+  if (!ctx.user.permissions.includes(permission)) {
+    throw forbidden(`${ctx.user.displayName} lacks the permission ${permission}`);
+  }
+}

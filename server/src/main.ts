@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { helpText, parseArguments } from './server-options';
+import { USER_SEED_FILE } from './auth/user-directory';
+import { DEFAULTS, startServer } from './start-server';
+
+async function main(): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseArguments(process.argv.slice(2));
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+  if (parsed.help) {
+    process.stdout.write(helpText());
+    return;
+  }
+  const { options } = parsed;
+  const server = await startServer(options);
+  const host = options.announceHost ?? DEFAULTS.announceHost;
+  const apiPath = options.apiPath ?? DEFAULTS.apiPath;
+  const logins = (JSON.parse(readFileSync(USER_SEED_FILE, 'utf8')) as { users: { loginName: string; password: string }[] }).users
+    .map((user) => `${user.loginName}/${user.password}`)
+    .join(', ');
+  const secondary = server.secondaryPort === null ? '' : ` and http://${host}:${server.secondaryPort}`;
+  console.log(`Alarm server listening on http://${host}:${server.port}${secondary} (API /${apiPath}, scenario ${options.scenario ? 'on' : 'off'}); open http://${host}:${server.port}/ and log in as ${logins}`);
+
+  const shutdown = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

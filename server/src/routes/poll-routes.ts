@@ -1,0 +1,23 @@
+import type { AppContext } from '../app-context';
+import { badRequest } from '../http/http-error';
+import { RESPONDED, type Router } from '../http/router';
+import { FEATURES } from '../store/care-store';
+
+/** Register and poll for every long-polled kind; the poll answers the response itself. */
+export function registerPollRoutes(router: Router, app: AppContext): void {
+  for (const feature of FEATURES) {
+    router.get(`/${feature}/register/json`, () => ({ token: app.hub.register(feature) }));
+    router.get(`/${feature}/poll/:token`, (ctx) => {
+      const lastReceived = wholeNumber(ctx.query.get('lastReceivedSequenceId'), 'lastReceivedSequenceId', 0);
+      const timeoutMs = wholeNumber(ctx.query.get('timeOutMS'), 'timeOutMS', Number.MAX_SAFE_INTEGER);
+      app.hub.poll(feature, ctx.params['token']!, lastReceived, timeoutMs, ctx.language, ctx.res);
+      return RESPONDED;
+    });
+  }
+}
+
+function wholeNumber(text: string | null, name: string, fallback: number): number {
+  if (text === null || text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw badRequest(`${name} must be a whole number`);
+  return Number(text);
+}
