@@ -1,0 +1,48 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+
+/** The system Chromium; the tests never download a browser of their own. */
+function chromiumPath(): string {
+  const candidates = [process.env['CHROME_BIN'], '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) {
+    throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_BIN');
+  }
+  return found;
+}
+
+const launchOptions = {
+  executablePath: chromiumPath(),
+  // Without these, Chromium keeps calling home on this closed network.
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+};
+
+const MOCK_PORT = 4310;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  workers: 1,
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  outputDir: 'reports/e2e-output',
+  use: {
+    baseURL: `http://127.0.0.1:${MOCK_PORT}`,
+    trace: 'retain-on-failure',
+    launchOptions,
+  },
+  projects: [
+    { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },
+    { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
+    { name: 'monitor', use: { viewport: { width: 1920, height: 1080 } } },
+  ],
+  webServer: [
+    {
+      command: `npx ng build --configuration mock && npx tsx e2e/static-server.ts dist/mock/browser ${MOCK_PORT}`,
+      url: `http://127.0.0.1:${MOCK_PORT}/index.html`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 180000,
+    },
+  ],
+});
