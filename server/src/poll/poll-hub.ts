@@ -54,7 +54,8 @@ export class PollHub {
   poll(feature: Feature, token: string, lastReceived: number, timeoutMs: number, language: string, res: ServerResponse): void {
     const owner = this.tokens.get(token);
     if (!owner || owner.feature !== feature || this.isIdleExpired(owner)) {
-      if (owner) this.expire(token);
+      // A token of another kind stays valid for its own kind.
+      if (owner && owner.feature === feature) this.expire(token);
       sendError(res, 503, 'Poll token expired or unknown; register again');
       return;
     }
