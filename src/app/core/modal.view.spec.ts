@@ -91,7 +91,7 @@ describe('ModalView', () => {
       ['the margin around the box', '.modal-margin', 'inactive'],
       ['the box', '.modal-box', 'active'],
       ['the content inside the box', '.content', 'active'],
-    ])('a click on %s leaves the dialog %s', async (_, selector, expected) => {
+    ])('a click on %s (%s) leaves the dialog %s', async (_, selector, expected) => {
       await declare();
       service.open('test-modal');
       click(selector);
