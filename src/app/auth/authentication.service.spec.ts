@@ -1,0 +1,210 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
+import { importProvidersFrom } from '@angular/core';
+import { HostService } from '../connection/host.service';
+import { SERVER_HOST_KEY } from '../connection/system.service';
+import { createTestPlatform, TestPlatform, testConfiguration } from '../core/testing/test-providers';
+import { AuthenticationService, credentialsToken, LOGIN_CONFIRMED_KEY, USER_NAME_KEY } from './authentication.service';
+import { CredentialStore, CredentialStoreFactory, MemoryCredentialStore } from './credential-store';
+
+const PERMISSIONS_URL = 'https://h:8443/rest/authentication/permissions';
+
+describe('AuthenticationService', () => {
+  let platform: TestPlatform;
+  let http: HttpTestingController;
+  let store: MemoryCredentialStore;
+  let setupHosts: ReturnType<typeof vi.fn>;
+
+  function create(options: { mock?: boolean; store?: MemoryCredentialStore } = {}): AuthenticationService {
+    platform = createTestPlatform({
+      bridge: false,
+      config: testConfiguration({
+        resource: { useMockData: !!options.mock, protocol: 'https', sslPort: 8443, path: 'rest', mockData: 'api' },
+        poll: { retryTimeOutMs: 5000 },
+      }),
+    });
+    platform.storage.setItem(SERVER_HOST_KEY, 'h');
+    store = options.store ?? new MemoryCredentialStore();
+    setupHosts = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([{ path: '**', children: [] }]),
+        importProvidersFrom(NgxPermissionsModule.forRoot()),
+        { provide: CredentialStoreFactory, useValue: { create: (): CredentialStore => store } },
+        { provide: HostService, useValue: { setupHosts } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(AuthenticationService);
+  }
+
+  function permissionNames(): string[] {
+    return Object.keys(TestBed.inject(NgxPermissionsService).getPermissions());
+  }
+
+  it.each([
+    ['nurse', 'secret', 'bnVyc2U6c2VjcmV0'],
+    ['José', 'pässwörd', btoa('Jos\xe9:p\xe4ssw\xf6rd')],
+    ['', '', 'Og=='],
+  ])('encodes %s / %s as %s', (name, password, token) => {
+    expect(credentialsToken(name, password)).toBe(token);
+  });
+
+  it('encodes characters beyond ISO 8859-1 as UTF-8', () => {
+    const token = credentialsToken('zoë', '€');
+    expect(new TextDecoder().decode(Uint8Array.from(atob(token), (c) => c.charCodeAt(0)))).toBe('zoë:€');
+  });
+
+  it('logs in: stores, confirms, loads permissions, sets up hosts, then announces', () => {
+    const auth = create();
+    const order: string[] = [];
+    setupHosts.mockImplementation(() => order.push('hosts'));
+    auth.loggedIn.subscribe(() => order.push('loggedIn'));
+    let answer: string[] | undefined;
+    auth.logIn('nurse', 'secret').subscribe((permissions) => {
+      order.push('answer');
+      answer = permissions;
+    });
+
+    expect(auth.getAuthorizationHeader()).toBe('Basic bnVyc2U6c2VjcmV0');
+    expect(auth.isLoggedIn()).toBe(false);
+    const request = http.expectOne(PERMISSIONS_URL);
+    expect(request.request.headers.get('timeout')).toBe('5000');
+    request.flush(['alarms:read', 'something:unknown']);
+
+    expect(order).toEqual(['hosts', 'loggedIn', 'answer']);
+    expect(answer).toEqual(['alarms:read', 'something:unknown']);
+    expect(auth.isLoggedIn()).toBe(true);
+    expect(platform.storage.getItem(LOGIN_CONFIRMED_KEY)).toBe('true');
+    expect(platform.storage.getItem(USER_NAME_KEY)).toBe('nurse');
+    expect(permissionNames()).toEqual(['alarms:read', 'something:unknown']);
+  });
+
+  it.each([
+    ['wrong credentials', 401],
+    ['a server error', 500],
+  ])('a login failing with %s removes the token and permissions but keeps the name', async (_, status) => {
+    const auth = create();
+    TestBed.inject(NgxPermissionsService).addPermission(['old:one']);
+    const loggedIn = vi.fn();
+    auth.loggedIn.subscribe(loggedIn);
+    let failure: unknown;
+    auth.logIn('nurse', 'wrong').subscribe({ error: (error) => (failure = error) });
+    http.expectOne(PERMISSIONS_URL).flush(null, { status, statusText: 'x' });
+
+    expect((failure as HttpErrorResponse).status).toBe(status);
+    expect(auth.getToken()).toBeNull();
+    expect(auth.getAuthorizationHeader()).toBe('Basic null');
+    expect(permissionNames()).toEqual([]);
+    expect(platform.storage.getItem(USER_NAME_KEY)).toBe('nurse');
+    expect(loggedIn).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.load()).toBeNull();
+  });
+
+  it('logs out: clears all three keys and the permissions, goes to "/" and announces', async () => {
+    const auth = create();
+    auth.logIn('nurse', 'secret').subscribe();
+    http.expectOne(PERMISSIONS_URL).flush(['alarms:read']);
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    const loggedOut = vi.fn();
+    auth.loggedOut.subscribe(loggedOut);
+
+    auth.logOut();
+
+    expect(platform.storage.keys().filter((key) => key !== SERVER_HOST_KEY)).toEqual([]);
+    expect(auth.getToken()).toBeNull();
+    expect(permissionNames()).toEqual([]);
+    expect(navigate).toHaveBeenCalledWith('/');
+    expect(loggedOut).toHaveBeenCalledWith(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.load()).toBeNull();
+  });
+
+  it('never lets a save that started earlier outlive a later removal', async () => {
+    const slowStore = new MemoryCredentialStore();
+    const save = slowStore.save.bind(slowStore);
+    let releaseSave!: () => void;
+    slowStore.save = (token) => new Promise<void>((resolve) => (releaseSave = () => void save(token).then(resolve)));
+    const auth = create({ store: slowStore });
+
+    auth.storeCredentials('nurse', 'secret');
+    auth.deleteToken();
+    await Promise.resolve();
+    releaseSave();
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(await slowStore.load()).toBeNull();
+  });
+
+  it('restores a confirmed login from the store before any request', async () => {
+    const auth = create();
+    await store.save('bnVyc2U6c2VjcmV0');
+    platform.storage.setItem(LOGIN_CONFIRMED_KEY, 'true');
+    await auth.loadToken();
+    expect(auth.isLoggedIn()).toBe(true);
+    expect(auth.getAuthorizationHeader()).toBe('Basic bnVyc2U6c2VjcmV0');
+    http.verify();
+  });
+
+  it('moves a token left in plain storage into the protected store', async () => {
+    const auth = create();
+    platform.storage.setItem('token', 'bGVnYWN5OnRva2Vu');
+    await auth.loadToken();
+    expect(platform.storage.getItem('token')).toBeNull();
+    expect(await store.load()).toBe('bGVnYWN5OnRva2Vu');
+    expect(auth.getToken()).toBe('bGVnYWN5OnRva2Vu');
+  });
+
+  it('treats a token that was never confirmed as not logged in, yet lets guarded routes open', async () => {
+    const auth = create();
+    await store.save('dA==');
+    await auth.loadToken();
+    expect(auth.isLoggedIn()).toBe(false);
+    expect(auth.canActivate()).toBe(true);
+  });
+
+  it('sends a guarded route to the login screen without a token', () => {
+    const auth = create();
+    expect(String(auth.canActivate())).toBe('/login');
+  });
+
+  describe('permission reload', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('retries every retry time until it succeeds', async () => {
+      const auth = create();
+      auth.getAndSetPermissions();
+      http.expectOne(PERMISSIONS_URL).flush(null, { status: 503, statusText: 'x' });
+      await vi.advanceTimersByTimeAsync(4999);
+      http.expectNone(PERMISSIONS_URL);
+      await vi.advanceTimersByTimeAsync(1);
+      http.expectOne(PERMISSIONS_URL).flush(['residents:read']);
+      expect(permissionNames()).toEqual(['residents:read']);
+    });
+
+    it('drops a pending retry at logout', async () => {
+      const auth = create();
+      auth.getAndSetPermissions();
+      http.expectOne(PERMISSIONS_URL).flush(null, { status: 0, statusText: 'x' });
+      auth.logOut();
+      await vi.advanceTimersByTimeAsync(60000);
+      http.expectNone(PERMISSIONS_URL);
+    });
+  });
+
+  it('reads the mock permissions file without the time-out header', () => {
+    const auth = create({ mock: true });
+    auth.getPermissions().subscribe();
+    const request = http.expectOne('api/authentication/permissions.json');
+    expect(request.request.headers.has('timeout')).toBe(false);
+  });
+});

@@ -1,0 +1,33 @@
+/** The permissions the app knows, by their names in the app; the server may send others too. */
+export const Permission = {
+  readTechnicalAlarms: 'technicalAlarms:read',
+  createTechnicalAlarms: 'technicalAlarms:create',
+  updateTechnicalAlarms: 'technicalAlarms:update',
+  readSystem: 'system:read',
+  readAlarms: 'alarms:read',
+  createAlarms: 'alarms:create',
+  updateAlarms: 'alarms:update',
+  deleteAlarms: 'alarms:delete',
+  readAlarmSettings: 'alarmSettings:read',
+  updateAlarmSettings: 'alarmSettings:update',
+  readSectors: 'sectors:read',
+  createSectors: 'sectors:create',
+  updateSectors: 'sectors:update',
+  deleteSectors: 'sectors:delete',
+  readHousingUnits: 'housingUnits:read',
+  createHousingUnits: 'housingUnits:create',
+  updateHousingUnits: 'housingUnits:update',
+  deleteHousingUnits: 'housingUnits:delete',
+  readResidentStates: 'residentStates:read',
+  createResidentStates: 'residentStates:create',
+  updateResidentStates: 'residentStates:update',
+  readResidents: 'residents:read',
+  createResidents: 'residents:create',
+  updateResidents: 'residents:update',
+  deleteResidents: 'residents:delete',
+  readUsers: 'users:read',
+  createUsers: 'users:create',
+  updateUsers: 'users:update',
+} as const;
+
+export type Permission = (typeof Permission)[keyof typeof Permission];

@@ -1,0 +1,31 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { map, Observable } from 'rxjs';
+import { SystemService } from '../connection/system.service';
+import { UtilService } from '../connection/util.service';
+import { ServerUser, User } from './user';
+
+export function mapUserToMappedUser(user: ServerUser): User {
+  return { id: user.uuid, userName: user.loginName, displayName: user.displayName };
+}
+
+/** Looks up users of the server. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly systemService = inject(SystemService);
+  private readonly utilService = inject(UtilService);
+
+  /** The first user whose login name equals the given one, ignoring case; undefined when none does. */
+  getUserByUserName(userName: string): Observable<User | undefined> {
+    const address = this.systemService.isMockMode()
+      ? this.systemService.getMockAddress('/users.json')
+      : this.systemService.getApiAddress() + '/users';
+    return this.http.get<ServerUser[] | null>(address).pipe(
+      map((users) => {
+        const found = (users ?? []).find((user) => this.utilService.checkEqualityCaseInsensitive(user.loginName, userName));
+        return found ? mapUserToMappedUser(found) : undefined;
+      }),
+    );
+  }
+}
