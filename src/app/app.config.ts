@@ -3,6 +3,8 @@ import {
   ApplicationConfig,
   ErrorHandler,
   importProvidersFrom,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -11,6 +13,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { NgxPermissionsModule } from 'ngx-permissions';
 import { routes } from './app.routes';
+import { AuthenticationService } from './auth/authentication.service';
+import { REQUEST_PIPELINE } from './connection/request-pipeline';
 import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
 import { GlobalErrorHandler } from './core/global-error-handler';
 import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
@@ -24,9 +28,12 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       provideZonelessChangeDetection(),
       // Hash addresses: the app is loaded from a file on the phone, where path addresses cannot be served.
       provideRouter(routes, withHashLocation()),
-      provideHttpClient(withInterceptors([])),
+      // The client's own XSRF stage runs first, then the stages in their fixed order.
+      provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
       provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
       importProvidersFrom(NgxPermissionsModule.forRoot()),
+      // Every request needs the credentials, so they are read before the first navigation.
+      provideAppInitializer(() => inject(AuthenticationService).loadToken()),
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       { provide: DEVICE_BRIDGE, useValue: bridge },
       { provide: KeyValueStorage, useClass: LocalKeyValueStorage },

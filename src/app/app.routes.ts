@@ -1,3 +1,98 @@
 import { Routes } from '@angular/router';
+import { ngxPermissionsGuard } from 'ngx-permissions';
+import { loginGuard } from './auth/authentication.service';
+import { EmptyView } from './core/empty.view';
+import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
+import { RouteData } from './core/route-data';
 
-export const routes: Routes = [];
+function data(routeData: RouteData): RouteData {
+  return routeData;
+}
+
+/**
+ * Matched in order. A guard that refuses redirects, and the redirect runs
+ * through this table again, so every address ends on a screen: the login
+ * guard comes first so the device guards are never asked without a login.
+ */
+export const routes: Routes = [
+  {
+    path: 'alarm-list',
+    component: EmptyView,
+    canActivate: [loginGuard, MobileGuard],
+    data: data({ showMenu: true, activeMenuItem: 'alarm-list', key: 'alarmList' }),
+  },
+  {
+    path: 'login',
+    component: EmptyView,
+    data: data({ hideSystemNotification: true, key: 'login' }),
+  },
+  {
+    path: 'resident-new',
+    component: EmptyView,
+    canActivate: [loginGuard, ngxPermissionsGuard],
+    data: data({
+      showMenu: true,
+      activeMenuItem: 'resident-configuration',
+      key: 'addResident',
+      permissions: { only: 'residents:create', redirectTo: '/resident-configuration' },
+    }),
+  },
+  {
+    path: 'resident/:id',
+    component: EmptyView,
+    canActivate: [loginGuard, ngxPermissionsGuard],
+    data: data({
+      showMenu: true,
+      activeMenuItem: 'resident-configuration',
+      key: 'editResident',
+      permissions: { only: 'residents:update', redirectTo: '/resident-configuration' },
+    }),
+  },
+  {
+    path: 'alarm-settings/:alarmTypeId/room/:roomId/resident/:residentId',
+    component: EmptyView,
+    canActivate: [loginGuard, TabletOrMonitorGuard],
+    data: data({ showMenu: true, activeMenuItem: 'resident-configuration', key: 'alarmSettings' }),
+  },
+  {
+    path: 'resident-overview',
+    component: EmptyView,
+    canActivate: [loginGuard],
+    data: data({ showMenu: true, activeMenuItem: 'resident-overview', key: 'residentOverview' }),
+  },
+  {
+    path: 'resident-configuration',
+    component: EmptyView,
+    canActivate: [loginGuard, TabletOrMonitorGuard],
+    data: data({ showMenu: true, activeMenuItem: 'resident-configuration', key: 'residentConfiguration' }),
+  },
+  {
+    path: 'resident-contact-by-phone',
+    component: EmptyView,
+    canActivate: [loginGuard, MobileGuard],
+    data: data({ showMenu: true, activeMenuItem: 'resident-contact-by-phone', key: 'residentContactByPhone' }),
+  },
+  {
+    path: 'settings',
+    component: EmptyView,
+    canActivate: [loginGuard],
+    data: data({ showMenu: true, activeMenuItem: 'settings', key: 'settings' }),
+  },
+  {
+    path: 'advanced-settings',
+    component: EmptyView,
+    data: data({ historyBack: true, hideSystemNotification: true, key: 'advancedSettings' }),
+  },
+  {
+    path: 'camera/:alarmId/:cameraId',
+    component: EmptyView,
+    data: data({ historyBack: true, key: 'camera' }),
+  },
+  {
+    path: 'icons',
+    component: EmptyView,
+    data: data({ showMenu: true, historyBack: true, key: 'icons' }),
+  },
+  { path: '', pathMatch: 'full', children: [], canActivate: [defaultRouteGuard] },
+  { path: '**', redirectTo: '' },
+];

@@ -1,0 +1,17 @@
+/** Which menu entry a screen marks as active. */
+export type MenuItemName = 'alarm-list' | 'resident-overview' | 'resident-configuration' | 'resident-contact-by-phone' | 'settings';
+
+/** What each route tells the shell; absent flags count as false. */
+export interface RouteData {
+  /** Names the page; the title is the text of "pageTitle." + key. */
+  readonly key?: string;
+  /** Whether the menu is shown. */
+  readonly showMenu?: boolean;
+  readonly activeMenuItem?: MenuItemName;
+  /** Whether the header shows a back control and the back button goes back in history. */
+  readonly historyBack?: boolean;
+  /** Whether the system status banner is hidden on this screen. */
+  readonly hideSystemNotification?: boolean;
+  /** The permission the route needs, and where to go without it. */
+  readonly permissions?: { readonly only: string; readonly redirectTo: string };
+}
