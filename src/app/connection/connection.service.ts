@@ -1,0 +1,162 @@
+import { HttpClient } from '@angular/common/http';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  catchError,
+  defer,
+  expand,
+  from,
+  map,
+  merge,
+  mergeMap,
+  Observable,
+  of,
+  Subject,
+  Subscription,
+  switchMap,
+  tap,
+  timer,
+} from 'rxjs';
+import { DEVICE_BRIDGE } from '../core/device-bridge';
+import { LogService } from '../core/log.service';
+import { ConnectionInfoService } from './connection-info.service';
+import { HostService } from './host.service';
+import { SystemService } from './system.service';
+
+/** Pings the current host while a user is logged in and probes the primary host when it fails. */
+@Injectable({ providedIn: 'root' })
+export class ConnectionService {
+  private readonly http = inject(HttpClient);
+  private readonly systemService = inject(SystemService);
+  private readonly hostService = inject(HostService);
+  private readonly logService = inject(LogService);
+  private readonly connectionInfoService = inject(ConnectionInfoService);
+  private readonly bridge = inject(DEVICE_BRIDGE);
+
+  /** Milliseconds from a successful ping to the next one. */
+  readonly pingInterval = 30000;
+  /** Milliseconds from a failed ping to the next one. */
+  readonly pingIntervalWhenFailed = 1000;
+  /** Milliseconds after which a ping or probe counts as failed. */
+  readonly responseTimeout = 5000;
+  readonly pingEndpoint = '/informationserver/metrics/ping';
+  /** When the probes of one series are sent, in milliseconds after its start. */
+  readonly probeDelays: readonly number[] = [0, 30000, 60000];
+
+  private readonly connected = new Subject<boolean>();
+  /** Raised after every ping of the current host: whether it answered. */
+  readonly currentHostConnected: Observable<boolean> = this.connected.asObservable();
+
+  private lastConnectionStateOnline = true;
+  /**
+   * The whole ping cycle in one subscription: at any moment it holds either the ping in
+   * flight or the timer of the next one, so ending it leaves nothing behind.
+   */
+  private pingCycle = Subscription.EMPTY;
+  /** The probes of the running series still to be sent. */
+  private probeSeries = Subscription.EMPTY;
+
+  constructor() {
+    // Network changes count from start-up, also while nobody is logged in; a plain browser has none.
+    if (this.bridge) {
+      merge(this.bridge.on('online'), this.bridge.on('offline'))
+        .pipe(takeUntilDestroyed())
+        .subscribe(() => this.onNetworkChanged());
+    }
+    inject(DestroyRef).onDestroy(() => {
+      this.pingCycle.unsubscribe();
+      this.probeSeries.unsubscribe();
+    });
+  }
+
+  /** Starts pinging the current host, at once; a cycle already running is replaced, never doubled. */
+  startCheckingForConnection(): void {
+    this.pingCycle.unsubscribe();
+    this.pingCycle = this.pingCurrentHost()
+      .pipe(
+        expand((online) =>
+          timer(online ? this.pingInterval : this.pingIntervalWhenFailed).pipe(
+            switchMap(() => this.pingCurrentHost()),
+          ),
+        ),
+      )
+      .subscribe();
+  }
+
+  /**
+   * Ends the ping cycle. A ping in flight is dropped rather than awaited: its answer, coming
+   * after a logout, would report a connection state nobody checks any more.
+   * A running probe series goes on.
+   */
+  stopCheckingForConnection(): void {
+    this.pingCycle.unsubscribe();
+  }
+
+  /** Whether the last ping of the current host succeeded (not the phone's network state). */
+  isOnline(): boolean {
+    return this.lastConnectionStateOnline;
+  }
+
+  /** Whether the last ping of the current host failed. */
+  isOffline(): boolean {
+    return !this.lastConnectionStateOnline;
+  }
+
+  /** (Re)starts the probes of the primary host at once, after 30 and after 60 seconds. */
+  tryToTurnOnPrimaryHost(): void {
+    this.probeSeries.unsubscribe();
+    // The first probe goes out synchronously; timer(0) would wait for the next task.
+    this.probeSeries = from(this.probeDelays)
+      .pipe(mergeMap((delay) => (delay === 0 ? of(delay) : timer(delay))))
+      .subscribe(() => this.probePrimaryHost());
+  }
+
+  private pingCurrentHost(): Observable<boolean> {
+    // Deferred so each ping reads the host current when it is sent: the probes may have switched it.
+    return defer(() => {
+      const sent = Date.now();
+      return this.callHost(this.systemService.getServerHost() ?? '').pipe(
+        tap((successful) => this.recordPing(successful, Date.now() - sent)),
+      );
+    });
+  }
+
+  private recordPing(successful: boolean, duration: number): void {
+    this.lastConnectionStateOnline = successful;
+    this.connected.next(successful);
+    if (!successful) {
+      this.tryToTurnOnPrimaryHost();
+    }
+    this.connectionInfoService.addPing({ successful, duration });
+  }
+
+  private probePrimaryHost(): void {
+    // Outside the series' subscription: restarting the series stops the probes to come, not one already sent.
+    this.callHost(this.hostService.getPrimaryHostOrDefault()).subscribe((successful) => {
+      if (successful) {
+        this.logService.logMessage('Ping primary address successful');
+        this.hostService.turnOnPrimaryHost();
+      } else {
+        this.logService.logMessage('Ping primary address failed');
+        this.hostService.turnOnSecondaryHost();
+      }
+    });
+  }
+
+  /** Whether the host answers the ping endpoint with a success status within the response time-out. */
+  private callHost(host: string): Observable<boolean> {
+    const address = this.systemService.getServerAddressWithCustomHost(host) + this.pingEndpoint;
+    return this.http
+      .head(address, { headers: { timeout: String(this.responseTimeout) }, responseType: 'text' })
+      .pipe(
+        map(() => true),
+        // Every failure, the time-out included, just means the host is not reachable now.
+        catchError(() => of(false)),
+      );
+  }
+
+  private onNetworkChanged(): void {
+    this.logService.logMessage('Network connection changed online = ' + this.isOnline());
+    this.tryToTurnOnPrimaryHost();
+  }
+}
