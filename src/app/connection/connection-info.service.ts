@@ -16,24 +16,11 @@ export const POST_CONNECTION_INFO_FEATURE: FeatureName = 'PostConnectionInfo';
  */
 export const MAX_PINGS_WHILE_NOT_REPORTING = 3600;
 
-/**
- * The report as it goes on the wire. Over an interval without pings there is no average,
- * so those fields are null (JSON null) rather than NaN.
- */
-export interface ReportedConnectionMetrics {
-  readonly averagePing: number | null;
-  readonly maxPing: number;
-  readonly minPing: number;
-  readonly percentageFailedPings: number | null;
-  readonly amountOfConnectionSwitches: number;
-  readonly percentageConnectedTime: number | null;
-}
-
 /** Metrics of the pings and host switches of one report interval; fields in wire order. */
 export function connectionMetricsOf(
   pings: readonly PingResult[],
   switchedHostAmount: number,
-): ReportedConnectionMetrics {
+): ConnectionMetrics {
   if (pings.length === 0) {
     return {
       averagePing: null,
@@ -120,7 +107,7 @@ export class ConnectionInfoService {
   }
 
   /** The metrics of everything collected since the last report. */
-  getPingConnectionInfo(): ReportedConnectionMetrics {
+  getPingConnectionInfo(): ConnectionMetrics {
     return connectionMetricsOf(this.collectedPings, this.switches);
   }
 
@@ -130,9 +117,8 @@ export class ConnectionInfoService {
       return;
     }
     const metrics = this.getPingConnectionInfo();
-    // The record type still types the averages as plain numbers; the null values are what the server expects.
     this.systemService
-      .postPingConnectionInfo(metrics as ConnectionMetrics, this.deviceService.getDeviceId())
+      .postPingConnectionInfo(metrics, this.deviceService.getDeviceId())
       .subscribe({
         // A lost report is not retried: its interval is over and the state already starts afresh.
         error: () => undefined,

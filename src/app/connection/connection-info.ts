@@ -20,12 +20,12 @@ export interface EnabledFeature {
   readonly name: string;
 }
 
-/** Connection quality report of one device. */
+/** Connection quality report of one device; the averages are null over an interval without pings. */
 export interface ConnectionMetrics {
-  readonly averagePing: number;
+  readonly averagePing: number | null;
   readonly maxPing: number;
   readonly minPing: number;
-  readonly percentageFailedPings: number;
+  readonly percentageFailedPings: number | null;
   readonly amountOfConnectionSwitches: number;
-  readonly percentageConnectedTime: number;
+  readonly percentageConnectedTime: number | null;
 }

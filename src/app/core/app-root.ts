@@ -2,10 +2,17 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { AuthenticationService } from '../auth/authentication.service';
 import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { ConnectionInfoService } from '../connection/connection-info.service';
+import { ConnectionService } from '../connection/connection.service';
+import { HostService } from '../connection/host.service';
+import { SystemService } from '../connection/system.service';
+import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
 import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
 import { DeviceService } from './device.service';
+import { FeedbackModalView } from './feedback-modal.view';
 import { chooseLanguage } from './language';
 import { LogService } from './log.service';
 import { PlatformWindow } from './platform-window';
@@ -23,7 +30,7 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, FeedbackModalView],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +41,13 @@ export class AppRoot implements OnInit {
   private readonly deviceService = inject(DeviceService);
   private readonly logService = inject(LogService);
   private readonly batteryOptimizationService = inject(BatteryOptimizationService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly backButtonService = inject(BackButtonService);
+  private readonly hostService = inject(HostService);
+  private readonly connectionService = inject(ConnectionService);
+  private readonly systemService = inject(SystemService);
+  // Created with the root view so its report timer runs from start-up.
+  private readonly connectionInfoService = inject(ConnectionInfoService);
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly window = inject(PlatformWindow);
   private readonly config = inject(BUILD_CONFIGURATION);
@@ -41,6 +55,11 @@ export class AppRoot implements OnInit {
 
   ngOnInit(): void {
     this.setSSLCheckMode();
+    this.addBackButtonListener();
+    if (this.authenticationService.isLoggedIn()) {
+      // The server address must be known before any poll starts.
+      this.hostService.setupHosts();
+    }
     this.askPreferredLanguage();
     this.setKeepAwake();
     void this.batteryOptimizationService.disableBatteryOptimizationInPhoneSettings();
@@ -58,6 +77,54 @@ export class AppRoot implements OnInit {
     this.setLanguage(languageTag);
     this.addNotificationClickListeners();
     this.logService.logMessage('App started');
+    this.authenticationService.loggedIn.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedIn) => {
+      if (loggedIn) {
+        this.loggedInInit();
+      }
+    });
+    this.authenticationService.loggedOut.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedOut) => {
+      if (loggedOut) {
+        this.stopPolling();
+        this.connectionService.stopCheckingForConnection();
+        this.hostService.turnOnPrimaryHost();
+      }
+    });
+    if (this.authenticationService.isLoggedIn()) {
+      this.loggedInInit();
+    }
+  }
+
+  /** Starts everything that needs a logged-in user. */
+  loggedInInit(): void {
+    this.startPolling();
+    this.startCheckingConnection();
+    this.setEnabledFeatures();
+  }
+
+  /** Starts the polls of the logged-in user. */
+  startPolling(): void {
+    this.authenticationService.getAndSetPermissions();
+  }
+
+  /** Stops the polls of the logged-in user. */
+  stopPolling(): void {
+    // The feature polls plug in here as they are built.
+  }
+
+  startCheckingConnection(): void {
+    this.connectionService.startCheckingForConnection();
+  }
+
+  setEnabledFeatures(): void {
+    this.systemService.getEnabledFeatures();
+  }
+
+  /** Routes the hardware back button to the back-button rules. */
+  addBackButtonListener(): void {
+    this.bridge
+      ?.on('backbutton')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.backButtonService.onBack());
   }
 
   addNotificationClickListeners(): void {
@@ -71,7 +138,7 @@ export class AppRoot implements OnInit {
           }
         });
     } catch (error) {
-      console.log(error);
+      console.log(String(error));
     }
   }
 
@@ -81,7 +148,7 @@ export class AppRoot implements OnInit {
         .http.setServerTrustMode(SSL_CHECK_MODE)
         .catch((error: unknown) => console.log('Setting SSL cert mode failed: ' + String(error)));
     } catch (error) {
-      console.log(error);
+      console.log(String(error));
     }
   }
 
