@@ -1,0 +1,14 @@
+import type { BuildConfiguration } from '../app/connection/build-configuration';
+import { productionConfiguration as production } from './production-configuration';
+
+/** The end-to-end tests: the demo set-up on ports of its own, so a running demo never gets in the way. */
+export const buildConfiguration: BuildConfiguration = {
+  ...production,
+  resource: {
+    ...production.resource,
+    host: 'localhost:4320',
+    protocol: 'http',
+  },
+  // Quick retries keep failure scenarios short.
+  poll: { ...production.poll, retryTimeOutMs: 1000 },
+};
