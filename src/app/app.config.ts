@@ -9,13 +9,14 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withHashLocation } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { NgxPermissionsModule } from 'ngx-permissions';
 import { routes } from './app.routes';
 import { AuthenticationService } from './auth/authentication.service';
 import { REQUEST_PIPELINE } from './connection/request-pipeline';
 import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
+import { EmptyMissingTranslationHandler } from './core/empty-missing-translation.handler';
 import { GlobalErrorHandler } from './core/global-error-handler';
 import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
 import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
@@ -30,7 +31,10 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       provideRouter(routes, withHashLocation()),
       // The client's own XSRF stage runs first, then the stages in their fixed order.
       provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
-      provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
+      provideTranslateService({
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        missingTranslationHandler: provideMissingTranslationHandler(EmptyMissingTranslationHandler),
+      }),
       importProvidersFrom(NgxPermissionsModule.forRoot()),
       // Every request needs the credentials, so they are read before the first navigation.
       provideAppInitializer(() => inject(AuthenticationService).loadToken()),
