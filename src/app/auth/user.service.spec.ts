@@ -14,7 +14,7 @@ const USERS = [
 ];
 
 describe('UserService', () => {
-  async function lookUp(userName: string, answer: unknown, mock = false): Promise<{ user: User | undefined; url: string }> {
+  async function lookUp(userName: string, answer: object | null, mock = false): Promise<{ user: User | undefined; url: string }> {
     const platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({ resource: { useMockData: mock, mockData: 'api', protocol: 'http', nonSslPort: 8080, path: 'rest' } }),
