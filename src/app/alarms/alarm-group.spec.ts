@@ -1,0 +1,90 @@
+import { UtilService } from '../connection/util.service';
+import { MappedAlarm } from './alarm';
+import { AlarmGroupKey, groupAlarms } from './alarm-group';
+
+const sameLogin = (a: string | null | undefined, b: string | null | undefined) => new UtilService().checkEqualityCaseInsensitive(a, b);
+
+type State = 'New' | 'Assigned' | 'Processed' | 'History';
+
+function alarm(id: string, state: State, assignee: string | null = null, timestampUtc = 1000): MappedAlarm {
+  return {
+    id,
+    sequenceId: 1,
+    resident: null,
+    assignee: assignee === null ? null : { id: `u-${assignee}`, loginName: assignee, displayName: assignee },
+    internalAlarmName: 'OutOfBed',
+    localizedAlarmName: 'Out of bed',
+    localizedAlarmStateName: state,
+    timestampUtc,
+    lastUpdateUtc: timestampUtc,
+    sectorUuid: 's1',
+    isNew: state === 'New',
+    isAssigned: state === 'Assigned',
+    isProcessed: state === 'Processed',
+    showAssignee: false,
+  };
+}
+
+/** Where each alarm ended up: group key, or null when it is in no group. */
+function placement(alarms: MappedAlarm[], userName: string | null): Record<string, AlarmGroupKey | null> {
+  const groups = groupAlarms(alarms, userName, sameLogin);
+  return Object.fromEntries(
+    alarms.map((a) => {
+      const holding = groups.filter((group) => group.alarms.includes(a));
+      expect(holding.length).toBeLessThanOrEqual(1);
+      return [a.id, holding[0]?.key ?? null];
+    }),
+  );
+}
+
+describe('groupAlarms', () => {
+  it('gives the four groups in order with their keys, classes and titles, all open', () => {
+    expect(groupAlarms([], 'anna', sameLogin)).toEqual([
+      { key: 'newAlarms', className: 'new-alarms', titleKey: 'alarms.newAlarms', isOpen: true, alarms: [] },
+      { key: 'myAlarms', className: 'my-alarms', titleKey: 'alarms.myAlarms', isOpen: true, alarms: [] },
+      { key: 'takenAlarms', className: 'taken-alarms', titleKey: 'alarms.takenAlarms', isOpen: true, alarms: [] },
+      { key: 'alarmHistory', className: 'alarm-history', titleKey: 'alarms.alarmHistory', isOpen: true, alarms: [] },
+    ]);
+  });
+
+  it.each<[string, State, string | null, string | null, AlarmGroupKey | null]>([
+    ['new, nobody assigned', 'New', null, 'anna', 'newAlarms'],
+    ['new that still names an assignee', 'New', 'bert', 'anna', 'newAlarms'],
+    ['new that names the user', 'New', 'anna', 'anna', 'newAlarms'],
+    ['assigned to the user', 'Assigned', 'anna', 'anna', 'myAlarms'],
+    ['assigned, login differs only in case', 'Assigned', 'ANNA', 'anna', 'myAlarms'],
+    ['assigned, stored name in other case', 'Assigned', 'anna', 'Anna', 'myAlarms'],
+    ['assigned to somebody else', 'Assigned', 'bert', 'anna', 'takenAlarms'],
+    ['assigned to a longer name', 'Assigned', 'annabel', 'anna', 'takenAlarms'],
+    ['assigned while no user name is stored', 'Assigned', 'anna', null, 'takenAlarms'],
+    ['assigned without assignee', 'Assigned', null, 'anna', null],
+    ['processed by the user', 'Processed', 'anna', 'anna', 'alarmHistory'],
+    ['processed by somebody else', 'Processed', 'bert', 'anna', 'alarmHistory'],
+    ['processed without assignee', 'Processed', null, 'anna', 'alarmHistory'],
+    ['any other state', 'History', 'anna', 'anna', null],
+  ])('%s', (_case, state, assignee, userName, group) => {
+    expect(placement([alarm('a', state, assignee)], userName)).toEqual({ a: group });
+  });
+
+  it('orders every group newest first and leaves the input list as it was', () => {
+    const alarms = [
+      alarm('new-old', 'New', null, 100),
+      alarm('mine-old', 'Assigned', 'anna', 150),
+      alarm('new-newest', 'New', null, 900),
+      alarm('done-old', 'Processed', 'bert', 200),
+      alarm('mine-new', 'Assigned', 'Anna', 800),
+      alarm('new-mid', 'New', null, 500),
+      alarm('done-new', 'Processed', 'anna', 700),
+      alarm('other', 'Assigned', 'bert', 300),
+    ];
+    const before = alarms.map((a) => a.id);
+    const ids = groupAlarms(alarms, 'anna', sameLogin).map((group) => group.alarms.map((a) => a.id));
+    expect(ids).toEqual([['new-newest', 'new-mid', 'new-old'], ['mine-new', 'mine-old'], ['other'], ['done-new', 'done-old']]);
+    expect(alarms.map((a) => a.id)).toEqual(before);
+  });
+
+  it('keeps the list order for alarms of the same time', () => {
+    const alarms = [alarm('first', 'New', null, 500), alarm('second', 'New', null, 500), alarm('third', 'New', null, 500)];
+    expect(groupAlarms(alarms, 'anna', sameLogin)[0].alarms.map((a) => a.id)).toEqual(['first', 'second', 'third']);
+  });
+});

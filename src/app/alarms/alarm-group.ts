@@ -1,0 +1,65 @@
+import { MappedAlarm } from './alarm';
+
+/** Keys of the four groups of the alarm list, in the order they are shown. */
+export const ALARM_GROUP_KEYS = ['newAlarms', 'myAlarms', 'takenAlarms', 'alarmHistory'] as const;
+
+/** Key of one group of the alarm list. */
+export type AlarmGroupKey = (typeof ALARM_GROUP_KEYS)[number];
+
+/** One group of the alarm list as the list and the cards read it. */
+export interface AlarmGroup {
+  readonly key: AlarmGroupKey;
+  /** Class that gives the header and the cards' bar the group's colour. */
+  readonly className: string;
+  /** Catalogue key of the group's title. */
+  readonly titleKey: string;
+  /** Whether the group's cards are shown expanded; the list offers no way to close one. */
+  readonly isOpen: boolean;
+  /** The group's alarms, newest first. */
+  readonly alarms: readonly MappedAlarm[];
+}
+
+// Keys spelled out so the catalogue check finds every title.
+const LOOKS: Record<AlarmGroupKey, { readonly className: string; readonly titleKey: string }> = {
+  newAlarms: { className: 'new-alarms', titleKey: 'alarms.newAlarms' },
+  myAlarms: { className: 'my-alarms', titleKey: 'alarms.myAlarms' },
+  takenAlarms: { className: 'taken-alarms', titleKey: 'alarms.takenAlarms' },
+  alarmHistory: { className: 'alarm-history', titleKey: 'alarms.alarmHistory' },
+};
+
+/** Tells whether two login names are the same user. */
+export type LoginNameEquality = (a: string | null | undefined, b: string | null | undefined) => boolean;
+
+/** Whether `alarm` belongs in the group `key` for the user `userName`. */
+export function isInGroup(key: AlarmGroupKey, alarm: MappedAlarm, userName: string | null, sameLogin: LoginNameEquality): boolean {
+  switch (key) {
+    case 'newAlarms':
+      return alarm.isNew;
+    case 'myAlarms':
+      return alarm.isAssigned && !!alarm.assignee && sameLogin(alarm.assignee.loginName, userName);
+    case 'takenAlarms':
+      return alarm.isAssigned && !!alarm.assignee && !sameLogin(alarm.assignee.loginName, userName);
+    case 'alarmHistory':
+      return alarm.isProcessed;
+  }
+}
+
+/** A copy of the alarms ordered by `timestampUtc`, newest first; equal times keep their order. */
+export function newestFirst(alarms: readonly MappedAlarm[]): MappedAlarm[] {
+  return [...alarms].sort((a, b) => b.timestampUtc - a.timestampUtc);
+}
+
+/**
+ * The four groups, always in the same order, each holding the alarms that belong to it
+ * newest first. An assigned alarm without assignee, and an alarm in a state the app does
+ * not know, is in no group.
+ */
+export function groupAlarms(alarms: readonly MappedAlarm[], userName: string | null, sameLogin: LoginNameEquality): AlarmGroup[] {
+  const ordered = newestFirst(alarms);
+  return ALARM_GROUP_KEYS.map((key) => ({
+    key,
+    ...LOOKS[key],
+    isOpen: true,
+    alarms: ordered.filter((alarm) => isInGroup(key, alarm, userName, sameLogin)),
+  }));
+}
