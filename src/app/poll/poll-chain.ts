@@ -1,0 +1,22 @@
+import { Subscriber, Subscription } from 'rxjs';
+import { Poll } from './poll';
+
+/** One listener's run of a poll chain: its arguments and the one step it waits for. */
+export interface PollChain {
+  /** The record the chain runs on; once it leaves the list the chain ends. */
+  readonly poll: Poll;
+  readonly getRegisterUrl: () => string;
+  readonly getRequestUrl: (token: string) => string;
+  /** Whether the chain polls only while the device is a phone. */
+  readonly mobileOnly: boolean;
+  /** Whether the chain polls only while the device is a tablet. */
+  readonly tabletOnly: boolean;
+  readonly listener: Subscriber<unknown>;
+  /** The registration, poll request or timer the chain waits for; never more than one. */
+  step: Subscription;
+  /**
+   * Whether the last re-registration was caused by a 503 and no poll has been
+   * accepted since; a second such 503 waits before registering again.
+   */
+  expiredWithoutAnswer: boolean;
+}

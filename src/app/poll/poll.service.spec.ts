@@ -1,0 +1,510 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Subscription } from 'rxjs';
+import { AuthenticationService } from '../auth/authentication.service';
+import { TimeoutStage } from '../connection/request-pipeline';
+import { LogService } from '../core/log.service';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
+import { PollService } from './poll.service';
+
+const TIME_OUT_MS = 1000;
+const RETRY_MS = 5000;
+/** The client's own limit for a request without a timeout header. */
+const CONNECTION_TIME_OUT_MS = 3000;
+const REGISTER_URL = 'https://server/rest/alarms/register/json';
+const PHONE_WIDTH = 390;
+const TABLET_WIDTH = 1024;
+const MONITOR_WIDTH = 1600;
+
+function pollUrl(token: string, sequence: number): string {
+  return `https://server/rest/alarms/poll/${token}?lastReceivedSequenceId=${sequence}`;
+}
+
+describe('PollService', () => {
+  let platform: TestPlatform;
+  let http: HttpTestingController;
+  let service: PollService;
+  let auth: { loggedIn: boolean; isLoggedIn(): boolean };
+  let logged: string[];
+  /** What the feature would send as lastReceivedSequenceId. */
+  let sequence: number;
+  let answers: unknown[];
+  let completed: boolean;
+  let listening: Subscription;
+
+  function create(options: { mock?: boolean; width?: number } = {}): void {
+    vi.useFakeTimers();
+    platform = createTestPlatform({
+      bridge: false,
+      config: testConfiguration({
+        poll: { timeOutMs: TIME_OUT_MS, retryTimeOutMs: RETRY_MS },
+        connection: { connectionTimeOutMs: CONNECTION_TIME_OUT_MS },
+        resource: { useMockData: !!options.mock },
+      }),
+    });
+    platform.window.width = options.width ?? PHONE_WIDTH;
+    auth = {
+      loggedIn: true,
+      isLoggedIn() {
+        return this.loggedIn;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        // The real time-out stage, so a client time-out reaches the engine as it does in the app.
+        provideHttpClient(withInterceptors([TimeoutStage])),
+        provideHttpClientTesting(),
+        { provide: AuthenticationService, useValue: auth },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    logged = [];
+    vi.spyOn(TestBed.inject(LogService), 'logMessage').mockImplementation((text) => {
+      logged.push(text);
+    });
+    service = TestBed.inject(PollService);
+    sequence = 0;
+  }
+
+  function start(flags: { mobileOnly?: boolean; tabletOnly?: boolean } = {}): void {
+    answers = [];
+    completed = false;
+    listening = service
+      .poll(
+        'alarms',
+        () => REGISTER_URL,
+        (token) => pollUrl(token, sequence),
+        flags.mobileOnly,
+        flags.tabletOnly,
+      )
+      .subscribe({ next: (answer) => answers.push(answer), complete: () => (completed = true) });
+  }
+
+  /** The requests open now and not cancelled, taken out of the controller. */
+  function open(): TestRequest[] {
+    return http.match(() => true).filter((request) => !request.cancelled);
+  }
+
+  /** The single open request; a chain never has two. */
+  function only(): TestRequest {
+    const requests = open();
+    expect(requests.map((request) => request.request.urlWithParams)).toHaveLength(1);
+    return requests[0];
+  }
+
+  function expectRegistration(): TestRequest {
+    const request = only();
+    expect(request.request.urlWithParams).toBe(REGISTER_URL);
+    return request;
+  }
+
+  function expectPoll(token: string, lastReceived = sequence): TestRequest {
+    const request = only();
+    expect(request.request.urlWithParams).toBe(
+      `${pollUrl(token, lastReceived)}&timeOutMS=${TIME_OUT_MS}`,
+    );
+    expect(request.request.params.get('timeOutMS')).toBe(String(TIME_OUT_MS));
+    return request;
+  }
+
+  function expectNoRequest(): void {
+    expect(open().map((request) => request.request.urlWithParams)).toEqual([]);
+  }
+
+  /** Registers with `token` and returns the first poll request. */
+  function startPolling(
+    token = 'T1',
+    flags: { mobileOnly?: boolean; tabletOnly?: boolean } = {},
+  ): TestRequest {
+    start(flags);
+    expectRegistration().flush({ token });
+    return expectPoll(token);
+  }
+
+  function failWith(request: TestRequest, status: number): void {
+    if (status === 0) {
+      request.error(new ProgressEvent('error'), { status: 0 });
+    } else {
+      request.flush('failed', { status, statusText: 'Failed' });
+    }
+  }
+
+  afterEach(() => {
+    listening?.unsubscribe();
+    vi.useRealTimers();
+  });
+
+  describe('registration', () => {
+    it.each([
+      ['no connection', (request: TestRequest) => failWith(request, 0)],
+      ['a server error', (request: TestRequest) => failWith(request, 500)],
+      ['an answer without a token', (request: TestRequest) => request.flush({})],
+      ['an empty token', (request: TestRequest) => request.flush({ token: '' })],
+    ])('retries every retryTimeOutMs after %s, polling only once it succeeds', (_, fail) => {
+      create();
+      start();
+      for (let attempt = 0; attempt < 2; attempt++) {
+        fail(expectRegistration());
+        vi.advanceTimersByTime(RETRY_MS - 1);
+        expectNoRequest();
+        vi.advanceTimersByTime(1);
+      }
+      expectRegistration().flush({ token: 'T1' });
+      expectPoll('T1');
+      expect(service.getRequestToken('alarms')).toBe('T1');
+    });
+
+    it.each([
+      [false, ['Poll registered for key: alarms and token: T1']],
+      [true, []],
+    ])('in mock mode %s writes the log lines %j', (mock, lines) => {
+      create({ mock });
+      startPolling('T1');
+      expect(logged).toEqual(lines);
+    });
+
+    it('registers even while the gate is closed, then waits at the gate', () => {
+      create();
+      auth.loggedIn = false;
+      start();
+      expectRegistration().flush({ token: 'T1' });
+      expectNoRequest();
+      expect(vi.getTimerCount()).toBe(1);
+    });
+  });
+
+  describe('answers', () => {
+    it.each([
+      ['a list of records', [{ uuid: 'a1', sequenceId: 7 }]],
+      ['an empty list', []],
+      ['a single status object', { status: 'OK', sequenceId: 3 }],
+    ])('passes %s on unchanged and polls again at once', (_, body) => {
+      create();
+      const first = startPolling();
+      sequence = 7;
+      first.flush(body);
+      expect(answers).toEqual([body]);
+      // The feature's newest sequence id is asked for afresh, with no wait in between.
+      expectPoll('T1', 7);
+    });
+
+    it('keeps polling with the same token for a run of answers', () => {
+      create();
+      let request = startPolling();
+      for (let n = 1; n <= 5; n++) {
+        sequence = n;
+        request.flush([{ sequenceId: n }]);
+        request = expectPoll('T1', n);
+      }
+      expect(answers).toHaveLength(5);
+      expect(logged).toHaveLength(1);
+    });
+  });
+
+  describe('failures', () => {
+    it('polls again at once, with the same token, after each client time-out of an idle server', () => {
+      create();
+      let request = startPolling();
+      for (let idle = 0; idle < 3; idle++) {
+        vi.advanceTimersByTime(CONNECTION_TIME_OUT_MS);
+        expect(request.cancelled).toBe(true);
+        // Only the new request's own time-out is pending: no retry timer.
+        request = expectPoll('T1');
+        expect(vi.getTimerCount()).toBe(1);
+      }
+      expect(answers).toEqual([]);
+      expect(logged).toHaveLength(1);
+    });
+
+    it('re-registers at once after a 503, logs it, and polls the new token with the same sequence id', () => {
+      create();
+      const first = startPolling('T1');
+      sequence = 7;
+      first.flush([{ sequenceId: 7 }]);
+      failWith(expectPoll('T1', 7), 503);
+      expect(logged).toEqual([
+        'Poll registered for key: alarms and token: T1',
+        'Poll token for key: alarms expired',
+      ]);
+      expectRegistration().flush({ token: 'T2' });
+      expectPoll('T2', 7);
+      expect(logged[2]).toBe('Poll registered for key: alarms and token: T2');
+    });
+
+    it('waits retryTimeOutMs before registering again when a fresh token is refused too', () => {
+      create();
+      failWith(startPolling('T1'), 503);
+      expectRegistration().flush({ token: 'T2' });
+      failWith(expectPoll('T2'), 503);
+      vi.advanceTimersByTime(RETRY_MS - 1);
+      expectNoRequest();
+      vi.advanceTimersByTime(1);
+      expectRegistration().flush({ token: 'T3' });
+      // An accepted poll lifts the wait again.
+      expectPoll('T3').flush([]);
+      failWith(expectPoll('T3'), 503);
+      expectRegistration();
+    });
+
+    it.each([500, 404, 401, 0])(
+      'polls the same token again after retryTimeOutMs on status %s',
+      (status) => {
+        create();
+        failWith(startPolling('T1'), status);
+        vi.advanceTimersByTime(RETRY_MS - 1);
+        expectNoRequest();
+        expect(vi.getTimerCount()).toBe(1);
+        vi.advanceTimersByTime(1);
+        expectPoll('T1');
+        expect(logged).toEqual(['Poll registered for key: alarms and token: T1']);
+      },
+    );
+  });
+
+  describe('gate', () => {
+    interface GateCase {
+      flags: { mobileOnly?: boolean; tabletOnly?: boolean };
+      width: number;
+      close: () => void;
+      reopen: () => void;
+    }
+    const cases: [string, GateCase][] = [
+      [
+        'a logout',
+        {
+          flags: {},
+          width: PHONE_WIDTH,
+          close: () => (auth.loggedIn = false),
+          reopen: () => (auth.loggedIn = true),
+        },
+      ],
+      [
+        'a phone turned tablet-wide (mobileOnly)',
+        {
+          flags: { mobileOnly: true },
+          width: PHONE_WIDTH,
+          close: () => platform.window.resize(TABLET_WIDTH),
+          reopen: () => platform.window.resize(PHONE_WIDTH),
+        },
+      ],
+      [
+        'a tablet turned phone-wide (tabletOnly)',
+        {
+          flags: { tabletOnly: true },
+          width: TABLET_WIDTH,
+          close: () => platform.window.resize(PHONE_WIDTH),
+          reopen: () => platform.window.resize(TABLET_WIDTH),
+        },
+      ],
+      [
+        'a tablet window widened to a monitor (tabletOnly)',
+        {
+          flags: { tabletOnly: true },
+          width: TABLET_WIDTH,
+          close: () => platform.window.resize(MONITOR_WIDTH),
+          reopen: () => platform.window.resize(TABLET_WIDTH),
+        },
+      ],
+    ];
+
+    it.each(cases)(
+      'makes no request while closed by %s, then resumes with the same token',
+      (_, gate) => {
+        create({ width: gate.width });
+        const first = startPolling('T1', gate.flags);
+        gate.close();
+        first.flush([]);
+        for (let look = 0; look < 3; look++) {
+          expectNoRequest();
+          expect(vi.getTimerCount()).toBe(1);
+          vi.advanceTimersByTime(RETRY_MS);
+        }
+        gate.reopen();
+        vi.advanceTimersByTime(RETRY_MS);
+        expectPoll('T1');
+        expect(logged).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['mobileOnly', { mobileOnly: true }, PHONE_WIDTH, true],
+      ['mobileOnly', { mobileOnly: true }, TABLET_WIDTH, false],
+      ['tabletOnly', { tabletOnly: true }, TABLET_WIDTH, true],
+      ['tabletOnly', { tabletOnly: true }, PHONE_WIDTH, false],
+      ['tabletOnly', { tabletOnly: true }, MONITOR_WIDTH, false],
+      ['no flag', {}, MONITOR_WIDTH, true],
+    ])('with %s at width %s polls: %s', (_, flags, width, polls) => {
+      create({ width });
+      start(flags);
+      expectRegistration().flush({ token: 'T1' });
+      if (polls) {
+        expectPoll('T1');
+      } else {
+        expectNoRequest();
+      }
+    });
+  });
+
+  describe('stopPolling', () => {
+    const phases: [string, () => TestRequest | null][] = [
+      [
+        'during the first registration',
+        () => {
+          start();
+          return expectRegistration();
+        },
+      ],
+      [
+        'during the wait after a failed registration',
+        () => {
+          start();
+          failWith(expectRegistration(), 0);
+          return null;
+        },
+      ],
+      [
+        'during the wait after a failed poll',
+        () => {
+          failWith(startPolling(), 500);
+          return null;
+        },
+      ],
+      [
+        'while the gate is closed',
+        () => {
+          const request = startPolling();
+          auth.loggedIn = false;
+          request.flush([]);
+          return null;
+        },
+      ],
+      ['with a poll request in flight', () => startPolling()],
+    ];
+
+    it.each(phases)('%s leaves no request, no timer and no record', (_, reach) => {
+      create();
+      const inFlight = reach();
+      expect(vi.getTimerCount()).toBe(1);
+      const answersBefore = [...answers];
+      service.stopPolling('alarms');
+      expect(inFlight?.cancelled ?? true).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(service.polls).toEqual([]);
+      expect(completed).toBe(true);
+      vi.advanceTimersByTime(10 * RETRY_MS);
+      expectNoRequest();
+      expect(answers).toEqual(answersBefore);
+    });
+
+    it('during the mock-mode delay drops the held answer', () => {
+      create({ mock: true });
+      startPolling().flush([{ sequenceId: 1 }]);
+      service.stopPolling('alarms');
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(TIME_OUT_MS);
+      expect(answers).toEqual([]);
+      expectNoRequest();
+    });
+
+    it('ignores a key that is not polling', () => {
+      create();
+      const request = startPolling();
+      service.stopPolling('messages');
+      expect(service.polls.map((poll) => poll.key)).toEqual(['alarms']);
+      expect([request.cancelled, completed]).toEqual([false, false]);
+      request.flush([]);
+      expectPoll('T1');
+    });
+
+    it('ends every chain sharing the key', () => {
+      create();
+      const first = startPolling('T1');
+      const second = service.poll(
+        'alarms',
+        () => REGISTER_URL,
+        (token) => pollUrl(token, 0),
+      );
+      let secondCompleted = false;
+      second.subscribe({ complete: () => (secondCompleted = true) });
+      const registration = expectRegistration();
+      service.stopPolling('alarms');
+      expect([first.cancelled, registration.cancelled, completed, secondCompleted]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('lets a later poll start from a fresh record, and the stopped chain stays stopped', () => {
+      create();
+      startPolling('T1').flush([]);
+      failWith(expectPoll('T1'), 500);
+      service.stopPolling('alarms');
+
+      start();
+      expect(service.getPoll('alarms')).toEqual({ key: 'alarms', token: null, request: null });
+      expectRegistration().flush({ token: 'T2' });
+      // The old chain's retry would have fired by now; only the new chain polls.
+      vi.advanceTimersByTime(RETRY_MS);
+      expectPoll('T2');
+      expect(service.polls).toHaveLength(1);
+    });
+  });
+
+  describe('a listener that unsubscribes', () => {
+    it('ends its own chain at once but keeps the record and its token', () => {
+      create();
+      const request = startPolling('T1');
+      listening.unsubscribe();
+      expect(request.cancelled).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(service.getPoll('alarms')?.token).toBe('T1');
+      vi.advanceTimersByTime(10 * RETRY_MS);
+      expectNoRequest();
+    });
+
+    it('may unsubscribe while handling an answer without a further request', () => {
+      create();
+      const request = startPolling();
+      answers = [];
+      listening.unsubscribe();
+      listening = service
+        .poll(
+          'alarms',
+          () => REGISTER_URL,
+          (token) => pollUrl(token, 0),
+        )
+        .subscribe(() => listening.unsubscribe());
+      expectRegistration().flush({ token: 'T2' });
+      expect(request.cancelled).toBe(true);
+      expectPoll('T2').flush([]);
+      expectNoRequest();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('mock mode', () => {
+    it('holds every answer back timeOutMs, then polls again', () => {
+      create({ mock: true });
+      startPolling().flush([{ sequenceId: 1 }]);
+      vi.advanceTimersByTime(TIME_OUT_MS - 1);
+      expect(answers).toEqual([]);
+      expectNoRequest();
+      vi.advanceTimersByTime(1);
+      expect(answers).toEqual([[{ sequenceId: 1 }]]);
+      expectPoll('T1');
+    });
+  });
+});

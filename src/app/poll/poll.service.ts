@@ -1,0 +1,279 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { delay, map, Observable, Observer, Subscription, timer } from 'rxjs';
+import { AuthenticationService } from '../auth/authentication.service';
+import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { isRequestTimeout } from '../connection/request-timeout-error';
+import { SystemService } from '../connection/system.service';
+import { DeviceService } from '../core/device.service';
+import { LogService } from '../core/log.service';
+import { Poll } from './poll';
+import { PollChain } from './poll-chain';
+import { hasPollToken } from './poll-registration';
+
+/** The status with which the server declares a poll token expired. */
+export const TOKEN_EXPIRED_STATUS = 503;
+
+/**
+ * Runs one endless long-poll chain per feature key: register for a token, then keep
+ * exactly one poll request open, re-registering when the token expires and waiting
+ * `retryTimeOutMs` after other failures and while the gate is closed.
+ *
+ * Every chain holds at most one registration, poll request or timer at a time, in
+ * `PollChain.step`; ending a chain unsubscribes that one step, so nothing of it stays
+ * alive.
+ */
+@Injectable({ providedIn: 'root' })
+export class PollService {
+  private readonly http = inject(HttpClient);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly deviceService = inject(DeviceService);
+  private readonly logService = inject(LogService);
+  private readonly systemService = inject(SystemService);
+  private readonly config = inject(BUILD_CONFIGURATION).poll;
+
+  /** Milliseconds the server may hold a poll request; also the mock-mode answer delay. */
+  readonly timeOutMs = this.config.timeOutMs;
+  /** Milliseconds to wait after a failure and between two looks at a closed gate. */
+  readonly retryTimeOutMs = this.config.retryTimeOutMs;
+  /** One record per key that is polling. */
+  readonly polls: Poll[] = [];
+
+  /** Every running chain; more than one may share a record. */
+  private readonly chains = new Set<PollChain>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      for (const chain of [...this.chains]) {
+        this.endChain(chain, false);
+      }
+      this.polls.length = 0;
+    });
+  }
+
+  /**
+   * The raw answers of the key's poll chain. The chain starts when the stream is
+   * listened to and never ends by itself; both address functions are called afresh for
+   * every request. The record is created now, or reused with its token.
+   *
+   * `stopPolling` ends every chain of the key and completes their streams.
+   * A listener that unsubscribes ends its own chain only: its request or timer is
+   * dropped at once, but the record stays, because another chain may share it and
+   * the owner still has to call `stopPolling`.
+   */
+  poll(
+    key: string,
+    getRegisterUrl: () => string,
+    getRequestUrl: (token: string) => string,
+    mobileOnly = false,
+    tabletOnly = false,
+  ): Observable<unknown> {
+    const record = this.getPoll(key) ?? this.createPoll(key);
+    return new Observable<unknown>((listener) => {
+      const chain: PollChain = {
+        poll: record,
+        getRegisterUrl,
+        getRequestUrl,
+        mobileOnly,
+        tabletOnly,
+        listener,
+        step: Subscription.EMPTY,
+        expiredWithoutAnswer: false,
+      };
+      this.chains.add(chain);
+      this.registerAndPoll(chain);
+      return () => this.endChain(chain, false);
+    });
+  }
+
+  /** Ends every chain of the key and forgets its record; an unknown key is ignored. */
+  stopPolling(key: string): void {
+    const record = this.getPoll(key);
+    if (!record) {
+      return;
+    }
+    record.request?.unsubscribe();
+    this.polls.splice(this.polls.indexOf(record), 1);
+    // The pending steps are cleared rather than left to find the record gone, so no timer outlives the stop.
+    for (const chain of [...this.chains]) {
+      if (chain.poll === record) {
+        this.endChain(chain, true);
+      }
+    }
+  }
+
+  /** Registers for a token (retrying every `retryTimeOutMs`), then polls with it. */
+  registerAndPoll(chain: PollChain): void {
+    if (!this.isRunning(chain)) {
+      this.endChain(chain, true);
+      return;
+    }
+    this.follow(chain, this.registerForPolling(chain.getRegisterUrl), {
+      next: (token) => {
+        if (!this.isRunning(chain)) {
+          this.endChain(chain, true);
+          return;
+        }
+        const key = chain.poll.key;
+        this.setRegisterToken(key, token);
+        // Mock registrations always hand out the same file name; logging them says nothing.
+        if (!this.systemService.isMockMode()) {
+          this.logService.logMessage(`Poll registered for key: ${key} and token: ${token}`);
+        }
+        this.doPoll(chain);
+      },
+      error: () => this.retryLater(chain, () => this.registerAndPoll(chain)),
+    });
+  }
+
+  /**
+   * The token of one registration. An answer without a token counts as a failure:
+   * polling with none would only earn a 503 and a new registration at once, forever.
+   */
+  registerForPolling(getRegisterUrl: () => string): Observable<string> {
+    return this.http.get<unknown>(getRegisterUrl()).pipe(
+      map((answer) => {
+        if (!hasPollToken(answer)) {
+          throw new Error('Poll registration answered without a token');
+        }
+        return answer.token;
+      }),
+    );
+  }
+
+  /** One poll request behind the gate, and the step its outcome calls for. */
+  doPoll(chain: PollChain): void {
+    if (!this.isRunning(chain)) {
+      this.endChain(chain, true);
+      return;
+    }
+    if (!this.isGateOpen(chain)) {
+      this.retryLater(chain, () => this.doPoll(chain));
+      return;
+    }
+    const key = chain.poll.key;
+    const request = this.getByPolling(key, chain.getRequestUrl);
+    this.follow(
+      chain,
+      request,
+      {
+        next: (answer) => {
+          chain.expiredWithoutAnswer = false;
+          chain.listener.next(answer);
+          this.doPoll(chain);
+        },
+        error: (error: unknown) => this.onPollFailure(chain, error),
+      },
+      (handle) => this.setRequest(key, handle),
+    );
+  }
+
+  /**
+   * The poll request for the key's current token, with `timeOutMS` added. In mock mode
+   * the answer is held back `timeOutMs`, as a server would hold it, so the chain does
+   * not spin on files that answer at once.
+   */
+  getByPolling(key: string, getRequestUrl: (token: string) => string): Observable<unknown> {
+    const request = this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
+      params: { timeOutMS: String(this.timeOutMs) },
+    });
+    return this.systemService.isMockMode() ? request.pipe(delay(this.timeOutMs)) : request;
+  }
+
+  /** The record of the key, if it is polling. */
+  getPoll(key: string): Poll | undefined {
+    return this.polls.find((poll) => poll.key === key);
+  }
+
+  /** Appends a fresh record for the key, without token or request. */
+  createPoll(key: string): Poll {
+    const poll: Poll = { key, token: null, request: null };
+    this.polls.push(poll);
+    return poll;
+  }
+
+  /** The key's token, or null before its first registration or when it is not polling. */
+  getRequestToken(key: string): string | null {
+    return this.getPoll(key)?.token ?? null;
+  }
+
+  setRegisterToken(key: string, token: string): void {
+    const poll = this.getPoll(key);
+    if (poll) {
+      poll.token = token;
+    }
+  }
+
+  setRequest(key: string, handle: Subscription): void {
+    const poll = this.getPoll(key);
+    if (poll) {
+      poll.request = handle;
+    }
+  }
+
+  private onPollFailure(chain: PollChain, error: unknown): void {
+    if (isRequestTimeout(error)) {
+      // The normal end of an idle long poll: the server held the request, so the token works.
+      chain.expiredWithoutAnswer = false;
+      this.doPoll(chain);
+      return;
+    }
+    if (error instanceof HttpErrorResponse && error.status === TOKEN_EXPIRED_STATUS) {
+      this.logService.logMessage(`Poll token for key: ${chain.poll.key} expired`);
+      if (chain.expiredWithoutAnswer) {
+        // A fresh token refused again: a server in that state would otherwise be hammered with registrations.
+        this.retryLater(chain, () => this.registerAndPoll(chain));
+      } else {
+        chain.expiredWithoutAnswer = true;
+        this.registerAndPoll(chain);
+      }
+      return;
+    }
+    this.retryLater(chain, () => this.doPoll(chain));
+  }
+
+  /** Whether all three conditions hold; the device class is read now, as windows turn. */
+  private isGateOpen(chain: PollChain): boolean {
+    return (
+      this.authenticationService.isLoggedIn() &&
+      (!chain.mobileOnly || this.deviceService.isMobile()) &&
+      (!chain.tabletOnly || this.deviceService.isTablet())
+    );
+  }
+
+  private retryLater(chain: PollChain, then: () => void): void {
+    this.follow(chain, timer(this.retryTimeOutMs), { next: () => then() });
+  }
+
+  /**
+   * Makes `source` the chain's one step. The handle exists before the source is
+   * subscribed, so an answer delivered during the subscription (whose next step replaces
+   * the handle) is never overwritten by the older one.
+   */
+  private follow<T>(
+    chain: PollChain,
+    source: Observable<T>,
+    observer: Partial<Observer<T>>,
+    started?: (handle: Subscription) => void,
+  ): void {
+    // The previous step has delivered by now; dropping it keeps a chain at one step even if it had not.
+    chain.step.unsubscribe();
+    const handle = new Subscription();
+    chain.step = handle;
+    started?.(handle);
+    handle.add(source.subscribe(observer));
+  }
+
+  /** Whether the chain's record is still in the list; a later record of the same key is another chain's. */
+  private isRunning(chain: PollChain): boolean {
+    return this.chains.has(chain) && this.polls.includes(chain.poll);
+  }
+
+  private endChain(chain: PollChain, complete: boolean): void {
+    this.chains.delete(chain);
+    chain.step.unsubscribe();
+    if (complete) {
+      chain.listener.complete();
+    }
+  }
+}
