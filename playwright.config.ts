@@ -35,9 +35,10 @@ export default defineConfig({
     launchOptions,
   },
   projects: [
-    { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },
-    { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
-    { name: 'monitor', use: { viewport: { width: 1920, height: 1080 } } },
+    // Screens of one device class live in a folder of their own, so no project skips a test.
+    { name: 'phone', testIgnore: '**/post/**', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },
+    { name: 'tablet', testIgnore: '**/phone/**', use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
+    { name: 'monitor', testIgnore: '**/phone/**', use: { viewport: { width: 1920, height: 1080 } } },
   ],
   webServer: [
     {

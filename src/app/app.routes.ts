@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { ngxPermissionsGuard } from 'ngx-permissions';
 import { loginGuard } from './auth/authentication.service';
+import { LoginView } from './auth/login.view';
 import { EmptyView } from './core/empty.view';
 import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
 import { RouteData } from './core/route-data';
@@ -23,7 +24,7 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    component: EmptyView,
+    component: LoginView,
     data: data({ hideSystemNotification: true, key: 'login' }),
   },
   {
