@@ -1,6 +1,6 @@
 import { UtilService } from '../connection/util.service';
 import { MappedAlarm } from './alarm';
-import { AlarmGroupKey, groupAlarms } from './alarm-group';
+import { AlarmGroupKey, groupAlarms, keepUnchangedGroups } from './alarm-group';
 
 const sameLogin = (a: string | null | undefined, b: string | null | undefined) => new UtilService().checkEqualityCaseInsensitive(a, b);
 
@@ -86,5 +86,33 @@ describe('groupAlarms', () => {
   it('keeps the list order for alarms of the same time', () => {
     const alarms = [alarm('first', 'New', null, 500), alarm('second', 'New', null, 500), alarm('third', 'New', null, 500)];
     expect(groupAlarms(alarms, 'anna', sameLogin)[0].alarms.map((a) => a.id)).toEqual(['first', 'second', 'third']);
+  });
+
+  describe('keepUnchangedGroups', () => {
+    const waiting = alarm('w', 'New', null, 300);
+    const mine = alarm('m', 'Assigned', 'anna', 200);
+    const done = alarm('d', 'Processed', 'anna', 100);
+
+    it('keeps the old object of a group whose records are the same, and takes the new one otherwise', () => {
+      const before = groupAlarms([waiting, mine, done], 'anna', sameLogin);
+      // The poll replaced "mine" by a new record of the same alarm: only "Your alarms" changed.
+      const replaced = { ...mine };
+      const after = keepUnchangedGroups(groupAlarms([waiting, replaced, done], 'anna', sameLogin), before);
+      expect(after.map((group, index) => group === before[index])).toEqual([true, false, true, true]);
+      expect(after[1].alarms).toEqual([replaced]);
+      expect(after[1].alarms[0]).toBe(replaced);
+    });
+
+    it('takes the new group when the same records stand in another order', () => {
+      const older = alarm('o', 'New', null, 100);
+      const [before] = groupAlarms([waiting, older], 'anna', sameLogin);
+      const reordered = { ...before, alarms: [older, waiting] };
+      expect(keepUnchangedGroups([reordered], [before])[0]).toBe(reordered);
+    });
+
+    it('takes every new group when there was nothing before', () => {
+      const next = groupAlarms([waiting], 'anna', sameLogin);
+      expect(keepUnchangedGroups(next, undefined)).toEqual(next);
+    });
   });
 });

@@ -63,3 +63,19 @@ export function groupAlarms(alarms: readonly MappedAlarm[], userName: string | n
     alarms: ordered.filter((alarm) => isInGroup(key, alarm, userName, sameLogin)),
   }));
 }
+
+/**
+ * `next`, with every group whose alarms are the very same records as before replaced by
+ * its previous object. Cards then get identical inputs and are not redrawn when a poll
+ * answer changed an alarm in another group.
+ */
+export function keepUnchangedGroups(next: AlarmGroup[], previous: readonly AlarmGroup[] | undefined): AlarmGroup[] {
+  return next.map((group, index) => {
+    const before = previous?.[index];
+    return before && before.key === group.key && sameRecords(before.alarms, group.alarms) ? before : group;
+  });
+}
+
+function sameRecords(a: readonly MappedAlarm[], b: readonly MappedAlarm[]): boolean {
+  return a.length === b.length && a.every((alarm, index) => alarm === b[index]);
+}
