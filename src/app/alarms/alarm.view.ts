@@ -1,0 +1,255 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, take } from 'rxjs';
+import { UtilService } from '../connection/util.service';
+import { DEVICE_BRIDGE } from '../core/device-bridge';
+import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
+import { PlatformWindow } from '../core/platform-window';
+import { MappedAlarm } from './alarm';
+import { AlarmGroup, AlarmGroupKey } from './alarm-group';
+import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
+import { AlarmService } from './alarm.service';
+import { formatAlarmType } from './alarm-type.formatter';
+import {
+  ASK_FOR_ASSISTANCE_MODAL_ID,
+  AskForAssistanceModalView,
+} from './ask-for-assistance-modal.view';
+import { phoneAddress } from './phone-address';
+import { TimeFormatter } from './time.formatter';
+
+/** Groups whose cards show, on a press, who took or completed the alarm. */
+const ASSIGNEE_TOGGLE_GROUPS: readonly AlarmGroupKey[] = ['takenAlarms', 'alarmHistory'];
+
+/**
+ * One alarm in the alarm list: its kind, time, resident and place, and the actions the
+ * user may take on it in the group it stands in. Holds the user to one taken alarm.
+ */
+@Component({
+  selector: 'app-alarm',
+  imports: [AskForAssistanceModalView, TimeFormatter, TranslatePipe],
+  templateUrl: './alarm.view.html',
+  styleUrl: './alarm.view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class]': 'cardClasses()',
+    // Cards that toggle their assignee are one big control; the others are no control at all.
+    '[attr.role]': 'togglesAssignee() ? "button" : null',
+    '[attr.tabindex]': 'togglesAssignee() ? 0 : null',
+    '[attr.aria-expanded]': 'togglesAssignee() ? showingAssignee() : null',
+    '(click)': 'pressCard()',
+    '(keydown.enter)': 'pressCardByKey($event)',
+    '(keydown.space)': 'pressCardByKey($event)',
+  },
+})
+export class AlarmView {
+  private readonly alarmService = inject(AlarmService);
+  private readonly modalService = inject(ModalService);
+  private readonly utilService = inject(UtilService);
+  private readonly router = inject(Router);
+  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly platformWindow = inject(PlatformWindow);
+
+  /** The alarm shown, in app form. */
+  readonly alarm = input.required<MappedAlarm>();
+  /** The group of the alarm list the card stands in. */
+  readonly alarmGroup = input.required<AlarmGroup>();
+  /** The alarms the user has taken; one of them is enough to refuse taking another. */
+  readonly myAlarms = input<readonly MappedAlarm[] | null | undefined>(null);
+
+  /** Raised with the alarm once the server has assigned it to the user. */
+  readonly alarmTaken = output<MappedAlarm>();
+  /** Raised with the alarm once the server has closed it. */
+  readonly alarmComplete = output<MappedAlarm>();
+  /** Raised with the alarm once the server has put it back in the queue. */
+  readonly alarmReleased = output<MappedAlarm>();
+
+  /** Whether the assignee is shown; a new alarm record (the next poll answer) hides it again. */
+  protected readonly showAssignee = linkedSignal(() => this.alarm().showAssignee);
+  protected readonly showingAssignee = computed(
+    () => !!this.alarm().assignee && this.showAssignee(),
+  );
+  protected readonly togglesAssignee = computed(() =>
+    ASSIGNEE_TOGGLE_GROUPS.includes(this.alarmGroup().key),
+  );
+  protected readonly isMyAlarm = computed(() => this.alarmGroup().key === 'myAlarms');
+  protected readonly canBeTaken = computed(() => this.alarm().isNew && !this.alarm().assignee);
+  protected readonly cardClasses = computed(() => ({
+    [this.alarmGroup().className]: true,
+    'is-open': this.alarmGroup().isOpen,
+    'showing-assignee': this.showingAssignee(),
+  }));
+  protected readonly iconHref = computed(
+    () => '#' + formatAlarmType(this.alarm().internalAlarmName, 'enumValue', 'icon'),
+  );
+  protected readonly locationIsUrl = computed(() => this.isUrl(this.alarm().location));
+  protected readonly placeLines = computed(() => {
+    const alarm = this.alarm();
+    const lines = splitLocation(alarm.location);
+    return lines.length > 0
+      ? lines.slice(0, MAX_LOCATION_LINES)
+      : [alarm.resident?.housingUnit?.bedroomName ?? ''];
+  });
+  protected readonly callAddress = computed(() => phoneAddress(this.alarm().resident?.phone));
+  protected readonly assistanceModalId = computed(
+    () => ASK_FOR_ASSISTANCE_MODAL_ID + this.alarm().id,
+  );
+
+  private destroyed = false;
+  // One request per card at a time: a second tap before the answer would, for example,
+  // call colleagues twice.
+  private requestPending = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** The element id of a part of the card: "alarm-" + the alarm's id + the part's suffix. */
+  protected elementId(suffix: string): string {
+    return `alarm-${this.alarm().id}${suffix}`;
+  }
+
+  /** Asks the server to assign the alarm to the user, unless the user already holds one. */
+  takeAlarm(alarm: MappedAlarm): void {
+    if ((this.myAlarms()?.length ?? 0) > 0) {
+      this.openAlarmsAlreadyTakenModal();
+      return;
+    }
+    this.send(
+      () => this.alarmService.assignAlarm(alarm.id),
+      () => this.alarmTaken.emit(alarm),
+    );
+  }
+
+  /** Tells the user to put the taken alarm back first. */
+  openAlarmsAlreadyTakenModal(): void {
+    this.modalService.setModalContent(
+      FEEDBACK_MODAL_ID,
+      'takeAlarmNotPossibleModal.title',
+      'takeAlarmNotPossibleModal.text',
+      'common.ok',
+    );
+    this.modalService.open(FEEDBACK_MODAL_ID);
+  }
+
+  /** Calls colleagues for assistance; the confirmation opens once the server answered. */
+  askForAssistance(alarm: MappedAlarm, dialog: AskForAssistanceModalView): void {
+    this.send(
+      () => this.alarmService.askForAssistance(alarm),
+      () => dialog.openModal(),
+    );
+  }
+
+  /** Puts the alarm back in the queue. */
+  releaseAlarm(alarm: MappedAlarm): void {
+    this.send(
+      () => this.alarmService.releaseAlarm(alarm.id),
+      () => this.alarmReleased.emit(alarm),
+    );
+  }
+
+  /** Closes the alarm. */
+  completeAlarm(alarm: MappedAlarm): void {
+    this.send(
+      () => this.alarmService.completeAlarm(alarm.id),
+      () => this.alarmComplete.emit(alarm),
+    );
+  }
+
+  /** Opens the camera screen for the alarm; without a camera the screen picks the first one. */
+  showCamera(alarm: MappedAlarm): void {
+    void this.router.navigate(['camera', alarm.id, alarm.cameraId ?? '']);
+  }
+
+  /**
+   * Opens the first web address of a location outside the app. Only an http or https
+   * address is ever opened: the text comes from the server's records, and any other
+   * scheme could run code or read files inside the phone.
+   */
+  openLocation(address: string | null | undefined): void {
+    const url = firstWebAddress(address);
+    if (!url) {
+      return;
+    }
+    if (this.bridge) {
+      void this.bridge.openInSystemBrowser(url);
+    } else {
+      this.platformWindow.open(url);
+    }
+  }
+
+  /** Shows or hides who took or completed the alarm. */
+  // The alarm is the card's own; the parameter keeps the operation's shape for the template.
+  toggleAssignee(_alarm: MappedAlarm): void {
+    this.showAssignee.update((shown) => !shown);
+  }
+
+  /** Whether the text holds a web address. */
+  isUrl(text: string | null | undefined): boolean {
+    return this.utilService.isUrl(text);
+  }
+
+  /** The lines of a location text. */
+  splitLocation(text: string | null | undefined): string[] {
+    return splitLocation(text);
+  }
+
+  /** Hands the resident's number to the dialler; an inert link does nothing. */
+  protected callResident(event: Event): void {
+    const address = this.callAddress();
+    if (!address) {
+      event.preventDefault();
+      return;
+    }
+    // In the app the link would load in the web view; the phone's own dialler takes it instead.
+    // In a plain browser the link itself hands the address on.
+    if (this.bridge) {
+      event.preventDefault();
+      void this.bridge.dial(address);
+    }
+  }
+
+  protected pressCard(): void {
+    if (this.togglesAssignee()) {
+      this.toggleAssignee(this.alarm());
+    }
+  }
+
+  protected pressCardByKey(event: Event): void {
+    // Keys pressed on a control inside the card belong to that control.
+    if (this.togglesAssignee() && event.target === event.currentTarget) {
+      event.preventDefault();
+      this.toggleAssignee(this.alarm());
+    }
+  }
+
+  private send<T>(request: () => Observable<T>, answered: (answer: T) => void): void {
+    if (this.requestPending) {
+      return;
+    }
+    this.requestPending = true;
+    // Not bound to the card's life: a poll answer may rebuild the card while the request
+    // runs, and the server must still get it. Only the reaction needs a living card.
+    request()
+      .pipe(take(1))
+      .subscribe({
+        next: (answer) => {
+          if (!this.destroyed) {
+            answered(answer);
+          }
+        },
+        // The request pipeline has reported the failure; the card stays as it was.
+        error: () => (this.requestPending = false),
+        complete: () => (this.requestPending = false),
+      });
+  }
+}
