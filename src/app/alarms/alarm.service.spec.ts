@@ -1,0 +1,887 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject, Subscription } from 'rxjs';
+
+import mockAlarms from '../../api/alarms/alarms.json';
+import mockAssign from '../../api/alarms/assign.json';
+import { AuthenticationService } from '../auth/authentication.service';
+import { SERVER_HOST_KEY } from '../connection/system.service';
+import { LogService } from '../core/log.service';
+import { NotificationService } from '../core/notification.service';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
+import { PollService } from '../poll/poll.service';
+import { Resident } from '../residents/resident';
+import { Alarm, MappedAlarm } from './alarm';
+import { AlarmService, INTERVAL_CHECKING_UNHANDLED_ALARMS } from './alarm.service';
+import { MappedAssignee } from './assignee';
+
+const API = 'http://h:8080/rest';
+const RETRY_MS = 5000;
+const MINUTES_5 = INTERVAL_CHECKING_UNHANDLED_ALARMS;
+
+/** One `poll` call of the fake engine, with the functions it was given. */
+interface PollCall {
+  key: string;
+  getRegisterUrl: () => string;
+  getRequestUrl: (token: string) => string;
+  mobileOnly: boolean;
+  tabletOnly: boolean;
+}
+
+/** A poll engine whose answers the test pushes; it records starts, listeners and stops. */
+class FakePollService {
+  readonly calls: PollCall[] = [];
+  readonly stopped: string[] = [];
+  readonly answers = new Subject<unknown>();
+  listeners = 0;
+
+  poll(
+    key: string,
+    getRegisterUrl: () => string,
+    getRequestUrl: (token: string) => string,
+    mobileOnly = false,
+    tabletOnly = false,
+  ): Observable<unknown> {
+    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly });
+    return new Observable<unknown>((listener) => {
+      this.listeners++;
+      const subscription = this.answers.subscribe(listener);
+      return () => {
+        this.listeners--;
+        subscription.unsubscribe();
+      };
+    });
+  }
+
+  stopPolling(key: string): void {
+    this.stopped.push(key);
+  }
+}
+
+const resident: Resident = {
+  uuid: 'r-1',
+  name: 'Maria van den Berg',
+  sectorUuid: 's-1',
+  housingUnit: { uuid: 'hu-1', bedroomName: 'Kamer 12', rooms: [], privacyMode: false },
+  phoneNumber: '+31302345612',
+  havingTechnicalAlarms: false,
+  systemDegraded: false,
+};
+
+function serverAlarm(fields: Partial<Alarm> = {}): Alarm {
+  return {
+    uuid: 'a-1',
+    sequenceId: 7,
+    resident,
+    assignee: null,
+    location: 'Gang 2\nNaast Kamer 14',
+    internalAlarmName: 'OutOfBed',
+    localizedAlarmName: 'Uit bed',
+    internalAlarmStateName: 'New',
+    localizedAlarmStateName: 'Nieuw',
+    timestampUtc: 1000,
+    lastUpdateUtc: 2000,
+    cameraId: 'cam-1',
+    sectorUuid: 's-1',
+    ...fields,
+  };
+}
+
+const other = { uuid: 'u-2', loginName: 'jbakker', displayName: 'Jan Bakker' };
+const self = { uuid: 'u-1', loginName: 'nurse', displayName: 'Anouk de Vries' };
+const selfOtherCase = { ...self, loginName: 'Nurse' };
+
+function without<T extends object>(record: T, ...keys: (keyof T)[]): T {
+  const copy = { ...record };
+  for (const key of keys) {
+    delete copy[key];
+  }
+  return copy;
+}
+
+describe('AlarmService', () => {
+  let platform: TestPlatform;
+  let service: AlarmService;
+  let http: HttpTestingController;
+  let pollService: FakePollService;
+  let notify: ReturnType<typeof vi.fn>;
+  let logMessage: ReturnType<typeof vi.fn>;
+  let userName: string | null;
+  let running: Subscription | null;
+
+  function create(options: { mock?: boolean } = {}): void {
+    platform = createTestPlatform({
+      bridge: false,
+      config: testConfiguration({
+        resource: {
+          useMockData: !!options.mock,
+          mockData: 'api',
+          protocol: 'http',
+          nonSslPort: 8080,
+          path: 'rest',
+        },
+        poll: { retryTimeOutMs: RETRY_MS },
+      }),
+    });
+    platform.storage.setItem(SERVER_HOST_KEY, 'h');
+    pollService = new FakePollService();
+    notify = vi.fn();
+    logMessage = vi.fn();
+    userName = 'nurse';
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: PollService, useValue: pollService },
+        { provide: NotificationService, useValue: { createTranslatedNotification: notify } },
+        { provide: AuthenticationService, useValue: { getUserName: () => userName } },
+        { provide: LogService, useValue: { logMessage } },
+      ],
+    });
+    service = TestBed.inject(AlarmService);
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  /** Starts fetch-and-poll, answers the first fetch and returns the yielded lists. */
+  function startWith(alarms: Alarm[] | null, mock = false): (readonly MappedAlarm[])[] {
+    const yielded: (readonly MappedAlarm[])[] = [];
+    running = service.getAndPoll().subscribe((list) => yielded.push(list));
+    http.expectOne(mock ? 'api/alarms/alarms.json' : API + '/alarms').flush(alarms);
+    return yielded;
+  }
+
+  function pollAnswer(alarms: unknown): void {
+    pollService.answers.next(alarms);
+  }
+
+  function notifications(): number {
+    return notify.mock.calls.length;
+  }
+
+  function logTexts(): string[] {
+    return logMessage.mock.calls.map(([text]) => text as string);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    running = null;
+  });
+
+  afterEach(() => {
+    running?.unsubscribe();
+    service?.stopCheckingForUnhandledAlarms();
+    http?.verify();
+    vi.useRealTimers();
+  });
+
+  describe('conversions', () => {
+    beforeEach(() => create());
+
+    it('converts a server alarm to the app form', () => {
+      expect(service.mapAlarmToMappedAlarm(serverAlarm())).toStrictEqual({
+        id: 'a-1',
+        sequenceId: 7,
+        resident: {
+          housingUnit: { id: 'hu-1', bedroomName: 'Kamer 12', rooms: [], privacyMode: false },
+          housingUnitName: 'Kamer 12',
+          id: 'r-1',
+          name: 'Maria van den Berg',
+          phone: '+31302345612',
+          rooms: null,
+          sectorId: 's-1',
+          havingTechnicalAlarms: false,
+          systemDegraded: false,
+        },
+        assignee: null,
+        location: 'Gang 2\nNaast Kamer 14',
+        internalAlarmName: 'OutOfBed',
+        localizedAlarmName: 'Uit bed',
+        localizedAlarmStateName: 'Nieuw',
+        timestampUtc: 1000,
+        lastUpdateUtc: 2000,
+        cameraId: 'cam-1',
+        sectorUuid: 's-1',
+        isNew: true,
+        isAssigned: false,
+        isProcessed: false,
+        showAssignee: false,
+      });
+    });
+
+    it.each([
+      ['New', true, false, false],
+      ['Assigned', false, true, false],
+      ['Processed', false, false, true],
+      ['History', false, false, false],
+      ['new', false, false, false],
+    ])(
+      'state %s sets isNew %s, isAssigned %s, isProcessed %s',
+      (state, isNew, isAssigned, isProcessed) => {
+        const alarm = service.mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: state }));
+        expect([alarm.isNew, alarm.isAssigned, alarm.isProcessed]).toEqual([
+          isNew,
+          isAssigned,
+          isProcessed,
+        ]);
+      },
+    );
+
+    it.each<[string, Alarm]>([
+      ['a new alarm with resident, place and camera', serverAlarm()],
+      [
+        'an alarm taken by somebody',
+        serverAlarm({ internalAlarmStateName: 'Assigned', assignee: other }),
+      ],
+      ['a completed alarm', serverAlarm({ internalAlarmStateName: 'Processed', assignee: self })],
+      ['no resident', serverAlarm({ resident: null })],
+      ['no place and no camera', without(serverAlarm(), 'location', 'cameraId')],
+    ])('gives back the server form of %s', (_, alarm) => {
+      expect(service.mapMappedAlarmToAlarm(service.mapAlarmToMappedAlarm(alarm))).toStrictEqual(
+        alarm,
+      );
+    });
+
+    it('keeps a missing place and camera missing in both forms, so they stay out of a body', () => {
+      const app = service.mapAlarmToMappedAlarm(without(serverAlarm(), 'location', 'cameraId'));
+      expect(app).not.toHaveProperty('location');
+      expect(app).not.toHaveProperty('cameraId');
+      expect(Object.keys(service.mapMappedAlarmToAlarm(app))).not.toContain('location');
+    });
+
+    it('gives back no state name for a state the app does not tell apart', () => {
+      const app = service.mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: 'History' }));
+      expect(service.mapMappedAlarmToAlarm(app).internalAlarmStateName).toBeNull();
+    });
+
+    it('reads every alarm of the mock files and gives each back unchanged', () => {
+      const files = [...(mockAlarms as Alarm[]), mockAssign as Alarm];
+      for (const alarm of files) {
+        expect(service.mapMappedAlarmToAlarm(service.mapAlarmToMappedAlarm(alarm))).toStrictEqual(
+          alarm,
+        );
+      }
+    });
+
+    it.each<[string, MappedAssignee | null]>([
+      ['an assignee', { id: 'u-2', loginName: 'jbakker', displayName: 'Jan Bakker' }],
+      ['no assignee', null],
+    ])('converts %s both ways', (_, app) => {
+      const server = app && {
+        uuid: app.id,
+        loginName: app.loginName,
+        displayName: app.displayName,
+      };
+      expect(service.mapMappedAssigneeToAssignee(app)).toStrictEqual(server);
+      expect(service.mapAssigneeToMappedAssignee(server)).toStrictEqual(app);
+    });
+
+    it('logs every received alarm before it converts the list, in order', () => {
+      const list = [serverAlarm({ uuid: 'a-2' }), serverAlarm({ uuid: 'a-1' })];
+      expect(service.mapAlarmsToMappedAlarms(list)!.map((alarm) => alarm.id)).toEqual([
+        'a-2',
+        'a-1',
+      ]);
+      expect(logTexts()).toEqual(list.map((alarm) => 'Received Alarm: ' + JSON.stringify(alarm)));
+    });
+
+    it.each([null, undefined, []])('gives no list for %j', (list) => {
+      expect(service.mapAlarmsToMappedAlarms(list)).toBeNull();
+    });
+
+    describe('assistance record', () => {
+      it('makes a new assistance alarm at the same place, stamped now', () => {
+        vi.setSystemTime(5_000_000);
+        const alarm = service.mapAlarmToMappedAlarm(
+          serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }),
+        );
+        expect(service.createAssistanceAlarm(alarm)).toStrictEqual({
+          sequenceId: 7,
+          resident,
+          location: 'Gang 2\nNaast Kamer 14',
+          internalAlarmName: 'CarePersonelAssistanceNeeded',
+          internalAlarmStateName: 'New',
+          timestampUtc: 5_000_000,
+          lastUpdateUtc: 5_000_000,
+          cameraId: 'cam-1',
+          sectorUuid: 's-1',
+        });
+      });
+
+      it('leaves out what the alarm lacks and never names an identifier, assignee or texts', () => {
+        const alarm = service.mapAlarmToMappedAlarm(
+          without(serverAlarm({ resident: null, assignee: self }), 'location', 'cameraId'),
+        );
+        const body = JSON.parse(JSON.stringify(service.createAssistanceAlarm(alarm)));
+        expect(Object.keys(body).sort()).toEqual([
+          'internalAlarmName',
+          'internalAlarmStateName',
+          'lastUpdateUtc',
+          'resident',
+          'sectorUuid',
+          'sequenceId',
+          'timestampUtc',
+        ]);
+        expect(body.resident).toBeNull();
+      });
+    });
+  });
+
+  describe('first fetch and poll', () => {
+    it('yields the fetched list, raises the change event and then starts the mobile-only alarm poll', () => {
+      create();
+      const changes: boolean[] = [];
+      service.alarmsChanged.subscribe((value) => changes.push(value));
+      const yielded = startWith([serverAlarm({ uuid: 'a-1' }), serverAlarm({ uuid: 'a-2' })]);
+      expect(yielded.map((list) => list.map((alarm) => alarm.id))).toEqual([['a-1', 'a-2']]);
+      expect(service.alarms).toBe(yielded[0]);
+      expect(changes).toEqual([true]);
+      expect(logTexts()[0]).toBe('get all alarms');
+      expect(
+        pollService.calls.map(({ key, mobileOnly, tabletOnly }) => [key, mobileOnly, tabletOnly]),
+      ).toEqual([['alarms', true, false]]);
+      expect(pollService.listeners).toBe(1);
+    });
+
+    it('raises no notification for new alarms of the first fetch', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' }), serverAlarm({ uuid: 'a-2' })]);
+      expect(notifications()).toBe(0);
+    });
+
+    it.each([null, []])('holds an empty list after an answer of %j', (answer) => {
+      create();
+      const yielded = startWith(answer);
+      expect(yielded).toEqual([[]]);
+      expect(pollService.calls).toHaveLength(1);
+    });
+
+    it('retries a failed first fetch every retry period, and polls only once one succeeds', () => {
+      create();
+      running = service.getAndPoll().subscribe();
+      http.expectOne(API + '/alarms').flush('down', { status: 500, statusText: 'Server Error' });
+      vi.advanceTimersByTime(RETRY_MS - 1);
+      http.expectNone(API + '/alarms');
+      vi.advanceTimersByTime(1);
+      http.expectOne(API + '/alarms').error(new ProgressEvent('error'));
+      expect(pollService.calls).toHaveLength(0);
+      vi.advanceTimersByTime(RETRY_MS);
+      http.expectOne(API + '/alarms').flush([serverAlarm()]);
+      expect(pollService.calls).toHaveLength(1);
+      expect(logTexts().filter((text) => text === 'get all alarms')).toHaveLength(3);
+    });
+
+    it('counts an answer that is not a list as a failed fetch', () => {
+      create();
+      running = service.getAndPoll().subscribe();
+      http.expectOne(API + '/alarms').flush({ error: 'no' });
+      expect(pollService.calls).toHaveLength(0);
+      vi.advanceTimersByTime(RETRY_MS);
+      http.expectOne(API + '/alarms').flush([]);
+      expect(pollService.calls).toHaveLength(1);
+    });
+
+    it('yields the merged list after every poll answer', () => {
+      create();
+      const yielded = startWith([serverAlarm({ uuid: 'a-1' })]);
+      pollAnswer([serverAlarm({ uuid: 'a-2', sequenceId: 8 })]);
+      pollAnswer([]);
+      expect(yielded.map((list) => list.map((alarm) => alarm.id))).toEqual([
+        ['a-1'],
+        ['a-1', 'a-2'],
+        ['a-1', 'a-2'],
+      ]);
+    });
+
+    it('drops a poll answer that is not a list and keeps polling', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      pollAnswer({ token: 'x' });
+      pollAnswer([serverAlarm({ uuid: 'a-2' })]);
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1', 'a-2']);
+      expect(pollService.listeners).toBe(1);
+      warn.mockRestore();
+    });
+
+    it('reads the mock files in mock mode', () => {
+      create({ mock: true });
+      startWith([serverAlarm()], true);
+      const [{ getRegisterUrl, getRequestUrl }] = pollService.calls;
+      expect(getRegisterUrl()).toBe('api/alarms/register.json');
+      expect(getRequestUrl('mock-alarms-token')).toBe('api/alarms/poll/mock-alarms-token.json');
+    });
+
+    it('gives the poll addresses on the current host', () => {
+      create();
+      startWith([]);
+      const [{ getRegisterUrl, getRequestUrl }] = pollService.calls;
+      expect(getRegisterUrl()).toBe(API + '/alarms/register/json');
+      platform.storage.setItem(SERVER_HOST_KEY, 'backup');
+      expect(getRequestUrl('T')).toBe(
+        'http://backup:8080/rest/alarms/poll/T?lastReceivedSequenceId=0',
+      );
+    });
+
+    it.each<[string, number[], number]>([
+      ['no alarms', [], 0],
+      ['the highest, whatever the order', [101, 99, 105, 103], 105],
+      ['one alarm', [42], 42],
+    ])('asks for changes after %s', (_, sequenceIds, expected) => {
+      create();
+      startWith(
+        sequenceIds.map((sequenceId, index) => serverAlarm({ uuid: 'a-' + index, sequenceId })),
+      );
+      expect(pollService.calls[0].getRequestUrl('T')).toBe(
+        API + '/alarms/poll/T?lastReceivedSequenceId=' + expected,
+      );
+    });
+
+    it('asks for changes after the newest alarm a poll answer brought', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1', sequenceId: 7 })]);
+      pollAnswer([serverAlarm({ uuid: 'a-1', sequenceId: 12 })]);
+      expect(pollService.calls[0].getRequestUrl('T')).toMatch(/lastReceivedSequenceId=12$/);
+    });
+
+    it('replaces the held list when fetching again after a stop', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      service.stopPolling();
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1']);
+      startWith([serverAlarm({ uuid: 'a-9' })]);
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-9']);
+    });
+  });
+
+  describe('merging poll answers', () => {
+    it('replaces a changed alarm in its place with a new record and appends a new one', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' }), serverAlarm({ uuid: 'a-2' })]);
+      const before = service.alarms;
+      pollAnswer([
+        serverAlarm({ uuid: 'a-3', sequenceId: 9 }),
+        serverAlarm({
+          uuid: 'a-1',
+          sequenceId: 8,
+          internalAlarmStateName: 'Assigned',
+          assignee: self,
+        }),
+      ]);
+      expect(service.alarms.map((alarm) => [alarm.id, alarm.isAssigned])).toEqual([
+        ['a-1', true],
+        ['a-2', false],
+        ['a-3', false],
+      ]);
+      expect(service.alarms).not.toBe(before);
+      expect(service.alarms[1]).toBe(before[1]);
+      expect(before[0].isAssigned).toBe(false);
+      expect(service.alarmsSignal()).toBe(service.alarms);
+    });
+
+    it('raises the change event for every answer with alarms, also without a notification', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      const changes: boolean[] = [];
+      service.alarmsChanged.subscribe((value) => changes.push(value));
+      pollAnswer([serverAlarm({ uuid: 'a-1', sequenceId: 8 })]);
+      pollAnswer([]);
+      expect(changes).toEqual([true]);
+      expect(notifications()).toBe(0);
+    });
+
+    type Held = Alarm | null;
+    it.each<[string, Held, Partial<Alarm>, number]>([
+      ['a new id in state New', null, { internalAlarmStateName: 'New' }, 1],
+      [
+        'a new id in state Assigned',
+        null,
+        { internalAlarmStateName: 'Assigned', assignee: other },
+        1,
+      ],
+      [
+        'a new id in state Processed',
+        null,
+        { internalAlarmStateName: 'Processed', assignee: self },
+        1,
+      ],
+      ['a new id in state History', null, { internalAlarmStateName: 'History' }, 1],
+      [
+        "another user's alarm back to New",
+        serverAlarm({ internalAlarmStateName: 'Assigned', assignee: other }),
+        { internalAlarmStateName: 'New', assignee: null },
+        1,
+      ],
+      [
+        'an alarm the user released himself',
+        serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }),
+        { internalAlarmStateName: 'New', assignee: null },
+        0,
+      ],
+      [
+        'an alarm held under the login name in another letter case',
+        serverAlarm({ internalAlarmStateName: 'Assigned', assignee: selfOtherCase }),
+        { internalAlarmStateName: 'New', assignee: null },
+        1,
+      ],
+      [
+        'a new alarm without assignee changed but still New',
+        serverAlarm({ internalAlarmStateName: 'New' }),
+        { internalAlarmStateName: 'New', lastUpdateUtc: 9999 },
+        0,
+      ],
+      [
+        "another user's alarm completed",
+        serverAlarm({ internalAlarmStateName: 'Assigned', assignee: other }),
+        { internalAlarmStateName: 'Processed', assignee: other },
+        0,
+      ],
+      [
+        'a new alarm taken by another user',
+        serverAlarm({ internalAlarmStateName: 'New' }),
+        { internalAlarmStateName: 'Assigned', assignee: other },
+        0,
+      ],
+      [
+        "another user's completed alarm reopened",
+        serverAlarm({ internalAlarmStateName: 'Processed', assignee: other }),
+        { internalAlarmStateName: 'New', assignee: null },
+        1,
+      ],
+    ])('%s', (_, held, received, expected) => {
+      create();
+      startWith(held ? [held] : []);
+      pollAnswer([serverAlarm({ sequenceId: 8, ...received })]);
+      expect(notifications()).toBe(expected);
+    });
+
+    it('notifies for an alarm another user held when nobody is logged in any more', () => {
+      create();
+      startWith([serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self })]);
+      userName = null;
+      pollAnswer([serverAlarm({ sequenceId: 8, internalAlarmStateName: 'New', assignee: null })]);
+      expect(notifications()).toBe(1);
+    });
+
+    it('raises the new-alarm notification with its id and texts', () => {
+      create();
+      startWith([]);
+      pollAnswer([serverAlarm()]);
+      expect(notify).toHaveBeenCalledWith(
+        platform.config.notification.ids.newAlarm,
+        'notification.newAlarm.title',
+        'notification.newAlarm.text',
+      );
+    });
+
+    it('raises one notification for an answer with several alarms that need one', () => {
+      create();
+      startWith([
+        serverAlarm({ uuid: 'held', internalAlarmStateName: 'Assigned', assignee: other }),
+      ]);
+      pollAnswer([
+        serverAlarm({ uuid: 'a-2' }),
+        serverAlarm({ uuid: 'a-3' }),
+        serverAlarm({ uuid: 'held', internalAlarmStateName: 'New', assignee: null }),
+      ]);
+      expect(notifications()).toBe(1);
+    });
+
+    it('stamps alarms of a mock poll answer with the current time', () => {
+      create({ mock: true });
+      startWith([serverAlarm({ uuid: 'a-1' })], true);
+      vi.setSystemTime(7_000_000);
+      pollAnswer([serverAlarm({ uuid: 'a-1', timestampUtc: 1000 }), serverAlarm({ uuid: 'a-2' })]);
+      expect(service.alarms.map((alarm) => alarm.timestampUtc)).toEqual([7_000_000, 7_000_000]);
+    });
+
+    it('keeps the server times outside mock mode', () => {
+      create();
+      startWith([]);
+      vi.setSystemTime(7_000_000);
+      pollAnswer([serverAlarm({ timestampUtc: 1000 })]);
+      expect(service.alarms[0].timestampUtc).toBe(1000);
+    });
+  });
+
+  describe('reminder', () => {
+    it('reminds every five minutes while a fetched alarm is new, and stops once none is', () => {
+      create();
+      startWith([
+        serverAlarm({ uuid: 'a-1' }),
+        serverAlarm({ uuid: 'a-2' }),
+        serverAlarm({ uuid: 'a-3', internalAlarmStateName: 'Processed', assignee: other }),
+      ]);
+      vi.advanceTimersByTime(MINUTES_5 - 1);
+      expect(notifications()).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(notifications()).toBe(1);
+      vi.advanceTimersByTime(MINUTES_5);
+      expect(notifications()).toBe(2);
+      pollAnswer([
+        serverAlarm({
+          uuid: 'a-1',
+          sequenceId: 8,
+          internalAlarmStateName: 'Assigned',
+          assignee: self,
+        }),
+        serverAlarm({
+          uuid: 'a-2',
+          sequenceId: 9,
+          internalAlarmStateName: 'Processed',
+          assignee: other,
+        }),
+      ]);
+      vi.advanceTimersByTime(3 * MINUTES_5);
+      expect(notifications()).toBe(2);
+    });
+
+    it('stays silent when nothing is new', () => {
+      create();
+      startWith([serverAlarm({ internalAlarmStateName: 'Assigned', assignee: other })]);
+      vi.advanceTimersByTime(2 * MINUTES_5);
+      expect(notifications()).toBe(0);
+    });
+
+    it('starts the period again at a notifying poll answer', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      vi.advanceTimersByTime(4 * 60000);
+      pollAnswer([serverAlarm({ uuid: 'a-2' }), serverAlarm({ uuid: 'a-3' })]);
+      expect(notifications()).toBe(1);
+      vi.advanceTimersByTime(MINUTES_5 - 1);
+      expect(notifications()).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(notifications()).toBe(2);
+    });
+
+    it('keeps its period through a poll answer that needs no notification', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      vi.advanceTimersByTime(4 * 60000);
+      pollAnswer([serverAlarm({ uuid: 'a-1', sequenceId: 8, lastUpdateUtc: 5000 })]);
+      vi.advanceTimersByTime(60000);
+      expect(notifications()).toBe(1);
+    });
+
+    it('reminds of an alarm that a poll answer made new', () => {
+      create();
+      startWith([serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self })]);
+      pollAnswer([serverAlarm({ sequenceId: 8, internalAlarmStateName: 'New', assignee: null })]);
+      vi.advanceTimersByTime(MINUTES_5);
+      expect(notifications()).toBe(1);
+    });
+
+    it('runs one timer however often it is started', () => {
+      create();
+      service.startCheckingForUnhandledAlarms();
+      service.startCheckingForUnhandledAlarms();
+      expect(vi.getTimerCount()).toBe(1);
+    });
+  });
+
+  describe('stopPolling', () => {
+    it('stops the poll chain and the reminder, completes the stream and keeps the list', () => {
+      create();
+      let completed = false;
+      running = service.getAndPoll().subscribe({ complete: () => (completed = true) });
+      http.expectOne(API + '/alarms').flush([serverAlarm()]);
+      service.stopPolling();
+      expect(pollService.stopped).toEqual(['alarms']);
+      expect(pollService.listeners).toBe(0);
+      expect(completed).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(service.alarms).toHaveLength(1);
+      vi.advanceTimersByTime(2 * MINUTES_5);
+      expect(notifications()).toBe(0);
+    });
+
+    it('drops a pending retry of the first fetch', () => {
+      create();
+      running = service.getAndPoll().subscribe();
+      http.expectOne(API + '/alarms').flush('down', { status: 500, statusText: 'Server Error' });
+      service.stopPolling();
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(10 * RETRY_MS);
+      http.expectNone(API + '/alarms');
+      expect(pollService.calls).toHaveLength(0);
+    });
+
+    it('cancels a first fetch still under way', () => {
+      create();
+      running = service.getAndPoll().subscribe();
+      const request = http.expectOne(API + '/alarms');
+      service.stopPolling();
+      expect(request.cancelled).toBe(true);
+    });
+  });
+
+  describe('actions', () => {
+    function collect<T>(stream: Observable<T>): { values: T[]; error: unknown; done: boolean } {
+      const result = { values: [] as T[], error: undefined as unknown, done: false };
+      stream.subscribe({
+        next: (value) => result.values.push(value),
+        error: (error: unknown) => (result.error = error),
+        complete: () => (result.done = true),
+      });
+      return result;
+    }
+
+    describe('assignAlarm', () => {
+      it('posts an empty body, logs the user and yields the new assignee', () => {
+        create();
+        const result = collect(service.assignAlarm('a-1'));
+        const request = http.expectOne(API + '/alarms/assign/a-1');
+        expect([request.request.method, request.request.body]).toEqual(['POST', {}]);
+        request.flush(serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }));
+        expect(result.values).toEqual([
+          { id: 'u-1', loginName: 'nurse', displayName: 'Anouk de Vries' },
+        ]);
+        expect(logTexts()).toEqual(['assign alarm with id:a-1 to user: nurse']);
+      });
+
+      it('reads the assign file in mock mode', () => {
+        create({ mock: true });
+        const result = collect(service.assignAlarm('a-1'));
+        const request = http.expectOne('api/alarms/assign.json');
+        expect(request.request.method).toBe('GET');
+        request.flush(mockAssign);
+        expect(result.values.map((assignee) => assignee.loginName)).toEqual(['nurse']);
+      });
+
+      it.each<[string, object | null]>([
+        ['without assignee', serverAlarm({ assignee: null })],
+        ['without body', null],
+      ])('fails on an answer %s', (_, answer) => {
+        create();
+        const result = collect(service.assignAlarm('a-1'));
+        http.expectOne(API + '/alarms/assign/a-1').flush(answer);
+        expect(result.values).toEqual([]);
+        expect(result.error).toBeInstanceOf(Error);
+      });
+
+      it('fails when the request fails, and leaves the list alone', () => {
+        create();
+        startWith([serverAlarm()]);
+        const before = service.alarms;
+        const result = collect(service.assignAlarm('a-1'));
+        http
+          .expectOne(API + '/alarms/assign/a-1')
+          .flush('', { status: 409, statusText: 'Conflict' });
+        expect(result.error).toBeTruthy();
+        expect(service.alarms).toBe(before);
+      });
+    });
+
+    describe.each([
+      ['releaseAlarm', '/alarms/unassign/a-1', 'released alarm with id:a-1 by user: nurse'],
+      ['completeAlarm', '/alarms/close/a-1', 'completed alarm with id:a-1 by user: nurse'],
+    ] as const)('%s', (action, path, logLine) => {
+      const run = (): Observable<unknown> => service[action]('a-1');
+
+      it('posts an empty body, logs the user and yields the answer', () => {
+        create();
+        const result = collect(run());
+        const request = http.expectOne(API + path);
+        expect([request.request.method, request.request.body]).toEqual(['POST', {}]);
+        const answer = serverAlarm();
+        request.flush(answer);
+        expect(result.values).toEqual([answer]);
+        expect(logTexts()).toEqual([logLine]);
+      });
+
+      it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+        ['an answer without body', (request) => request.flush(null)],
+        ['a failed request', (request) => request.flush('', { status: 500, statusText: 'Error' })],
+        ['no connection', (request) => request.error(new ProgressEvent('error'))],
+      ])('yields nothing and fails not on %s', (_, answer) => {
+        create();
+        const result = collect(run());
+        answer(http.expectOne(API + path));
+        expect(result).toEqual({ values: [], error: undefined, done: true });
+      });
+
+      it('sends nothing in mock mode and yields once at once', () => {
+        create({ mock: true });
+        const result = collect(run());
+        http.expectNone(() => true);
+        expect(result.values).toHaveLength(1);
+        expect(result.done).toBe(true);
+        expect(logTexts()).toEqual([logLine]);
+      });
+    });
+
+    describe('askForAssistance', () => {
+      it('posts the assistance record and yields the answer', () => {
+        create();
+        vi.setSystemTime(5_000_000);
+        const alarm = service.mapAlarmToMappedAlarm(
+          serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }),
+        );
+        const result = collect(service.askForAssistance(alarm));
+        const request = http.expectOne(API + '/alarms');
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toStrictEqual(service.createAssistanceAlarm(alarm, 5_000_000));
+        const answer = serverAlarm({
+          uuid: 'a-new',
+          internalAlarmName: 'CarePersonelAssistanceNeeded',
+        });
+        request.flush(answer);
+        expect(result.values).toEqual([answer]);
+      });
+
+      it('fails when the request fails', () => {
+        create();
+        const result = collect(
+          service.askForAssistance(service.mapAlarmToMappedAlarm(serverAlarm())),
+        );
+        http.expectOne(API + '/alarms').flush('', { status: 500, statusText: 'Error' });
+        expect(result.error).toBeTruthy();
+      });
+
+      it('sends nothing in mock mode and yields an empty record', () => {
+        create({ mock: true });
+        const result = collect(
+          service.askForAssistance(service.mapAlarmToMappedAlarm(serverAlarm())),
+        );
+        http.expectNone(() => true);
+        expect(result.values).toEqual([{}]);
+      });
+    });
+
+    describe('suppressRoomEntryDetection', () => {
+      it.each([
+        ['an answer', { suppressedUntilUtc: 20000 }],
+        ['an empty answer', null],
+      ])('posts an empty body and yields %s', (_, answer) => {
+        create();
+        const result = collect(service.suppressRoomEntryDetection());
+        const request = http.expectOne(API + '/alarms/suppress/RoomEntryDetection');
+        expect([request.request.method, request.request.body]).toEqual(['POST', {}]);
+        request.flush(answer);
+        expect(result.values).toEqual([answer]);
+      });
+
+      it('yields nothing and fails not when the request fails', () => {
+        create();
+        const result = collect(service.suppressRoomEntryDetection());
+        http
+          .expectOne(API + '/alarms/suppress/RoomEntryDetection')
+          .flush('', { status: 500, statusText: 'Error' });
+        expect(result).toEqual({ values: [], error: undefined, done: true });
+      });
+
+      it('sends nothing in mock mode and yields once at once', () => {
+        create({ mock: true });
+        const result = collect(service.suppressRoomEntryDetection());
+        http.expectNone(() => true);
+        expect(result.values).toHaveLength(1);
+      });
+    });
+  });
+});

@@ -1,0 +1,486 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable, signal } from '@angular/core';
+import {
+  defer,
+  EMPTY,
+  catchError,
+  filter,
+  map,
+  Observable,
+  of,
+  retry,
+  Subject,
+  Subscription,
+  switchMap,
+  takeUntil,
+} from 'rxjs';
+
+import { AuthenticationService } from '../auth/authentication.service';
+import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { SystemService } from '../connection/system.service';
+import { LogService } from '../core/log.service';
+import { NotificationService } from '../core/notification.service';
+import { PollService } from '../poll/poll.service';
+import { presentField } from '../residents/record-conversion';
+import { ResidentService } from '../residents/resident.service';
+import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
+import { AlarmName } from './alarm-name';
+import { AlarmStateName } from './alarm-state-name';
+import { Assignee, MappedAssignee } from './assignee';
+
+/** Poll key of the alarm chain. */
+export const ALARMS_POLL_KEY = 'alarms';
+
+/** Milliseconds between two reminders of unhandled alarms (five minutes). */
+export const INTERVAL_CHECKING_UNHANDLED_ALARMS = 300000;
+
+/** Assignee, server to app form; no assignee gives null. */
+export function mapAssigneeToMappedAssignee(
+  assignee: Assignee | null | undefined,
+): MappedAssignee | null {
+  return assignee == null
+    ? null
+    : { id: assignee.uuid, loginName: assignee.loginName, displayName: assignee.displayName };
+}
+
+/** Assignee, app to server form; no assignee gives null. */
+export function mapMappedAssigneeToAssignee(
+  assignee: MappedAssignee | null | undefined,
+): Assignee | null {
+  return assignee == null
+    ? null
+    : { uuid: assignee.id, loginName: assignee.loginName, displayName: assignee.displayName };
+}
+
+/** The highest `sequenceId` of the alarms, 0 for none; alarms without a number count as 0. */
+export function highestSequenceId(alarms: readonly MappedAlarm[]): number {
+  return alarms.reduce((highest, alarm) => {
+    const sequenceId = Number.isFinite(alarm.sequenceId) ? alarm.sequenceId : 0;
+    return Math.max(highest, sequenceId);
+  }, 0);
+}
+
+/** The state name that the flags of an app-form alarm stand for; null when none is set. */
+function stateNameOf(alarm: MappedAlarm): AlarmStateName | null {
+  if (alarm.isNew) {
+    return AlarmStateName.NEW;
+  }
+  if (alarm.isAssigned) {
+    return AlarmStateName.ASSIGNED;
+  }
+  return alarm.isProcessed ? AlarmStateName.PROCESSED : null;
+}
+
+/** An answer that carries nothing: no body at all, or an empty text. */
+function isEmptyBody(body: unknown): boolean {
+  return body === null || body === undefined || body === '';
+}
+
+/**
+ * The phone's copy of the server's alarms: first fetch, long poll and merge,
+ * the new-alarm notification and its five-minute reminder, and the user's
+ * actions on alarms. Actions never change the list themselves: their effect
+ * comes back through the poll.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlarmService {
+  private readonly http = inject(HttpClient);
+  private readonly pollService = inject(PollService);
+  private readonly logService = inject(LogService);
+  private readonly residentService = inject(ResidentService);
+  private readonly systemService = inject(SystemService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly config = inject(BUILD_CONFIGURATION);
+
+  /** Milliseconds to wait before a failed first fetch is tried again. */
+  readonly retryTimeOutMs = this.config.poll.retryTimeOutMs;
+
+  /** Raises true whenever the list changed; views then re-read `alarms`. */
+  readonly alarmsChanged = new Subject<boolean>();
+
+  private readonly alarmList = signal<readonly MappedAlarm[]>([]);
+
+  /**
+   * The held alarms in the server's order, as a signal. Every change gives a
+   * new list and replaces changed alarms by new records, so `old !== new`
+   * tells a view what to redraw.
+   */
+  readonly alarmsSignal = this.alarmList.asReadonly();
+
+  /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
+  private readonly stopped = new Subject<void>();
+  private reminder: ReturnType<typeof setInterval> | null = null;
+
+  /** The held alarms in the server's order; replaced as a whole at every change. */
+  get alarms(): readonly MappedAlarm[] {
+    return this.alarmList();
+  }
+
+  /**
+   * Fetches all alarms (retrying every `retryTimeOutMs` until it succeeds),
+   * then long-polls for changes. Yields the whole list after the first fetch
+   * and after every poll answer. Work starts on subscription and ends with
+   * `stopPolling()`, which also completes the stream.
+   */
+  getAndPoll(): Observable<readonly MappedAlarm[]> {
+    return new Observable<readonly MappedAlarm[]>((subscriber) => {
+      const work: Subscription = this.getAlarms()
+        .pipe(
+          retry({ delay: this.retryTimeOutMs }),
+          switchMap((alarms) => {
+            this.alarmList.set(alarms);
+            subscriber.next(this.alarms);
+            this.alarmsChanged.next(true);
+            // The first fetch raises no notification; the reminder covers new alarms in it.
+            this.startCheckingForUnhandledAlarms();
+            return this.pollService.poll(
+              ALARMS_POLL_KEY,
+              () => this.getRegisterUrl(),
+              (token) => this.getRequestUrl(token),
+              true,
+            );
+          }),
+          takeUntil(this.stopped),
+        )
+        .subscribe({
+          next: (answer) => {
+            this.pollResolved(this.mapPollAnswer(answer));
+            subscriber.next(this.alarms);
+          },
+          error: (error: unknown) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        });
+      return () => work.unsubscribe();
+    });
+  }
+
+  /** Ends the alarm poll, the reminder and a pending first-fetch retry; the held list stays. */
+  stopPolling(): void {
+    this.pollService.stopPolling(ALARMS_POLL_KEY);
+    this.stopCheckingForUnhandledAlarms();
+    this.stopped.next();
+  }
+
+  /**
+   * All alarms from GET /alarms, in app form. No answer gives an empty list;
+   * an answer that is not a list fails, so the first fetch tries again.
+   */
+  getAlarms(): Observable<MappedAlarm[]> {
+    return defer(() => {
+      this.logService.logMessage('get all alarms');
+      const address = this.systemService.isMockMode()
+        ? this.systemService.getMockAddress('/alarms/alarms.json')
+        : this.systemService.getApiAddress() + '/alarms';
+      return this.http.get<unknown>(address);
+    }).pipe(
+      map((answer) => {
+        if (answer != null && !Array.isArray(answer)) {
+          throw new TypeError('Expected a list of alarms');
+        }
+        return this.mapAlarmsToMappedAlarms(answer) ?? [];
+      }),
+    );
+  }
+
+  /**
+   * Merges one poll answer (app form) into the list: a known id replaces its
+   * alarm in place, a new id is appended. Raises at most one notification per
+   * answer and then restarts the reminder. An empty answer changes nothing.
+   */
+  pollResolved(received: readonly MappedAlarm[] | null | undefined): void {
+    if (!received || received.length === 0) {
+      return;
+    }
+    const mock = this.systemService.isMockMode();
+    const alarms = [...this.alarms];
+    let notifyNeeded = false;
+    for (const answered of received) {
+      // Mock files hold fixed times; a mock alarm must look as if it arose just now.
+      const alarm = mock ? { ...answered, timestampUtc: Date.now() } : answered;
+      const index = alarms.findIndex((held) => held.id === alarm.id);
+      if (index >= 0) {
+        notifyNeeded = this.userNeedsNotification(alarms[index], alarm) || notifyNeeded;
+        alarms[index] = alarm;
+      } else {
+        notifyNeeded = true;
+        alarms.push(alarm);
+      }
+    }
+    this.alarmList.set(alarms);
+    if (notifyNeeded) {
+      this.notify();
+      this.stopCheckingForUnhandledAlarms();
+      this.startCheckingForUnhandledAlarms();
+    }
+    this.alarmsChanged.next(true);
+  }
+
+  /**
+   * Whether a known alarm coming back needs a notification: it is new again
+   * after somebody other than the logged-in user held it. The login names are
+   * compared exactly, letter case included.
+   */
+  userNeedsNotification(heldAlarm: MappedAlarm, receivedAlarm: MappedAlarm): boolean {
+    return (
+      receivedAlarm.isNew &&
+      heldAlarm.assignee != null &&
+      heldAlarm.assignee.loginName !== this.authenticationService.getUserName()
+    );
+  }
+
+  /** Registration address of the alarm poll. */
+  getRegisterUrl(): string {
+    return this.systemService.isMockMode()
+      ? this.systemService.getMockAddress('/alarms/register.json')
+      : this.systemService.getApiAddress() + '/alarms/register/json';
+  }
+
+  /** Poll address for `token`, asking for changes after the highest held `sequenceId`. */
+  getRequestUrl(token: string): string {
+    if (this.systemService.isMockMode()) {
+      return this.systemService.getMockAddress('/alarms/poll/' + token + '.json');
+    }
+    return (
+      this.systemService.getApiAddress() +
+      '/alarms/poll/' +
+      token +
+      '?lastReceivedSequenceId=' +
+      highestSequenceId(this.alarms)
+    );
+  }
+
+  /**
+   * Takes the alarm for the logged-in user. Yields the new assignee; fails
+   * when the request fails or the answer names no assignee.
+   */
+  assignAlarm(alarmId: string): Observable<MappedAssignee> {
+    return defer(() => {
+      this.logService.logMessage(
+        'assign alarm with id:' + alarmId + ' to user: ' + this.authenticationService.getUserName(),
+      );
+      return this.systemService.isMockMode()
+        ? this.http.get<Alarm | null>(this.systemService.getMockAddress('/alarms/assign.json'))
+        : this.http.post<Alarm | null>(
+            this.systemService.getApiAddress() + '/alarms/assign/' + alarmId,
+            {},
+          );
+    }).pipe(
+      map((answer) => {
+        const assignee = mapAssigneeToMappedAssignee(answer?.assignee);
+        if (!assignee) {
+          throw new Error('The assign answer for alarm ' + alarmId + ' names no assignee');
+        }
+        return assignee;
+      }),
+    );
+  }
+
+  /**
+   * Puts the alarm back for others. Yields the server's answer when it has a
+   * body; yields nothing on an empty answer or a failure. In mock mode nothing
+   * is sent and it yields once at once.
+   */
+  releaseAlarm(alarmId: string): Observable<unknown> {
+    return this.alarmAction(alarmId, '/alarms/unassign/', 'released alarm with id:');
+  }
+
+  /** Completes the alarm; answers like `releaseAlarm`. */
+  completeAlarm(alarmId: string): Observable<unknown> {
+    return this.alarmAction(alarmId, '/alarms/close/', 'completed alarm with id:');
+  }
+
+  /**
+   * Asks colleagues for assistance with a new alarm made from `alarm`. Yields
+   * the server's answer, fails when the request fails. In mock mode nothing is
+   * sent and it yields an empty record at once.
+   */
+  askForAssistance(alarm: MappedAlarm): Observable<unknown> {
+    return defer(() => {
+      if (this.systemService.isMockMode()) {
+        return of({});
+      }
+      return this.http.post<unknown>(
+        this.systemService.getApiAddress() + '/alarms',
+        this.createAssistanceAlarm(alarm),
+      );
+    });
+  }
+
+  /**
+   * The assistance request for `alarm`: its resident, place, camera and sector,
+   * as a new "CarePersonelAssistanceNeeded" alarm stamped with the current time.
+   */
+  createAssistanceAlarm(alarm: MappedAlarm, now = Date.now()): AssistanceAlarm {
+    // The server gives the new alarm its own identity, assignee and texts.
+    const server = this.mapMappedAlarmToAlarm(alarm);
+    return {
+      sequenceId: server.sequenceId,
+      resident: server.resident,
+      ...presentField('location', server.location),
+      internalAlarmName: AlarmName.CARE_PERSONAL_ASSISTANCE_NEEDED,
+      internalAlarmStateName: AlarmStateName.NEW,
+      timestampUtc: now,
+      lastUpdateUtc: now,
+      ...presentField('cameraId', server.cameraId),
+      sectorUuid: server.sectorUuid,
+    };
+  }
+
+  /**
+   * Suppresses room-entry detection for a while. Yields the server's answer,
+   * also an empty one; a failure yields nothing. In mock mode nothing is sent
+   * and it yields once at once.
+   */
+  suppressRoomEntryDetection(): Observable<unknown> {
+    return defer(() => {
+      if (this.systemService.isMockMode()) {
+        return of(null);
+      }
+      return this.http
+        .post<unknown>(
+          this.systemService.getApiAddress() + '/alarms/suppress/RoomEntryDetection',
+          {},
+        )
+        .pipe(catchError(() => this.swallowActionFailure()));
+    });
+  }
+
+  /** Raises the new-alarm notification. */
+  notify(): void {
+    this.notificationService.createTranslatedNotification(
+      this.config.notification.ids.newAlarm,
+      'notification.newAlarm.title',
+      'notification.newAlarm.text',
+    );
+  }
+
+  /** (Re)starts the five-minute reminder that notifies while any alarm is new. */
+  startCheckingForUnhandledAlarms(): void {
+    this.stopCheckingForUnhandledAlarms();
+    this.reminder = setInterval(() => {
+      if (this.unhandledAlarmsExist()) {
+        this.notify();
+      }
+    }, INTERVAL_CHECKING_UNHANDLED_ALARMS);
+  }
+
+  /** Stops the reminder if it runs. */
+  stopCheckingForUnhandledAlarms(): void {
+    if (this.reminder !== null) {
+      clearInterval(this.reminder);
+      this.reminder = null;
+    }
+  }
+
+  /** Whether any held alarm waits to be taken. */
+  unhandledAlarmsExist(): boolean {
+    return this.alarms.some((alarm) => alarm.isNew);
+  }
+
+  /**
+   * Alarms, server to app form, in order; each one is written to the file log
+   * first. No list or an empty one gives null.
+   */
+  mapAlarmsToMappedAlarms(alarms: readonly Alarm[] | null | undefined): MappedAlarm[] | null {
+    if (!alarms || alarms.length === 0) {
+      return null;
+    }
+    return alarms.map((alarm) => {
+      this.logService.logMessage('Received Alarm: ' + JSON.stringify(alarm));
+      return this.mapAlarmToMappedAlarm(alarm);
+    });
+  }
+
+  /** One alarm, server to app form. A missing place or camera stays missing. */
+  mapAlarmToMappedAlarm(alarm: Alarm): MappedAlarm {
+    return {
+      id: alarm.uuid,
+      sequenceId: alarm.sequenceId,
+      resident: this.residentService.mapResidentToMappedResident(alarm.resident),
+      assignee: mapAssigneeToMappedAssignee(alarm.assignee),
+      ...presentField('location', alarm.location),
+      internalAlarmName: alarm.internalAlarmName,
+      localizedAlarmName: alarm.localizedAlarmName,
+      localizedAlarmStateName: alarm.localizedAlarmStateName,
+      timestampUtc: alarm.timestampUtc,
+      lastUpdateUtc: alarm.lastUpdateUtc,
+      ...presentField('cameraId', alarm.cameraId),
+      sectorUuid: alarm.sectorUuid,
+      isNew: alarm.internalAlarmStateName === AlarmStateName.NEW,
+      isAssigned: alarm.internalAlarmStateName === AlarmStateName.ASSIGNED,
+      isProcessed: alarm.internalAlarmStateName === AlarmStateName.PROCESSED,
+      showAssignee: false,
+    };
+  }
+
+  /**
+   * One alarm, app to server form. The state name comes back from the state
+   * flags; a state the app does not tell apart (such as "History") gives null.
+   */
+  mapMappedAlarmToAlarm(alarm: MappedAlarm): Alarm {
+    return {
+      uuid: alarm.id,
+      sequenceId: alarm.sequenceId,
+      resident: this.residentService.mapMappedResidentToResident(alarm.resident),
+      assignee: mapMappedAssigneeToAssignee(alarm.assignee),
+      ...presentField('location', alarm.location),
+      internalAlarmName: alarm.internalAlarmName,
+      localizedAlarmName: alarm.localizedAlarmName,
+      internalAlarmStateName: stateNameOf(alarm),
+      localizedAlarmStateName: alarm.localizedAlarmStateName,
+      timestampUtc: alarm.timestampUtc,
+      lastUpdateUtc: alarm.lastUpdateUtc,
+      ...presentField('cameraId', alarm.cameraId),
+      sectorUuid: alarm.sectorUuid,
+    };
+  }
+
+  /** Assignee, server to app form; no assignee gives null. */
+  mapAssigneeToMappedAssignee(assignee: Assignee | null | undefined): MappedAssignee | null {
+    return mapAssigneeToMappedAssignee(assignee);
+  }
+
+  /** Assignee, app to server form; no assignee gives null. */
+  mapMappedAssigneeToAssignee(assignee: MappedAssignee | null | undefined): Assignee | null {
+    return mapMappedAssigneeToAssignee(assignee);
+  }
+
+  /**
+   * A poll answer in app form. Anything but a list is dropped rather than
+   * thrown: a throw would end the alarm chain, and the phone must keep
+   * receiving alarms.
+   */
+  private mapPollAnswer(answer: unknown): MappedAlarm[] | null {
+    if (answer != null && !Array.isArray(answer)) {
+      console.warn('Ignored an alarm poll answer that is not a list', answer);
+      return null;
+    }
+    return this.mapAlarmsToMappedAlarms(answer as Alarm[] | null | undefined);
+  }
+
+  /** Release and complete: the same request shape under another path and log text. */
+  private alarmAction(alarmId: string, path: string, logText: string): Observable<unknown> {
+    return defer(() => {
+      this.logService.logMessage(
+        logText + alarmId + ' by user: ' + this.authenticationService.getUserName(),
+      );
+      if (this.systemService.isMockMode()) {
+        return of(null);
+      }
+      return this.http.post<unknown>(this.systemService.getApiAddress() + path + alarmId, {}).pipe(
+        filter((answer) => !isEmptyBody(answer)),
+        catchError(() => this.swallowActionFailure()),
+      );
+    });
+  }
+
+  /**
+   * The one place where a failed release, complete or suppress ends. The
+   * request pipeline has already shown the feedback dialog or logged out where
+   * the status calls for it; the screen keeps what it shows.
+   */
+  private swallowActionFailure(): Observable<never> {
+    return EMPTY;
+  }
+}
