@@ -1,4 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import mockResidents from '../../api/residents.json';
+import { SERVER_HOST_KEY } from '../connection/system.service';
+import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 
 import { AlarmState } from './alarm-state';
 import { HousingUnit } from './housing-unit';
@@ -77,10 +84,33 @@ function without<T extends object>(record: T, key: keyof T): T {
 
 describe('ResidentService', () => {
   let service: ResidentService;
+  let http: HttpTestingController;
 
-  beforeEach(() => {
+  function create(options: { mock?: boolean } = {}): void {
+    TestBed.resetTestingModule();
+    const platform = createTestPlatform({
+      bridge: false,
+      config: testConfiguration({
+        resource: {
+          useMockData: !!options.mock,
+          mockData: 'api',
+          protocol: 'http',
+          nonSslPort: 8080,
+          path: 'rest',
+        },
+      }),
+    });
+    platform.storage.setItem(SERVER_HOST_KEY, 'h');
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(ResidentService);
-  });
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  beforeEach(() => create());
+
+  afterEach(() => http.verify());
 
   describe('mapResidentToMappedResident', () => {
     it.each<[string, Resident, MappedResident]>([
@@ -246,6 +276,119 @@ describe('ResidentService', () => {
       first.bedridden = true;
       expect(service.getEmptyResident()).toStrictEqual(getEmptyResident());
       expect(service.getEmptyResident().name).toBeNull();
+    });
+  });
+
+  describe('getResidents', () => {
+    it.each([
+      [false, 'http://h:8080/rest/residents/'],
+      [true, 'api/residents.json'],
+    ])('with mock mode %s reads %s and converts in the server order', async (mock, url) => {
+      create({ mock });
+      const result = firstValueFrom(service.getResidents());
+      const request = http.expectOne(url);
+      expect(request.request.method).toBe('GET');
+      request.flush([serverResident({ uuid: 'r-2' }), serverResident()]);
+      expect(await result).toStrictEqual([appResident({ id: 'r-2' }), appResident()]);
+    });
+
+    it('fails with the status of a failed request', async () => {
+      const result = firstValueFrom(service.getResidents());
+      http
+        .expectOne('http://h:8080/rest/residents/')
+        .flush('', { status: 500, statusText: 'Error' });
+      await expect(result).rejects.toMatchObject({ status: 500 });
+    });
+
+    it('fails on an answer that is not a list', async () => {
+      const result = firstValueFrom(service.getResidents());
+      http.expectOne('http://h:8080/rest/residents/').flush({ residents: [] });
+      await expect(result).rejects.toThrow(/Expected a list of residents/);
+    });
+  });
+
+  describe('getAndSetSupressRoomEntryDetectionActive', () => {
+    const state = (alarmTypeId: string, enabled = true): AlarmState => ({
+      alarmType: { alarmTypeId, localizedAlarmTypeName: alarmTypeId },
+      enabled,
+    });
+    const room = (alarmStates: AlarmState[] | null | undefined): Room => ({
+      id: 'x',
+      name: 'Kamer',
+      roomType: 'BEDROOM',
+      ...(alarmStates === undefined ? {} : { alarmStates }),
+    });
+    const living = (rooms: Room[] | null | undefined): Resident =>
+      serverResident({
+        housingUnit: rooms === undefined ? housingUnit({}) : housingUnit({ rooms }),
+      });
+
+    function load(residents: object): void {
+      service.getAndSetSupressRoomEntryDetectionActive();
+      http.expectOne('http://h:8080/rest/residents/').flush(residents);
+    }
+
+    it.each<[string, Resident[], boolean]>([
+      ['an enabled room-entry state', [living([room([state('RoomEntryDetection')])])], true],
+      [
+        'a disabled room-entry state in the second room of the last resident',
+        [
+          serverResident({ housingUnit: null }),
+          living([
+            room([state('OutOfBed')]),
+            room([state('OutOfBed'), state('RoomEntryDetection', false)]),
+          ]),
+        ],
+        true,
+      ],
+      ['other alarm types only', [living([room([state('OutOfBed'), state('IN_BED')])])], false],
+      [
+        'an alarm type named in another letter case',
+        [living([room([state('roomentrydetection')])])],
+        false,
+      ],
+      ['no housing unit', [serverResident({ housingUnit: null })], false],
+      ['a housing unit without room list', [living(undefined), living(null)], false],
+      ['rooms without alarm states', [living([room(undefined), room(null), room([])])], false],
+      ['no residents', [], false],
+    ])('with %s sets the flag to %s', (_, residents, expected) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      expect(service.suppressRoomEntryDetectionActive()).toBe(false);
+      load(residents);
+      expect(service.suppressRoomEntryDetectionActive()).toBe(expected);
+      expect(debug.mock.calls).toEqual(expected ? [['suppress is active']] : []);
+      debug.mockRestore();
+    });
+
+    it('never switches the flag off again', () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      load([living([room([state('RoomEntryDetection')])])]);
+      load([living([room([state('OutOfBed')])])]);
+      expect(service.suppressRoomEntryDetectionActive()).toBe(true);
+      service.getAndSetSupressRoomEntryDetectionActive();
+      http
+        .expectOne('http://h:8080/rest/residents/')
+        .flush('', { status: 500, statusText: 'Error' });
+      expect(service.suppressRoomEntryDetectionActive()).toBe(true);
+      vi.restoreAllMocks();
+    });
+
+    it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['a failed request', (request) => request.flush('', { status: 500, statusText: 'Error' })],
+      ['an answer that is not a list', (request) => request.flush({ error: 'x' })],
+    ])('leaves the flag off after %s', (_, answer) => {
+      service.getAndSetSupressRoomEntryDetectionActive();
+      answer(http.expectOne('http://h:8080/rest/residents/'));
+      expect(service.suppressRoomEntryDetectionActive()).toBe(false);
+    });
+
+    it('finds room-entry detection in the mock residents file', () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      create({ mock: true });
+      service.getAndSetSupressRoomEntryDetectionActive();
+      http.expectOne('api/residents.json').flush(mockResidents);
+      expect(service.suppressRoomEntryDetectionActive()).toBe(true);
+      vi.restoreAllMocks();
     });
   });
 });

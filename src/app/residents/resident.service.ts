@@ -1,5 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { map, Observable } from 'rxjs';
 
+import { SystemService } from '../connection/system.service';
 import { HousingUnitService } from './housing-unit.service';
 import { presentField, requireList } from './record-conversion';
 import { MappedResident, Resident } from './resident';
@@ -20,10 +23,71 @@ export function getEmptyResident(): MappedResident {
   };
 }
 
-/** Conversions of residents; the housing unit and rooms inside go through `HousingUnitService`. */
+/** Alarm type id of room-entry detection in a room's alarm states. */
+const ROOM_ENTRY_DETECTION = 'RoomEntryDetection';
+
+/** Whether any room of the resident's housing unit has a room-entry detection alarm state, on or off. */
+export function usesRoomEntryDetection(resident: MappedResident): boolean {
+  // The housing unit keeps its rooms in server form, so the alarm states are read there.
+  const rooms = resident.housingUnit?.rooms;
+  if (!Array.isArray(rooms)) {
+    return false;
+  }
+  return rooms.some(
+    (room) =>
+      Array.isArray(room.alarmStates) &&
+      room.alarmStates.some((state) => state.alarmType?.alarmTypeId === ROOM_ENTRY_DETECTION),
+  );
+}
+
+/**
+ * Requests and conversions of residents; the housing unit and rooms inside go
+ * through `HousingUnitService`.
+ */
 @Injectable({ providedIn: 'root' })
 export class ResidentService {
+  private readonly http = inject(HttpClient);
+  private readonly systemService = inject(SystemService);
   private readonly housingUnitService = inject(HousingUnitService);
+
+  private readonly suppressActive = signal(false);
+
+  /**
+   * Whether the installation uses room-entry detection, so the alarm list
+   * offers to suppress it. False until `getAndSetSupressRoomEntryDetectionActive`
+   * finds a room with such an alarm state, then true for the rest of the run.
+   * A signal: views read it in templates or `computed()`, and `toObservable`
+   * turns it into a change stream where one is needed.
+   */
+  readonly suppressRoomEntryDetectionActive = this.suppressActive.asReadonly();
+
+  /** All residents in app form, in the server's order; fails on a failed request or a non-list answer. */
+  getResidents(): Observable<MappedResident[]> {
+    const address = this.systemService.isMockMode()
+      ? this.systemService.getMockAddress('/residents.json')
+      : this.systemService.getApiAddress() + '/residents/';
+    return this.http
+      .get<unknown>(address)
+      .pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
+  }
+
+  /**
+   * Reads all residents and switches `suppressRoomEntryDetectionActive` on when
+   * any room has a room-entry detection alarm state. Never switches it off; a
+   * failed request leaves it as it was.
+   */
+  getAndSetSupressRoomEntryDetectionActive(): void {
+    this.getResidents().subscribe({
+      next: (residents) => {
+        if (!this.suppressActive() && residents.some(usesRoomEntryDetection)) {
+          this.suppressActive.set(true);
+          console.debug('suppress is active');
+        }
+      },
+      // The request pipeline has already reacted to the status; the flag keeps its value.
+      error: () => undefined,
+    });
+  }
 
   /**
    * Resident, server to app form. Without a housing unit the resident gets
