@@ -3,12 +3,14 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
+import { AlarmService } from '../alarms/alarm.service';
 import { AuthenticationService } from '../auth/authentication.service';
 import { ConnectionInfoService } from '../connection/connection-info.service';
 import { ConnectionService } from '../connection/connection.service';
 import { HostService } from '../connection/host.service';
 import { SystemService } from '../connection/system.service';
+import { ResidentService } from '../residents/resident.service';
 import { AppRoot } from './app-root';
 import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
@@ -26,8 +28,11 @@ describe('AppRoot', () => {
     getAuthorizationHeader: () => string;
   };
 
-  async function start(options: { bridge?: boolean; loggedIn?: boolean; language?: Promise<string>; windowLanguage?: string } = {}) {
+  async function start(
+    options: { bridge?: boolean; loggedIn?: boolean; language?: Promise<string>; windowLanguage?: string; width?: number } = {},
+  ) {
     platform = createTestPlatform({ bridge: options.bridge ?? true });
+    platform.window.width = options.width ?? 390;
     if (platform.bridge && options.language) platform.bridge.language = options.language;
     if (options.windowLanguage) platform.window.lang = options.windowLanguage;
     calls = [];
@@ -57,6 +62,11 @@ describe('AppRoot', () => {
         },
         { provide: ConnectionInfoService, useValue: {} },
         { provide: BackButtonService, useValue: { onBack: record('back') } },
+        {
+          provide: AlarmService,
+          useValue: { getAndPoll: () => new Observable(() => void calls.push('alarms')), stopPolling: record('stopAlarms') },
+        },
+        { provide: ResidentService, useValue: { getAndSetSupressRoomEntryDetectionActive: record('suppressFlag') } },
       ],
     });
     vi.spyOn(TestBed.inject(SystemService), 'getEnabledFeatures').mockImplementation(record('features'));
@@ -98,23 +108,36 @@ describe('AppRoot', () => {
     expect(calls).toContain('back');
   });
 
-  it('resumes a stored login at start: hosts first, then polls, connection and features', async () => {
+  it('resumes a stored login at start: hosts first, then polls, connection, suppression flag and features', async () => {
     await start({ loggedIn: true });
-    expect(calls).toEqual(['setupHosts', 'permissions', 'startConnection', 'features']);
+    expect(calls).toEqual(['setupHosts', 'alarms', 'permissions', 'startConnection', 'suppressFlag', 'features']);
   });
 
-  it('starts nothing without a login until the loggedIn event', async () => {
-    await start();
+  it.each([
+    ['a phone', 390, ['alarms', 'permissions', 'startConnection', 'suppressFlag', 'features']],
+    ['a tablet', 1024, ['permissions', 'startConnection', 'suppressFlag', 'features']],
+    ['a monitor', 1920, ['permissions', 'startConnection', 'suppressFlag', 'features']],
+  ])('on %s starts nothing until the loggedIn event, then its own polls', async (_, width, expected) => {
+    await start({ width });
     expect(calls).toEqual([]);
     auth.loggedIn.next(true);
-    expect(calls).toEqual(['permissions', 'startConnection', 'features']);
+    expect(calls).toEqual(expected);
   });
 
-  it('stops the connection monitor and switches to the primary host on logout', async () => {
-    await start({ loggedIn: true });
+  it.each([390, 1024])('at %i px wide stops the alarm poll and the connection monitor, then switches to the primary host on logout', async (width) => {
+    await start({ loggedIn: true, width });
     calls.length = 0;
     auth.loggedOut.next(true);
-    expect(calls).toEqual(['stopConnection', 'primaryHost']);
+    expect(calls).toEqual(['stopAlarms', 'stopConnection', 'primaryHost']);
+  });
+
+  it('starts everything anew on the next login', async () => {
+    await start();
+    auth.loggedIn.next(true);
+    auth.loggedOut.next(true);
+    calls.length = 0;
+    auth.loggedIn.next(true);
+    expect(calls).toEqual(['alarms', 'permissions', 'startConnection', 'suppressFlag', 'features']);
   });
 
   it.each([

@@ -2,12 +2,14 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { AlarmService } from '../alarms/alarm.service';
 import { AuthenticationService } from '../auth/authentication.service';
 import { BUILD_CONFIGURATION } from '../connection/build-configuration';
 import { ConnectionInfoService } from '../connection/connection-info.service';
 import { ConnectionService } from '../connection/connection.service';
 import { HostService } from '../connection/host.service';
 import { SystemService } from '../connection/system.service';
+import { ResidentService } from '../residents/resident.service';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
 import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
@@ -46,6 +48,8 @@ export class AppRoot implements OnInit {
   private readonly hostService = inject(HostService);
   private readonly connectionService = inject(ConnectionService);
   private readonly systemService = inject(SystemService);
+  private readonly alarmService = inject(AlarmService);
+  private readonly residentService = inject(ResidentService);
   // Created with the root view so its report timer runs from start-up.
   private readonly connectionInfoService = inject(ConnectionInfoService);
   private readonly bridge = inject(DEVICE_BRIDGE);
@@ -98,17 +102,23 @@ export class AppRoot implements OnInit {
   loggedInInit(): void {
     this.startPolling();
     this.startCheckingConnection();
+    this.residentService.getAndSetSupressRoomEntryDetectionActive();
     this.setEnabledFeatures();
   }
 
   /** Starts the polls of the logged-in user. */
   startPolling(): void {
+    // Tablets and monitors never fetch or poll alarms.
+    if (this.deviceService.isMobile()) {
+      this.alarmService.getAndPoll().subscribe();
+    }
     this.authenticationService.getAndSetPermissions();
   }
 
   /** Stops the polls of the logged-in user. */
   stopPolling(): void {
-    // The feature polls plug in here as they are built.
+    // Stopped whatever the width is now: a phone turned tablet-wide still runs its alarm chain.
+    this.alarmService.stopPolling();
   }
 
   startCheckingConnection(): void {

@@ -1,4 +1,6 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { createTestPlatform } from '../core/testing/test-providers';
 
 import { MappedResident, Resident } from './resident';
 import { ResidentService } from './resident.service';
@@ -24,6 +26,10 @@ const serverResident: Resident = {
 };
 
 describe('resident settings conversions', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()] });
+  });
+
   it.each<[string, ResidentSettings, MappedResidentSettings]>([
     ['bedridden', { residentUuid: 'r-1', bedridden: true }, { residentId: 'r-1', bedridden: true }],
     [
