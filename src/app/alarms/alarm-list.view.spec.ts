@@ -1,0 +1,370 @@
+import { ChangeDetectionStrategy, Component, input, output, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, of, Subject } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import { AuthenticationService } from '../auth/authentication.service';
+import { DEVICE_BRIDGE } from '../core/device-bridge';
+import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
+import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
+import { ResidentService } from '../residents/resident.service';
+import { MappedAlarm } from './alarm';
+import { AlarmGroup } from './alarm-group';
+import { AlarmListView } from './alarm-list.view';
+import { AlarmService } from './alarm.service';
+import { AlarmView } from './alarm.view';
+import { PageScroller, ScrollContainer } from './page-scroller';
+import { SUPPRESSION_AREA_HEIGHT } from './suppression-area';
+import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
+
+/** Stands in for the card: shows what it was given and raises its events on demand. */
+@Component({
+  selector: 'app-alarm',
+  template: '<span class="fake-card">{{ alarm().id }}</span>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class FakeAlarmView {
+  readonly alarm = input.required<MappedAlarm>();
+  readonly alarmGroup = input.required<AlarmGroup>();
+  readonly myAlarms = input<readonly MappedAlarm[] | null | undefined>(null);
+  readonly alarmTaken = output<MappedAlarm>();
+  readonly alarmComplete = output<MappedAlarm>();
+  readonly alarmReleased = output<MappedAlarm>();
+}
+
+class FakeAlarmService {
+  alarms: readonly MappedAlarm[] = [];
+  readonly alarmsChanged = new Subject<boolean>();
+  suppressAnswer: Observable<unknown> = of({});
+  suppressCalls = 0;
+
+  suppressRoomEntryDetection(): Observable<unknown> {
+    this.suppressCalls++;
+    return this.suppressAnswer;
+  }
+}
+
+class FakePageScroller {
+  readonly calls: { container: ScrollContainer; elementId: string; offset: number }[] = [];
+
+  scrollElementToTop(container: ScrollContainer, element: Element, offset: number): void {
+    this.calls.push({ container, elementId: element.id, offset });
+  }
+}
+
+type State = 'New' | 'Assigned' | 'Processed';
+
+function alarm(id: string, state: State, timestampUtc: number, assignee: string | null = null): MappedAlarm {
+  return {
+    id,
+    sequenceId: 1,
+    resident: null,
+    assignee: assignee === null ? null : { id: `u-${assignee}`, loginName: assignee, displayName: assignee },
+    internalAlarmName: 'OutOfBed',
+    localizedAlarmName: 'Out of bed',
+    localizedAlarmStateName: state,
+    timestampUtc,
+    lastUpdateUtc: timestampUtc,
+    sectorUuid: 's1',
+    isNew: state === 'New',
+    isAssigned: state === 'Assigned',
+    isProcessed: state === 'Processed',
+    showAssignee: false,
+  };
+}
+
+describe('AlarmListView', () => {
+  let fixture: ComponentFixture<AlarmListView>;
+  let alarmService: FakeAlarmService;
+  let scroller: FakePageScroller;
+  let bridge: FakeDeviceBridge;
+  /** What the screen gets as the device bridge; null as in a plain browser. */
+  let providedBridge: FakeDeviceBridge | null;
+  let modalService: ModalService;
+  let page: HTMLElement;
+  const suppressActive = signal(false);
+
+  async function create(alarms: readonly MappedAlarm[]): Promise<void> {
+    alarmService.alarms = alarms;
+    fixture = TestBed.createComponent(AlarmListView);
+    // The screen lives inside the root view's page container, which is what it scrolls.
+    page.appendChild(fixture.nativeElement);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    alarmService = new FakeAlarmService();
+    scroller = new FakePageScroller();
+    bridge = new FakeDeviceBridge();
+    providedBridge = bridge;
+    suppressActive.set(false);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        { provide: AlarmService, useValue: alarmService },
+        { provide: ResidentService, useValue: { suppressRoomEntryDetectionActive: suppressActive.asReadonly() } },
+        { provide: AuthenticationService, useValue: { getUserName: () => 'anna' } },
+        { provide: PageScroller, useValue: scroller },
+        { provide: DEVICE_BRIDGE, useFactory: () => providedBridge },
+        { provide: TOUCH_INPUT_SUPPORTED, useValue: false },
+      ],
+    });
+    TestBed.overrideComponent(AlarmListView, { remove: { imports: [AlarmView] }, add: { imports: [FakeAlarmView] } });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    modalService = TestBed.inject(ModalService);
+    page = document.createElement('div');
+    page.className = 'page';
+    document.body.appendChild(page);
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    page.remove();
+  });
+
+  function el(selector: string): HTMLElement | null {
+    return fixture.nativeElement.querySelector(selector);
+  }
+
+  function text(selector: string): string | undefined {
+    return el(selector)?.textContent?.trim();
+  }
+
+  /** Ids of the alarm items per list "alarms-0" to "alarms-3"; null for a group without list. */
+  function shownGroups(): (string[] | null)[] {
+    return [0, 1, 2, 3].map((position) => {
+      const list = el(`#alarms-${position}`);
+      return list ? [...list.querySelectorAll(':scope > li')].map((item) => item.id) : null;
+    });
+  }
+
+  function card(id: string): FakeAlarmView {
+    return fixture.debugElement.query(By.css(`#alarm_${id} app-alarm`)).componentInstance;
+  }
+
+  describe('content', () => {
+    it('shows only the "No alarms" heading when the phone holds no alarm', async () => {
+      await create([]);
+      expect(text('#no-alarms-title')).toBe('No alarms');
+      expect(el('#alarm-list')).toBeNull();
+      expect(el('[appSwipe]')).toBeNull();
+    });
+
+    it('shows all four headers in order, with their classes and titles, and only the first holds a card', async () => {
+      await create([alarm('a1', 'New', 1000)]);
+      const groups = [...fixture.nativeElement.querySelectorAll('#alarm-list > li')] as HTMLElement[];
+      expect(groups.map((group) => [group.id, group.className, text(`#${group.id}-title`)])).toEqual([
+        ['alarm-group-newAlarms', 'alarm-group new-alarms', 'New alarms'],
+        ['alarm-group-myAlarms', 'alarm-group my-alarms', 'Your alarms'],
+        ['alarm-group-takenAlarms', 'alarm-group taken-alarms', 'Taken by somebody else'],
+        ['alarm-group-alarmHistory', 'alarm-group alarm-history', 'Alarm history'],
+      ]);
+      expect(shownGroups()).toEqual([['alarm_a1'], null, null, null]);
+      expect(el('#no-alarms')).toBeNull();
+    });
+
+    it('places alarms by group, newest first, and hands each card its group and the user\'s alarms', async () => {
+      await create([
+        alarm('n-old', 'New', 100),
+        alarm('mine', 'Assigned', 200, 'ANNA'),
+        alarm('n-new', 'New', 900),
+        alarm('other', 'Assigned', 300, 'bert'),
+        alarm('done', 'Processed', 400, 'anna'),
+        alarm('orphan', 'Assigned', 950),
+      ]);
+      expect(shownGroups()).toEqual([['alarm_n-new', 'alarm_n-old'], ['alarm_mine'], ['alarm_other'], ['alarm_done']]);
+      expect(card('n-new').alarmGroup().key).toBe('newAlarms');
+      expect(card('done').alarmGroup().className).toBe('alarm-history');
+      expect(card('n-old').myAlarms()?.map((a) => a.id)).toEqual(['mine']);
+    });
+
+    it('shows the list, not "No alarms", when every alarm is in a state no group takes', async () => {
+      await create([alarm('orphan', 'Assigned', 950)]);
+      expect(el('#alarm-list')).not.toBeNull();
+      expect(shownGroups()).toEqual([null, null, null, null]);
+    });
+  });
+
+  describe('changes of the list', () => {
+    it('re-groups when the service announces a change, and the cards get the new "my alarms"', async () => {
+      await create([alarm('a1', 'New', 1000)]);
+      alarmService.alarms = [alarm('a1', 'Assigned', 1000, 'anna'), alarm('a2', 'New', 2000)];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(shownGroups()).toEqual([['alarm_a2'], ['alarm_a1'], null, null]);
+      expect(card('a2').myAlarms()?.map((a) => a.id)).toEqual(['a1']);
+    });
+
+    it('leaves the cards of unchanged groups with the very same inputs', async () => {
+      const waiting = alarm('w', 'New', 300);
+      const done = alarm('d', 'Processed', 100, 'anna');
+      await create([waiting, alarm('m', 'Assigned', 200, 'anna'), done]);
+      const groupBefore = card('w').alarmGroup();
+      const mineBefore = card('w').myAlarms();
+      alarmService.alarms = [waiting, alarm('m', 'Processed', 200, 'anna'), done];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(card('w').alarmGroup()).toBe(groupBefore);
+      expect(card('w').myAlarms()).not.toBe(mineBefore);
+      expect(card('w').myAlarms()).toEqual([]);
+      expect(shownGroups()).toEqual([['alarm_w'], null, null, ['alarm_m', 'alarm_d']]);
+    });
+
+    it('switches between the list and "No alarms"', async () => {
+      await create([]);
+      alarmService.alarms = [alarm('a1', 'New', 1000)];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(el('#no-alarms')).toBeNull();
+      expect(shownGroups()[0]).toEqual(['alarm_a1']);
+    });
+
+    it('ignores a change event that carries false', async () => {
+      await create([]);
+      alarmService.alarms = [alarm('a1', 'New', 1000)];
+      alarmService.alarmsChanged.next(false);
+      await fixture.whenStable();
+      expect(el('#no-alarms')).not.toBeNull();
+    });
+
+    it('stops listening when the screen goes away', async () => {
+      await create([]);
+      fixture.destroy();
+      expect(alarmService.alarmsChanged.observed).toBe(false);
+    });
+  });
+
+  describe('scrolling', () => {
+    const mixed = [alarm('n', 'New', 300), alarm('m', 'Assigned', 200, 'anna'), alarm('d', 'Processed', 100, 'anna')];
+
+    it.each`
+      event              | cardId | elementId                  | offset
+      ${'alarmTaken'}    | ${'n'} | ${'alarm-group-myAlarms'}  | ${166}
+      ${'alarmComplete'} | ${'m'} | ${'alarm-group-newAlarms'} | ${0}
+      ${'alarmReleased'} | ${'m'} | ${'alarm-group-newAlarms'} | ${0}
+    `('after $event it scrolls the page container to $elementId with offset $offset', async ({ event, cardId, elementId, offset }) => {
+      await create(mixed);
+      const fake = card(cardId) as unknown as Record<string, { emit(alarm: MappedAlarm): void }>;
+      fake[event].emit(mixed[0]);
+      expect(scroller.calls).toEqual([{ container: page, elementId, offset }]);
+    });
+
+    it('scrolls to "New alarms" each time the app comes back to the foreground', async () => {
+      await create(mixed);
+      bridge.emit('resume');
+      bridge.emit('resume');
+      expect(scroller.calls).toEqual([
+        { container: page, elementId: 'alarm-group-newAlarms', offset: 0 },
+        { container: page, elementId: 'alarm-group-newAlarms', offset: 0 },
+      ]);
+    });
+
+    it('has nothing to scroll to on resume when there are no alarms', async () => {
+      await create([]);
+      bridge.emit('resume');
+      expect(scroller.calls).toEqual([]);
+    });
+
+    it('no longer reacts to resume once the screen is gone', async () => {
+      await create(mixed);
+      fixture.destroy();
+      bridge.emit('resume');
+      expect(scroller.calls).toEqual([]);
+    });
+
+    it('works in a plain browser without a device bridge', async () => {
+      providedBridge = null;
+      await create(mixed);
+      expect(shownGroups()[0]).toEqual(['alarm_n']);
+    });
+  });
+
+  describe('room-entry suppression', () => {
+    function area(): HTMLElement {
+      return el('#suppress-room-in-detection')!;
+    }
+
+    function height(): string {
+      return area().style.height;
+    }
+
+    /** A mouse gesture on the list from (0, fromY) to (0, toY). */
+    async function drag(fromY: number, toY: number): Promise<void> {
+      const list = el('[appSwipe]')!;
+      list.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 0, clientY: fromY }));
+      list.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 0, clientY: toY }));
+      document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+      await fixture.whenStable();
+    }
+
+    beforeEach(async () => {
+      await create([alarm('a1', 'New', 1000)]);
+    });
+
+    it('starts hidden and out of reach of focus', () => {
+      expect(height()).toBe('0px');
+      expect(area().hasAttribute('inert')).toBe(true);
+      expect(text('#suppress-room-in-detection-button')).toBe('suppress room-in detection 20 seconds');
+    });
+
+    it('a pull down of 51 px at the top reveals the button, a push up of 51 px hides it', async () => {
+      suppressActive.set(true);
+      await drag(100, 151);
+      expect(height()).toBe(`${SUPPRESSION_AREA_HEIGHT}px`);
+      expect(area().hasAttribute('inert')).toBe(false);
+      await drag(200, 149);
+      expect(height()).toBe('0px');
+    });
+
+    it('a pull while the page is scrolled down reveals nothing', async () => {
+      suppressActive.set(true);
+      Object.defineProperty(page, 'scrollHeight', { configurable: true, value: 2000 });
+      Object.defineProperty(page, 'clientHeight', { configurable: true, value: 800 });
+      page.scrollTop = 300;
+      await drag(100, 300);
+      expect(height()).toBe('0px');
+    });
+
+    it('no gesture changes the area while suppression is not in use', async () => {
+      await drag(100, 300);
+      expect(height()).toBe('0px');
+    });
+
+    it('after a successful suppression hides the area and shows the 20-second feedback', async () => {
+      suppressActive.set(true);
+      const setContent = vi.spyOn(modalService, 'setModalContent');
+      const open = vi.spyOn(modalService, 'open');
+      await drag(100, 200);
+      el('#suppress-room-in-detection-button')!.click();
+      await fixture.whenStable();
+      expect(alarmService.suppressCalls).toBe(1);
+      expect(height()).toBe('0px');
+      expect(setContent).toHaveBeenCalledWith(
+        FEEDBACK_MODAL_ID,
+        'suppressRoomEntryDetectionModal.title',
+        'suppressRoomEntryDetectionModal.text',
+        'common.ok',
+      );
+      expect(open).toHaveBeenCalledWith(FEEDBACK_MODAL_ID);
+      expect(open.mock.invocationCallOrder[0]).toBeGreaterThan(setContent.mock.invocationCallOrder[0]);
+    });
+
+    it('after a failed suppression keeps the area open and opens no dialog', async () => {
+      suppressActive.set(true);
+      alarmService.suppressAnswer = EMPTY;
+      const setContent = vi.spyOn(modalService, 'setModalContent');
+      const open = vi.spyOn(modalService, 'open');
+      await drag(100, 200);
+      el('#suppress-room-in-detection-button')!.click();
+      await fixture.whenStable();
+      expect(alarmService.suppressCalls).toBe(1);
+      expect(height()).toBe(`${SUPPRESSION_AREA_HEIGHT}px`);
+      expect(setContent).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+    });
+  });
+});
