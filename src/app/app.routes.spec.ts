@@ -9,7 +9,11 @@ import { routes } from './app.routes';
 import { AuthenticationService } from './auth/authentication.service';
 import { CredentialStoreFactory, MemoryCredentialStore } from './auth/credential-store';
 import { HostService } from './connection/host.service';
+import { EmptyView } from './core/empty.view';
 import { createTestPlatform, TestPlatform } from './core/testing/test-providers';
+
+// The guards and redirects are under test, not the screens.
+const guardedRoutes = routes.map((route) => (route.component ? { ...route, component: EmptyView } : route));
 
 const PHONE = 390;
 const TABLET = 1024;
@@ -24,7 +28,7 @@ describe('routes', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        provideRouter(routes, withHashLocation()),
+        provideRouter(guardedRoutes, withHashLocation()),
         provideHttpClient(),
         provideHttpClientTesting(),
         importProvidersFrom(NgxPermissionsModule.forRoot()),

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { ngxPermissionsGuard } from 'ngx-permissions';
+import { AlarmListView } from './alarms/alarm-list.view';
 import { loginGuard } from './auth/authentication.service';
 import { LoginView } from './auth/login.view';
 import { EmptyView } from './core/empty.view';
@@ -18,7 +19,7 @@ function data(routeData: RouteData): RouteData {
 export const routes: Routes = [
   {
     path: 'alarm-list',
-    component: EmptyView,
+    component: AlarmListView,
     canActivate: [loginGuard, MobileGuard],
     data: data({ showMenu: true, activeMenuItem: 'alarm-list', key: 'alarmList' }),
   },
