@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, APP, CONTROL, logIn, serverAlarms } from '../support/alarm-server';
+import { CONTROL, logIn, serverAlarms } from '../support/alarm-server';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -32,7 +32,9 @@ test.describe('alarm handling on a phone', () => {
     await page.locator(`#alarm-${second.uuid}-complete-alarm-button`).click();
     await expect(page.locator('#alarms-3').locator(`#alarm_${second.uuid}`)).toBeVisible();
 
-    const raised = await request.post(`${CONTROL}/alarms`, { data: { internalAlarmName: 'FireDetection' } });
+    const residentUuid = alarms.find((alarm) => alarm.resident)?.resident?.uuid;
+    const raised = await request.post(`${CONTROL}/alarms`, { data: { internalAlarmName: 'FireDetection', residentUuid } });
+    expect(raised.ok()).toBe(true);
     const { uuid } = (await raised.json()) as { uuid: string };
     await expect(newGroup.locator(`#alarm_${uuid}`)).toBeVisible();
   });

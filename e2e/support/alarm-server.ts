@@ -11,6 +11,7 @@ export interface ServerAlarm {
   readonly internalAlarmName: string;
   readonly internalAlarmStateName: string;
   readonly assignee?: { readonly loginName: string } | null;
+  readonly resident?: { readonly uuid: string } | null;
 }
 
 export async function logIn(page: Page, name: string, password: string): Promise<void> {
