@@ -1,0 +1,52 @@
+/** The health of the installation as the server publishes it; the server and the app use the same form. */
+export interface SystemStatus {
+  /** Position of this status in the server's sequence of status changes. */
+  readonly sequenceId: number;
+  /** Whether the core of the system is degraded. */
+  readonly coreDegraded: boolean;
+  /** Whether the system is in maintenance mode. */
+  readonly maintenanceModeActive: boolean;
+  /** Whether the system is degraded. */
+  readonly systemDegraded: boolean;
+}
+
+/**
+ * The record an answer stands for, as a fresh copy with only the known fields; null for
+ * anything else. A missing flag counts as false, so a partial record never shows a fault
+ * that the server did not report.
+ */
+export function toSystemStatus(answer: unknown): SystemStatus | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    return null;
+  }
+  const record = answer as Record<string, unknown>;
+  return {
+    sequenceId: typeof record['sequenceId'] === 'number' && Number.isFinite(record['sequenceId']) ? record['sequenceId'] : 0,
+    coreDegraded: record['coreDegraded'] === true,
+    maintenanceModeActive: record['maintenanceModeActive'] === true,
+    systemDegraded: record['systemDegraded'] === true,
+  };
+}
+
+/**
+ * The record a poll answer carries: of a list the one with the highest `sequenceId`, a single
+ * record as it is. An empty answer, an empty list or a list without records gives null.
+ */
+export function latestSystemStatus(answer: unknown): SystemStatus | null {
+  if (!Array.isArray(answer)) {
+    return toSystemStatus(answer);
+  }
+  let latest: SystemStatus | null = null;
+  for (const element of answer) {
+    const status = toSystemStatus(element);
+    if (status && (!latest || status.sequenceId > latest.sequenceId)) {
+      latest = status;
+    }
+  }
+  return latest;
+}
+
+/** Whether the status reports the system or its core as degraded. */
+export function isDegraded(status: SystemStatus | null): boolean {
+  return !!status && (status.systemDegraded || status.coreDegraded);
+}
