@@ -5,6 +5,7 @@ import { loginGuard } from './auth/authentication.service';
 import { LoginView } from './auth/login.view';
 import { EmptyView } from './core/empty.view';
 import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
+import { IconsView } from './core/icons.view';
 import { RouteData } from './core/route-data';
 
 function data(routeData: RouteData): RouteData {
@@ -92,7 +93,7 @@ export const routes: Routes = [
   },
   {
     path: 'icons',
-    component: EmptyView,
+    component: IconsView,
     data: data({ showMenu: true, historyBack: true, key: 'icons' }),
   },
   { path: '', pathMatch: 'full', children: [], canActivate: [defaultRouteGuard] },

@@ -15,9 +15,12 @@ import { BatteryOptimizationService } from './battery-optimization.service';
 import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
 import { DeviceService } from './device.service';
 import { FeedbackModalView } from './feedback-modal.view';
+import { HeaderView } from './header.view';
 import { chooseLanguage } from './language';
 import { LogService } from './log.service';
+import { MenuView } from './menu.view';
 import { PlatformWindow } from './platform-window';
+import { VolumeToLowModalView } from './volume-to-low-modal.view';
 
 /** Certificate mode of the native HTTP client: only the packaged certificates are trusted. */
 export const SSL_CHECK_MODE = 'pinned';
@@ -32,7 +35,7 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, FeedbackModalView],
+  imports: [RouterOutlet, HeaderView, MenuView, VolumeToLowModalView, FeedbackModalView],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
