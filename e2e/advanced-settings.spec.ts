@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import { APP, CONTROL, logIn } from './support/alarm-server';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CONTROL}/reset`);
+});
+
+test.describe('advanced settings', () => {
+  test('a saved host carries the next login, on the port it names', async ({ page }) => {
+    const apiHosts = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/rest/')) apiHosts.add(url.host);
+    });
+
+    await page.goto(APP + '#/advanced-settings');
+    const hostField = page.locator('#formServerHost');
+    // Nothing saved yet: the field is empty although the default host is in use.
+    await expect(hostField).toHaveValue('');
+    await expect(page.locator('#formSsl')).not.toBeChecked();
+
+    // A malformed host is refused and marks the field.
+    await hostField.fill('http://localhost:4321');
+    await page.locator('#save-button').click();
+    await expect(page).toHaveURL(/#\/advanced-settings$/);
+    await expect(page.locator('#server-host-form-wrapper')).toHaveClass(/is-invalid/);
+
+    await hostField.fill('localhost:4321');
+    await page.locator('#save-button').click();
+    await expect(page).toHaveURL(/#\/login$/);
+
+    const permissions = page.waitForResponse((answer) => answer.url().includes('/rest/authentication/permissions'));
+    await logIn(page, 'nurse', 'nurse');
+    const answer = await permissions;
+    expect(new URL(answer.url()).host).toBe('localhost:4321');
+    expect(answer.status()).toBe(200);
+    await expect(page).not.toHaveURL(/#\/(login|advanced-settings)$/);
+    expect([...apiHosts]).toEqual(['localhost:4321']);
+
+    // The screen opens again with what was saved.
+    await page.goto(APP + '#/advanced-settings');
+    await expect(hostField).toHaveValue('localhost:4321');
+  });
+});
