@@ -3,6 +3,7 @@ import { ngxPermissionsGuard } from 'ngx-permissions';
 import { AlarmListView } from './alarms/alarm-list.view';
 import { loginGuard } from './auth/authentication.service';
 import { LoginView } from './auth/login.view';
+import { AdvancedSettingsView } from './connection/advanced-settings.view';
 import { EmptyView } from './core/empty.view';
 import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
 import { IconsView } from './core/icons.view';
@@ -83,7 +84,7 @@ export const routes: Routes = [
   },
   {
     path: 'advanced-settings',
-    component: EmptyView,
+    component: AdvancedSettingsView,
     data: data({ historyBack: true, hideSystemNotification: true, key: 'advancedSettings' }),
   },
   {
