@@ -11,6 +11,7 @@ import { ConnectionService } from '../connection/connection.service';
 import { HostService } from '../connection/host.service';
 import { SystemService } from '../connection/system.service';
 import { ResidentService } from '../residents/resident.service';
+import { SystemStatusService } from '../system-status/system-status.service';
 import { AppRoot } from './app-root';
 import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
@@ -67,6 +68,13 @@ describe('AppRoot', () => {
           useValue: { getAndPoll: () => new Observable(() => void calls.push('alarms')), stopPolling: record('stopAlarms') },
         },
         { provide: ResidentService, useValue: { getAndSetSupressRoomEntryDetectionActive: record('suppressFlag') } },
+        {
+          provide: SystemStatusService,
+          useValue: {
+            getAndPollSystemStatus: () => new Observable(() => void calls.push('status')),
+            stopPolling: record('stopStatus'),
+          },
+        },
       ],
     });
     vi.spyOn(TestBed.inject(SystemService), 'getEnabledFeatures').mockImplementation(record('features'));
@@ -110,13 +118,13 @@ describe('AppRoot', () => {
 
   it('resumes a stored login at start: hosts first, then polls, connection, suppression flag and features', async () => {
     await start({ loggedIn: true });
-    expect(calls).toEqual(['setupHosts', 'alarms', 'permissions', 'startConnection', 'suppressFlag', 'features']);
+    expect(calls).toEqual(['setupHosts', 'alarms', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']);
   });
 
   it.each([
-    ['a phone', 390, ['alarms', 'permissions', 'startConnection', 'suppressFlag', 'features']],
-    ['a tablet', 1024, ['permissions', 'startConnection', 'suppressFlag', 'features']],
-    ['a monitor', 1920, ['permissions', 'startConnection', 'suppressFlag', 'features']],
+    ['a phone', 390, ['alarms', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
+    ['a tablet', 1024, ['status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
+    ['a monitor', 1920, ['status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
   ])('on %s starts nothing until the loggedIn event, then its own polls', async (_, width, expected) => {
     await start({ width });
     expect(calls).toEqual([]);
@@ -128,7 +136,7 @@ describe('AppRoot', () => {
     await start({ loggedIn: true, width });
     calls.length = 0;
     auth.loggedOut.next(true);
-    expect(calls).toEqual(['stopAlarms', 'stopConnection', 'primaryHost']);
+    expect(calls).toEqual(['stopAlarms', 'stopStatus', 'stopConnection', 'primaryHost']);
   });
 
   it('starts everything anew on the next login', async () => {
@@ -137,7 +145,7 @@ describe('AppRoot', () => {
     auth.loggedOut.next(true);
     calls.length = 0;
     auth.loggedIn.next(true);
-    expect(calls).toEqual(['alarms', 'permissions', 'startConnection', 'suppressFlag', 'features']);
+    expect(calls).toEqual(['alarms', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']);
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { ConnectionService } from '../connection/connection.service';
 import { HostService } from '../connection/host.service';
 import { SystemService } from '../connection/system.service';
 import { ResidentService } from '../residents/resident.service';
+import { SystemStateNotificationView } from '../system-status/system-state-notification.view';
+import { SystemStatusService } from '../system-status/system-status.service';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
 import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
@@ -35,7 +37,7 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, HeaderView, MenuView, VolumeToLowModalView, FeedbackModalView],
+  imports: [RouterOutlet, HeaderView, MenuView, VolumeToLowModalView, FeedbackModalView, SystemStateNotificationView],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +55,7 @@ export class AppRoot implements OnInit {
   private readonly systemService = inject(SystemService);
   private readonly alarmService = inject(AlarmService);
   private readonly residentService = inject(ResidentService);
+  private readonly systemStatusService = inject(SystemStatusService);
   // Created with the root view so its report timer runs from start-up.
   private readonly connectionInfoService = inject(ConnectionInfoService);
   private readonly bridge = inject(DEVICE_BRIDGE);
@@ -115,6 +118,7 @@ export class AppRoot implements OnInit {
     if (this.deviceService.isMobile()) {
       this.alarmService.getAndPoll().subscribe();
     }
+    this.systemStatusService.getAndPollSystemStatus().subscribe();
     this.authenticationService.getAndSetPermissions();
   }
 
@@ -122,6 +126,7 @@ export class AppRoot implements OnInit {
   stopPolling(): void {
     // Stopped whatever the width is now: a phone turned tablet-wide still runs its alarm chain.
     this.alarmService.stopPolling();
+    this.systemStatusService.stopPolling();
   }
 
   startCheckingConnection(): void {
