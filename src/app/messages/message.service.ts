@@ -1,0 +1,320 @@
+import { HttpClient } from '@angular/common/http';
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
+
+import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { SystemService } from '../connection/system.service';
+import { KeyValueStorage } from '../core/key-value-storage';
+import { NotificationService } from '../core/notification.service';
+import { PollService } from '../poll/poll.service';
+import { isExpired, isUnreadableExpiration } from './expiration-utc';
+import { StoredMessage, StoredMessages, TechnicalAlarm, TechnicalMessage } from './technical-message';
+
+/** Poll key of the technical message chain. */
+export const MESSAGES_POLL_KEY = 'messages';
+
+/** Storage key of the read flags. */
+export const MESSAGES_STORAGE_KEY = 'messages';
+
+/** Milliseconds between two looks for expired messages. */
+export const EXPIRATION_CHECK_INTERVAL_MS = 60000;
+
+/** The highest `sequenceId` of the messages, 0 for none; messages without a number count as 0. */
+export function highestSequenceId(messages: readonly TechnicalMessage[]): number {
+  return messages.reduce(
+    (highest, message) => Math.max(highest, Number.isFinite(message.sequenceId) ? message.sequenceId : 0),
+    0,
+  );
+}
+
+/**
+ * The stored read flags. Anything but a JSON object counts as no flags, so a damaged
+ * value costs read marks, never the inbox.
+ */
+export function parseStoredMessages(text: string | null): StoredMessages {
+  if (text === null) {
+    return {};
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as StoredMessages) : {};
+  } catch {
+    return {};
+  }
+}
+
+function isTechnicalAlarm(value: unknown): value is TechnicalAlarm {
+  return typeof value === 'object' && value !== null && typeof (value as TechnicalAlarm).uuid === 'string';
+}
+
+/**
+ * The technical messages: first fetch, long poll and merge, the read flags kept between
+ * runs, the removal of expired messages and the notification of new problems.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessageService {
+  private readonly http = inject(HttpClient);
+  private readonly pollService = inject(PollService);
+  private readonly systemService = inject(SystemService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly config = inject(BUILD_CONFIGURATION);
+
+  /** Milliseconds to wait before a failed first fetch is tried again. */
+  readonly retryTimeOutMs = this.config.poll.retryTimeOutMs;
+
+  /** Milliseconds between two looks for expired messages. */
+  readonly expirationCheckInterval = EXPIRATION_CHECK_INTERVAL_MS;
+
+  /** Raises true whenever the list may have changed; views then re-read `messages`. */
+  readonly messagesChanged = new Subject<boolean>();
+
+  private readonly messageList = signal<readonly TechnicalMessage[] | null>(null);
+
+  /** The held messages as a signal; null before the first fetch has answered. */
+  readonly messagesSignal = this.messageList.asReadonly();
+
+  /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
+  private readonly stopped = new Subject<void>();
+  private highestReceivedSequenceId = 0;
+
+  constructor() {
+    // Runs for the whole life of the app, logged in or not: expiry is a matter of the clock.
+    const expirationCheck = setInterval(() => this.removeExpiredMessages(), this.expirationCheckInterval);
+    inject(DestroyRef).onDestroy(() => clearInterval(expirationCheck));
+  }
+
+  /**
+   * The held messages in the server's order, later arrivals appended; null before the
+   * first fetch has answered. Kept over a log-out; the next first fetch replaces it.
+   */
+  get messages(): readonly TechnicalMessage[] | null {
+    return this.messageList();
+  }
+
+  /** The sequence id the next poll asks for changes after; kept for the whole run. */
+  get lastSequenceId(): number {
+    return this.highestReceivedSequenceId;
+  }
+
+  /**
+   * Fetches all messages (retrying every `retryTimeOutMs` until it succeeds), then
+   * long-polls for changes. Yields the whole list after the first fetch and after every
+   * poll answer. Work starts on subscription and ends with `stopPolling()`, which also
+   * completes the stream.
+   */
+  getAndPoll(): Observable<readonly TechnicalMessage[]> {
+    return new Observable<readonly TechnicalMessage[]>((subscriber) => {
+      const work: Subscription = this.getMessages()
+        .pipe(
+          retry({ delay: this.retryTimeOutMs }),
+          switchMap((messages) => {
+            this.messageList.set(messages);
+            // The poll asks for what changed after the list it starts from. Asking from an
+            // older point brings every held message back at once and announces problems the
+            // first list already showed, which must raise no notification.
+            this.highestReceivedSequenceId = Math.max(this.highestReceivedSequenceId, highestSequenceId(messages));
+            subscriber.next(messages);
+            this.messagesChanged.next(true);
+            return this.pollService.poll(
+              MESSAGES_POLL_KEY,
+              () => this.getRegisterUrl(),
+              (token) => this.getRequestUrl(token),
+            );
+          }),
+          takeUntil(this.stopped),
+        )
+        .subscribe({
+          next: (answer) => {
+            this.pollResolved(this.mapPollAnswer(answer));
+            subscriber.next(this.messages ?? []);
+          },
+          error: (error: unknown) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        });
+      return () => work.unsubscribe();
+    });
+  }
+
+  /** Ends the message poll and a pending first-fetch retry; the list, flags and expiry check stay. */
+  stopPolling(): void {
+    this.pollService.stopPolling(MESSAGES_POLL_KEY);
+    this.stopped.next();
+  }
+
+  /**
+   * All messages from GET /technicalAlarms, in app form with their stored read flags; the
+   * stored flags then hold exactly these messages. No answer gives an empty list; an answer
+   * that is not a list fails, so the first fetch tries again.
+   */
+  getMessages(): Observable<TechnicalMessage[]> {
+    return defer(() => {
+      const address = this.systemService.isMockMode()
+        ? this.systemService.getMockAddress('/technicalAlarms.json')
+        : this.systemService.getApiAddress() + '/technicalAlarms';
+      return this.http.get<unknown>(address);
+    }).pipe(
+      map((answer) => {
+        if (answer != null && !Array.isArray(answer)) {
+          throw new TypeError('Expected a list of technical alarms');
+        }
+        const messages = this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []);
+        this.storeMessages(messages);
+        return messages;
+      }),
+    );
+  }
+
+  /**
+   * Merges one poll answer (app form): a known id replaces its message in place, a new id
+   * is appended. Then stores the flags, raises `messagesChanged` and notifies. An empty
+   * answer changes nothing.
+   */
+  pollResolved(received: readonly TechnicalMessage[] | null): void {
+    if (!received || received.length === 0) {
+      return;
+    }
+    const messages = [...(this.messages ?? [])];
+    for (const message of received) {
+      const index = messages.findIndex((held) => held.id === message.id);
+      if (index >= 0) {
+        messages[index] = message;
+      } else {
+        messages.push(message);
+      }
+      if (message.sequenceId > this.highestReceivedSequenceId) {
+        this.highestReceivedSequenceId = message.sequenceId;
+      }
+    }
+    this.messageList.set(messages);
+    this.storeMessages(messages);
+    this.messagesChanged.next(true);
+    this.notify(received);
+  }
+
+  /** Raises one technical-problem notification if any message of the answer is neither removed nor expired. */
+  notify(received: readonly TechnicalMessage[]): void {
+    const now = Date.now();
+    if (received.some((message) => !message.removed && !isExpired(message.expirationUtc, now))) {
+      this.notificationService.createTranslatedNotification(
+        this.config.notification.ids.technicalAlarm,
+        'notification.technical.title',
+        'notification.technical.text',
+      );
+    }
+  }
+
+  /** Marks the message read, in the list and in the stored flags; the other flags stay. */
+  markMessageRead(message: TechnicalMessage): void {
+    this.replace(message.id, (held) => ({ ...held, read: true }));
+    const stored = parseStoredMessages(this.storage.getItem(MESSAGES_STORAGE_KEY));
+    this.writeStoredMessages({ ...stored, [message.id]: { id: message.id, read: true } });
+  }
+
+  /**
+   * Marks the message removed at once and asks the server to suppress it. The mark stays
+   * until an answer of the server replaces the message.
+   */
+  removeMessage(message: TechnicalMessage): void {
+    this.replace(message.id, (held) => ({ ...held, removed: true }));
+    this.http
+      .put(this.systemService.getApiAddress() + '/technicalAlarms/suppress/' + message.id, {})
+      .subscribe({
+        // Not told and not retried: the message is gone for the user, and the request
+        // pipeline has already reported what the status calls for.
+        error: () => undefined,
+      });
+  }
+
+  /** Registration address of the message poll. */
+  getRegisterUrl(): string {
+    return this.systemService.isMockMode()
+      ? this.systemService.getMockAddress('/technicalAlarms/register.json')
+      : this.systemService.getApiAddress() + '/technicalAlarms/register/json';
+  }
+
+  /** Poll address for `token`, asking for changes after `lastSequenceId`. */
+  getRequestUrl(token: string): string {
+    if (this.systemService.isMockMode()) {
+      return this.systemService.getMockAddress('/technicalAlarms/poll/' + token + '.json');
+    }
+    return (
+      this.systemService.getApiAddress() +
+      '/technicalAlarms/poll/' +
+      token +
+      '?lastReceivedSequenceId=' +
+      this.lastSequenceId
+    );
+  }
+
+  /** Replaces the stored flags by the flags of exactly these messages. */
+  storeMessages(messages: readonly TechnicalMessage[]): void {
+    const stored: Record<string, StoredMessage> = {};
+    for (const message of messages) {
+      stored[message.id] = { id: message.id, read: message.read };
+    }
+    this.writeStoredMessages(stored);
+  }
+
+  /**
+   * Drops the expired messages from the held list, stores the flags and raises
+   * `messagesChanged`, also when nothing expired. Nothing happens before the first fetch.
+   */
+  removeExpiredMessages(): void {
+    const held = this.messages;
+    if (held === null) {
+      return;
+    }
+    const now = Date.now();
+    const messages = held.filter((message) => !isExpired(message.expirationUtc, now));
+    this.messageList.set(messages);
+    this.storeMessages(messages);
+    this.messagesChanged.next(true);
+  }
+
+  /** Technical alarms, server to app form, in order; elements without an id are dropped. */
+  mapTechnicalAlarmsToTechnicalMessages(alarms: readonly unknown[]): TechnicalMessage[] {
+    const stored = parseStoredMessages(this.storage.getItem(MESSAGES_STORAGE_KEY));
+    return alarms.filter(isTechnicalAlarm).map((alarm) => this.mapTechnicalAlarmToTechnicalMessage(alarm, stored));
+  }
+
+  /** One technical alarm, server to app form; `read` comes from the stored flags. */
+  mapTechnicalAlarmToTechnicalMessage(alarm: TechnicalAlarm, stored: StoredMessages): TechnicalMessage {
+    if (isUnreadableExpiration(alarm.expirationUtc)) {
+      console.warn('Technical alarm ' + alarm.uuid + ' has an unreadable expiry and is kept', alarm.expirationUtc);
+    }
+    return {
+      id: alarm.uuid,
+      resident: alarm.resident ?? null,
+      internalTypeName: alarm.internalTypeName,
+      localizedMessage: alarm.localizedMessage,
+      sequenceId: alarm.sequenceId,
+      expirationUtc: alarm.expirationUtc,
+      removed: alarm.suppressed === true,
+      read: stored[alarm.uuid]?.read === true,
+    };
+  }
+
+  /**
+   * A poll answer in app form. Anything but a list is dropped rather than thrown: a throw
+   * would end the chain, and the inbox must keep receiving messages.
+   */
+  private mapPollAnswer(answer: unknown): TechnicalMessage[] | null {
+    if (answer != null && !Array.isArray(answer)) {
+      console.warn('Ignored a technical alarm poll answer that is not a list', answer);
+      return null;
+    }
+    return this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []);
+  }
+
+  private replace(id: string, change: (message: TechnicalMessage) => TechnicalMessage): void {
+    const held = this.messages;
+    if (held?.some((message) => message.id === id)) {
+      this.messageList.set(held.map((message) => (message.id === id ? change(message) : message)));
+    }
+  }
+
+  private writeStoredMessages(stored: StoredMessages): void {
+    this.storage.setItem(MESSAGES_STORAGE_KEY, JSON.stringify(stored));
+  }
+}
