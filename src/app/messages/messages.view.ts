@@ -1,0 +1,157 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ModalService, ModalStackEntry } from '../core/modal.service';
+import { ModalView } from '../core/modal.view';
+import { MessageService } from './message.service';
+import { TechnicalMessage } from './technical-message';
+import { unreadFirst } from './unread-first';
+
+/** Dialog id of the inbox. */
+export const MESSAGE_MODAL_ID = 'message-modal';
+
+/** Whether the delete buttons of the rows are shown ("active") or not ("inactive"). */
+export type DeleteButtonState = 'inactive' | 'active';
+
+/**
+ * The inbox: a header button with the number of unread technical messages, and the
+ * dialog with the list, the details of one message and a delete mode.
+ */
+@Component({
+  selector: 'app-messages',
+  imports: [ModalView, TranslatePipe],
+  templateUrl: './messages.view.html',
+  styleUrl: './messages.view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { id: 'app-messages' },
+})
+export class MessagesView {
+  private readonly messageService = inject(MessageService);
+  private readonly modalService = inject(ModalService);
+
+  /** The inbox dialog's id. */
+  readonly modalId = MESSAGE_MODAL_ID;
+
+  /** The shown messages, unread first; null until the service next reports a change. */
+  readonly messages = signal<readonly TechnicalMessage[] | null>(null);
+  /** The message whose details are shown, or null for the list page. */
+  readonly selectedMessage = signal<TechnicalMessage | null>(null);
+  /** Whether delete mode is on. */
+  readonly deleteButtonState = signal<DeleteButtonState>('inactive');
+
+  protected readonly unreadCount = computed(() => this.getNumberOfUnreadMessages() ?? 0);
+  protected readonly hasMessages = computed(() => (this.messages()?.length ?? 0) > 0);
+  protected readonly deleteMode = computed(() => this.deleteButtonState() === 'active');
+
+  private readonly closeSelectedEntry: ModalStackEntry = {
+    popByBackButton: false,
+    callback: () => this.closeSelectedMessage(),
+  };
+  private readonly hideDeleteEntry: ModalStackEntry = {
+    popByBackButton: false,
+    callback: () => this.hideDeleteButtons(),
+  };
+
+  constructor() {
+    // The held list is not read at creation: after a log-out it may still be the last
+    // user's, and the first fetch of this log-in reports a change soon enough.
+    this.messageService.messagesChanged
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.messages.set(unreadFirst(this.shown(this.messageService.messages ?? []))));
+  }
+
+  /** The number of shown messages not yet read; null before the first list. */
+  getNumberOfUnreadMessages(): number | null {
+    return this.messages()?.filter((message) => !message.read).length ?? null;
+  }
+
+  /** Opens the inbox on its list page; delete mode stays as it was. */
+  openModal(id: string = this.modalId): void {
+    this.closeSelectedMessage();
+    this.modalService.open(id);
+    // Opening resets the back-button stack, so delete mode needs its entry again.
+    if (this.deleteMode()) {
+      this.modalService.addToModalStack(id, this.hideDeleteEntry);
+    }
+  }
+
+  /** Closes the inbox. */
+  closeModal(id: string = this.modalId): void {
+    this.modalService.close(id);
+  }
+
+  /** Shows the details of the message and marks it read; back returns to the list. */
+  showMessage(message: TechnicalMessage): void {
+    const wasOpen = this.selectedMessage() !== null;
+    this.messageService.markMessageRead(message);
+    this.selectedMessage.set({ ...message, read: true });
+    this.messages.set(unreadFirst(this.refreshed()));
+    if (!wasOpen) {
+      this.modalService.addToModalStack(this.modalId, this.closeSelectedEntry);
+    }
+  }
+
+  /** Returns from the details to the list; nothing happens on the list page. */
+  closeSelectedMessage(): void {
+    // Popping without a details page open would take the entry of delete mode.
+    if (this.selectedMessage() === null) {
+      return;
+    }
+    this.selectedMessage.set(null);
+    this.modalService.removeLastFromModalStack(this.modalId);
+  }
+
+  /** Switches delete mode. */
+  toggleDeleteButtons(): void {
+    if (this.deleteMode()) {
+      this.hideDeleteButtons();
+    } else {
+      this.showDeleteButtons();
+    }
+  }
+
+  /** Turns delete mode on; back turns it off. */
+  showDeleteButtons(): void {
+    if (this.deleteMode()) {
+      return;
+    }
+    this.deleteButtonState.set('active');
+    this.modalService.addToModalStack(this.modalId, this.hideDeleteEntry);
+  }
+
+  /** Turns delete mode off; nothing happens when it is off. */
+  hideDeleteButtons(): void {
+    if (!this.deleteMode()) {
+      return;
+    }
+    this.deleteButtonState.set('inactive');
+    this.modalService.removeLastFromModalStack(this.modalId);
+  }
+
+  /** Removes the message from the list at once and has the server suppress it. */
+  deleteMessage(message: TechnicalMessage): void {
+    this.messageService.removeMessage(message);
+    const messages = this.refreshed().filter((shown) => shown.id !== message.id);
+    this.messages.set(messages);
+    if (messages.length === 0) {
+      this.hideDeleteButtons();
+    }
+  }
+
+  /** Removes the message shown in the details and returns to the list. */
+  deleteSingleMessage(message: TechnicalMessage): void {
+    this.deleteMessage(message);
+    this.closeSelectedMessage();
+  }
+
+  /** The shown list in its order, with each message as the service now holds it. */
+  private refreshed(): TechnicalMessage[] {
+    const held = new Map((this.messageService.messages ?? []).map((message) => [message.id, message]));
+    return this.shown((this.messages() ?? []).map((message) => held.get(message.id) ?? message));
+  }
+
+  private shown(messages: readonly TechnicalMessage[]): TechnicalMessage[] {
+    return messages.filter((message) => !message.removed);
+  }
+}
