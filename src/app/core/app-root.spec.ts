@@ -6,6 +6,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { AlarmService } from '../alarms/alarm.service';
 import { AuthenticationService } from '../auth/authentication.service';
+import { MessageService } from '../messages/message.service';
 import { ConnectionInfoService } from '../connection/connection-info.service';
 import { ConnectionService } from '../connection/connection.service';
 import { HostService } from '../connection/host.service';
@@ -69,6 +70,10 @@ describe('AppRoot', () => {
         },
         { provide: ResidentService, useValue: { getAndSetSupressRoomEntryDetectionActive: record('suppressFlag') } },
         {
+          provide: MessageService,
+          useValue: { getAndPoll: () => new Observable(() => void calls.push('messages')), stopPolling: record('stopMessages') },
+        },
+        {
           provide: SystemStatusService,
           useValue: {
             getAndPollSystemStatus: () => new Observable(() => void calls.push('status')),
@@ -118,13 +123,13 @@ describe('AppRoot', () => {
 
   it('resumes a stored login at start: hosts first, then polls, connection, suppression flag and features', async () => {
     await start({ loggedIn: true });
-    expect(calls).toEqual(['setupHosts', 'alarms', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']);
+    expect(calls).toEqual(['setupHosts', 'alarms', 'messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']);
   });
 
   it.each([
-    ['a phone', 390, ['alarms', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
-    ['a tablet', 1024, ['status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
-    ['a monitor', 1920, ['status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
+    ['a phone', 390, ['alarms', 'messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
+    ['a tablet', 1024, ['messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
+    ['a monitor', 1920, ['messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
   ])('on %s starts nothing until the loggedIn event, then its own polls', async (_, width, expected) => {
     await start({ width });
     expect(calls).toEqual([]);
@@ -136,7 +141,7 @@ describe('AppRoot', () => {
     await start({ loggedIn: true, width });
     calls.length = 0;
     auth.loggedOut.next(true);
-    expect(calls).toEqual(['stopAlarms', 'stopStatus', 'stopConnection', 'primaryHost']);
+    expect(calls).toEqual(['stopAlarms', 'stopMessages', 'stopStatus', 'stopConnection', 'primaryHost']);
   });
 
   it('starts everything anew on the next login', async () => {
@@ -145,7 +150,7 @@ describe('AppRoot', () => {
     auth.loggedOut.next(true);
     calls.length = 0;
     auth.loggedIn.next(true);
-    expect(calls).toEqual(['alarms', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']);
+    expect(calls).toEqual(['alarms', 'messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']);
   });
 
   it.each([

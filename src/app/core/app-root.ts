@@ -4,6 +4,7 @@ import { Router, RouterOutlet } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { AlarmService } from '../alarms/alarm.service';
 import { AuthenticationService } from '../auth/authentication.service';
+import { MessageService } from '../messages/message.service';
 import { BUILD_CONFIGURATION } from '../connection/build-configuration';
 import { ConnectionInfoService } from '../connection/connection-info.service';
 import { ConnectionService } from '../connection/connection.service';
@@ -56,6 +57,7 @@ export class AppRoot implements OnInit {
   private readonly alarmService = inject(AlarmService);
   private readonly residentService = inject(ResidentService);
   private readonly systemStatusService = inject(SystemStatusService);
+  private readonly messageService = inject(MessageService);
   // Created with the root view so its report timer runs from start-up.
   private readonly connectionInfoService = inject(ConnectionInfoService);
   private readonly bridge = inject(DEVICE_BRIDGE);
@@ -118,6 +120,7 @@ export class AppRoot implements OnInit {
     if (this.deviceService.isMobile()) {
       this.alarmService.getAndPoll().subscribe();
     }
+    this.messageService.getAndPoll().subscribe();
     this.systemStatusService.getAndPollSystemStatus().subscribe();
     this.authenticationService.getAndSetPermissions();
   }
@@ -126,6 +129,7 @@ export class AppRoot implements OnInit {
   stopPolling(): void {
     // Stopped whatever the width is now: a phone turned tablet-wide still runs its alarm chain.
     this.alarmService.stopPolling();
+    this.messageService.stopPolling();
     this.systemStatusService.stopPolling();
   }
 

@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
 import { followRouteData } from './follow-route-data';
+import { MessagesView } from '../messages/messages.view';
 
 /** Where the advanced settings button leads. */
 export const ADVANCED_SETTINGS_ROUTE = '/advanced-settings';
@@ -13,7 +14,7 @@ export const ADVANCED_SETTINGS_ROUTE = '/advanced-settings';
 /** The title bar: logo or back button, the screen's title and the buttons on the right. */
 @Component({
   selector: 'app-header',
-  imports: [RouterLink, TranslatePipe],
+  imports: [RouterLink, TranslatePipe, MessagesView],
   templateUrl: './header.view.html',
   styleUrl: './header.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,7 +29,7 @@ export class HeaderView {
   readonly routeData = followRouteData();
 
   /** The login state as of the last navigation, login or logout, so the template can react to it. */
-  private readonly loggedIn = signal(this.isLoggedIn());
+  protected readonly loggedIn = signal(this.isLoggedIn());
 
   protected readonly titleKey = computed(() => 'pageTitle.' + (this.routeData()?.key ?? ''));
   protected readonly showAdvancedSettings = computed(() => this.routeData()?.key === 'login' && !this.loggedIn());
