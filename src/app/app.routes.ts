@@ -8,6 +8,7 @@ import { EmptyView } from './core/empty.view';
 import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
 import { IconsView } from './core/icons.view';
 import { RouteData } from './core/route-data';
+import { SettingsView } from './settings/settings.view';
 
 function data(routeData: RouteData): RouteData {
   return routeData;
@@ -78,7 +79,7 @@ export const routes: Routes = [
   },
   {
     path: 'settings',
-    component: EmptyView,
+    component: SettingsView,
     canActivate: [loginGuard],
     data: data({ showMenu: true, activeMenuItem: 'settings', key: 'settings' }),
   },
