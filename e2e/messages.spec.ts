@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import { CONTROL, logIn } from './support/alarm-server';
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CONTROL}/reset`);
+});
+
+test('a new technical problem raises the unread count live, and opening it reads it', async ({ page, request }) => {
+  await logIn(page, 'leader', 'leader');
+  await expect(page.locator('#app-messages-button')).toBeVisible();
+  const unread = page.locator('#app-messages-number-of-unread');
+  const before = Number((await unread.isVisible()) ? await unread.textContent() : 0);
+
+  const raised = await request.post(`${CONTROL}/technicalAlarms`, { data: { internalTypeName: 'SensorOffline' } });
+  expect(raised.ok()).toBe(true);
+  await expect(unread).toHaveText(String(before + 1));
+
+  await page.locator('#app-messages-button').click();
+  await expect(page.locator('#messages-list')).toBeVisible();
+  await page.locator('#message-0').click();
+  await expect(page.locator('#message-details')).toBeVisible();
+  await page.locator('#message-details-close-button').click();
+  await page.locator('#messages-close-button').click();
+  if (before === 0) {
+    await expect(unread).toBeHidden();
+  } else {
+    await expect(unread).toHaveText(String(before));
+  }
+});
