@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, RouterOutlet } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { AlarmService } from '../alarms/alarm.service';
@@ -82,6 +82,8 @@ describe('AppRoot', () => {
         },
       ],
     });
+    // The root view's wiring is under test; the shell views have tests of their own.
+    TestBed.overrideComponent(AppRoot, { set: { imports: [RouterOutlet], template: '<router-outlet />' } });
     vi.spyOn(TestBed.inject(SystemService), 'getEnabledFeatures').mockImplementation(record('features'));
     const fixture = TestBed.createComponent(AppRoot);
     await fixture.whenStable();
