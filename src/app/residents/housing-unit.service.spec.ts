@@ -1,4 +1,7 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+
+import { createTestPlatform } from '../core/testing/test-providers';
 
 import { AlarmSettings } from '../alarm-settings/alarm-settings';
 import { AlarmState } from './alarm-state';
@@ -246,6 +249,9 @@ describe('alarm state conversions', () => {
 
 describe('HousingUnitService', () => {
   it('offers the conversions', () => {
+    TestBed.configureTestingModule({
+      providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()],
+    });
     const service = TestBed.inject(HousingUnitService);
     const server = unit({ rooms: [bedroom] });
     const mapped = service.mapHousingUnitToMappedHousingUnit(server);

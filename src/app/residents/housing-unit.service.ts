@@ -1,6 +1,9 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
 import { AlarmSettings } from '../alarm-settings/alarm-settings';
+import { SystemService } from '../connection/system.service';
 import { AlarmState } from './alarm-state';
 import { HousingUnit, MappedHousingUnit } from './housing-unit';
 import { presentField, requireList } from './record-conversion';
@@ -136,9 +139,72 @@ function nonEmpty<T>(list: readonly T[] | null | undefined): readonly T[] | null
   return Array.isArray(list) && list.length > 0 ? list : null;
 }
 
-/** Conversions of housing units, their rooms and the rooms' alarm states. */
+/** Requests and conversions of housing units, their rooms and the rooms' alarm states. */
 @Injectable({ providedIn: 'root' })
 export class HousingUnitService {
+  private readonly http = inject(HttpClient);
+  private readonly systemService = inject(SystemService);
+
+  /**
+   * The housing units of a sector in app form, in the server's order. Fails on
+   * a failed request or an answer that is not a list.
+   */
+  getHousingUnitsBySectorId(sectorId: string): Observable<MappedHousingUnit[]> {
+    return this.readBySector(sectorId, '');
+  }
+
+  /**
+   * The sector's housing units that no resident lives in. Mock mode reads the
+   * same file as `getHousingUnitsBySectorId`, unfiltered.
+   */
+  getAvailableHousingUnitsBySectorId(sectorId: string): Observable<MappedHousingUnit[]> {
+    return this.readBySector(sectorId, '?onlyAvailable=true');
+  }
+
+  /**
+   * Stores a housing unit (its rooms exactly as received) and yields the
+   * stored one in app form. Sent in mock mode too: it has no mock variant.
+   */
+  updateHousingUnit(housingUnit: MappedHousingUnit): Observable<MappedHousingUnit> {
+    return defer(() =>
+      this.http.put<unknown>(
+        this.systemService.getApiAddress() + '/housingUnits/update/' + housingUnit.id,
+        mapMappedHousingUnitToHousingUnit(housingUnit),
+      ),
+    ).pipe(
+      map(
+        (answer) =>
+          mapHousingUnitToMappedHousingUnit(answer as HousingUnit | null) as MappedHousingUnit,
+      ),
+    );
+  }
+
+  /**
+   * Switches privacy mode of the caller's record: `privacyMode` is inverted at
+   * once (so a view shows the new value while the request runs), then the
+   * unit is stored with `updateHousingUnit` when the stream is listened to.
+   * Yields the stored unit; on failure `privacyMode` is inverted back and the
+   * error is passed on.
+   */
+  togglePrivacyMode(housingUnit: MappedHousingUnit): Observable<MappedHousingUnit> {
+    housingUnit.privacyMode = !housingUnit.privacyMode;
+    return this.updateHousingUnit(housingUnit).pipe(
+      catchError((error: unknown) => {
+        housingUnit.privacyMode = !housingUnit.privacyMode;
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  private readBySector(sectorId: string, query: string): Observable<MappedHousingUnit[]> {
+    return defer(() => {
+      const address = this.systemService.isMockMode()
+        ? this.systemService.getMockAddress('/housingUnits/bysector/' + sectorId + '.json')
+        : this.systemService.getApiAddress() + '/housingUnits/bysector/' + sectorId + query;
+      return this.http.get<unknown>(address);
+    }).pipe(map((units) => mapHousingUnitsToMappedHousingUnits(units)));
+  }
+
   /** Housing unit, server to app form; no housing unit gives null. */
   readonly mapHousingUnitToMappedHousingUnit = mapHousingUnitToMappedHousingUnit;
 

@@ -1,4 +1,8 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { defer, map, Observable, of } from 'rxjs';
+
+import { SystemService } from '../connection/system.service';
 
 import { presentField } from './record-conversion';
 import { MappedResident, Resident } from './resident';
@@ -55,9 +59,45 @@ export function addSettingsToMappedResident(
   }
 }
 
-/** Conversions of resident settings and their merging into and out of a resident. */
+/** Requests and conversions of resident settings, and their merging into and out of a resident. */
 @Injectable({ providedIn: 'root' })
 export class ResidentSettingsService {
+  private readonly http = inject(HttpClient);
+  private readonly systemService = inject(SystemService);
+
+  /**
+   * The settings of one resident in app form. Mock mode reads one file for
+   * every resident (the fixed path segment "residentId").
+   */
+  getSettingsByResidentId(residentId: string): Observable<MappedResidentSettings> {
+    return defer(() => {
+      const address = this.systemService.isMockMode()
+        ? this.systemService.getMockAddress('/residents/residentId/settings.json')
+        : this.systemService.getApiAddress() + '/residents/' + residentId + '/settings';
+      return this.http.get<ResidentSettings>(address);
+    }).pipe(map((settings) => mapResidentSettingsToMappedResidentSettings(settings)));
+  }
+
+  /**
+   * Stores the settings (body `residentUuid`, `bedridden`) and yields the
+   * record passed in; the answer's body is not used. Mock mode sends nothing
+   * and yields the settings converted there and back (equal to the given ones).
+   */
+  updateSettings(settings: MappedResidentSettings): Observable<MappedResidentSettings> {
+    return defer(() => {
+      const body = mapMappedResidentSettingsToResidentSettings(settings);
+      if (this.systemService.isMockMode()) {
+        return of(mapResidentSettingsToMappedResidentSettings(body));
+      }
+      return this.http
+        .put<unknown>(
+          this.systemService.getApiAddress() + '/residents/' + settings.residentId + '/settings',
+          body,
+        )
+        .pipe(map(() => settings));
+    });
+  }
+
   /** Resident settings, server to app form. */
   readonly mapResidentSettingsToMappedResidentSettings =
     mapResidentSettingsToMappedResidentSettings;

@@ -1,11 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { catchError, defer, EMPTY, map, Observable, of, switchMap } from 'rxjs';
 
 import { SystemService } from '../connection/system.service';
 import { HousingUnitService } from './housing-unit.service';
 import { presentField, requireList } from './record-conversion';
 import { MappedResident, Resident } from './resident';
+import { ResidentSettingsService } from './resident-settings.service';
 
 /** A blank resident in app form: the starting point of a resident that is being added. */
 export function getEmptyResident(): MappedResident {
@@ -49,6 +50,7 @@ export class ResidentService {
   private readonly http = inject(HttpClient);
   private readonly systemService = inject(SystemService);
   private readonly housingUnitService = inject(HousingUnitService);
+  private readonly residentSettingsService = inject(ResidentSettingsService);
 
   private readonly suppressActive = signal(false);
 
@@ -69,6 +71,132 @@ export class ResidentService {
     return this.http
       .get<unknown>(address)
       .pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
+  }
+
+  /**
+   * The residents of one sector in app form, in the server's order; fails on a
+   * failed request or a non-list answer. No screen calls it.
+   */
+  getResidentsWithAlarmSettingsBySectorId(sectorId: string): Observable<MappedResident[]> {
+    return defer(() => {
+      const address = this.systemService.isMockMode()
+        ? this.systemService.getMockAddress('/residents/bysector/' + sectorId + '.json')
+        : this.systemService.getApiAddress() + '/residents/bysector/' + sectorId;
+      return this.http.get<unknown>(address);
+    }).pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
+  }
+
+  /**
+   * The residents of the given sectors, read from the full list (one request)
+   * and kept in the server's order, not grouped by sector. No ids give an
+   * empty list (the request is still sent).
+   */
+  getResidentsWithAlarmSettingsBySectorIds(
+    sectorIds: readonly string[],
+  ): Observable<MappedResident[]> {
+    return this.getResidents().pipe(
+      map((residents) =>
+        residents.filter(
+          (resident) => resident.sectorId != null && sectorIds.includes(resident.sectorId),
+        ),
+      ),
+    );
+  }
+
+  /**
+   * One resident in app form with `bedridden` from its settings: the resident
+   * is read first, then its settings. If either request fails the stream ends
+   * without a value and without an error, so the screen keeps what it shows.
+   */
+  getResident(id: string): Observable<MappedResident> {
+    return defer(() => {
+      const address = this.systemService.isMockMode()
+        ? this.systemService.getMockAddress('/residents/' + id + '.json')
+        : this.systemService.getApiAddress() + '/residents/' + id;
+      return this.http.get<Resident>(address);
+    }).pipe(
+      map((answer) => this.mapResidentToMappedResident(answer)),
+      switchMap((resident) =>
+        this.residentSettingsService.getSettingsByResidentId(resident.id as string).pipe(
+          map((settings) => {
+            this.residentSettingsService.addSettingsToMappedResident(resident, settings);
+            return resident;
+          }),
+        ),
+      ),
+      // The request pipeline has already reported the failure.
+      catchError(() => EMPTY),
+    );
+  }
+
+  /**
+   * Adds a resident (app form, `id` null): POST of the resident without
+   * `bedridden`, then PUT of its settings under the new id. Yields the resident
+   * as the server stored it, with `bedridden` from the stored settings; the
+   * given record gets the new `id`. Mock mode sends nothing and yields the
+   * given resident unchanged. Either failure is the operation's error.
+   */
+  addResident(resident: MappedResident): Observable<MappedResident> {
+    return defer(() => {
+      const body = this.residentBody(resident);
+      if (this.systemService.isMockMode()) {
+        return of(resident);
+      }
+      return this.http
+        .post<Resident>(this.systemService.getApiAddress() + '/residents/', body)
+        .pipe(
+          map((answer) => this.mapResidentToMappedResident(answer)),
+          switchMap((stored) => {
+            resident.id = stored.id;
+            const settings = this.residentSettingsService.getSettingsFromMappedResident(resident);
+            return this.residentSettingsService.updateSettings(settings).pipe(
+              map((storedSettings) => {
+                this.residentSettingsService.addSettingsToMappedResident(stored, storedSettings);
+                return stored;
+              }),
+            );
+          }),
+        );
+    });
+  }
+
+  /**
+   * Updates a resident: PUT of the resident without `bedridden`, then PUT of
+   * its settings. Yields the record passed in (the answers' bodies are not
+   * used). Mock mode sends nothing and yields it at once.
+   */
+  updateResident(resident: MappedResident): Observable<MappedResident> {
+    return defer(() => {
+      const body = this.residentBody(resident);
+      if (this.systemService.isMockMode()) {
+        return of(resident);
+      }
+      return this.http
+        .put<unknown>(this.systemService.getApiAddress() + '/residents/' + resident.id, body)
+        .pipe(
+          switchMap(() =>
+            this.residentSettingsService.updateSettings(
+              this.residentSettingsService.getSettingsFromMappedResident(resident),
+            ),
+          ),
+          map(() => resident),
+        );
+    });
+  }
+
+  /**
+   * Deletes a resident; yields once when done (the answer's body is not used).
+   * Mock mode sends nothing and yields once at once.
+   */
+  deleteResident(id: string): Observable<void> {
+    return defer(() => {
+      if (this.systemService.isMockMode()) {
+        return of(undefined);
+      }
+      return this.http
+        .delete<unknown>(this.systemService.getApiAddress() + '/residents/' + id)
+        .pipe(map(() => undefined));
+    });
   }
 
   /**
@@ -147,5 +275,12 @@ export class ResidentService {
   /** A blank resident in app form, the starting point of the resident form. */
   getEmptyResident(): MappedResident {
     return getEmptyResident();
+  }
+
+  /** The server-form body of a resident: never with `bedridden`, which belongs to the settings. */
+  private residentBody(resident: MappedResident): Resident {
+    const body = this.mapMappedResidentToResident(resident);
+    this.residentSettingsService.removeSettingsFromResidentData(body);
+    return body;
   }
 }

@@ -1,4 +1,7 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+
+import { createTestPlatform } from '../core/testing/test-providers';
 
 import { mapSectorsToMappedSectors, SectorService } from './sector.service';
 
@@ -23,6 +26,9 @@ describe('sector conversions', () => {
   );
 
   it('is offered by the service', () => {
+    TestBed.configureTestingModule({
+      providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()],
+    });
     const service = TestBed.inject(SectorService);
     expect(
       service.mapSectorsToMappedSectors([{ uuid: 'a', name: 'A', organisationUuid: 'o' }]),

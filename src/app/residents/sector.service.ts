@@ -1,4 +1,8 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { defer, map, Observable } from 'rxjs';
+
+import { SystemService } from '../connection/system.service';
 
 import { presentField, requireList } from './record-conversion';
 import { MappedSector, Sector } from './sector';
@@ -18,9 +22,22 @@ export function mapSectorsToMappedSectors(sectors: unknown): MappedSector[] {
   );
 }
 
-/** Conversions of sectors (wards). */
+/** Requests and conversions of sectors (wards). */
 @Injectable({ providedIn: 'root' })
 export class SectorService {
+  private readonly http = inject(HttpClient);
+  private readonly systemService = inject(SystemService);
+
+  /** All sectors in app form, in the server's order; fails on a failed request or a non-list answer. */
+  getSectors(): Observable<MappedSector[]> {
+    return defer(() => {
+      const address = this.systemService.isMockMode()
+        ? this.systemService.getMockAddress('/sectors.json')
+        : this.systemService.getApiAddress() + '/sectors';
+      return this.http.get<unknown>(address);
+    }).pipe(map((sectors) => mapSectorsToMappedSectors(sectors)));
+  }
+
   /** List of sectors, server to app form, in order; throws on a non-list. */
   readonly mapSectorsToMappedSectors = mapSectorsToMappedSectors;
 }
