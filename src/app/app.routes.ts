@@ -8,6 +8,7 @@ import { EmptyView } from './core/empty.view';
 import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
 import { IconsView } from './core/icons.view';
 import { RouteData } from './core/route-data';
+import { ResidentContactByPhoneView } from './residents/resident-contact-by-phone.view';
 import { SettingsView } from './settings/settings.view';
 
 function data(routeData: RouteData): RouteData {
@@ -73,7 +74,7 @@ export const routes: Routes = [
   },
   {
     path: 'resident-contact-by-phone',
-    component: EmptyView,
+    component: ResidentContactByPhoneView,
     canActivate: [loginGuard, MobileGuard],
     data: data({ showMenu: true, activeMenuItem: 'resident-contact-by-phone', key: 'residentContactByPhone' }),
   },
