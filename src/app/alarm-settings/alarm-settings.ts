@@ -1,47 +1,30 @@
 import { AlarmType } from '../residents/alarm-type';
-
-/** One period of the day in which an alarm type is active; kept as the server sent it. */
-export interface ActivePeriod {
-  startHour: number;
-  startMinute: number;
-  endHour: number;
-  endMinute: number;
-}
-
-/** Limits of an alarm's delay time, in seconds. */
-export interface DelayTimeConstraints {
-  minimum: number;
-  /** Below this the screen warns; 0 means no warning. */
-  recommendedMinimum: number;
-  maximum: number;
-}
-
-/** The server's defaults, restored by a reset of the settings. */
-export interface AlarmSettingsDefaults {
-  activePeriods: ActivePeriod[] | null;
-  alwaysActive: boolean | null;
-  delayTime: number | null;
-}
+import { ActivePeriod } from './active-period';
+import { AlarmSettingsDefaults } from './alarm-settings-defaults';
+import { DelayTimeConstraints } from './delay-time-constraints';
 
 /**
- * The settings of one alarm type in one room. A room's alarm state converts to
- * this record with only `alarmType` and `enabled` filled and everything else
- * null; the per-room settings read fills it completely. The server leaves out
- * fields that do not apply to an alarm type, hence the optional fields.
+ * The settings of one alarm type in one room; server and app form share these
+ * fields. A room's alarm state converts to this record with only `alarmType`
+ * and `enabled` filled and everything else null; the per-room settings read
+ * fills it completely. The server leaves out fields that do not apply to an
+ * alarm type, hence the optional fields: an absent field stays absent through
+ * both conversions and out of a written body.
  */
 export interface AlarmSettings {
   alarmType: AlarmType;
   /** Whether the alarm type is switched on for the room. */
   enabled: boolean;
-  /** Whether a delay time applies to this alarm type. */
+  /** Whether a delay time applies to this alarm type; then `delayTime` and its constraints are present. */
   delayTimeSupported?: boolean | null;
   /** Delay time in seconds. */
   delayTime?: number | null;
   delayTimeConstraints?: DelayTimeConstraints | null;
-  /** Whether the alarm type can be limited to periods of the day. */
+  /** Whether the alarm type can be limited to periods of the day; then `activePeriods` is present. */
   activePeriodsSupported?: boolean | null;
+  /** The periods in the server's order. */
   activePeriods?: ActivePeriod[] | null;
-  /** Whether the alarm type is active at all times. */
+  /** Whether the alarm type is active at all times; the periods are kept and sent all the same. */
   alwaysActive?: boolean | null;
   defaults: AlarmSettingsDefaults;
 }

@@ -1,0 +1,93 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { map, Observable, of } from 'rxjs';
+
+import { SystemService } from '../connection/system.service';
+import { presentField } from '../residents/record-conversion';
+import { ActivePeriod } from './active-period';
+import { AlarmSettings } from './alarm-settings';
+
+/**
+ * A new record with the fields in the order of the JSON body; nested values are
+ * shared with the source. Both directions of the conversion are this copy.
+ */
+function copyAlarmSettings(source: AlarmSettings): AlarmSettings {
+  // A record without defaults would break the screen's Reset later, far from
+  // the cause; failing here makes the read fail like any broken answer.
+  if (source === null || typeof source !== 'object' || source.defaults === null || typeof source.defaults !== 'object') {
+    throw new TypeError('Expected alarm settings with defaults');
+  }
+  const defaults = source.defaults;
+  return {
+    ...presentField('alarmType', source.alarmType),
+    ...presentField('enabled', source.enabled),
+    ...presentField('delayTimeSupported', source.delayTimeSupported),
+    ...presentField('delayTime', source.delayTime),
+    ...presentField('delayTimeConstraints', source.delayTimeConstraints),
+    ...presentField('activePeriodsSupported', source.activePeriodsSupported),
+    ...presentField('activePeriods', source.activePeriods),
+    ...presentField('alwaysActive', source.alwaysActive),
+    defaults: {
+      ...presentField('activePeriods', defaults.activePeriods),
+      ...presentField('alwaysActive', defaults.alwaysActive),
+      ...presentField('delayTime', defaults.delayTime),
+    },
+  } as AlarmSettings;
+}
+
+/** Alarm settings, server to app form; throws on a record without defaults. */
+export function mapAlarmSettingsToAlarmSettingsMapped(record: AlarmSettings): AlarmSettings {
+  return copyAlarmSettings(record);
+}
+
+/** Alarm settings, app to server form; throws on a record without defaults. */
+export function mapAlarmSettingsMappedToAlarmSettings(record: AlarmSettings): AlarmSettings {
+  return copyAlarmSettings(record);
+}
+
+/** Reads and writes the alarm settings of one alarm type in one room; keeps no state. */
+@Injectable({ providedIn: 'root' })
+export class AlarmSettingsService {
+  private readonly http = inject(HttpClient);
+  private readonly systemService = inject(SystemService);
+
+  /** Alarm settings, server to app form. */
+  readonly mapAlarmSettingsToAlarmSettingsMapped = mapAlarmSettingsToAlarmSettingsMapped;
+
+  /** Alarm settings, app to server form. */
+  readonly mapAlarmSettingsMappedToAlarmSettings = mapAlarmSettingsMappedToAlarmSettings;
+
+  /** A new period from 00:00 until 00:00; a separate record on every call. */
+  getEmptyPeriod(): ActivePeriod {
+    return { startHour: 0, startMinute: 0, endHour: 0, endMinute: 0 };
+  }
+
+  /**
+   * Reads the settings of an alarm type in a room (the room's `id`, not a UUID).
+   * Yields them once in app form, or fails; nothing is caught or retried.
+   */
+  getAlarmSettings(alarmTypeId: string, roomId: string): Observable<AlarmSettings> {
+    const address = this.systemService.isMockMode()
+      ? this.systemService.getMockAddress(`/alarmSettings/${roomId}/${alarmTypeId}.json`)
+      : this.systemService.getApiAddress() + settingsPath(roomId, alarmTypeId);
+    return this.http.get<AlarmSettings>(address).pipe(map((record) => mapAlarmSettingsToAlarmSettingsMapped(record)));
+  }
+
+  /**
+   * Writes the settings for a room. The address takes the alarm type from the
+   * record itself. Yields the server's answer unconverted once the write has
+   * succeeded, or fails; in mock mode yields at once without a request.
+   */
+  updateAlarmSettings(alarmSettings: AlarmSettings, roomId: string): Observable<unknown> {
+    const body = mapAlarmSettingsMappedToAlarmSettings(alarmSettings);
+    if (this.systemService.isMockMode()) {
+      return of(mapAlarmSettingsToAlarmSettingsMapped(body));
+    }
+    return this.http.put(this.systemService.getApiAddress() + settingsPath(roomId, body.alarmType.alarmTypeId), body);
+  }
+}
+
+/** Ids are escaped so that one holding "/" or "?" cannot address another resource. */
+function settingsPath(roomId: string, alarmTypeId: string): string {
+  return `/alarmSettings/${encodeURIComponent(roomId)}/${encodeURIComponent(alarmTypeId)}`;
+}
