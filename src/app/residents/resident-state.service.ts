@@ -1,0 +1,256 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil } from 'rxjs';
+
+import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { SystemService } from '../connection/system.service';
+import { PollService } from '../poll/poll.service';
+import { presentField } from './record-conversion';
+import { ResidentService } from './resident.service';
+import { ResidentState, ServerResidentState } from './resident-state';
+
+/** Poll key of the resident-state chain. */
+export const RESIDENT_STATES_POLL_KEY = 'residentStates';
+
+/** A state's `sequenceId` as a number; a missing or broken one counts as 0. */
+function sequenceIdOf(state: ResidentState): number {
+  return Number.isFinite(state.sequenceId) ? state.sequenceId : 0;
+}
+
+/**
+ * The live list of resident states: read all states once and, at the same
+ * time, long-poll the changes under the key "residentStates", merging each
+ * change into the store by id. The resident overview starts it with
+ * `getAndPoll` and stops it with `stopPolling`.
+ */
+@Injectable({ providedIn: 'root' })
+export class ResidentStateService {
+  private readonly http = inject(HttpClient);
+  private readonly pollService = inject(PollService);
+  private readonly residentService = inject(ResidentService);
+  private readonly systemService = inject(SystemService);
+
+  /** Milliseconds to wait before a failed read of all states is tried again. */
+  readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
+
+  /**
+   * The store: all resident states in app form. Emptied when `getAndPoll` is
+   * called, replaced by the read, merged into by the poll answers. Its order
+   * is not meaningful (building a poll address sorts it by `sequenceId`,
+   * highest first); views filter and sort their own copies.
+   */
+  residentStates: ResidentState[] = [];
+
+  /** Raises true after the store changed; views then re-read `residentStates`. */
+  readonly residentStatesChanged = new Subject<boolean>();
+
+  /** Ends a running read-and-poll, a pending retry of the read included. */
+  private readonly stopped = new Subject<void>();
+
+  /**
+   * Empties the store; when listened to, reads all states and starts the poll
+   * at the same time. Yields the store after the read and after every poll
+   * answer (also an empty one). A failed read is tried again every
+   * `retryTimeOutMs`; it raises no event. A read answer that arrives after
+   * poll answers replaces the store. Ends with `stopPolling()`, which also
+   * completes the stream.
+   */
+  getAndPoll(): Observable<ResidentState[]> {
+    this.residentStates = [];
+    return new Observable<ResidentState[]>((subscriber) => {
+      const read = this.getResidentStates().pipe(
+        retry({ delay: this.retryTimeOutMs }),
+        map((states) => () => {
+          this.residentStates = states;
+          subscriber.next(this.residentStates);
+          this.residentStatesChanged.next(true);
+        }),
+      );
+      const polled = this.poll().pipe(
+        map((states) => () => {
+          this.mergeResidentStates(states);
+          subscriber.next(this.residentStates);
+        }),
+      );
+      const work: Subscription = merge(read, polled)
+        .pipe(takeUntil(this.stopped))
+        .subscribe({
+          next: (apply) => apply(),
+          error: (error: unknown) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        });
+      return () => work.unsubscribe();
+    });
+  }
+
+  /** Stops the poll of key "residentStates" and a pending read retry; the store stays. */
+  stopPolling(): void {
+    this.pollService.stopPolling(RESIDENT_STATES_POLL_KEY);
+    this.stopped.next();
+  }
+
+  /**
+   * Merges poll states into the store in order: a state whose id the store
+   * holds takes its place, a new one is appended. Raises
+   * `residentStatesChanged` when at least one state came; none changes nothing.
+   */
+  mergeResidentStates(states: readonly ResidentState[] | null | undefined): void {
+    if (!states || states.length === 0) {
+      return;
+    }
+    for (const state of states) {
+      const index = this.residentStates.findIndex((held) => held.id === state.id);
+      if (index >= 0) {
+        this.residentStates[index] = state;
+      } else {
+        this.residentStates.push(state);
+      }
+    }
+    this.residentStatesChanged.next(true);
+  }
+
+  /**
+   * All states in app form (GET /residentStates); an empty answer gives an
+   * empty list. Fails on a failed request or an answer that is not a list.
+   */
+  getResidentStates(): Observable<ResidentState[]> {
+    return this.read(
+      this.systemService.isMockMode()
+        ? () => this.systemService.getMockAddress('/residentStates.json')
+        : () => this.systemService.getApiAddress() + '/residentStates',
+    );
+  }
+
+  /** The states of one sector (GET /residentStates/<sectorId>); no screen calls it. */
+  getResidentStatesBySectorId(sectorId: string): Observable<ResidentState[]> {
+    return this.read(
+      this.systemService.isMockMode()
+        ? () => this.systemService.getMockAddress('/residentStates/bysector/' + sectorId + '.json')
+        : () => this.systemService.getApiAddress() + '/residentStates/' + sectorId,
+    );
+  }
+
+  /**
+   * The states whose resident's `sectorId` (not the state's own) is one of
+   * `sectorIds`, in list order. No list of states or of ids gives no list.
+   */
+  filterResidentStatesOnSectorIds(
+    states: readonly ResidentState[] | null | undefined,
+    sectorIds: readonly string[] | null | undefined,
+  ): ResidentState[] | null {
+    if (!states || !sectorIds) {
+      return null;
+    }
+    return states.filter((state) => {
+      const sectorId = state.resident?.sectorId;
+      return sectorId != null && sectorIds.includes(sectorId);
+    });
+  }
+
+  /** `filterResidentStatesOnSectorIds` for a single sector id. */
+  filterResidentStatesOnSectorId(
+    states: readonly ResidentState[] | null | undefined,
+    sectorId: string,
+  ): ResidentState[] | null {
+    return this.filterResidentStatesOnSectorIds(states, [sectorId]);
+  }
+
+  /**
+   * The converted answers of the "residentStates" poll chain, on every device
+   * class. An answer that is not a list is dropped (null) rather than thrown,
+   * so the chain keeps running.
+   */
+  poll(): Observable<ResidentState[] | null> {
+    return this.pollService
+      .poll(
+        RESIDENT_STATES_POLL_KEY,
+        () => this.getRegisterUrl(),
+        (token) => this.getRequestUrl(token),
+        false,
+        false,
+      )
+      .pipe(
+        map((answer) => {
+          if (answer != null && !Array.isArray(answer)) {
+            console.warn('Ignored a resident-state poll answer that is not a list', answer);
+            return null;
+          }
+          return this.mapResidentStatesToMappedResidentStates(
+            answer as ServerResidentState[] | null,
+          );
+        }),
+      );
+  }
+
+  /** Registration address of the poll. */
+  getRegisterUrl(): string {
+    return this.systemService.isMockMode()
+      ? this.systemService.getMockAddress('/residentStates/register.json')
+      : this.systemService.getApiAddress() + '/residentStates/register/json';
+  }
+
+  /**
+   * Poll address for `token`, asking for changes after the highest held
+   * `sequenceId` (0 when the store is empty or that state has none). Sorts the
+   * store itself by `sequenceId`, highest first. Mock mode gives one file,
+   * whatever the token.
+   */
+  getRequestUrl(token: string): string {
+    let lastReceivedSequenceId = 0;
+    if (this.residentStates.length > 0) {
+      this.residentStates.sort((a, b) => sequenceIdOf(b) - sequenceIdOf(a));
+      lastReceivedSequenceId = sequenceIdOf(this.residentStates[0]);
+    }
+    if (this.systemService.isMockMode()) {
+      return this.systemService.getMockAddress('/residentStates/poll.json');
+    }
+    return (
+      this.systemService.getApiAddress() +
+      '/residentStates/poll/' +
+      token +
+      '?lastReceivedSequenceId=' +
+      lastReceivedSequenceId
+    );
+  }
+
+  /** States, server to app form, in order; an empty or missing list gives null. */
+  mapResidentStatesToMappedResidentStates(
+    states: readonly ServerResidentState[] | null | undefined,
+  ): ResidentState[] | null {
+    if (!Array.isArray(states) || states.length === 0) {
+      return null;
+    }
+    return states.map((state) => this.mapResidentStateToMappedResidentState(state));
+  }
+
+  /** One state, server to app form; identified by its resident's `uuid`. */
+  mapResidentStateToMappedResidentState(state: ServerResidentState): ResidentState {
+    const resident = state.resident;
+    return {
+      id: resident?.uuid as string,
+      resident: this.residentService.mapResidentToMappedResident(resident),
+      localizedStateName: state.localizedStateName,
+      ...presentField('sectorId', state.sectorUuid),
+      ...presentField('indication', state.indication),
+      status: state.internalStateName,
+      ...presentField('lastUpdateUtc', state.lastUpdateUtc),
+      sequenceId: state.sequenceId,
+      housingUnitName: resident?.housingUnit ? resident.housingUnit.bedroomName : null,
+      residentName: resident?.name ?? null,
+      ...presentField('location', state.location),
+    };
+  }
+
+  private read(address: () => string): Observable<ResidentState[]> {
+    return defer(() => this.http.get<unknown>(address())).pipe(
+      map((answer) => {
+        if (answer != null && answer !== '' && !Array.isArray(answer)) {
+          throw new TypeError('Expected a list of resident states');
+        }
+        return (
+          this.mapResidentStatesToMappedResidentStates(answer as ServerResidentState[] | null) ?? []
+        );
+      }),
+    );
+  }
+}
