@@ -3,6 +3,7 @@ import { ngxPermissionsGuard } from 'ngx-permissions';
 import { AlarmListView } from './alarms/alarm-list.view';
 import { loginGuard } from './auth/authentication.service';
 import { LoginView } from './auth/login.view';
+import { CameraView } from './camera/camera.view';
 import { AdvancedSettingsView } from './connection/advanced-settings.view';
 import { EmptyView } from './core/empty.view';
 import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
@@ -91,7 +92,7 @@ export const routes: Routes = [
   },
   {
     path: 'camera/:alarmId/:cameraId',
-    component: EmptyView,
+    component: CameraView,
     data: data({ historyBack: true, key: 'camera' }),
   },
   {

@@ -1,0 +1,30 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { map, Observable } from 'rxjs';
+import { SystemService } from '../connection/system.service';
+import { Camera, mapCameraToMappedCamera, ServerCamera } from './camera';
+
+/** The cameras of the installation and their current pictures. */
+@Injectable({ providedIn: 'root' })
+export class CameraService {
+  private readonly http = inject(HttpClient);
+  private readonly systemService = inject(SystemService);
+
+  /** All cameras, in the server's order; yields once. */
+  getCameras(): Observable<Camera[]> {
+    const address = this.systemService.isMockMode()
+      ? this.systemService.getMockAddress('/cameras.json')
+      : this.systemService.getApiAddress() + '/cameras';
+    return this.http.get<ServerCamera[]>(address).pipe(map((cameras) => cameras.map(mapCameraToMappedCamera)));
+  }
+
+  /**
+   * The camera's current picture with its content type; yields once. There are no mock pictures,
+   * so this always asks the server.
+   */
+  getCameraImage(id: string): Observable<Blob> {
+    return this.http.get(this.systemService.getApiAddress() + '/cameras/' + encodeURIComponent(id) + '/image', {
+      responseType: 'blob',
+    });
+  }
+}

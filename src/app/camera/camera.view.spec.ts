@@ -1,0 +1,332 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/system.service';
+import { createTestPlatform } from '../core/testing/test-providers';
+import { CameraView, INTERVAL_IMAGE_REFRESH } from './camera.view';
+import { ObjectUrlService } from './object-url.service';
+
+const API = 'http://alarm.local:8080/rest';
+const CAMERAS = [
+  { uuid: 'hall', location: 'Gang De Linde' },
+  { uuid: 'room', location: 'Kamer 12' },
+  { uuid: 'garden', location: 'Tuin De Eik' },
+];
+
+/** Hands out numbered addresses and keeps those not yet revoked, to catch leaks. */
+class FakeObjectUrlService {
+  readonly live = new Map<string, Blob>();
+  private count = 0;
+
+  create(data: Blob): string {
+    const address = `blob:test/${++this.count}`;
+    this.live.set(address, data);
+    return address;
+  }
+
+  revoke(address: string): void {
+    if (!this.live.delete(address)) {
+      throw new Error(`${address} revoked twice or never made`);
+    }
+  }
+}
+
+function picture(name: string): Blob {
+  return new Blob([name], { type: 'image/png' });
+}
+
+describe('CameraView', () => {
+  let fixture: ComponentFixture<CameraView>;
+  let view: CameraView;
+  let http: HttpTestingController;
+  let urls: FakeObjectUrlService;
+  let params: BehaviorSubject<ParamMap>;
+  let navigate: ReturnType<typeof vi.fn>;
+  let errorHandler: { handleError: ReturnType<typeof vi.fn> };
+
+  function create(cameraId: string): void {
+    const platform = createTestPlatform({ bridge: false });
+    platform.storage.setItem(SERVER_PROTOCOL_KEY, 'http');
+    platform.storage.setItem(SERVER_HOST_KEY, 'alarm.local:8080');
+    urls = new FakeObjectUrlService();
+    params = new BehaviorSubject(convertToParamMap({ alarmId: 'alarm-7', cameraId }));
+    navigate = vi.fn().mockResolvedValue(true);
+    errorHandler = { handleError: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        ...platform.providers,
+        { provide: ObjectUrlService, useValue: urls },
+        { provide: ErrorHandler, useValue: errorHandler },
+        { provide: Router, useValue: { navigate } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params.value }, paramMap: params } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(CameraView);
+    view = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  /** Opens the screen on this camera id and answers the camera list. */
+  function open(cameraId: string, cameras = CAMERAS): void {
+    create(cameraId);
+    http.expectOne(API + '/cameras').flush(cameras);
+  }
+
+  /** Picture requests made since the last call; each is handed out once. */
+  function imageRequests(): TestRequest[] {
+    return http.match((request) => request.url.endsWith('/image'));
+  }
+
+  /** The one picture request made since the last look, which must be for this camera. */
+  function expectImageRequest(cameraId: string): TestRequest {
+    const open = imageRequests();
+    expect(open.map((request) => request.request.url)).toEqual([`${API}/cameras/${cameraId}/image`]);
+    return open[0];
+  }
+
+  function element(selector: string): HTMLElement | null {
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector(selector);
+  }
+
+  function shownImage(): string | null {
+    return element('#current-image')?.getAttribute('src') ?? null;
+  }
+
+  function highlighted(): string[] {
+    fixture.detectChanges();
+    return Array.from(fixture.nativeElement.querySelectorAll('.camera-item-current'), (item: Element) => item.id);
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  describe('choosing the camera', () => {
+    it.each<[string, string, string]>([
+      ['the route camera', 'room', 'room'],
+      ['the first camera for an id not in the list', 'removed', 'hall'],
+      ['the first camera for an empty id', '', 'hall'],
+    ])('shows %s, highlighted, and asks for its picture at once', (_, routeId, shown) => {
+      open(routeId);
+      vi.advanceTimersByTime(0);
+
+      expect(view.alarmId).toBe('alarm-7');
+      expect(view.currentCamera()?.id).toBe(shown);
+      expect(highlighted()).toEqual([`camera-${shown}`]);
+      expectImageRequest(shown).flush(picture(shown));
+      expect(shownImage()).toBe('blob:test/1');
+      expect(urls.live.get('blob:test/1')?.type).toBe('image/png');
+    });
+
+    it('lists every camera in order with its link, then the back link', () => {
+      open('room');
+      fixture.detectChanges();
+      const links = Array.from(fixture.nativeElement.querySelectorAll('#camera-list button'), (link: Element) => link.id);
+      expect(links).toEqual(['camera-hall-open-camera-link', 'camera-room-open-camera-link', 'camera-garden-open-camera-link', 'go-back-link']);
+      expect(element('#camera-hall')).not.toBeNull();
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('room')));
+    });
+
+    it('without cameras says so, offers only the back link and asks for no picture', () => {
+      open('room', []);
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH * 3);
+
+      expect(view.currentCamera()).toBeNull();
+      expect(imageRequests()).toEqual([]);
+      expect(element('#screen')?.textContent?.trim()).toBe('No camera view available');
+      expect(Array.from(fixture.nativeElement.querySelectorAll('#camera-list li button'), (link: Element) => link.id)).toEqual(['go-back-link']);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('hands a failed camera list to the error handler and stays without cameras', () => {
+      create('room');
+      http.expectOne(API + '/cameras').flush('broken', { status: 500, statusText: 'Server Error' });
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH * 3);
+
+      expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
+      expect(errorHandler.handleError.mock.calls[0][0]).toMatchObject({ status: 500 });
+      expect(view.cameras()).toEqual([]);
+      expect(imageRequests()).toEqual([]);
+      expect(element('#screen')?.textContent?.trim()).toBe('No camera view available');
+    });
+
+    it('shows text and no picture before the list has arrived', () => {
+      create('room');
+      expect(element('#current-image')).toBeNull();
+      expect(element('#screen')?.textContent?.trim()).toBe('No camera view available');
+      http.expectOne(API + '/cameras').flush([]);
+    });
+  });
+
+  describe('the refresh', () => {
+    it('asks for a new picture every 3000 ms and shows each one', () => {
+      open('hall');
+      vi.advanceTimersByTime(0);
+      expectImageRequest('hall').flush(picture('one'));
+
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH - 1);
+      expect(imageRequests()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expectImageRequest('hall').flush(picture('two'));
+      expect(shownImage()).toBe('blob:test/2');
+
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH);
+      expectImageRequest('hall').flush(picture('three'));
+      expect(shownImage()).toBe('blob:test/3');
+    });
+
+    it('never has two picture requests open: ticks that find one running are dropped', () => {
+      open('hall');
+      vi.advanceTimersByTime(0);
+      const slow = expectImageRequest('hall');
+
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH * 3 + 500);
+      expect(imageRequests()).toEqual([]);
+      expect(slow.cancelled).toBe(false);
+      slow.flush(picture('late'));
+      expect(shownImage()).toBe('blob:test/1');
+
+      // The next picture comes with the next regular tick, not at once.
+      expect(imageRequests()).toEqual([]);
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH - 500);
+      expectImageRequest('hall').flush(picture('next'));
+    });
+
+    it('frees every replaced picture and keeps only the one shown', () => {
+      open('hall');
+      vi.advanceTimersByTime(0);
+      for (let i = 0; i < 5; i++) {
+        expectImageRequest('hall').flush(picture(`frame ${i}`));
+        vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH);
+      }
+      expect([...urls.live.keys()]).toEqual(['blob:test/5']);
+      expectImageRequest('hall').flush(picture('last'));
+      expect([...urls.live.keys()]).toEqual(['blob:test/6']);
+      expect(shownImage()).toBe('blob:test/6');
+    });
+
+    it('stops after a failed picture, shows the text, and starts again when the camera is chosen again', () => {
+      open('hall');
+      vi.advanceTimersByTime(0);
+      expectImageRequest('hall').flush(picture('one'));
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH);
+      expectImageRequest('hall').flush(null, { status: 404, statusText: 'Not Found' });
+
+      expect(shownImage()).toBeNull();
+      expect(element('#screen')?.textContent?.trim()).toBe('No camera view available');
+      expect(urls.live.size).toBe(0);
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH * 5);
+      expect(imageRequests()).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+
+      element('#camera-hall-open-camera-link')?.click();
+      vi.advanceTimersByTime(0);
+      expectImageRequest('hall').flush(picture('back'));
+      expect(shownImage()).toBe('blob:test/2');
+    });
+  });
+
+  describe('switching cameras', () => {
+    it('moves the highlight, drops the previous camera picture on its way and refreshes only the new one', () => {
+      open('hall');
+      vi.advanceTimersByTime(0);
+      expectImageRequest('hall').flush(picture('hall'));
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH);
+      const stale = expectImageRequest('hall');
+
+      element('#camera-garden-open-camera-link')?.click();
+
+      expect(navigate).toHaveBeenCalledWith(['camera', 'alarm-7', 'garden']);
+      expect(stale.cancelled).toBe(true);
+      expect(highlighted()).toEqual(['camera-garden']);
+      // The hall's picture must not stand under the garden camera until the garden's first picture arrives.
+      expect(shownImage()).toBeNull();
+      expect(urls.live.size).toBe(0);
+
+      vi.advanceTimersByTime(0);
+      expectImageRequest('garden').flush(picture('garden'));
+      expect(shownImage()).toBe('blob:test/2');
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH);
+      expectImageRequest('garden').flush(picture('garden again'));
+    });
+
+    it('does not restart again when its own address change reaches the route', () => {
+      open('hall');
+      vi.advanceTimersByTime(0);
+      expectImageRequest('hall').flush(picture('hall'));
+
+      view.gotoCamera('room');
+      params.next(convertToParamMap({ alarmId: 'alarm-7', cameraId: 'room' }));
+      vi.advanceTimersByTime(0);
+
+      expectImageRequest('room').flush(picture('room'));
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH - 1);
+      expect(imageRequests()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expectImageRequest('room').flush(picture('room again'));
+    });
+
+    it('follows the route when the address changes from outside (history back)', () => {
+      open('hall');
+      vi.advanceTimersByTime(0);
+      expectImageRequest('hall').flush(picture('hall'));
+
+      params.next(convertToParamMap({ alarmId: 'alarm-7', cameraId: 'garden' }));
+      vi.advanceTimersByTime(0);
+
+      expect(highlighted()).toEqual(['camera-garden']);
+      expectImageRequest('garden').flush(picture('garden'));
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('goes back to the alarm list', () => {
+      open('hall');
+      element('#go-back-link')?.click();
+      expect(navigate).toHaveBeenCalledWith(['alarm-list']);
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('hall')));
+    });
+  });
+
+  describe('leaving the screen', () => {
+    it('stops the refresh, cancels the open request and frees the picture', () => {
+      open('hall');
+      vi.advanceTimersByTime(0);
+      expectImageRequest('hall').flush(picture('hall'));
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH);
+      const running = expectImageRequest('hall');
+
+      fixture.destroy();
+
+      expect(running.cancelled).toBe(true);
+      expect(urls.live.size).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(INTERVAL_IMAGE_REFRESH * 5);
+      expect(imageRequests()).toEqual([]);
+    });
+
+    it('leaves nothing behind when left before the camera list arrived', () => {
+      create('hall');
+      const list = http.expectOne(API + '/cameras');
+      fixture.destroy();
+      expect(list.cancelled).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+});
