@@ -12,6 +12,7 @@ import { ConnectionService } from '../connection/connection.service';
 import { HostService } from '../connection/host.service';
 import { SystemService } from '../connection/system.service';
 import { ResidentService } from '../residents/resident.service';
+import { DropDownMemoryService } from '../residents/selection/drop-down-memory.service';
 import { SystemStatusService } from '../system-status/system-status.service';
 import { AppRoot } from './app-root';
 import { BackButtonService } from './back-button.service';
@@ -69,6 +70,7 @@ describe('AppRoot', () => {
           useValue: { getAndPoll: () => new Observable(() => void calls.push('alarms')), stopPolling: record('stopAlarms') },
         },
         { provide: ResidentService, useValue: { getAndSetSupressRoomEntryDetectionActive: record('suppressFlag') } },
+        { provide: DropDownMemoryService, useValue: { clear: record('forgetChoices') } },
         {
           provide: MessageService,
           useValue: { getAndPoll: () => new Observable(() => void calls.push('messages')), stopPolling: record('stopMessages') },
@@ -139,11 +141,11 @@ describe('AppRoot', () => {
     expect(calls).toEqual(expected);
   });
 
-  it.each([390, 1024])('at %i px wide stops the alarm poll and the connection monitor, then switches to the primary host on logout', async (width) => {
+  it.each([390, 1024])('at %i px wide stops the polls and the connection monitor, switches to the primary host and forgets the remembered choices on logout', async (width) => {
     await start({ loggedIn: true, width });
     calls.length = 0;
     auth.loggedOut.next(true);
-    expect(calls).toEqual(['stopAlarms', 'stopMessages', 'stopStatus', 'stopConnection', 'primaryHost']);
+    expect(calls).toEqual(['stopAlarms', 'stopMessages', 'stopStatus', 'stopConnection', 'primaryHost', 'forgetChoices']);
   });
 
   it('starts everything anew on the next login', async () => {

@@ -11,6 +11,7 @@ import { ConnectionService } from '../connection/connection.service';
 import { HostService } from '../connection/host.service';
 import { SystemService } from '../connection/system.service';
 import { ResidentService } from '../residents/resident.service';
+import { DropDownMemoryService } from '../residents/selection/drop-down-memory.service';
 import { SystemStateNotificationView } from '../system-status/system-state-notification.view';
 import { SystemStatusService } from '../system-status/system-status.service';
 import { BackButtonService } from './back-button.service';
@@ -58,6 +59,7 @@ export class AppRoot implements OnInit {
   private readonly residentService = inject(ResidentService);
   private readonly systemStatusService = inject(SystemStatusService);
   private readonly messageService = inject(MessageService);
+  private readonly dropDownMemoryService = inject(DropDownMemoryService);
   // Created with the root view so its report timer runs from start-up.
   private readonly connectionInfoService = inject(ConnectionInfoService);
   private readonly bridge = inject(DEVICE_BRIDGE);
@@ -99,6 +101,7 @@ export class AppRoot implements OnInit {
         this.stopPolling();
         this.connectionService.stopCheckingForConnection();
         this.hostService.turnOnPrimaryHost();
+        this.dropDownMemoryService.clear();
       }
     });
     if (this.authenticationService.isLoggedIn()) {
