@@ -13,6 +13,7 @@ if ! npx ng lint; then failed_checks=$((failed_checks + 1)); fi
 if [ -f server/tsconfig.json ] && ! npx tsc -p server/tsconfig.json --noEmit; then
   failed_checks=$((failed_checks + 1))
 fi
+if ! npx tsc -p e2e/tsconfig.json; then failed_checks=$((failed_checks + 1)); fi
 
 echo "== unit tests"
 npx ng test --watch=false
