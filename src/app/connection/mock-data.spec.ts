@@ -189,6 +189,16 @@ describe('mock data folder', () => {
   });
 });
 
+describe('mock connection info', () => {
+  it('names hosts on this machine only, so mock mode never pings the care home network', () => {
+    // The app pings these hosts for real when it fails over, also in mock mode.
+    const info = readObject('/connectionInfo.json');
+    for (const field of ['primaryIpAddress', 'secondaryIpAddress']) {
+      expect(String(info[field])).toMatch(/^(localhost|127\.\d+\.\d+\.\d+)(:\d+)?$/);
+    }
+  });
+});
+
 describe('mock poll files', () => {
   it.each(POLLED_FEATURES)(
     'name the $feature poll file by the registered token',
