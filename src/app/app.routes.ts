@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { ngxPermissionsGuard } from 'ngx-permissions';
+import { AlarmSettingsView } from './alarm-settings/alarm-settings.view';
 import { AlarmListView } from './alarms/alarm-list.view';
 import { loginGuard } from './auth/authentication.service';
 import { LoginView } from './auth/login.view';
@@ -57,7 +58,7 @@ export const routes: Routes = [
   },
   {
     path: 'alarm-settings/:alarmTypeId/room/:roomId/resident/:residentId',
-    component: EmptyView,
+    component: AlarmSettingsView,
     canActivate: [loginGuard, TabletOrMonitorGuard],
     data: data({ showMenu: true, activeMenuItem: 'resident-configuration', key: 'alarmSettings' }),
   },
