@@ -11,6 +11,7 @@ import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/gua
 import { IconsView } from './core/icons.view';
 import { RouteData } from './core/route-data';
 import { ResidentContactByPhoneView } from './residents/resident-contact-by-phone.view';
+import { ResidentOverviewView } from './residents/resident-overview.view';
 import { SettingsView } from './settings/settings.view';
 
 function data(routeData: RouteData): RouteData {
@@ -64,7 +65,7 @@ export const routes: Routes = [
   },
   {
     path: 'resident-overview',
-    component: EmptyView,
+    component: ResidentOverviewView,
     canActivate: [loginGuard],
     data: data({ showMenu: true, activeMenuItem: 'resident-overview', key: 'residentOverview' }),
   },

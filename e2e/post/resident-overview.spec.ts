@@ -1,0 +1,59 @@
+import { expect, test } from '../support/test';
+import { API, CONTROL, logIn, NURSE } from '../support/alarm-server';
+
+interface ServerResidentState {
+  readonly resident: { readonly uuid: string; readonly name: string; readonly sectorUuid: string };
+  readonly internalStateName: string;
+}
+
+interface ServerSector {
+  readonly uuid: string;
+  readonly name: string;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CONTROL}/reset`);
+});
+
+test('the overview lists the first sector live and sorts by a column', async ({ page }) => {
+  const headers = { Authorization: NURSE };
+  const sectors = (await (await page.request.get(`${API}/sectors`, { headers })).json()) as ServerSector[];
+  const states = (await (await page.request.get(`${API}/residentStates`, { headers })).json()) as ServerResidentState[];
+  const firstSector = states.filter((state) => state.resident.sectorUuid === sectors[0].uuid);
+  expect(firstSector.length).toBeGreaterThan(2);
+
+  await logIn(page, 'leader', 'leader');
+  await expect(page).toHaveURL(/#\/resident-overview$/);
+  await expect(page.locator('#multi-select-one-selected')).toHaveText(sectors[0].name);
+
+  const rows = page.locator('#resident-list tbody tr');
+  await expect(rows).toHaveCount(firstSector.length);
+  const housingUnits = page.locator('[id^="resident-state-"][id$="-housing-unit-name"]');
+  const names = page.locator('[id^="resident-state-"][id$="-resident-name"]');
+  // Sorted by housing unit at first.
+  const units = await housingUnits.allTextContents();
+  expect(units).toEqual([...units].sort());
+
+  // A state set on the server shows up without reloading.
+  const firstName = (await names.first().textContent())!.trim();
+  const changed = firstSector.find((state) => state.resident.name === firstName)!;
+  const newState = changed.internalStateName === 'IN_BED' ? 'IN_BATHROOM' : 'IN_BED';
+  const put = await page.request.put(`${CONTROL}/residentStates/${changed.resident.uuid}`, {
+    data: { internalStateName: newState },
+  });
+  expect(put.ok()).toBe(true);
+  await expect(page.locator('#resident-state-0-status use')).toHaveAttribute('href', '#' + newState);
+  await expect(names.first()).toHaveText(firstName);
+
+  // Sorting by resident: names in order, shielded residents (no name) last.
+  await page.locator('#resident-list-sort-resident-name-button').click();
+  await expect(page.locator('#resident-list-sort-resident-name-button use')).toHaveAttribute('href', '#sort-asc');
+  const shown = (await names.allTextContents()).map((name) => name.trim());
+  const named = shown.filter((name) => name !== '');
+  expect(named.length).toBeLessThan(shown.length);
+  expect(shown).toEqual([...[...named].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)), ...shown.filter((name) => name === '')]);
+
+  await page.locator('#resident-list-sort-resident-name-button').click();
+  await expect(page.locator('#resident-list-sort-resident-name-button use')).toHaveAttribute('href', '#sort-desc');
+  await expect(names.first()).toHaveText('');
+});

@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { DeviceService } from '../core/device.service';
+import { ResidentState } from './resident-state';
+import { ResidentStateService } from './resident-state.service';
+import { residentStateTypeOf, ResidentStateTypeRow, UNDEFINED_RESIDENT_STATE_TYPE } from './resident-state-type';
+import { SortSetting } from './sort-setting';
+import { sortAlphabetically, SortService } from './sort.service';
+
+/** List key of the overview's sort in `SortService`. */
+export const RESIDENT_LIST_SORT_KEY = 'residentList';
+
+/** The overview's sort until the user picks another. */
+export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', order: 'asc' };
+
+/** The fields the table can be sorted on. */
+export type ResidentListSortField = 'housingUnitName' | 'residentName' | 'status';
+
+/** Whether the state's resident lives in a housing unit that is in privacy mode. */
+export function isInPrivacyMode(state: ResidentState): boolean {
+  return state.resident?.housingUnit?.privacyMode === true;
+}
+
+/**
+ * The values a state sorts by: a shielded resident has neither name nor state to sort on.
+ * A copy, so the shared records of the store keep what the server sent.
+ */
+export function sortValuesOf(state: ResidentState): ResidentState {
+  return isInPrivacyMode(state) ? { ...state, residentName: null, status: null } : state;
+}
+
+/** A new list of the states, sorted by `sorting` with shielded values left out. */
+export function sortResidentStates(states: readonly ResidentState[], sorting: SortSetting): ResidentState[] {
+  const sorted = [...states];
+  sortAlphabetically(sorting, sorted, sortValuesOf);
+  return sorted;
+}
+
+/** The order after a click on a column: a new column starts ascending, the same one alternates. */
+export function nextSorting(current: SortSetting, field: string): SortSetting {
+  const order = field !== current.by || current.order === 'desc' ? 'asc' : 'desc';
+  return { by: field, order };
+}
+
+/** What one table row shows of a state. */
+export interface ResidentRow {
+  readonly state: ResidentState;
+  /** Whether the row is shielded: no name, no state icon, no state name. */
+  readonly privacyMode: boolean;
+  /** Icon and colours of the row; a shielded row is drawn with the fallback so its colour tells nothing. */
+  readonly type: ResidentStateTypeRow;
+  /** The location when the state has one, else the housing unit's name. */
+  readonly place: string | null;
+  readonly residentName: string | null;
+}
+
+/** The row of a state. */
+export function residentRowOf(state: ResidentState): ResidentRow {
+  const privacyMode = isInPrivacyMode(state);
+  return {
+    state,
+    privacyMode,
+    type: privacyMode ? UNDEFINED_RESIDENT_STATE_TYPE : residentStateTypeOf(state.status),
+    place: state.location || state.housingUnitName,
+    residentName: privacyMode ? null : state.residentName,
+  };
+}
+
+/**
+ * The live table of resident states of the given sectors. The resident-state poll runs
+ * exactly while this view exists.
+ */
+@Component({
+  selector: 'app-resident-list',
+  imports: [TranslatePipe],
+  templateUrl: './resident-list.view.html',
+  styleUrl: './resident-list.view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResidentListView {
+  private readonly residentStateService = inject(ResidentStateService);
+  private readonly sortService = inject(SortService);
+  private readonly deviceService = inject(DeviceService);
+
+  /** The sectors whose residents are shown; nothing is shown while unknown. */
+  readonly sectorIds = input<readonly string[] | null | undefined>(undefined);
+
+  /** Whether the device is in the mobile class: then the info column is left out. */
+  readonly observeMobile = toSignal(this.deviceService.observeMobile(), { requireSync: true });
+
+  /** The current sort of the table. */
+  readonly sorting = signal<SortSetting>(this.initSorting());
+
+  /** The key under which the sort is kept. */
+  readonly sortServiceKey = RESIDENT_LIST_SORT_KEY;
+
+  /** Counts the store's change events, so the shown list is worked out again at each. */
+  private readonly storeChanges = signal(0);
+
+  /** The states shown, filtered by sector and sorted, in display order. */
+  readonly residentStates = computed<ResidentState[]>(() => {
+    this.storeChanges();
+    const shown = this.residentStateService.filterResidentStatesOnSectorIds(
+      this.residentStateService.residentStates,
+      this.sectorIds(),
+    );
+    return shown ? sortResidentStates(shown, this.sorting()) : [];
+  });
+
+  protected readonly rows = computed(() => this.residentStates().map(residentRowOf));
+
+  constructor() {
+    // Only the change events are used; the stream itself keeps the read and the poll going.
+    this.residentStateService.getAndPoll().pipe(takeUntilDestroyed()).subscribe();
+    this.residentStateService.residentStatesChanged
+      .pipe(takeUntilDestroyed())
+      .subscribe((changed) => changed && this.storeChanges.update((count) => count + 1));
+    inject(DestroyRef).onDestroy(() => this.residentStateService.stopPolling());
+  }
+
+  /** Sorts by the clicked column: ascending for a new column, alternating for the same one; persisted. */
+  sortList(field: ResidentListSortField): void {
+    const sorting = nextSorting(this.sorting(), field);
+    this.sorting.set(sorting);
+    this.sortService.setSort(this.sortServiceKey, sorting);
+  }
+
+  /** The stored sort of the table; the default is stored when there is none. */
+  initSorting(): SortSetting {
+    const stored = this.sortService.getSort(RESIDENT_LIST_SORT_KEY);
+    if (stored) {
+      return stored;
+    }
+    this.sortService.setSort(RESIDENT_LIST_SORT_KEY, DEFAULT_RESIDENT_LIST_SORT);
+    return { ...DEFAULT_RESIDENT_LIST_SORT };
+  }
+
+  /** The value of `aria-sort` for a column header. */
+  protected ariaSort(field: ResidentListSortField): 'ascending' | 'descending' | null {
+    const sorting = this.sorting();
+    if (sorting.by !== field) {
+      return null;
+    }
+    return sorting.order === 'desc' ? 'descending' : 'ascending';
+  }
+
+  /** The sort icon of a column header: descending only on the sort column in descending order. */
+  protected sortIcon(field: ResidentListSortField): 'sort-asc' | 'sort-desc' {
+    const sorting = this.sorting();
+    return sorting.by === field && sorting.order === 'desc' ? 'sort-desc' : 'sort-asc';
+  }
+}
