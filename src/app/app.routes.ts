@@ -10,6 +10,7 @@ import { EmptyView } from './core/empty.view';
 import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
 import { IconsView } from './core/icons.view';
 import { RouteData } from './core/route-data';
+import { ResidentConfigurationView } from './residents/resident-configuration.view';
 import { ResidentContactByPhoneView } from './residents/resident-contact-by-phone.view';
 import { ResidentOverviewView } from './residents/resident-overview.view';
 import { SettingsView } from './settings/settings.view';
@@ -71,7 +72,7 @@ export const routes: Routes = [
   },
   {
     path: 'resident-configuration',
-    component: EmptyView,
+    component: ResidentConfigurationView,
     canActivate: [loginGuard, TabletOrMonitorGuard],
     data: data({ showMenu: true, activeMenuItem: 'resident-configuration', key: 'residentConfiguration' }),
   },

@@ -1,0 +1,17 @@
+import { inject, Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NgxPermissionsService } from 'ngx-permissions';
+import { from, switchMap } from 'rxjs';
+
+/**
+ * Whether the user holds the permission, kept up to date as the permissions are loaded,
+ * reloaded or flushed at logout. False until the store has answered. Call it in an
+ * injection context (a field initialiser of a view).
+ */
+export function hasPermission(name: string): Signal<boolean> {
+  const permissions = inject(NgxPermissionsService);
+  // Asked again at every change of the store, so validation functions are honoured too.
+  return toSignal(permissions.permissions$.pipe(switchMap(() => from(permissions.hasPermission(name)))), {
+    initialValue: false,
+  });
+}

@@ -1,0 +1,306 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { Router, RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { catchError, filter, finalize, Observable, of, switchMap } from 'rxjs';
+
+import { formatAlarmType } from '../alarms/alarm-type.formatter';
+import { hasPermission } from '../auth/has-permission';
+import { ModalService } from '../core/modal.service';
+import { AlarmState } from './alarm-state';
+import { MappedHousingUnit } from './housing-unit';
+import { HousingUnitService } from './housing-unit.service';
+import { nextSorting } from './resident-list.view';
+import { MappedResident } from './resident';
+import { ResidentService } from './resident.service';
+import { SortSetting } from './sort-setting';
+import { sortAlphabetically, SortService } from './sort.service';
+import { TOGGLE_PRIVACY_MODE_MODAL_ID, TogglePrivacyModeModalView } from './toggle-privacy-mode-modal.view';
+
+/** List key of the configuration table's sort in `SortService`. */
+export const RESIDENT_CONFIGURATION_LIST_SORT_KEY = 'residentConfigurationList';
+
+/** The table's sort until the user picks another: by room. */
+export const DEFAULT_RESIDENT_CONFIGURATION_LIST_SORT: SortSetting = { by: 'name', order: 'asc' };
+
+/** The fields the table can be sorted on: the room column and the resident column. */
+export type ResidentConfigurationSortField = 'name' | 'residentName';
+
+/**
+ * The alarm type whose states stand at the fixed end of a row rather than in the strip.
+ * The alarm type table has no "private" row yet, so this is its fallback id until one is added.
+ */
+export const PRIVATE_ALARM_TYPE_ID = formatAlarmType('private', 'key', 'enumValue') as string;
+
+/** One table row: a copy of a resident made for one of its rooms. */
+export interface RoomRow extends Omit<MappedResident, 'id' | 'name' | 'housingUnit'> {
+  /** The resident's id. */
+  residentId: string | null;
+  /** The resident's name. */
+  residentName: string | null;
+  /** The room's id; the empty text for a resident without rooms. */
+  id: string;
+  /** The room's name; for a resident without rooms the housing unit's name, or the empty text. */
+  name: string;
+  /** The room's type, or the empty text. */
+  roomType: string;
+  /** The room's alarm states (server form); null for a resident without rooms. */
+  alarmStates: AlarmState[] | null;
+  /** A copy of the resident's housing unit; its `privacyMode` decides how the row is drawn. */
+  housingUnit: MappedHousingUnit | null;
+}
+
+/**
+ * The rows of the residents, in their order: one per room of the housing unit, or one for a
+ * resident without rooms. Every row is a deep copy, so the rows keep what they showed while
+ * the resident records change (a privacy switch changes its record before the server answers).
+ */
+export function invertResidentsToRooms(residents: readonly MappedResident[]): RoomRow[] {
+  return residents.flatMap((resident) => {
+    const copy = (): MappedResident => structuredClone(resident);
+    const base = { residentId: resident.id, residentName: resident.name };
+    const rooms = resident.housingUnit?.rooms;
+    if (Array.isArray(rooms) && rooms.length > 0) {
+      return rooms.map((_, index) => {
+        const row = copy();
+        const room = row.housingUnit!.rooms![index];
+        return {
+          ...row,
+          ...base,
+          id: room.id,
+          name: room.name ?? '',
+          roomType: room.roomType,
+          alarmStates: room.alarmStates ?? null,
+        } as RoomRow;
+      });
+    }
+    const row = copy();
+    return [
+      { ...row, ...base, id: '', name: row.housingUnit?.bedroomName ?? '', roomType: '', alarmStates: null } as RoomRow,
+    ];
+  });
+}
+
+/** A new list of the rows, sorted by `sorting` on the rows' own fields. */
+export function sortRooms(rooms: readonly RoomRow[], sorting: SortSetting): RoomRow[] {
+  const sorted = [...rooms];
+  sortAlphabetically(sorting, sorted);
+  return sorted;
+}
+
+/** What one alarm state icon shows. */
+export interface AlarmStateIcon {
+  readonly alarmTypeId: string;
+  /** The sprite icon of the alarm type. */
+  readonly icon: string;
+  /** The type's name in the server's language, read out for the icon. */
+  readonly label: string;
+  /** Whether the icon is drawn as on: the state is enabled and the row is not in privacy mode. */
+  readonly active: boolean;
+}
+
+/** What one table row shows. */
+export interface RoomRowDisplay {
+  readonly row: RoomRow;
+  /** Whether the row's housing unit is in privacy mode: grey icons, no links. */
+  readonly privacyMode: boolean;
+  /** The icons of the scrolling strip. */
+  readonly strip: readonly AlarmStateIcon[];
+  /** The icons of the private alarm type, fixed at the cell's end. */
+  readonly private: readonly AlarmStateIcon[];
+}
+
+/** The display of a row. */
+export function roomRowDisplayOf(row: RoomRow): RoomRowDisplay {
+  const privacyMode = row.housingUnit?.privacyMode === true;
+  const icons = (row.alarmStates ?? []).map(
+    (state): AlarmStateIcon => ({
+      alarmTypeId: state.alarmType.alarmTypeId,
+      icon: formatAlarmType(state.alarmType.alarmTypeId, 'enumValue', 'icon') as string,
+      label: state.alarmType.localizedAlarmTypeName,
+      active: !privacyMode && state.enabled === true,
+    }),
+  );
+  return {
+    row,
+    privacyMode,
+    strip: icons.filter((icon) => icon.alarmTypeId !== PRIVATE_ALARM_TYPE_ID),
+    private: icons.filter((icon) => icon.alarmTypeId === PRIVATE_ALARM_TYPE_ID),
+  };
+}
+
+/**
+ * The table of the rooms of the residents of the given sectors, with their alarm states,
+ * the links to the resident form and the alarm settings, and the privacy-mode switches.
+ */
+@Component({
+  selector: 'app-resident-configuration-list',
+  imports: [NgTemplateOutlet, RouterLink, TranslatePipe, TogglePrivacyModeModalView],
+  templateUrl: './resident-configuration-list.view.html',
+  styleUrl: './resident-configuration-list.view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResidentConfigurationListView {
+  private readonly router = inject(Router);
+  private readonly residentService = inject(ResidentService);
+  private readonly housingUnitService = inject(HousingUnitService);
+  private readonly sortService = inject(SortService);
+  private readonly modalService = inject(ModalService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The sectors whose residents are shown; nothing is loaded while unknown. */
+  readonly sectorIds = input<readonly string[] | null | undefined>(undefined);
+
+  /** The key under which the sort is kept. */
+  readonly sortServiceKey = RESIDENT_CONFIGURATION_LIST_SORT_KEY;
+  /** The current sort of the table. */
+  readonly sorting = signal<SortSetting>(this.initSorting());
+  /** The residents of the chosen sectors, app form, as last loaded. */
+  readonly residents = signal<MappedResident[]>([]);
+  /** The rows in display order. */
+  readonly rooms = signal<RoomRow[]>([]);
+  /** The row whose privacy mode is being switched. */
+  readonly roomToTogglePrivacyMode = signal<RoomRow | null>(null);
+
+  /** Whether the user may edit residents. */
+  protected readonly canUpdateResidents = hasPermission('residents:update');
+  /** Whether the user may switch privacy mode. */
+  protected readonly canUpdateHousingUnits = hasPermission('housingUnits:update');
+
+  protected readonly rows = computed(() => this.rooms().map(roomRowDisplayOf));
+
+  /** Housing units whose switch is on its way to the server; a second click would undo the first. */
+  private readonly pendingHousingUnitIds = signal<ReadonlySet<string>>(new Set());
+
+  constructor() {
+    // A new choice drops the answer of the one before, so the table always shows the chosen sectors.
+    toObservable(this.sectorIds)
+      .pipe(
+        filter((sectorIds): sectorIds is readonly string[] => sectorIds != null),
+        switchMap((sectorIds) => this.getResidents(sectorIds)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((residents) => {
+        this.residents.set(residents);
+        this.rooms.set(sortRooms(invertResidentsToRooms(residents), this.sorting()));
+      });
+  }
+
+  /**
+   * The residents of the sectors. A failed load gives none: the table shows empty and the
+   * request pipeline has already reported the failure where the status calls for it.
+   */
+  getResidents(sectorIds: readonly string[]): Observable<MappedResident[]> {
+    return this.residentService
+      .getResidentsWithAlarmSettingsBySectorIds(sectorIds)
+      .pipe(catchError(() => of<MappedResident[]>([])));
+  }
+
+  /** Sorts by the clicked column: ascending for a new column, alternating for the same one; persisted. */
+  sortList(field: ResidentConfigurationSortField): void {
+    const sorting = nextSorting(this.sorting(), field);
+    this.sorting.set(sorting);
+    this.rooms.update((rooms) => sortRooms(rooms, sorting));
+    this.sortService.setSort(this.sortServiceKey, sorting);
+  }
+
+  /** The stored sort of the table; the default is stored when there is none. */
+  initSorting(): SortSetting {
+    const stored = this.sortService.getSort(RESIDENT_CONFIGURATION_LIST_SORT_KEY);
+    if (stored) {
+      return stored;
+    }
+    this.sortService.setSort(RESIDENT_CONFIGURATION_LIST_SORT_KEY, DEFAULT_RESIDENT_CONFIGURATION_LIST_SORT);
+    return { ...DEFAULT_RESIDENT_CONFIGURATION_LIST_SORT };
+  }
+
+  /** Opens the resident form for the resident. */
+  editResident(residentId: string | null): void {
+    void this.router.navigate(['/resident', residentId]);
+  }
+
+  /**
+   * Switches privacy mode of the row's housing unit: off at once, on only after the
+   * confirmation. A row without housing unit has no switch; called anyway it is a fault.
+   */
+  togglePrivacyMode(row: RoomRow): void {
+    if (!row.housingUnit) {
+      throw new Error('Room ' + row.id + " doesn't contain housing unit");
+    }
+    if (this.pendingHousingUnitIds().has(row.housingUnit.id)) {
+      return;
+    }
+    this.roomToTogglePrivacyMode.set(row);
+    if (row.housingUnit.privacyMode) {
+      this.doToggle();
+    } else {
+      this.modalService.open(TOGGLE_PRIVACY_MODE_MODAL_ID);
+    }
+  }
+
+  /** Handles the dialog's answer: only a confirmation switches. */
+  toggleConfirmed(confirmed: boolean): void {
+    if (confirmed) {
+      this.doToggle();
+    }
+  }
+
+  /**
+   * Sends the switch of the remembered row's housing unit. The rows are rebuilt only when the
+   * server has stored it, so every row of that housing unit shows the new state together; on
+   * failure the service has set the record back and the rows never showed anything else.
+   */
+  doToggle(): void {
+    const row = this.roomToTogglePrivacyMode();
+    const housingUnit = this.residents().find((resident) => resident.id === row?.residentId)?.housingUnit;
+    if (!housingUnit) {
+      return;
+    }
+    const unitId = housingUnit.id;
+    this.setPending(unitId, true);
+    this.housingUnitService
+      .togglePrivacyMode(housingUnit)
+      .pipe(
+        finalize(() => this.setPending(unitId, false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: () => this.rooms.set(sortRooms(invertResidentsToRooms(this.residents()), this.sorting())),
+        // The request pipeline reports the failure; the rows still show the old state.
+        error: () => undefined,
+      });
+  }
+
+  /** Whether the switch of the row's housing unit is on its way to the server. */
+  protected isPending(row: RoomRow): boolean {
+    return row.housingUnit != null && this.pendingHousingUnitIds().has(row.housingUnit.id);
+  }
+
+  /** The value of `aria-sort` for a column header. */
+  protected ariaSort(field: ResidentConfigurationSortField): 'ascending' | 'descending' | null {
+    const sorting = this.sorting();
+    if (sorting.by !== field) {
+      return null;
+    }
+    return sorting.order === 'desc' ? 'descending' : 'ascending';
+  }
+
+  /** The sort icon of a column header: descending only on the sort column in descending order. */
+  protected sortIcon(field: ResidentConfigurationSortField): 'sort-asc' | 'sort-desc' {
+    const sorting = this.sorting();
+    return sorting.by === field && sorting.order === 'desc' ? 'sort-desc' : 'sort-asc';
+  }
+
+  private setPending(housingUnitId: string, pending: boolean): void {
+    this.pendingHousingUnitIds.update((ids) => {
+      const next = new Set(ids);
+      if (pending) {
+        next.add(housingUnitId);
+      } else {
+        next.delete(housingUnitId);
+      }
+      return next;
+    });
+  }
+}
