@@ -12,6 +12,7 @@ import { IconsView } from './core/icons.view';
 import { RouteData } from './core/route-data';
 import { ResidentConfigurationView } from './residents/resident-configuration.view';
 import { ResidentContactByPhoneView } from './residents/resident-contact-by-phone.view';
+import { ResidentView } from './residents/resident.view';
 import { ResidentOverviewView } from './residents/resident-overview.view';
 import { SettingsView } from './settings/settings.view';
 
@@ -38,7 +39,7 @@ export const routes: Routes = [
   },
   {
     path: 'resident-new',
-    component: EmptyView,
+    component: ResidentView,
     canActivate: [loginGuard, ngxPermissionsGuard],
     data: data({
       showMenu: true,
@@ -49,7 +50,7 @@ export const routes: Routes = [
   },
   {
     path: 'resident/:id',
-    component: EmptyView,
+    component: ResidentView,
     canActivate: [loginGuard, ngxPermissionsGuard],
     data: data({
       showMenu: true,

@@ -1,0 +1,344 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { catchError, concat, EMPTY, ignoreElements, map, Observable, of, Subject, switchMap, throwError } from 'rxjs';
+import { isRequestTimeout } from '../connection/request-timeout-error';
+import { ModalService } from '../core/modal.service';
+import { DELETE_RESIDENT_MODAL_ID, DeleteResidentModalView } from './delete-resident-modal.view';
+import { MappedHousingUnit } from './housing-unit';
+import { HousingUnitService } from './housing-unit.service';
+import { MappedResident } from './resident';
+import { ResidentService } from './resident.service';
+import { MappedSector } from './sector';
+import { SectorService } from './sector.service';
+import { DropDownView } from './selection/drop-down.view';
+import { DropDownMemoryService } from './selection/drop-down-memory.service';
+import { DropDownOption } from './selection/drop-down-option';
+import { DropDownRemoveSettings } from './selection/drop-down-remove-settings';
+
+/** A name of blanks only would be stored as an empty name, so it counts as missing. */
+function nameRequired(control: AbstractControl<string>): ValidationErrors | null {
+  return control.value.trim() === '' ? { required: true } : null;
+}
+
+function housingUnitOption(unit: MappedHousingUnit): DropDownOption {
+  return { label: unit.bedroomName, value: unit.id };
+}
+
+/**
+ * The housing units a resident may choose from in a sector: the sector's free ones, then the
+ * resident's own unit, which is never free because the resident lives there.
+ */
+export function offeredHousingUnits(
+  available: readonly MappedHousingUnit[],
+  own: MappedHousingUnit | null,
+): MappedHousingUnit[] {
+  const units = available.filter((unit) => unit.id !== own?.id);
+  return own ? [...units, own] : units;
+}
+
+/** What a housing unit read gave: the units, or a failure that clears or keeps the list. */
+type HousingUnitAnswer =
+  | { readonly kind: 'units'; readonly sectorId: string; readonly units: MappedHousingUnit[] }
+  | { readonly kind: 'failed'; readonly sectorId: string; readonly timedOut: boolean };
+
+/** Whether the failure came without a status, so the server may or may not have acted. */
+function withoutStatus(error: unknown): boolean {
+  return isRequestTimeout(error) || (error instanceof HttpErrorResponse && error.status === 0);
+}
+
+/** The address of the request that failed, when the failure tells it. */
+function failedAddress(error: unknown): string {
+  if (error instanceof HttpErrorResponse || isRequestTimeout(error)) {
+    return error.url ?? '';
+  }
+  return '';
+}
+
+/**
+ * Adds or edits a resident: name, sector, housing unit and the bedridden flag, and for an
+ * existing resident offers deletion behind a confirmation. Every way out leads to the
+ * resident configuration.
+ */
+@Component({
+  selector: 'app-resident',
+  imports: [ReactiveFormsModule, TranslatePipe, DropDownView, DeleteResidentModalView],
+  templateUrl: './resident.view.html',
+  styleUrl: './resident.view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResidentView {
+  private readonly residentService = inject(ResidentService);
+  private readonly sectorService = inject(SectorService);
+  private readonly housingUnitService = inject(HousingUnitService);
+  private readonly modalService = inject(ModalService);
+  private readonly memory = inject(DropDownMemoryService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The id of the resident being edited; null when a resident is being added. */
+  readonly residentId: string | null = inject(ActivatedRoute).snapshot.paramMap.get('id');
+
+  protected readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: nameRequired }),
+    bedridden: new FormControl(false, { nonNullable: true }),
+  });
+
+  /** The resident being edited: the blank one when adding, the loaded one when editing. */
+  readonly resident = signal<MappedResident>(this.residentService.getEmptyResident());
+  /** Whether a save request is under way. */
+  readonly submitted = signal(false);
+  /** Whether saving was tried with a missing name or sector; only then are they marked. */
+  readonly saveAttempted = signal(false);
+  /** One option per sector, in the server's order. */
+  readonly sectorOptions = signal<DropDownOption[]>([]);
+  /** The chosen sector; the empty option while none is. */
+  readonly sectorOption = signal<DropDownOption>(this.memory.getEmptyDropDownOption());
+  /** The housing units offered; null after a failed read. */
+  readonly housingUnits = signal<MappedHousingUnit[] | null>(null);
+  /** One option per offered housing unit; null after a failed read. */
+  readonly housingUnitOptions = signal<DropDownOption[] | null>(null);
+  /** The chosen housing unit's option; the empty option while none is. */
+  readonly housingUnitOption = signal<DropDownOption>(this.memory.getEmptyDropDownOption());
+  /** The chosen housing unit; null means none. */
+  readonly housingUnit = signal<MappedHousingUnit | null>(null);
+
+  private readonly removeLabel = toSignal(this.translate.stream('residents.dropDownRemoveLabel'), {
+    initialValue: '',
+  });
+  /** Makes the housing unit list end with the entry that chooses no housing unit. */
+  readonly dropDownRemoveSettings = computed<DropDownRemoveSettings>(() => ({
+    showRemoveOption: true,
+    label: this.removeLabel() as string,
+  }));
+
+  protected readonly deleteModalId = DELETE_RESIDENT_MODAL_ID;
+  protected readonly isEditing = this.residentId !== null;
+  protected readonly hasHousingUnitOptions = computed(() => (this.housingUnitOptions()?.length ?? 0) > 0);
+  protected readonly isSectorMissing = computed(() => this.saveAttempted() && !this.sectorOption().value);
+
+  /** Sector ids whose housing units to read; a newer choice drops the answer of an older one. */
+  private readonly housingUnitReads = new Subject<string>();
+  /** Which sector the offered housing units belong to. */
+  private housingUnitsSectorId: string | null = null;
+
+  constructor() {
+    this.housingUnitReads
+      .pipe(
+        switchMap((sectorId) => this.readHousingUnits(sectorId)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((answer) => this.showHousingUnits(answer));
+
+    if (this.residentId !== null) {
+      this.residentService
+        .getResident(this.residentId)
+        .pipe(takeUntilDestroyed())
+        .subscribe((resident) => {
+          this.resident.set(resident);
+          this.form.setValue({ name: resident.name ?? '', bedridden: resident.bedridden === true });
+          this.getSectors();
+        });
+    } else {
+      this.getSectors();
+    }
+  }
+
+  /** Reads the sectors, chooses the resident's one (or the first for a new resident), then reads its housing units. */
+  getSectors(): void {
+    this.sectorService
+      .getSectors()
+      .pipe(
+        // The request pipeline has already reported the failure; the list just stays empty.
+        catchError(() => of<MappedSector[]>([])),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((sectors) => {
+        const options = sectors.map((sector) => ({ label: sector.name, value: sector.id }));
+        this.sectorOptions.set(options);
+        const sectorId = this.resident().sectorId;
+        // A stored sector the server no longer lists is not replaced behind the user's back:
+        // nothing is chosen, so the user has to pick one before saving.
+        const chosen = sectorId ? options.find((option) => option.value === sectorId) : options[0];
+        this.sectorOption.set(chosen ?? this.memory.getEmptyDropDownOption());
+        this.getHousingUnits();
+      });
+  }
+
+  /** Reads the chosen sector's housing units; does nothing while no sector is chosen. */
+  getHousingUnits(): void {
+    const sectorId = this.sectorOption().value;
+    if (sectorId) {
+      this.housingUnitReads.next(sectorId);
+    }
+  }
+
+  /** Offers these housing units, in this order. */
+  setHousingUnitOptions(units: readonly MappedHousingUnit[]): void {
+    this.housingUnitOptions.set(units.map(housingUnitOption));
+  }
+
+  /** Chooses the sector and reads its housing units. */
+  onSectorClicked(option: DropDownOption): void {
+    this.sectorOption.set(option);
+    this.getHousingUnits();
+  }
+
+  /** Chooses the offered housing unit the option stands for. */
+  onHousingUnitClicked(option: DropDownOption): void {
+    const unit = this.housingUnits()?.find((candidate) => candidate.id === option.value) ?? null;
+    this.housingUnit.set(unit);
+    this.housingUnitOption.set(unit ? option : this.memory.getEmptyDropDownOption());
+  }
+
+  /** With true, chooses no housing unit. */
+  removeHousingUnit(remove: boolean): void {
+    if (remove) {
+      this.housingUnit.set(null);
+      this.housingUnitOption.set(this.memory.getEmptyDropDownOption());
+    }
+  }
+
+  /**
+   * Saves the resident and leaves for the resident configuration. Does nothing without a
+   * name or a sector, or while a save is under way. On failure the form keeps its input.
+   */
+  onSubmit(form: FormGroup = this.form): void {
+    if (this.submitted()) {
+      return;
+    }
+    const sectorId = this.sectorOption().value;
+    if (form.invalid || !sectorId) {
+      this.saveAttempted.set(true);
+      return;
+    }
+    this.submitted.set(true);
+    const resident: MappedResident = {
+      ...this.resident(),
+      name: this.form.controls.name.value.trim(),
+      bedridden: this.form.controls.bedridden.value,
+      sectorId,
+      housingUnit: this.housingUnit(),
+    };
+    this.save(resident)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.submitted.set(false);
+          this.goBack();
+        },
+        // The request pipeline has already reported the failure.
+        error: () => this.submitted.set(false),
+      });
+  }
+
+  /** Opens the delete confirmation. */
+  openDeleteResidentModal(): void {
+    this.modalService.open(DELETE_RESIDENT_MODAL_ID);
+  }
+
+  /** Leaves for the resident configuration without saving. */
+  goBack(): void {
+    void this.router.navigate(['/resident-configuration']);
+  }
+
+  /**
+   * Adding and updating are each two requests, the resident and then its settings. When the
+   * second fails the first is undone, so a failed save never leaves a half-saved resident.
+   */
+  private save(resident: MappedResident): Observable<MappedResident> {
+    if (resident.id === null) {
+      return this.residentService.addResident(resident).pipe(
+        catchError((error: unknown) => (resident.id === null ? throwError(() => error) : this.undoAdd(resident.id, error))),
+      );
+    }
+    const stored = this.resident();
+    return this.residentService.updateResident(resident).pipe(
+      catchError((error: unknown) =>
+        this.residentMayHaveChanged(error) ? this.undoUpdate(stored, error) : throwError(() => error),
+      ),
+    );
+  }
+
+  /**
+   * Deletes the resident the failed add created. Should that fail too, the form keeps the
+   * new id, so saving again completes that resident instead of adding a second one.
+   */
+  private undoAdd(id: string, error: unknown): Observable<never> {
+    const undo = this.residentService.deleteResident(id).pipe(
+      ignoreElements(),
+      catchError(() => {
+        this.resident.update((resident) => ({ ...resident, id }));
+        return EMPTY;
+      }),
+    );
+    return concat(undo, throwError(() => error));
+  }
+
+  /** Puts the resident back as it was loaded; whatever happens, the save stays failed. */
+  private undoUpdate(stored: MappedResident, error: unknown): Observable<never> {
+    const undo = this.residentService.updateResident(stored).pipe(
+      ignoreElements(),
+      catchError(() => EMPTY),
+    );
+    return concat(undo, throwError(() => error));
+  }
+
+  /**
+   * Whether a failed update may have stored the resident: when the settings were refused
+   * after it, or when a request went unanswered. A refused resident request changed nothing.
+   */
+  private residentMayHaveChanged(error: unknown): boolean {
+    return withoutStatus(error) || failedAddress(error).endsWith('/settings');
+  }
+
+  private readHousingUnits(sectorId: string): Observable<HousingUnitAnswer> {
+    return this.housingUnitService.getAvailableHousingUnitsBySectorId(sectorId).pipe(
+      map((units): HousingUnitAnswer => ({ kind: 'units', sectorId, units: units ?? [] })),
+      // The request pipeline has already reported the failure.
+      catchError((error: unknown) => of<HousingUnitAnswer>({ kind: 'failed', sectorId, timedOut: withoutStatus(error) })),
+    );
+  }
+
+  private showHousingUnits(answer: HousingUnitAnswer): void {
+    const resident = this.resident();
+    // The unit the resident lives in is kept on offer even when the list cannot be read,
+    // so saving after a failed read never takes the resident out of their housing unit.
+    const own = resident.sectorId ? resident.housingUnit : null;
+    if (answer.kind === 'failed') {
+      // Without a status the list stays, but only if it is the chosen sector's.
+      if (answer.timedOut && this.housingUnitsSectorId === answer.sectorId) {
+        return;
+      }
+      this.offer(answer.sectorId, own ? [own] : null);
+      this.choose(own);
+      return;
+    }
+    const units = offeredHousingUnits(answer.units, own);
+    this.offer(answer.sectorId, units);
+    if (resident.sectorId) {
+      this.choose(own);
+    } else {
+      this.choose(units[0] ?? null);
+    }
+  }
+
+  private offer(sectorId: string, units: MappedHousingUnit[] | null): void {
+    this.housingUnitsSectorId = sectorId;
+    this.housingUnits.set(units);
+    if (units) {
+      this.setHousingUnitOptions(units);
+    } else {
+      this.housingUnitOptions.set(null);
+    }
+  }
+
+  private choose(unit: MappedHousingUnit | null): void {
+    this.housingUnit.set(unit);
+    this.housingUnitOption.set(unit ? housingUnitOption(unit) : this.memory.getEmptyDropDownOption());
+  }
+}
