@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { APP, CONTROL, logIn } from './support/alarm-server';
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the mock build starts and shows the root view without console errors', async ({ page }) => {
   const errors: string[] = [];

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { API, CONTROL, logIn, NURSE } from '../support/alarm-server';
 
 interface ServerResident {

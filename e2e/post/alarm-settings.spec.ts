@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { API, APP, CONTROL, logIn } from '../support/alarm-server';
 
 const LEADER = 'Basic ' + Buffer.from('leader:leader').toString('base64');

@@ -1,4 +1,5 @@
-import { APIRequestContext, expect, test } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { API, CONTROL, logIn } from '../support/alarm-server';
 
 const LEADER = 'Basic ' + Buffer.from('leader:leader').toString('base64');

@@ -6,7 +6,6 @@ import { loginGuard } from './auth/authentication.service';
 import { LoginView } from './auth/login.view';
 import { CameraView } from './camera/camera.view';
 import { AdvancedSettingsView } from './connection/advanced-settings.view';
-import { EmptyView } from './core/empty.view';
 import { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './core/guards';
 import { IconsView } from './core/icons.view';
 import { RouteData } from './core/route-data';

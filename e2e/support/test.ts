@@ -1,0 +1,28 @@
+import { expect, test as base } from '@playwright/test';
+
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
+
+/**
+ * The tests' own `test`: every request of the page to a host other than this
+ * machine is refused and fails the test, so no test ever reaches another network.
+ */
+export const test = base.extend<{ loopbackOnly: void }>({
+  loopbackOnly: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      await page.route(
+        (url) => url.protocol.startsWith('http') && !LOOPBACK.test(url.hostname),
+        (route) => {
+          refused.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await use();
+      expect(refused, 'requests to hosts off this machine').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+export type { Page } from '@playwright/test';
