@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
@@ -775,6 +775,27 @@ describe('AlarmService', () => {
           .flush('', { status: 409, statusText: 'Conflict' });
         expect(result.error).toBeTruthy();
         expect(service.alarms).toBe(before);
+      });
+
+      it.each<[string, (request: TestRequest) => void]>([
+        ['an answer', (request) => request.flush(serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }))],
+        ['a failure', (request) => request.flush('', { status: 409, statusText: 'Conflict' })],
+      ])('counts as taking while it is under way, until %s', (_, settle) => {
+        create();
+        expect(service.isTakingAlarm()).toBe(false);
+        collect(service.assignAlarm('a-1'));
+        expect(service.isTakingAlarm()).toBe(true);
+        settle(http.expectOne(API + '/alarms/assign/a-1'));
+        expect(service.isTakingAlarm()).toBe(false);
+      });
+
+      it('stops counting a take whose caller stopped listening', () => {
+        create();
+        const subscription = service.assignAlarm('a-1').subscribe();
+        const request = http.expectOne(API + '/alarms/assign/a-1');
+        subscription.unsubscribe();
+        expect(request.cancelled).toBe(true);
+        expect(service.isTakingAlarm()).toBe(false);
       });
     });
 

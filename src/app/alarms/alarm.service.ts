@@ -5,6 +5,7 @@ import {
   EMPTY,
   catchError,
   filter,
+  finalize,
   map,
   Observable,
   of,
@@ -111,6 +112,8 @@ export class AlarmService {
   /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
   private readonly stopped = new Subject<void>();
   private reminder: ReturnType<typeof setInterval> | null = null;
+  /** Take requests sent and not yet answered. */
+  private takesUnderWay = 0;
 
   /** The held alarms in the server's order; replaced as a whole at every change. */
   get alarms(): readonly MappedAlarm[] {
@@ -256,6 +259,7 @@ export class AlarmService {
    */
   assignAlarm(alarmId: string): Observable<MappedAssignee> {
     return defer(() => {
+      this.takesUnderWay++;
       this.logService.logMessage(
         'assign alarm with id:' + alarmId + ' to user: ' + this.authenticationService.getUserName(),
       );
@@ -273,7 +277,13 @@ export class AlarmService {
         }
         return assignee;
       }),
+      finalize(() => this.takesUnderWay--),
     );
+  }
+
+  /** Whether a take of this user is still on its way to the server. */
+  isTakingAlarm(): boolean {
+    return this.takesUnderWay > 0;
   }
 
   /**

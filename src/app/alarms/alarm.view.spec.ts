@@ -68,6 +68,9 @@ class FakeAlarmService {
   readonly requests: { name: string; arg: unknown; answer: Subject<unknown> }[] = [];
 
   assignAlarm = (alarmId: string) => this.request('assignAlarm', alarmId);
+  /** Whether a take is under way, as the service knows it across cards. */
+  takingAlarm = false;
+  isTakingAlarm = () => this.takingAlarm;
   releaseAlarm = (alarmId: string) => this.request('releaseAlarm', alarmId);
   completeAlarm = (alarmId: string) => this.request('completeAlarm', alarmId);
   askForAssistance = (alarm: MappedAlarm) => this.request('askForAssistance', alarm);
@@ -368,6 +371,15 @@ describe('AlarmView', () => {
 
       await press('-take-alarm-button');
       expect(requestNames()).toEqual(['assignAlarm', 'assignAlarm']);
+    });
+
+    it('refuses a take while another card\'s take is still under way', async () => {
+      const open = vi.spyOn(modals, 'open');
+      await show({}, 'newAlarms');
+      alarms.takingAlarm = true;
+      await press('-take-alarm-button');
+      expect(open).toHaveBeenCalledExactlyOnceWith(FEEDBACK_MODAL_ID);
+      expect(requestNames()).toEqual([]);
     });
 
     it('a second tap while the take is under way sends nothing more', async () => {

@@ -120,7 +120,12 @@ export class AlarmView {
 
   /** Asks the server to assign the alarm to the user, unless the user already holds one. */
   takeAlarm(alarm: MappedAlarm): void {
-    if ((this.myAlarms()?.length ?? 0) > 0) {
+    if (this.requestPending) {
+      return;
+    }
+    // "Your alarms" fills only with the next poll answer; a take still under way on
+    // another card counts as held, or two quick taps on two cards would take two alarms.
+    if ((this.myAlarms()?.length ?? 0) > 0 || this.alarmService.isTakingAlarm()) {
       this.openAlarmsAlreadyTakenModal();
       return;
     }
