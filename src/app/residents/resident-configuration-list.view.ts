@@ -14,9 +14,10 @@ import { HousingUnitService } from './housing-unit.service';
 import { nextSorting } from './resident-list.view';
 import { MappedResident } from './resident';
 import { ResidentService } from './resident.service';
-import { SortSetting } from './sort-setting';
+import { ariaSortOf, SortSetting } from './sort-setting';
 import { sortAlphabetically, SortService } from './sort.service';
 import { TOGGLE_PRIVACY_MODE_MODAL_ID, TogglePrivacyModeModalView } from './toggle-privacy-mode-modal.view';
+import { SortButtonView } from './sort-button.view';
 
 /** List key of the configuration table's sort in `SortService`. */
 export const RESIDENT_CONFIGURATION_LIST_SORT_KEY = 'residentConfigurationList';
@@ -136,7 +137,7 @@ export function roomRowDisplayOf(row: RoomRow): RoomRowDisplay {
  */
 @Component({
   selector: 'app-resident-configuration-list',
-  imports: [NgTemplateOutlet, RouterLink, TranslatePipe, TogglePrivacyModeModalView],
+  imports: [NgTemplateOutlet, RouterLink, TranslatePipe, TogglePrivacyModeModalView, SortButtonView],
   templateUrl: './resident-configuration-list.view.html',
   styleUrl: './resident-configuration-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -279,17 +280,7 @@ export class ResidentConfigurationListView {
 
   /** The value of `aria-sort` for a column header. */
   protected ariaSort(field: ResidentConfigurationSortField): 'ascending' | 'descending' | null {
-    const sorting = this.sorting();
-    if (sorting.by !== field) {
-      return null;
-    }
-    return sorting.order === 'desc' ? 'descending' : 'ascending';
-  }
-
-  /** The sort icon of a column header: descending only on the sort column in descending order. */
-  protected sortIcon(field: ResidentConfigurationSortField): 'sort-asc' | 'sort-desc' {
-    const sorting = this.sorting();
-    return sorting.by === field && sorting.order === 'desc' ? 'sort-desc' : 'sort-asc';
+    return ariaSortOf(this.sorting(), field);
   }
 
   private setPending(housingUnitId: string, pending: boolean): void {

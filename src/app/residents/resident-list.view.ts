@@ -6,8 +6,9 @@ import { DeviceService } from '../core/device.service';
 import { ResidentState } from './resident-state';
 import { ResidentStateService } from './resident-state.service';
 import { residentStateTypeOf, ResidentStateTypeRow, UNDEFINED_RESIDENT_STATE_TYPE } from './resident-state-type';
-import { SortSetting } from './sort-setting';
+import { ariaSortOf, SortSetting } from './sort-setting';
 import { sortAlphabetically, SortService } from './sort.service';
+import { SortButtonView } from './sort-button.view';
 
 /** List key of the overview's sort in `SortService`. */
 export const RESIDENT_LIST_SORT_KEY = 'residentList';
@@ -74,7 +75,7 @@ export function residentRowOf(state: ResidentState): ResidentRow {
  */
 @Component({
   selector: 'app-resident-list',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, SortButtonView],
   templateUrl: './resident-list.view.html',
   styleUrl: './resident-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -139,16 +140,6 @@ export class ResidentListView {
 
   /** The value of `aria-sort` for a column header. */
   protected ariaSort(field: ResidentListSortField): 'ascending' | 'descending' | null {
-    const sorting = this.sorting();
-    if (sorting.by !== field) {
-      return null;
-    }
-    return sorting.order === 'desc' ? 'descending' : 'ascending';
-  }
-
-  /** The sort icon of a column header: descending only on the sort column in descending order. */
-  protected sortIcon(field: ResidentListSortField): 'sort-asc' | 'sort-desc' {
-    const sorting = this.sorting();
-    return sorting.by === field && sorting.order === 'desc' ? 'sort-desc' : 'sort-asc';
+    return ariaSortOf(this.sorting(), field);
   }
 }
