@@ -14,7 +14,12 @@ function chromiumPath(): string {
 const launchOptions = {
   executablePath: chromiumPath(),
   // Without these, Chromium keeps calling home on this closed network.
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 };
 
 const MOCK_PORT = 4310;
@@ -36,9 +41,21 @@ export default defineConfig({
   },
   projects: [
     // Screens of one device class live in a folder of their own, so no project skips a test.
-    { name: 'phone', testIgnore: '**/post/**', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },
-    { name: 'tablet', testIgnore: '**/phone/**', use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
-    { name: 'monitor', testIgnore: '**/phone/**', use: { viewport: { width: 1920, height: 1080 } } },
+    {
+      name: 'phone',
+      testIgnore: '**/post/**',
+      use: { viewport: { width: 390, height: 844 }, hasTouch: true },
+    },
+    {
+      name: 'tablet',
+      testIgnore: '**/phone/**',
+      use: { viewport: { width: 1024, height: 768 }, hasTouch: true },
+    },
+    {
+      name: 'monitor',
+      testIgnore: '**/phone/**',
+      use: { viewport: { width: 1920, height: 1080 } },
+    },
   ],
   webServer: [
     {

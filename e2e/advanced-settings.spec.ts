@@ -29,7 +29,9 @@ test.describe('advanced settings', () => {
     await page.locator('#save-button').click();
     await expect(page).toHaveURL(/#\/login$/);
 
-    const permissions = page.waitForResponse((answer) => answer.url().includes('/rest/authentication/permissions'));
+    const permissions = page.waitForResponse((answer) =>
+      answer.url().includes('/rest/authentication/permissions'),
+    );
     await logIn(page, 'nurse', 'nurse');
     const answer = await permissions;
     expect(new URL(answer.url()).host).toBe('localhost:4321');

@@ -6,12 +6,17 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('login', () => {
-  test('wrong credentials show their text, and a server error adds its own below it', async ({ page, request }) => {
+  test('wrong credentials show their text, and a server error adds its own below it', async ({
+    page,
+    request,
+  }) => {
     await logIn(page, 'nurse', 'wrong');
     await expect(page.locator('#error-wrong-credentials')).toBeVisible();
     await expect(page.locator('#error-server-error')).toBeHidden();
 
-    await request.post(`${CONTROL}/faults`, { data: { path: '/authentication/permissions', status: 500 } });
+    await request.post(`${CONTROL}/faults`, {
+      data: { path: '/authentication/permissions', status: 500 },
+    });
     await page.locator('#formPassword').fill('nurse');
     await page.locator('#login-submit-button').click();
     await expect(page.locator('#error-server-error')).toBeVisible();
@@ -24,4 +29,3 @@ test.describe('login', () => {
     await expect(page).not.toHaveURL(/#\/login$/);
   });
 });
-

@@ -5,13 +5,18 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-test('a new technical problem raises the unread count live, and opening it reads it', async ({ page, request }) => {
+test('a new technical problem raises the unread count live, and opening it reads it', async ({
+  page,
+  request,
+}) => {
   await logIn(page, 'leader', 'leader');
   await expect(page.locator('#app-messages-button')).toBeVisible();
   const unread = page.locator('#app-messages-number-of-unread');
   const before = Number((await unread.isVisible()) ? await unread.textContent() : 0);
 
-  const raised = await request.post(`${CONTROL}/technicalAlarms`, { data: { internalTypeName: 'SensorOffline' } });
+  const raised = await request.post(`${CONTROL}/technicalAlarms`, {
+    data: { internalTypeName: 'SensorOffline' },
+  });
   expect(raised.ok()).toBe(true);
   await expect(unread).toHaveText(String(before + 1));
 

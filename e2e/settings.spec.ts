@@ -6,8 +6,12 @@ interface ReceivedLog {
   readonly size: number;
 }
 
-async function receivedLogs(request: import('@playwright/test').APIRequestContext): Promise<ReceivedLog[]> {
-  const state = (await (await request.get(`${CONTROL}/state`)).json()) as { receivedLogs: ReceivedLog[] };
+async function receivedLogs(
+  request: import('@playwright/test').APIRequestContext,
+): Promise<ReceivedLog[]> {
+  const state = (await (await request.get(`${CONTROL}/state`)).json()) as {
+    receivedLogs: ReceivedLog[];
+  };
   return state.receivedLogs;
 }
 
@@ -15,8 +19,13 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-test('the settings show the user, send the log with a confirmation and log off after asking', async ({ page, request }) => {
-  const users = (await (await request.get(`${API}/users`, { headers: { Authorization: NURSE } })).json()) as {
+test('the settings show the user, send the log with a confirmation and log off after asking', async ({
+  page,
+  request,
+}) => {
+  const users = (await (
+    await request.get(`${API}/users`, { headers: { Authorization: NURSE } })
+  ).json()) as {
     loginName: string;
     displayName: string;
   }[];
@@ -34,7 +43,9 @@ test('the settings show the user, send the log with a confirmation and log off a
   await expect(page.locator('#settings-logged-in-display-name')).toHaveText(nurse.displayName);
   await expect(page.locator('#settings-device-uuid')).toHaveText('browser');
   await expect(page.locator('#settings-current-host')).toHaveText('localhost:4320');
-  await expect(page.locator('#system-status-is-connected-description')).toHaveText('There is a connection to the Tivemo server.');
+  await expect(page.locator('#system-status-is-connected-description')).toHaveText(
+    'There is a connection to the Tivemo server.',
+  );
 
   await page.locator('#open-modal-send-log-button').click();
   await expect(page.locator('#feedback-title-span')).toHaveText('Send log');

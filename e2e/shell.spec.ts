@@ -5,19 +5,34 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-const PHONE_ITEMS = ['menu-item-alarm-list', 'menu-item-resident-overview', 'menu-item-contact-by-phone', 'menu-item-settings'];
-const POST_ITEMS = ['menu-item-resident-overview', 'menu-item-resident-configuration', 'menu-item-settings'];
+const PHONE_ITEMS = [
+  'menu-item-alarm-list',
+  'menu-item-resident-overview',
+  'menu-item-contact-by-phone',
+  'menu-item-settings',
+];
+const POST_ITEMS = [
+  'menu-item-resident-overview',
+  'menu-item-resident-configuration',
+  'menu-item-settings',
+];
 
-test('after login the shell shows the title and the menu items of the device class, with the start screen active', async ({ page }) => {
+test('after login the shell shows the title and the menu items of the device class, with the start screen active', async ({
+  page,
+}) => {
   const phone = page.viewportSize()!.width < 768;
   await logIn(page, 'nurse', 'nurse');
   await expect(page).toHaveURL(phone ? /#\/alarm-list$/ : /#\/resident-overview$/);
 
-  await expect(page.locator('#header-page-title')).toHaveText(phone ? 'Alarm list' : 'Resident overview');
+  await expect(page.locator('#header-page-title')).toHaveText(
+    phone ? 'Alarm list' : 'Resident overview',
+  );
   await expect(page.locator('#advanced-settings-button')).toHaveCount(0);
   const items = page.locator('#menu > li');
   await expect(items).toHaveCount(phone ? 4 : 3);
-  expect(await items.evaluateAll((elements) => elements.map((element) => element.id))).toEqual(phone ? PHONE_ITEMS : POST_ITEMS);
+  expect(await items.evaluateAll((elements) => elements.map((element) => element.id))).toEqual(
+    phone ? PHONE_ITEMS : POST_ITEMS,
+  );
 
   const active = page.locator(phone ? '#menu-item-alarm-list' : '#menu-item-resident-overview');
   await expect(active).toHaveClass(/menu-item-active/);

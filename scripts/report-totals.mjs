@@ -27,7 +27,8 @@ function addVitest(path, status, name) {
 }
 
 addVitest('reports/unit.json', unitStatus, 'unit tests');
-if (existsSync('server/vitest.config.ts')) addVitest('reports/server.json', serverStatus, 'server tests');
+if (existsSync('server/vitest.config.ts'))
+  addVitest('reports/server.json', serverStatus, 'server tests');
 
 const e2e = read('reports/e2e.json');
 if (e2e) {

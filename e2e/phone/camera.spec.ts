@@ -20,7 +20,9 @@ async function shownPixels(page: Page): Promise<string | null> {
 }
 
 test.describe('camera of an alarm on a phone', () => {
-  test('shows the refreshing picture of the alarm camera, switches cameras and goes back', async ({ page }) => {
+  test('shows the refreshing picture of the alarm camera, switches cameras and goes back', async ({
+    page,
+  }) => {
     await logIn(page, 'nurse', 'nurse');
     await expect(page).toHaveURL(/#\/alarm-list$/);
     const [alarm] = (await serverAlarms(page)).filter((a) => a.internalAlarmStateName === 'New');
@@ -32,8 +34,14 @@ test.describe('camera of an alarm on a phone', () => {
     await expect(page.locator(`#camera-${cameraId}`)).toHaveClass(/camera-item-current/);
 
     let first: string | null = null;
-    await expect.poll(async () => (first = await shownPixels(page)), { timeout: 10000 }).not.toBeNull();
-    expect(await page.locator('#current-image').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (first = await shownPixels(page)), { timeout: 10000 })
+      .not.toBeNull();
+    expect(
+      await page
+        .locator('#current-image')
+        .evaluate((image: HTMLImageElement) => image.naturalWidth),
+    ).toBeGreaterThan(0);
     // The server draws its clock into every picture, so a refresh brings different pixels.
     await expect.poll(() => shownPixels(page), { timeout: 10000 }).not.toEqual(first);
 

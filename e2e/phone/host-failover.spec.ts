@@ -32,15 +32,25 @@ test('when the primary host goes down the phone fails over to the secondary and 
       data: { internalAlarmName: 'OutOfBed', residentUuid },
     });
     const { uuid } = (await raised.json()) as { uuid: string };
-    await expect(page.locator('#alarms-0').locator(`#alarm_${uuid}`)).toBeVisible({ timeout: 60000 });
+    await expect(page.locator('#alarms-0').locator(`#alarm_${uuid}`)).toBeVisible({
+      timeout: 60000,
+    });
     expect(secondaryRequests.some((url) => url.includes('/rest/alarms'))).toBe(true);
   } finally {
     await request.put(`${SECONDARY_CONTROL}/hosts/primary`, { data: { up: true } });
     // The next test starts on the primary host: wait until it listens again.
     await expect
-      .poll(async () => (await request.head(`${CONTROL.replace('/__control', '')}/informationserver/metrics/ping`).catch(() => null))?.status(), {
-        timeout: 10000,
-      })
+      .poll(
+        async () =>
+          (
+            await request
+              .head(`${CONTROL.replace('/__control', '')}/informationserver/metrics/ping`)
+              .catch(() => null)
+          )?.status(),
+        {
+          timeout: 10000,
+        },
+      )
       .toBe(200);
   }
 });

@@ -5,7 +5,10 @@ const LEADER = 'Basic ' + Buffer.from('leader:leader').toString('base64');
 
 interface ServerRoom {
   readonly id: string;
-  readonly alarmStates?: readonly { readonly alarmType: { readonly alarmTypeId: string }; readonly enabled: boolean }[];
+  readonly alarmStates?: readonly {
+    readonly alarmType: { readonly alarmTypeId: string };
+    readonly enabled: boolean;
+  }[];
 }
 
 interface ServerResident {
@@ -18,7 +21,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('switching an alarm type off and saving stores it on the server', async ({ page }) => {
-  const answer = await page.request.get(`${API}/residents/`, { headers: { Authorization: LEADER } });
+  const answer = await page.request.get(`${API}/residents/`, {
+    headers: { Authorization: LEADER },
+  });
   expect(answer.ok()).toBe(true);
   const residents = (await answer.json()) as ServerResident[];
   // Any resident with a room whose alarm type is switched on will do.
@@ -27,7 +32,11 @@ test('switching an alarm type off and saving stores it on the server', async ({ 
       (resident.housingUnit?.rooms ?? []).flatMap((room) =>
         (room.alarmStates ?? [])
           .filter((state) => state.enabled)
-          .map((state) => ({ resident: resident.uuid, room: room.id, type: state.alarmType.alarmTypeId })),
+          .map((state) => ({
+            resident: resident.uuid,
+            room: room.id,
+            type: state.alarmType.alarmTypeId,
+          })),
       ),
     )
     .at(0);
@@ -46,7 +55,9 @@ test('switching an alarm type off and saving stores it on the server', async ({ 
   await page.locator('#alarm-settings-submit-button').click();
   await expect(page).toHaveURL(/#\/resident-configuration$/);
 
-  const stored = await page.request.get(`${API}/alarmSettings/${room}/${type}`, { headers: { Authorization: LEADER } });
+  const stored = await page.request.get(`${API}/alarmSettings/${room}/${type}`, {
+    headers: { Authorization: LEADER },
+  });
   expect(stored.ok()).toBe(true);
   expect(await stored.json()).toMatchObject({ alarmType: { alarmTypeId: type }, enabled: false });
 });

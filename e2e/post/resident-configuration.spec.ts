@@ -13,7 +13,10 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-test('the leader switches privacy mode on after confirming; a nurse finds the controls inert', async ({ page, browser }, testInfo) => {
+test('the leader switches privacy mode on after confirming; a nurse finds the controls inert', async ({
+  page,
+  browser,
+}, testInfo) => {
   await logIn(page, 'leader', 'leader');
   await expect(page).toHaveURL(/#\/resident-overview$/);
   await page.locator('#menu-item-resident-configuration-link').click();
@@ -40,11 +43,16 @@ test('the leader switches privacy mode on after confirming; a nurse finds the co
   await expect(page.locator(`#room-${index} a[id$="-edit-link"]`)).toHaveCount(0);
 
   const answer = await page.request.get(`${API}/residents`, { headers: { Authorization: LEADER } });
-  const resident = ((await answer.json()) as ServerResident[]).find((candidate) => candidate.name === residentName);
+  const resident = ((await answer.json()) as ServerResident[]).find(
+    (candidate) => candidate.name === residentName,
+  );
   expect(resident?.housingUnit?.privacyMode).toBe(true);
 
   // A second device, as the nurse, who has no configuration rights.
-  const context = await browser.newContext({ viewport: testInfo.project.use.viewport, hasTouch: testInfo.project.use.hasTouch });
+  const context = await browser.newContext({
+    viewport: testInfo.project.use.viewport,
+    hasTouch: testInfo.project.use.hasTouch,
+  });
   const nursePage = await context.newPage();
   await logIn(nursePage, 'nurse', 'nurse');
   await nursePage.locator('#menu-item-resident-configuration-link').click();

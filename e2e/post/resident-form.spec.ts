@@ -26,13 +26,19 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-test('a leader adds a resident with a sector and a free housing unit, then deletes it after confirming', async ({ page, request }) => {
+test('a leader adds a resident with a sector and a free housing unit, then deletes it after confirming', async ({
+  page,
+  request,
+}) => {
   // The sector that is not offered first, so the choice really goes through the drop-down.
   const sectors = await read<WireSector[]>(request, '/sectors');
   let sector: WireSector | undefined;
   let free: { uuid: string; bedroomName: string } | undefined;
   for (const candidate of sectors.slice(1)) {
-    [free] = await read<{ uuid: string; bedroomName: string }[]>(request, `/housingUnits/bysector/${candidate.uuid}?onlyAvailable=true`);
+    [free] = await read<{ uuid: string; bedroomName: string }[]>(
+      request,
+      `/housingUnits/bysector/${candidate.uuid}?onlyAvailable=true`,
+    );
     if (free) {
       sector = candidate;
       break;
@@ -43,11 +49,15 @@ test('a leader adds a resident with a sector and a free housing unit, then delet
   await logIn(page, 'leader', 'leader');
   await expect(page).toHaveURL(/#\/resident-overview$/);
   await page.goto(page.url().replace(/#.*$/, '#/resident-new'));
-  await expect(page.locator('#location-sector-drop-down #drop-down-current-option')).toHaveText(sectors[0].name);
+  await expect(page.locator('#location-sector-drop-down #drop-down-current-option')).toHaveText(
+    sectors[0].name,
+  );
 
   await page.locator('#formName').fill('Dirk van Wijk');
   await page.locator('#location-sector-drop-down #drop-down-open-button').click();
-  await page.locator('#location-sector-drop-down .drop-down-option', { hasText: sector!.name }).click();
+  await page
+    .locator('#location-sector-drop-down .drop-down-option', { hasText: sector!.name })
+    .click();
   const unitBox = page.locator('#location-housing-unit-drop-down');
   await unitBox.locator('#drop-down-open-button').click();
   await unitBox.locator('.drop-down-option', { hasText: free!.bedroomName }).click();
@@ -56,9 +66,14 @@ test('a leader adds a resident with a sector and a free housing unit, then delet
   await page.locator('#resident-submit-button').click();
   await expect(page).toHaveURL(/#\/resident-configuration$/);
 
-  const added = (await read<WireResident[]>(request, '/residents/')).find((resident) => resident.name === 'Dirk van Wijk');
+  const added = (await read<WireResident[]>(request, '/residents/')).find(
+    (resident) => resident.name === 'Dirk van Wijk',
+  );
   expect(added).toMatchObject({ sectorUuid: sector!.uuid, housingUnit: { uuid: free!.uuid } });
-  expect(await read(request, `/residents/${added!.uuid}/settings`)).toEqual({ residentUuid: added!.uuid, bedridden: true });
+  expect(await read(request, `/residents/${added!.uuid}/settings`)).toEqual({
+    residentUuid: added!.uuid,
+    bedridden: true,
+  });
 
   await page.goto(page.url().replace(/#.*$/, `#/resident/${added!.uuid}`));
   await expect(page.locator('#formName')).toHaveValue('Dirk van Wijk');
@@ -66,12 +81,16 @@ test('a leader adds a resident with a sector and a free housing unit, then delet
   await expect(unitBox.locator('#drop-down-current-option')).toHaveText(free!.bedroomName);
   await page.locator('#open-delete-resident-modal-button').click();
   const dialog = page.getByRole('dialog').filter({ has: page.locator('#delete-resident-text') });
-  await expect(dialog.locator('#delete-resident-text')).toHaveText('Are you sure you want to delete this resident?');
+  await expect(dialog.locator('#delete-resident-text')).toHaveText(
+    'Are you sure you want to delete this resident?',
+  );
   await expect(dialog).toBeVisible();
   await dialog.locator('#delete-resident-submit-button').click();
   await expect(page).toHaveURL(/#\/resident-configuration$/);
   await expect(page.locator('#delete-resident-text')).toHaveCount(0);
 
-  const missing = await request.get(`${API}/residents/${added!.uuid}`, { headers: { Authorization: LEADER } });
+  const missing = await request.get(`${API}/residents/${added!.uuid}`, {
+    headers: { Authorization: LEADER },
+  });
   expect(missing.status()).toBe(404);
 });

@@ -17,8 +17,12 @@ test.beforeEach(async ({ request }) => {
 
 test('the overview lists the first sector live and sorts by a column', async ({ page }) => {
   const headers = { Authorization: NURSE };
-  const sectors = (await (await page.request.get(`${API}/sectors`, { headers })).json()) as ServerSector[];
-  const states = (await (await page.request.get(`${API}/residentStates`, { headers })).json()) as ServerResidentState[];
+  const sectors = (await (
+    await page.request.get(`${API}/sectors`, { headers })
+  ).json()) as ServerSector[];
+  const states = (await (
+    await page.request.get(`${API}/residentStates`, { headers })
+  ).json()) as ServerResidentState[];
   const firstSector = states.filter((state) => state.resident.sectorUuid === sectors[0].uuid);
   expect(firstSector.length).toBeGreaterThan(2);
 
@@ -42,18 +46,30 @@ test('the overview lists the first sector live and sorts by a column', async ({ 
     data: { internalStateName: newState },
   });
   expect(put.ok()).toBe(true);
-  await expect(page.locator('#resident-state-0-status use')).toHaveAttribute('href', '#' + newState);
+  await expect(page.locator('#resident-state-0-status use')).toHaveAttribute(
+    'href',
+    '#' + newState,
+  );
   await expect(names.first()).toHaveText(firstName);
 
   // Sorting by resident: names in order, shielded residents (no name) last.
   await page.locator('#resident-list-sort-resident-name-button').click();
-  await expect(page.locator('#resident-list-sort-resident-name-button use')).toHaveAttribute('href', '#sort-asc');
+  await expect(page.locator('#resident-list-sort-resident-name-button use')).toHaveAttribute(
+    'href',
+    '#sort-asc',
+  );
   const shown = (await names.allTextContents()).map((name) => name.trim());
   const named = shown.filter((name) => name !== '');
   expect(named.length).toBeLessThan(shown.length);
-  expect(shown).toEqual([...[...named].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)), ...shown.filter((name) => name === '')]);
+  expect(shown).toEqual([
+    ...[...named].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)),
+    ...shown.filter((name) => name === ''),
+  ]);
 
   await page.locator('#resident-list-sort-resident-name-button').click();
-  await expect(page.locator('#resident-list-sort-resident-name-button use')).toHaveAttribute('href', '#sort-desc');
+  await expect(page.locator('#resident-list-sort-resident-name-button use')).toHaveAttribute(
+    'href',
+    '#sort-desc',
+  );
   await expect(names.first()).toHaveText('');
 });

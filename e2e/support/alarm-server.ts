@@ -25,4 +25,3 @@ export async function serverAlarms(page: Page): Promise<ServerAlarm[]> {
   const answer = await page.request.get(`${API}/alarms`, { headers: { Authorization: NURSE } });
   return (await answer.json()) as ServerAlarm[];
 }
-

@@ -19,11 +19,18 @@ async function main(): Promise<void> {
   const server = await startServer(options);
   const host = options.announceHost ?? DEFAULTS.announceHost;
   const apiPath = options.apiPath ?? DEFAULTS.apiPath;
-  const logins = (JSON.parse(readFileSync(USER_SEED_FILE, 'utf8')) as { users: { loginName: string; password: string }[] }).users
+  const logins = (
+    JSON.parse(readFileSync(USER_SEED_FILE, 'utf8')) as {
+      users: { loginName: string; password: string }[];
+    }
+  ).users
     .map((user) => `${user.loginName}/${user.password}`)
     .join(', ');
-  const secondary = server.secondaryPort === null ? '' : ` and http://${host}:${server.secondaryPort}`;
-  console.log(`Alarm server listening on http://${host}:${server.port}${secondary} (API /${apiPath}, scenario ${options.scenario ? 'on' : 'off'}); open http://${host}:${server.port}/ and log in as ${logins}`);
+  const secondary =
+    server.secondaryPort === null ? '' : ` and http://${host}:${server.secondaryPort}`;
+  console.log(
+    `Alarm server listening on http://${host}:${server.port}${secondary} (API /${apiPath}, scenario ${options.scenario ? 'on' : 'off'}); open http://${host}:${server.port}/ and log in as ${logins}`,
+  );
 
   const shutdown = () => {
     void server.close().then(() => process.exit(0));

@@ -23,7 +23,9 @@ export interface HandlerSetup {
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** Routes one request: preflight, control, planned faults, ping, API, then the app's files. */
-export function createRequestHandler(setup: HandlerSetup): (req: IncomingMessage, res: ServerResponse) => void {
+export function createRequestHandler(
+  setup: HandlerSetup,
+): (req: IncomingMessage, res: ServerResponse) => void {
   const apiPrefix = '/' + setup.apiPath.replace(/^\/+|\/+$/g, '');
   return (req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -59,7 +61,10 @@ export function createRequestHandler(setup: HandlerSetup): (req: IncomingMessage
       return;
     }
 
-    const apiRelative = pathname === apiPrefix || pathname.startsWith(apiPrefix + '/') ? pathname.slice(apiPrefix.length) || '/' : undefined;
+    const apiRelative =
+      pathname === apiPrefix || pathname.startsWith(apiPrefix + '/')
+        ? pathname.slice(apiPrefix.length) || '/'
+        : undefined;
     const plannedStatus = setup.faults.take(method, pathname, apiRelative);
     if (plannedStatus !== undefined) {
       req.resume();
@@ -91,7 +96,14 @@ export function createRequestHandler(setup: HandlerSetup): (req: IncomingMessage
     await serveStatic(setup.staticDir, pathname, req, res);
   }
 
-  async function dispatch(router: Router, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, user: RequestContext['user'] | undefined): Promise<void> {
+  async function dispatch(
+    router: Router,
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+    user: RequestContext['user'] | undefined,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     const match = router.match(method, path);
     if (match.kind === 'none') {

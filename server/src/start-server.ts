@@ -69,7 +69,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pollCapMs: options.pollCapMs ?? DEFAULTS.pollCapMs,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMs,
     maxWaitersPerToken: options.maxWaitersPerToken ?? DEFAULTS.maxWaitersPerToken,
-    collect: (feature, lastReceived, language) => new ServerForms(store, language).changedSince(feature, lastReceived),
+    collect: (feature, lastReceived, language) =>
+      new ServerForms(store, language).changedSince(feature, lastReceived),
   });
   store.onChange((feature) => hub.notify(feature));
   store.reset(buildCareHomeSeed());
@@ -133,7 +134,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   primary = new HostListener(options.port ?? DEFAULTS.port, host, handler);
-  const secondaryPort = options.secondaryPort === undefined ? DEFAULTS.secondaryPort : options.secondaryPort;
+  const secondaryPort =
+    options.secondaryPort === undefined ? DEFAULTS.secondaryPort : options.secondaryPort;
   secondary = secondaryPort === null ? undefined : new HostListener(secondaryPort, host, handler);
   await primary.start();
   try {

@@ -13,7 +13,9 @@ import { EmptyView } from './core/empty.view';
 import { createTestPlatform, TestPlatform } from './core/testing/test-providers';
 
 // The guards and redirects are under test, not the screens.
-const guardedRoutes = routes.map((route) => (route.component ? { ...route, component: EmptyView } : route));
+const guardedRoutes = routes.map((route) =>
+  route.component ? { ...route, component: EmptyView } : route,
+);
 
 const PHONE = 390;
 const TABLET = 1024;
@@ -22,7 +24,10 @@ const MONITOR = 1920;
 describe('routes', () => {
   let platform: TestPlatform;
 
-  async function open(url: string, options: { width: number; loggedIn?: boolean; permissions?: string[] }): Promise<string> {
+  async function open(
+    url: string,
+    options: { width: number; loggedIn?: boolean; permissions?: string[] },
+  ): Promise<string> {
     platform = createTestPlatform({ bridge: false });
     platform.window.width = options.width;
     TestBed.configureTestingModule({
@@ -32,7 +37,10 @@ describe('routes', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         importProvidersFrom(NgxPermissionsModule.forRoot()),
-        { provide: CredentialStoreFactory, useValue: { create: () => new MemoryCredentialStore() } },
+        {
+          provide: CredentialStoreFactory,
+          useValue: { create: () => new MemoryCredentialStore() },
+        },
         { provide: HostService, useValue: { setupHosts: () => undefined } },
       ],
     });
@@ -55,7 +63,11 @@ describe('routes', () => {
     ['alarm-list', TABLET, '/resident-overview'],
     ['resident-contact-by-phone', TABLET, '/resident-overview'],
     ['alarm-settings/IN_BED/room/1/resident/r1', PHONE, '/alarm-list'],
-    ['alarm-settings/IN_BED/room/1/resident/r1', TABLET, '/alarm-settings/IN_BED/room/1/resident/r1'],
+    [
+      'alarm-settings/IN_BED/room/1/resident/r1',
+      TABLET,
+      '/alarm-settings/IN_BED/room/1/resident/r1',
+    ],
     ['resident-overview', PHONE, '/resident-overview'],
     ['settings', MONITOR, '/settings'],
     ['camera/a1/c1', PHONE, '/camera/a1/c1'],

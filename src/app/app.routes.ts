@@ -74,13 +74,21 @@ export const routes: Routes = [
     path: 'resident-configuration',
     component: ResidentConfigurationView,
     canActivate: [loginGuard, TabletOrMonitorGuard],
-    data: data({ showMenu: true, activeMenuItem: 'resident-configuration', key: 'residentConfiguration' }),
+    data: data({
+      showMenu: true,
+      activeMenuItem: 'resident-configuration',
+      key: 'residentConfiguration',
+    }),
   },
   {
     path: 'resident-contact-by-phone',
     component: ResidentContactByPhoneView,
     canActivate: [loginGuard, MobileGuard],
-    data: data({ showMenu: true, activeMenuItem: 'resident-contact-by-phone', key: 'residentContactByPhone' }),
+    data: data({
+      showMenu: true,
+      activeMenuItem: 'resident-contact-by-phone',
+      key: 'residentContactByPhone',
+    }),
   },
   {
     path: 'settings',

@@ -32,7 +32,12 @@ export class UserDirectory {
       const permissions = seed.roles[entry.role];
       if (!permissions) throw new Error(`User ${entry.loginName} has unknown role ${entry.role}`);
       return {
-        user: { uuid: entry.uuid, loginName: entry.loginName, displayName: entry.displayName, permissions },
+        user: {
+          uuid: entry.uuid,
+          loginName: entry.loginName,
+          displayName: entry.displayName,
+          permissions,
+        },
         password: entry.password,
       };
     });

@@ -38,7 +38,10 @@ describe('camera images', () => {
     afterAll(() => t.close());
 
     it('lists cameras and answers a PNG for each, 404 for an unknown one', async () => {
-      const cameras = (await (await t.api('/cameras')).json()) as { uuid: string; location: string }[];
+      const cameras = (await (await t.api('/cameras')).json()) as {
+        uuid: string;
+        location: string;
+      }[];
       expect(cameras.length).toBeGreaterThan(1);
       const image = await t.api(`/cameras/${cameras[0]!.uuid}/image`);
       expect(image.headers.get('content-type')).toBe('image/png');

@@ -25,7 +25,13 @@ const GLYPHS: Record<string, string[]> = {
 class Canvas {
   readonly pixels = new Uint8Array(FRAME_WIDTH * FRAME_HEIGHT * 3);
 
-  fillRect(x0: number, y0: number, w: number, h: number, [r, g, b]: readonly [number, number, number]): void {
+  fillRect(
+    x0: number,
+    y0: number,
+    w: number,
+    h: number,
+    [r, g, b]: readonly [number, number, number],
+  ): void {
     const x1 = Math.min(FRAME_WIDTH, Math.max(0, x0 + w));
     const y1 = Math.min(FRAME_HEIGHT, Math.max(0, y0 + h));
     for (let y = Math.max(0, y0); y < y1; y++) {
@@ -38,12 +44,19 @@ class Canvas {
     }
   }
 
-  text(x: number, y: number, text: string, scale: number, colour: readonly [number, number, number]): void {
+  text(
+    x: number,
+    y: number,
+    text: string,
+    scale: number,
+    colour: readonly [number, number, number],
+  ): void {
     for (const [index, char] of [...text].entries()) {
       const glyph = GLYPHS[char] ?? GLYPHS[' ']!;
       glyph.forEach((row, gy) => {
         for (let gx = 0; gx < 5; gx++) {
-          if (row[gx] === '1') this.fillRect(x + (index * 6 + gx) * scale, y + gy * scale, scale, scale, colour);
+          if (row[gx] === '1')
+            this.fillRect(x + (index * 6 + gx) * scale, y + gy * scale, scale, scale, colour);
         }
       });
     }
@@ -71,7 +84,9 @@ export function renderCameraFrame(cameraNumber: number, at: Date): Buffer {
   canvas.fillRect(walker + 3, 100, 12, 14, [235, 205, 180]);
   canvas.fillRect(0, 0, FRAME_WIDTH, 26, [0, 0, 0]);
   canvas.text(6, 5, `CAM ${cameraNumber}`, 2, [236, 107, 112]);
-  const clock = [at.getHours(), at.getMinutes(), at.getSeconds()].map((part) => String(part).padStart(2, '0')).join(':');
+  const clock = [at.getHours(), at.getMinutes(), at.getSeconds()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
   canvas.text(FRAME_WIDTH - 6 - clock.length * 12, 5, clock, 2, [255, 255, 255]);
   return encodePng(FRAME_WIDTH, FRAME_HEIGHT, canvas.pixels);
 }

@@ -10,27 +10,59 @@ describe('control interface and the two hosts', () => {
   });
   afterEach(() => t.close());
 
-  const onSecondary = (path: string, init: RequestInit = {}) => fetch(`${secondary}/rest${path}`, { ...init, headers: { Authorization: basic('nurse2'), 'Content-Type': 'application/json', ...init.headers } });
-  const ping = (base: string) => fetch(`${base}/informationserver/metrics/ping`, { method: 'HEAD' });
+  const onSecondary = (path: string, init: RequestInit = {}) =>
+    fetch(`${secondary}/rest${path}`, {
+      ...init,
+      headers: {
+        Authorization: basic('nurse2'),
+        'Content-Type': 'application/json',
+        ...init.headers,
+      },
+    });
+  const ping = (base: string) =>
+    fetch(`${base}/informationserver/metrics/ping`, { method: 'HEAD' });
 
   it('announces the second port as secondary host in the connection info', async () => {
     const info = await (await t.api('/system/connectionInfo')).json();
-    expect(info).toEqual({ primaryIpAddress: `localhost:${t.server.port}`, secondaryIpAddress: `localhost:${t.server.secondaryPort}`, vpnIpAddress: null });
+    expect(info).toEqual({
+      primaryIpAddress: `localhost:${t.server.port}`,
+      secondaryIpAddress: `localhost:${t.server.secondaryPort}`,
+      vpnIpAddress: null,
+    });
   });
 
   it('shares one state between both hosts, polls included', async () => {
-    const token = ((await (await t.api('/alarms/register/json')).json()) as { token: string }).token;
-    const alarm = (await (await t.control('POST', '/alarms', { internalAlarmName: 'SocialAlarm', residentUuid: [...t.server.store.residents.keys()][0] })).json()) as { uuid: string };
-    expect((await onSecondary(`/alarms/assign/${alarm.uuid}`, { method: 'POST', body: '{}' })).status).toBe(200);
-    const polled = (await (await onSecondary(`/alarms/poll/${token}?lastReceivedSequenceId=0&timeOutMS=0`)).json()) as { uuid: string; assignee: { loginName: string } | null }[];
-    expect(polled.find((candidate) => candidate.uuid === alarm.uuid)?.assignee?.loginName).toBe('nurse2');
+    const token = ((await (await t.api('/alarms/register/json')).json()) as { token: string })
+      .token;
+    const alarm = (await (
+      await t.control('POST', '/alarms', {
+        internalAlarmName: 'SocialAlarm',
+        residentUuid: [...t.server.store.residents.keys()][0],
+      })
+    ).json()) as { uuid: string };
+    expect(
+      (await onSecondary(`/alarms/assign/${alarm.uuid}`, { method: 'POST', body: '{}' })).status,
+    ).toBe(200);
+    const polled = (await (
+      await onSecondary(`/alarms/poll/${token}?lastReceivedSequenceId=0&timeOutMS=0`)
+    ).json()) as { uuid: string; assignee: { loginName: string } | null }[];
+    expect(polled.find((candidate) => candidate.uuid === alarm.uuid)?.assignee?.loginName).toBe(
+      'nurse2',
+    );
   });
 
   it('takes a host down so that connections are refused, and brings it back with the same state', async () => {
     expect((await t.control('PUT', '/hosts/secondary', { up: false })).status).toBe(202);
-    await until(async () => ping(secondary).then(() => false, (error: Error & { cause?: { code?: string } }) => error.cause?.code === 'ECONNREFUSED'));
+    await until(async () =>
+      ping(secondary).then(
+        () => false,
+        (error: Error & { cause?: { code?: string } }) => error.cause?.code === 'ECONNREFUSED',
+      ),
+    );
     expect((await ping(t.base)).status).toBe(200);
-    expect(await (await t.control('GET', '/state')).json()).toMatchObject({ hosts: { primary: true, secondary: false } });
+    expect(await (await t.control('GET', '/state')).json()).toMatchObject({
+      hosts: { primary: true, secondary: false },
+    });
 
     await t.control('PUT', '/hosts/secondary', { up: true });
     await until(async () => (await ping(secondary).catch(() => undefined))?.status === 200);
@@ -38,8 +70,16 @@ describe('control interface and the two hosts', () => {
   });
 
   it('takes the primary host down while the secondary one goes on answering', async () => {
-    await fetch(`${secondary}/__control/hosts/primary`, { method: 'PUT', body: JSON.stringify({ up: false }) });
-    await until(async () => ping(t.base).then(() => false, () => true));
+    await fetch(`${secondary}/__control/hosts/primary`, {
+      method: 'PUT',
+      body: JSON.stringify({ up: false }),
+    });
+    await until(async () =>
+      ping(t.base).then(
+        () => false,
+        () => true,
+      ),
+    );
     expect((await onSecondary('/sectors')).status).toBe(200);
   });
 
@@ -64,8 +104,12 @@ describe('control interface and the two hosts', () => {
     await t.control('POST', '/faults', { path: '/alarms', status: 503, method: 'post' });
     expect((await t.api('/alarmSettings/101a/OutOfBed')).status).toBe(200);
     expect((await t.api('/alarms')).status).toBe(200);
-    const alarm = [...t.server.store.alarms.values()].find((candidate) => candidate.internalAlarmStateName === 'New')!;
-    expect((await t.api(`/alarms/assign/${alarm.uuid}`, { method: 'POST', json: {} })).status).toBe(503);
+    const alarm = [...t.server.store.alarms.values()].find(
+      (candidate) => candidate.internalAlarmStateName === 'New',
+    )!;
+    expect((await t.api(`/alarms/assign/${alarm.uuid}`, { method: 'POST', json: {} })).status).toBe(
+      503,
+    );
   });
 
   it('fails the ping by a planned fault too', async () => {
@@ -75,23 +119,62 @@ describe('control interface and the two hosts', () => {
   });
 
   it('acts as another user, so an alarm can be taken from under the app', async () => {
-    const alarm = [...t.server.store.alarms.values()].find((candidate) => candidate.internalAlarmStateName === 'New')!;
-    const taken = await (await t.control('POST', '/act-as', { loginName: 'NURSE2', action: 'assign', alarmUuid: alarm.uuid })).json();
-    expect(taken).toMatchObject({ internalAlarmStateName: 'Assigned', assignee: { loginName: 'nurse2' } });
-    expect((await t.api(`/alarms/assign/${alarm.uuid}`, { method: 'POST', json: {} })).status).toBe(409);
-    const help = await (await t.control('POST', '/act-as', { loginName: 'nurse2', action: 'assistance', alarmUuid: alarm.uuid })).json();
-    expect(help).toMatchObject({ internalAlarmName: 'CarePersonelAssistanceNeeded', internalAlarmStateName: 'New' });
+    const alarm = [...t.server.store.alarms.values()].find(
+      (candidate) => candidate.internalAlarmStateName === 'New',
+    )!;
+    const taken = await (
+      await t.control('POST', '/act-as', {
+        loginName: 'NURSE2',
+        action: 'assign',
+        alarmUuid: alarm.uuid,
+      })
+    ).json();
+    expect(taken).toMatchObject({
+      internalAlarmStateName: 'Assigned',
+      assignee: { loginName: 'nurse2' },
+    });
+    expect((await t.api(`/alarms/assign/${alarm.uuid}`, { method: 'POST', json: {} })).status).toBe(
+      409,
+    );
+    const help = await (
+      await t.control('POST', '/act-as', {
+        loginName: 'nurse2',
+        action: 'assistance',
+        alarmUuid: alarm.uuid,
+      })
+    ).json();
+    expect(help).toMatchObject({
+      internalAlarmName: 'CarePersonelAssistanceNeeded',
+      internalAlarmStateName: 'New',
+    });
   });
 
   it('sets resident states and system status that polls then carry', async () => {
-    const resident = [...t.server.store.residents.values()].find((candidate) => !t.server.store.housingUnitOf(candidate)?.privacyMode)!;
+    const resident = [...t.server.store.residents.values()].find(
+      (candidate) => !t.server.store.housingUnitOf(candidate)?.privacyMode,
+    )!;
     const last = t.server.store.lastSequenceId;
-    await t.control('PUT', `/residentStates/${resident.uuid}`, { internalStateName: 'OUTSIDE_LIFE_CIRCLE', location: 'Tuin' });
+    await t.control('PUT', `/residentStates/${resident.uuid}`, {
+      internalStateName: 'OUTSIDE_LIFE_CIRCLE',
+      location: 'Tuin',
+    });
     await t.control('PUT', '/systemStatus', { systemDegraded: true });
-    const token = ((await (await t.api('/residentStates/register/json')).json()) as { token: string }).token;
-    const states = (await (await t.api(`/residentStates/poll/${token}?lastReceivedSequenceId=${last}&timeOutMS=0`)).json()) as { resident: { uuid: string; systemDegraded: boolean }; internalStateName: string; location?: string }[];
+    const token = (
+      (await (await t.api('/residentStates/register/json')).json()) as { token: string }
+    ).token;
+    const states = (await (
+      await t.api(`/residentStates/poll/${token}?lastReceivedSequenceId=${last}&timeOutMS=0`)
+    ).json()) as {
+      resident: { uuid: string; systemDegraded: boolean };
+      internalStateName: string;
+      location?: string;
+    }[];
     const mine = states.filter((state) => state.resident.uuid === resident.uuid).at(-1)!;
-    expect(mine).toMatchObject({ internalStateName: 'OUTSIDE_LIFE_CIRCLE', location: 'Tuin', resident: { systemDegraded: true } });
+    expect(mine).toMatchObject({
+      internalStateName: 'OUTSIDE_LIFE_CIRCLE',
+      location: 'Tuin',
+      resident: { systemDegraded: true },
+    });
     expect(await (await t.api('/system/status')).json()).toMatchObject({ systemDegraded: true });
   });
 

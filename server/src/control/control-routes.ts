@@ -1,6 +1,12 @@
 import type { AppContext } from '../app-context';
 import { ServerForms } from '../store/server-forms';
-import { asObject, optionalBoolean, optionalInteger, optionalString, requiredString } from '../http/http-helpers';
+import {
+  asObject,
+  optionalBoolean,
+  optionalInteger,
+  optionalString,
+  requiredString,
+} from '../http/http-helpers';
 import { badRequest, notFound } from '../http/http-error';
 import type { Router } from '../http/router';
 import { KNOWN_ALARM_NAMES, KNOWN_RESIDENT_STATES } from '../i18n/localized-texts';
@@ -48,7 +54,8 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
   router.post('/__control/alarms', async (ctx) => {
     const body = asObject(await ctx.body());
     const internalAlarmName = requiredString(body, 'internalAlarmName');
-    if (!KNOWN_ALARM_NAMES.includes(internalAlarmName)) throw badRequest(`Unknown alarm name ${internalAlarmName}`);
+    if (!KNOWN_ALARM_NAMES.includes(internalAlarmName))
+      throw badRequest(`Unknown alarm name ${internalAlarmName}`);
     const created = store.createAlarm({
       internalAlarmName,
       residentUuid: optionalString(body, 'residentUuid') ?? null,
@@ -65,7 +72,8 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     const alarm = store.requireAlarm(ctx.params['alarmId']!);
     const body = asObject(await ctx.body());
     const state = optionalString(body, 'internalAlarmStateName');
-    if (state !== undefined && !ALARM_STATES.includes(state as AlarmStateName)) throw badRequest(`Unknown alarm state ${state}`);
+    if (state !== undefined && !ALARM_STATES.includes(state as AlarmStateName))
+      throw badRequest(`Unknown alarm state ${state}`);
     let assigneeUuid = alarm.assigneeUuid;
     if (body['assigneeLoginName'] === null) assigneeUuid = null;
     const loginName = optionalString(body, 'assigneeLoginName');
@@ -73,8 +81,12 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     const updated = store.updateAlarm(alarm, {
       ...(state ? { internalAlarmStateName: state as AlarmStateName } : {}),
       assigneeUuid,
-      ...(optionalString(body, 'location') !== undefined ? { location: optionalString(body, 'location')! } : {}),
-      ...(optionalString(body, 'internalAlarmName') !== undefined ? { internalAlarmName: optionalString(body, 'internalAlarmName')! } : {}),
+      ...(optionalString(body, 'location') !== undefined
+        ? { location: optionalString(body, 'location')! }
+        : {}),
+      ...(optionalString(body, 'internalAlarmName') !== undefined
+        ? { internalAlarmName: optionalString(body, 'internalAlarmName')! }
+        : {}),
     });
     return forms().alarm(updated);
   });
@@ -94,8 +106,13 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
   router.put('/__control/residentStates/:residentId', async (ctx) => {
     const body = asObject(await ctx.body());
     const stateName = requiredString(body, 'internalStateName');
-    if (!KNOWN_RESIDENT_STATES.includes(stateName)) throw badRequest(`Unknown resident state ${stateName}`);
-    const state = store.setResidentState(ctx.params['residentId']!, stateName, optionalString(body, 'location'));
+    if (!KNOWN_RESIDENT_STATES.includes(stateName))
+      throw badRequest(`Unknown resident state ${stateName}`);
+    const state = store.setResidentState(
+      ctx.params['residentId']!,
+      stateName,
+      optionalString(body, 'location'),
+    );
     return forms().residentState(state);
   });
 
@@ -114,7 +131,9 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
       maintenanceModeActive: optionalBoolean(body, 'maintenanceModeActive'),
       systemDegraded: optionalBoolean(body, 'systemDegraded'),
     };
-    return store.setSystemStatus(Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined)));
+    return store.setSystemStatus(
+      Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined)),
+    );
   });
 
   router.post('/__control/polls/expire', async (ctx) => {
@@ -125,7 +144,8 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
       return { expired: 1 };
     }
     const feature = optionalString(body, 'feature');
-    if (feature !== undefined && !FEATURES.includes(feature as Feature)) throw badRequest(`feature must be one of ${FEATURES.join(', ')}`);
+    if (feature !== undefined && !FEATURES.includes(feature as Feature))
+      throw badRequest(`feature must be one of ${FEATURES.join(', ')}`);
     return { expired: hub.expireAll(feature as Feature | undefined) };
   });
 
@@ -153,11 +173,17 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
 
   router.put('/__control/hosts/:which', async (ctx) => {
     const which = ctx.params['which'];
-    if (which !== 'primary' && which !== 'secondary') throw notFound('Host must be primary or secondary');
+    if (which !== 'primary' && which !== 'secondary')
+      throw notFound('Host must be primary or secondary');
     const up = optionalBoolean(asObject(await ctx.body()), 'up');
     if (up === undefined) throw badRequest('up is required');
     // Answer first: taking down the host that carries this request would cut the answer.
-    setImmediate(() => void target.setHostUp(which, up).catch((error) => console.error(`host ${which} could not be switched`, error)));
+    setImmediate(
+      () =>
+        void target
+          .setHostUp(which, up)
+          .catch((error) => console.error(`host ${which} could not be switched`, error)),
+    );
     ctx.res.statusCode = 202;
     return { host: which, up };
   });
@@ -166,7 +192,8 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     const body = asObject(await ctx.body());
     const user = requireUser(requiredString(body, 'loginName'));
     const action = requiredString(body, 'action');
-    if (action === 'suppressRoomEntryDetection') return { suppressedUntilUtc: store.suppressRoomEntryDetection() };
+    if (action === 'suppressRoomEntryDetection')
+      return { suppressedUntilUtc: store.suppressRoomEntryDetection() };
     const alarmUuid = requiredString(body, 'alarmUuid');
     switch (action) {
       case 'assign':
@@ -187,7 +214,9 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
         return created ? forms().alarm(created) : { suppressed: true };
       }
       default:
-        throw badRequest('action must be assign, unassign, close, assistance or suppressRoomEntryDetection');
+        throw badRequest(
+          'action must be assign, unassign, close, assistance or suppressRoomEntryDetection',
+        );
     }
   });
 

@@ -27,7 +27,10 @@ export class FaultInjector {
    */
   take(method: string, fullPath: string, apiPath: string | undefined): number | undefined {
     const fault = this.faults.find(
-      (candidate) => (!candidate.method || candidate.method === method) && (startsAtBoundary(fullPath, candidate.path) || (apiPath !== undefined && startsAtBoundary(apiPath, candidate.path))),
+      (candidate) =>
+        (!candidate.method || candidate.method === method) &&
+        (startsAtBoundary(fullPath, candidate.path) ||
+          (apiPath !== undefined && startsAtBoundary(apiPath, candidate.path))),
     );
     if (!fault) return undefined;
     fault.remaining -= 1;

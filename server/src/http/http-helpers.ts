@@ -27,7 +27,12 @@ export function sendError(res: ServerResponse, status: number, message: string):
   sendJson(res, status, { status, message });
 }
 
-export function sendBytes(res: ServerResponse, contentType: string, bytes: Buffer, headOnly = false): void {
+export function sendBytes(
+  res: ServerResponse,
+  contentType: string,
+  bytes: Buffer,
+  headOnly = false,
+): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(200, {
     ...CORS_HEADERS,
@@ -105,7 +110,12 @@ export function optionalBoolean(body: Record<string, unknown>, key: string): boo
   return value;
 }
 
-export function optionalInteger(body: Record<string, unknown>, key: string, min = -Infinity, max = Infinity): number | undefined {
+export function optionalInteger(
+  body: Record<string, unknown>,
+  key: string,
+  min = -Infinity,
+  max = Infinity,
+): number | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {

@@ -10,7 +10,11 @@ describe('bad requests', () => {
   afterAll(() => t.close());
 
   const send = (method: string, path: string, body: string) =>
-    fetch(`${t.base}/rest${path}`, { method, headers: { Authorization: basic('leader'), 'Content-Type': 'application/json' }, body });
+    fetch(`${t.base}/rest${path}`, {
+      method,
+      headers: { Authorization: basic('leader'), 'Content-Type': 'application/json' },
+      body,
+    });
 
   it.each([
     ['malformed JSON', '{"name": '],
@@ -25,18 +29,48 @@ describe('bad requests', () => {
   });
 
   it('refuses an oversized body with 413 and keeps serving', async () => {
-    const response = await send('POST', '/system/sendLog', JSON.stringify({ data: 'x'.repeat(MAX_BODY_BYTES + 1) }));
+    const response = await send(
+      'POST',
+      '/system/sendLog',
+      JSON.stringify({ data: 'x'.repeat(MAX_BODY_BYTES + 1) }),
+    );
     expect(response.status).toBe(413);
     expect((await t.api('/sectors')).status).toBe(200);
   });
 
   it('takes a log and device metrics the app sends', async () => {
-    expect((await send('POST', '/system/sendLog', JSON.stringify({ data: '10-03-2025 09:00: started' }))).status).toBe(200);
-    const metrics = { averagePing: null, maxPing: 5e-324, minPing: 1.7976931348623157e308, percentageFailedPings: null, amountOfConnectionSwitches: 0, percentageConnectedTime: null };
-    expect((await send('POST', '/system/metrics/device/device-1', JSON.stringify(metrics))).status).toBe(200);
-    expect((await send('POST', '/system/metrics/device/device-1', JSON.stringify({ averagePing: 'fast' }))).status).toBe(400);
-    const state = (await (await t.control('GET', '/state')).json()) as { deviceMetrics: Record<string, unknown>; receivedLogs: unknown[] };
-    expect(state.deviceMetrics['device-1']).toMatchObject({ amountOfConnectionSwitches: 0, loginName: 'leader' });
+    expect(
+      (await send('POST', '/system/sendLog', JSON.stringify({ data: '10-03-2025 09:00: started' })))
+        .status,
+    ).toBe(200);
+    const metrics = {
+      averagePing: null,
+      maxPing: 5e-324,
+      minPing: 1.7976931348623157e308,
+      percentageFailedPings: null,
+      amountOfConnectionSwitches: 0,
+      percentageConnectedTime: null,
+    };
+    expect(
+      (await send('POST', '/system/metrics/device/device-1', JSON.stringify(metrics))).status,
+    ).toBe(200);
+    expect(
+      (
+        await send(
+          'POST',
+          '/system/metrics/device/device-1',
+          JSON.stringify({ averagePing: 'fast' }),
+        )
+      ).status,
+    ).toBe(400);
+    const state = (await (await t.control('GET', '/state')).json()) as {
+      deviceMetrics: Record<string, unknown>;
+      receivedLogs: unknown[];
+    };
+    expect(state.deviceMetrics['device-1']).toMatchObject({
+      amountOfConnectionSwitches: 0,
+      loginName: 'leader',
+    });
     expect(state.receivedLogs).toHaveLength(1);
   });
 
@@ -45,6 +79,8 @@ describe('bad requests', () => {
   });
 
   it('lists the enabled features', async () => {
-    expect(await (await t.api('/system/features/enabled')).json()).toEqual([{ name: 'PostConnectionInfo' }]);
+    expect(await (await t.api('/system/features/enabled')).json()).toEqual([
+      { name: 'PostConnectionInfo' },
+    ]);
   });
 });

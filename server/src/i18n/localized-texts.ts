@@ -39,15 +39,27 @@ const RESIDENT_STATES: Texts = {
   OUTSIDE_LIFE_CIRCLE: { en: 'Outside life circle', nl: 'Buiten leefcirkel' },
   OUT_OF_ROOM: { en: 'Out of room', nl: 'Uit de kamer' },
   MULTIPLE_PERSONS: { en: 'Several persons', nl: 'Meerdere personen' },
-  MULTIPLE_PERSONS_TWO_IN_BEDS: { en: 'Several persons, two in bed', nl: 'Meerdere personen, twee in bed' },
-  MULTIPLE_PERSONS_ONE_IN_BED: { en: 'Several persons, one in bed', nl: 'Meerdere personen, één in bed' },
+  MULTIPLE_PERSONS_TWO_IN_BEDS: {
+    en: 'Several persons, two in bed',
+    nl: 'Meerdere personen, twee in bed',
+  },
+  MULTIPLE_PERSONS_ONE_IN_BED: {
+    en: 'Several persons, one in bed',
+    nl: 'Meerdere personen, één in bed',
+  },
   IN_ROOM: { en: 'In room', nl: 'In de kamer' },
   IN_BED: { en: 'In bed', nl: 'In bed' },
   BED_UNPLUGGED: { en: 'Bed sensor unplugged', nl: 'Bedsensor losgekoppeld' },
   IN_CHAIR: { en: 'In chair', nl: 'In de stoel' },
   IN_BATHROOM: { en: 'In bathroom', nl: 'In de badkamer' },
-  MULTIPLE_PERSONS_ONE_IN_BATHROOM: { en: 'Several persons, one in bathroom', nl: 'Meerdere personen, één in de badkamer' },
-  MULTIPLE_PERSONS_ONE_IN_CHAIR: { en: 'Several persons, one in chair', nl: 'Meerdere personen, één in de stoel' },
+  MULTIPLE_PERSONS_ONE_IN_BATHROOM: {
+    en: 'Several persons, one in bathroom',
+    nl: 'Meerdere personen, één in de badkamer',
+  },
+  MULTIPLE_PERSONS_ONE_IN_CHAIR: {
+    en: 'Several persons, one in chair',
+    nl: 'Meerdere personen, één in de stoel',
+  },
 };
 
 const TECHNICAL_MESSAGES: Texts = {
@@ -65,11 +77,18 @@ function pick(texts: Texts, key: string, language: string): string {
 }
 
 export const alarmNameText = (name: string, language: string) => pick(ALARM_NAMES, name, language);
-export const alarmStateText = (state: string, language: string) => pick(ALARM_STATES, state, language);
-export const residentStateText = (state: string, language: string) => pick(RESIDENT_STATES, state, language);
-export const alarmTypeText = (alarmTypeId: string, language: string) => pick(ALARM_NAMES, alarmTypeId, language);
+export const alarmStateText = (state: string, language: string) =>
+  pick(ALARM_STATES, state, language);
+export const residentStateText = (state: string, language: string) =>
+  pick(RESIDENT_STATES, state, language);
+export const alarmTypeText = (alarmTypeId: string, language: string) =>
+  pick(ALARM_NAMES, alarmTypeId, language);
 
-export function technicalMessageText(typeName: string, where: string | undefined, language: string): string {
+export function technicalMessageText(
+  typeName: string,
+  where: string | undefined,
+  language: string,
+): string {
   const text = pick(TECHNICAL_MESSAGES, typeName, language);
   return where ? `${text}: ${where}` : text;
 }

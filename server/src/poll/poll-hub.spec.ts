@@ -8,10 +8,21 @@ describe('long polls over HTTP', () => {
   });
   afterEach(() => t.close());
 
-  const register = async (feature: string) => ((await (await t.api(`/${feature}/register/json`)).json()) as { token: string }).token;
-  const poll = (feature: string, token: string, last: number, timeoutMs: number, init: RequestInit = {}) =>
+  const register = async (feature: string) =>
+    ((await (await t.api(`/${feature}/register/json`)).json()) as { token: string }).token;
+  const poll = (
+    feature: string,
+    token: string,
+    last: number,
+    timeoutMs: number,
+    init: RequestInit = {},
+  ) =>
     t.api(`/${feature}/poll/${token}?lastReceivedSequenceId=${last}&timeOutMS=${timeoutMs}`, init);
-  const newAlarm = () => t.control('POST', '/alarms', { internalAlarmName: 'SocialAlarm', residentUuid: firstResident(t) });
+  const newAlarm = () =>
+    t.control('POST', '/alarms', {
+      internalAlarmName: 'SocialAlarm',
+      residentUuid: firstResident(t),
+    });
 
   it('answers at once with the records changed after the given sequence id, oldest first', async () => {
     const token = await register('alarms');
@@ -19,7 +30,9 @@ describe('long polls over HTTP', () => {
     await newAlarm();
     await newAlarm();
     const started = Date.now();
-    const answer = (await (await poll('alarms', token, before, 1500)).json()) as { sequenceId: number }[];
+    const answer = (await (await poll('alarms', token, before, 1500)).json()) as {
+      sequenceId: number;
+    }[];
     expect(Date.now() - started).toBeLessThan(500);
     expect(answer.map((alarm) => alarm.sequenceId)).toEqual([before + 1, before + 2]);
   });
@@ -56,7 +69,9 @@ describe('long polls over HTTP', () => {
     t = await startTestServer({ pollCapMs: 100 });
     const token = await register('alarms');
     const started = Date.now();
-    expect(await (await poll('alarms', token, t.server.store.lastSequenceId, 60_000)).json()).toEqual([]);
+    expect(
+      await (await poll('alarms', token, t.server.store.lastSequenceId, 60_000)).json(),
+    ).toEqual([]);
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
@@ -65,7 +80,14 @@ describe('long polls over HTTP', () => {
     const last = t.server.store.lastSequenceId;
     await t.control('PUT', '/systemStatus', { maintenanceModeActive: true });
     const answer = (await (await poll('system', token, last, 500)).json()) as unknown[];
-    expect(answer).toEqual([{ sequenceId: last + 1, coreDegraded: false, maintenanceModeActive: true, systemDegraded: false }]);
+    expect(answer).toEqual([
+      {
+        sequenceId: last + 1,
+        coreDegraded: false,
+        maintenanceModeActive: true,
+        systemDegraded: false,
+      },
+    ]);
   });
 
   it('answers 503 once a token has been idle too long, and a new registration works', async () => {
@@ -95,14 +117,18 @@ describe('long polls over HTTP', () => {
     const token = await register('alarms');
     const pending = poll('alarms', token, t.server.store.lastSequenceId, 1500);
     await eventually(() => t.server.hub.waiterCount() === 1);
-    expect(await (await t.control('POST', '/polls/expire', { token })).json()).toEqual({ expired: 1 });
+    expect(await (await t.control('POST', '/polls/expire', { token })).json()).toEqual({
+      expired: 1,
+    });
     expect((await pending).status).toBe(503);
   });
 
   it('expires all tokens of one kind and leaves the others', async () => {
     const alarms = await register('alarms');
     const states = await register('residentStates');
-    expect(await (await t.control('POST', '/polls/expire', { feature: 'alarms' })).json()).toEqual({ expired: 1 });
+    expect(await (await t.control('POST', '/polls/expire', { feature: 'alarms' })).json()).toEqual({
+      expired: 1,
+    });
     expect((await poll('alarms', alarms, 0, 0)).status).toBe(503);
     expect((await poll('residentStates', states, 0, 0)).status).toBe(200);
   });
@@ -110,7 +136,9 @@ describe('long polls over HTTP', () => {
   it('leaves no waiter behind when the client disconnects mid-poll', async () => {
     const token = await register('alarms');
     const abort = new AbortController();
-    const pending = poll('alarms', token, t.server.store.lastSequenceId, 1500, { signal: abort.signal }).catch((error: Error) => error);
+    const pending = poll('alarms', token, t.server.store.lastSequenceId, 1500, {
+      signal: abort.signal,
+    }).catch((error: Error) => error);
     await eventually(() => t.server.hub.waiterCount() === 1);
     abort.abort();
     expect(await pending).toBeInstanceOf(Error);

@@ -40,7 +40,10 @@ export class PollHub {
 
   constructor(private readonly options: PollHubOptions) {
     this.now = options.now ?? Date.now;
-    this.sweeper = setInterval(() => this.sweep(), Math.max(50, Math.min(options.tokenIdleMs / 2, 30_000)));
+    this.sweeper = setInterval(
+      () => this.sweep(),
+      Math.max(50, Math.min(options.tokenIdleMs / 2, 30_000)),
+    );
     this.sweeper.unref();
   }
 
@@ -51,7 +54,14 @@ export class PollHub {
   }
 
   /** Answers the poll at once when something changed after lastReceived, else holds it. */
-  poll(feature: Feature, token: string, lastReceived: number, timeoutMs: number, language: string, res: ServerResponse): void {
+  poll(
+    feature: Feature,
+    token: string,
+    lastReceived: number,
+    timeoutMs: number,
+    language: string,
+    res: ServerResponse,
+  ): void {
     const owner = this.tokens.get(token);
     if (!owner || owner.feature !== feature || this.isIdleExpired(owner)) {
       // A token of another kind stays valid for its own kind.

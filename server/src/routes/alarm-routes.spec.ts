@@ -24,14 +24,20 @@ describe('alarm endpoints', () => {
   beforeEach(async () => {
     await t.control('POST', '/reset');
     const residentUuid = [...t.server.store.residents.keys()][0];
-    alarm = (await (await t.control('POST', '/alarms', { internalAlarmName: 'OutOfBed', residentUuid })).json()) as WireAlarm;
+    alarm = (await (
+      await t.control('POST', '/alarms', { internalAlarmName: 'OutOfBed', residentUuid })
+    ).json()) as WireAlarm;
   });
 
-  const act = (action: string, as: string) => t.api(`/alarms/${action}/${alarm.uuid}`, { method: 'POST', as, json: {} });
+  const act = (action: string, as: string) =>
+    t.api(`/alarms/${action}/${alarm.uuid}`, { method: 'POST', as, json: {} });
 
   it('takes, releases and completes an alarm as two users, each change reaching the alarm list', async () => {
     const taken = (await (await act('assign', 'nurse')).json()) as WireAlarm;
-    expect(taken).toMatchObject({ internalAlarmStateName: 'Assigned', assignee: { loginName: 'nurse', displayName: 'Sanne de Vries' } });
+    expect(taken).toMatchObject({
+      internalAlarmStateName: 'Assigned',
+      assignee: { loginName: 'nurse', displayName: 'Sanne de Vries' },
+    });
 
     expect((await act('assign', 'nurse2')).status).toBe(409);
     expect((await act('close', 'nurse2')).status).toBe(409);
@@ -41,9 +47,14 @@ describe('alarm endpoints', () => {
 
     await act('assign', 'nurse2');
     const completed = (await (await act('close', 'nurse2')).json()) as WireAlarm;
-    expect(completed).toMatchObject({ internalAlarmStateName: 'Processed', assignee: { loginName: 'nurse2' } });
+    expect(completed).toMatchObject({
+      internalAlarmStateName: 'Processed',
+      assignee: { loginName: 'nurse2' },
+    });
 
-    const listed = ((await (await t.api('/alarms')).json()) as WireAlarm[]).find((candidate) => candidate.uuid === alarm.uuid)!;
+    const listed = ((await (await t.api('/alarms')).json()) as WireAlarm[]).find(
+      (candidate) => candidate.uuid === alarm.uuid,
+    )!;
     expect(listed).toEqual(completed);
   });
 
@@ -55,10 +66,16 @@ describe('alarm endpoints', () => {
   });
 
   it('localizes names by Accept-Language', async () => {
-    const dutch = (await (await t.api('/alarms', { headers: { 'Accept-Language': 'nl-NL,nl;q=0.9' } })).json()) as WireAlarm[];
-    expect(dutch.find((candidate) => candidate.uuid === alarm.uuid)!.localizedAlarmName).toBe('Uit bed');
+    const dutch = (await (
+      await t.api('/alarms', { headers: { 'Accept-Language': 'nl-NL,nl;q=0.9' } })
+    ).json()) as WireAlarm[];
+    expect(dutch.find((candidate) => candidate.uuid === alarm.uuid)!.localizedAlarmName).toBe(
+      'Uit bed',
+    );
     const english = (await (await t.api('/alarms')).json()) as WireAlarm[];
-    expect(english.find((candidate) => candidate.uuid === alarm.uuid)!.localizedAlarmName).toBe('Out of bed');
+    expect(english.find((candidate) => candidate.uuid === alarm.uuid)!.localizedAlarmName).toBe(
+      'Out of bed',
+    );
   });
 
   it('turns an assistance request into a new "CarePersonelAssistanceNeeded" alarm with its own identity and times', async () => {
@@ -76,7 +93,12 @@ describe('alarm endpoints', () => {
     const response = await t.api('/alarms', { method: 'POST', json: body });
     expect(response.status).toBe(201);
     const created = (await response.json()) as WireAlarm;
-    expect(created).toMatchObject({ internalAlarmName: 'CarePersonelAssistanceNeeded', internalAlarmStateName: 'New', assignee: null, resident: { uuid: alarm.resident!.uuid } });
+    expect(created).toMatchObject({
+      internalAlarmName: 'CarePersonelAssistanceNeeded',
+      internalAlarmStateName: 'New',
+      assignee: null,
+      resident: { uuid: alarm.resident!.uuid },
+    });
     expect(created.uuid).not.toBe(alarm.uuid);
     expect(created.sequenceId).toBeGreaterThan(alarm.sequenceId);
     expect(created.timestampUtc).toBeGreaterThan(1);
@@ -94,11 +116,23 @@ describe('alarm endpoints', () => {
   });
 
   it('suppresses room-entry detection: control alarms of that kind are dropped meanwhile', async () => {
-    const response = await t.api('/alarms/suppress/RoomEntryDetection', { method: 'POST', json: {} });
+    const response = await t.api('/alarms/suppress/RoomEntryDetection', {
+      method: 'POST',
+      json: {},
+    });
     expect(response.status).toBe(200);
     const residentUuid = alarm.resident!.uuid;
-    expect(await (await t.control('POST', '/alarms', { internalAlarmName: 'RoomEntryDetection', residentUuid })).json()).toEqual({ suppressed: true });
-    expect((await t.control('POST', '/alarms', { internalAlarmName: 'OutOfRoom', residentUuid })).status).toBe(201);
+    expect(
+      await (
+        await t.control('POST', '/alarms', {
+          internalAlarmName: 'RoomEntryDetection',
+          residentUuid,
+        })
+      ).json(),
+    ).toEqual({ suppressed: true });
+    expect(
+      (await t.control('POST', '/alarms', { internalAlarmName: 'OutOfRoom', residentUuid })).status,
+    ).toBe(201);
   });
 });
 
@@ -110,17 +144,33 @@ describe('technical alarm endpoints', () => {
   afterAll(() => t.close());
 
   it('suppresses a message: it leaves the list and its change is polled', async () => {
-    const created = (await (await t.control('POST', '/technicalAlarms', { internalTypeName: 'SensorOffline', expiresInMs: 60_000 })).json()) as { uuid: string; sequenceId: number; expirationUtc: string };
+    const created = (await (
+      await t.control('POST', '/technicalAlarms', {
+        internalTypeName: 'SensorOffline',
+        expiresInMs: 60_000,
+      })
+    ).json()) as { uuid: string; sequenceId: number; expirationUtc: string };
     expect(new Date(created.expirationUtc).getTime()).toBeGreaterThan(Date.now());
-    const token = ((await (await t.api('/technicalAlarms/register/json')).json()) as { token: string }).token;
-    expect((await t.api(`/technicalAlarms/suppress/${created.uuid}`, { method: 'PUT', json: {} })).status).toBe(200);
+    const token = (
+      (await (await t.api('/technicalAlarms/register/json')).json()) as { token: string }
+    ).token;
+    expect(
+      (await t.api(`/technicalAlarms/suppress/${created.uuid}`, { method: 'PUT', json: {} }))
+        .status,
+    ).toBe(200);
     const listed = (await (await t.api('/technicalAlarms')).json()) as { uuid: string }[];
     expect(listed.map((message) => message.uuid)).not.toContain(created.uuid);
-    const polled = (await (await t.api(`/technicalAlarms/poll/${token}?lastReceivedSequenceId=${created.sequenceId}&timeOutMS=0`)).json()) as { uuid: string; suppressed: boolean }[];
+    const polled = (await (
+      await t.api(
+        `/technicalAlarms/poll/${token}?lastReceivedSequenceId=${created.sequenceId}&timeOutMS=0`,
+      )
+    ).json()) as { uuid: string; suppressed: boolean }[];
     expect(polled).toEqual([expect.objectContaining({ uuid: created.uuid, suppressed: true })]);
   });
 
   it('answers 404 when suppressing an unknown message', async () => {
-    expect((await t.api('/technicalAlarms/suppress/unknown', { method: 'PUT', json: {} })).status).toBe(404);
+    expect(
+      (await t.api('/technicalAlarms/suppress/unknown', { method: 'PUT', json: {} })).status,
+    ).toBe(404);
   });
 });

@@ -33,9 +33,14 @@ export function registerAlarmRoutes(router: Router, app: AppContext): void {
   router.post('/alarms', async (ctx) => {
     requirePermission(ctx, 'alarms:create');
     const body = asObject(await ctx.body());
-    const internalAlarmName = optionalString(body, 'internalAlarmName') ?? 'CarePersonelAssistanceNeeded';
-    if (!KNOWN_ALARM_NAMES.includes(internalAlarmName)) throw badRequest(`Unknown alarm name ${internalAlarmName}`);
-    const resident = body['resident'] === undefined || body['resident'] === null ? undefined : asObject(body['resident'], 'resident');
+    const internalAlarmName =
+      optionalString(body, 'internalAlarmName') ?? 'CarePersonelAssistanceNeeded';
+    if (!KNOWN_ALARM_NAMES.includes(internalAlarmName))
+      throw badRequest(`Unknown alarm name ${internalAlarmName}`);
+    const resident =
+      body['resident'] === undefined || body['resident'] === null
+        ? undefined
+        : asObject(body['resident'], 'resident');
     const residentUuid = resident ? optionalString(resident, 'uuid') : undefined;
     const created = app.store.createAlarm({
       internalAlarmName,

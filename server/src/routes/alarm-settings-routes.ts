@@ -23,14 +23,23 @@ export function registerAlarmSettingsRoutes(router: Router, app: AppContext): vo
     const { stored: current } = app.store.alarmSettingsFor(roomId, alarmTypeId);
     const body = asObject(await ctx.body());
     const bodyType = requiredString(asObject(body['alarmType'], 'alarmType'), 'alarmTypeId');
-    if (bodyType !== alarmTypeId) throw badRequest(`alarmType ${bodyType} differs from the address (${alarmTypeId})`);
-    const saved = app.store.saveAlarmSettings(roomId, alarmTypeId, validSettings(alarmTypeId, body, current));
+    if (bodyType !== alarmTypeId)
+      throw badRequest(`alarmType ${bodyType} differs from the address (${alarmTypeId})`);
+    const saved = app.store.saveAlarmSettings(
+      roomId,
+      alarmTypeId,
+      validSettings(alarmTypeId, body, current),
+    );
     return formsFor(app, ctx).alarmSettings(alarmTypeId, saved);
   });
 }
 
 /** Checks a body against what the alarm type supports; fields for unsupported features are ignored. */
-export function validSettings(alarmTypeId: string, body: Record<string, unknown>, current: StoredAlarmSettings): StoredAlarmSettings {
+export function validSettings(
+  alarmTypeId: string,
+  body: Record<string, unknown>,
+  current: StoredAlarmSettings,
+): StoredAlarmSettings {
   const definition = alarmTypeDefinition(alarmTypeId)!;
   const enabled = optionalBoolean(body, 'enabled');
   if (enabled === undefined) throw badRequest('enabled is required');
@@ -40,7 +49,12 @@ export function validSettings(alarmTypeId: string, body: Record<string, unknown>
     const { minimum, maximum } = definition.delay;
     if (delayTime === undefined || delayTime === null) {
       settings.delayTime = current.delayTime ?? definition.delay.default;
-    } else if (typeof delayTime !== 'number' || !Number.isInteger(delayTime) || delayTime < minimum || delayTime > maximum) {
+    } else if (
+      typeof delayTime !== 'number' ||
+      !Number.isInteger(delayTime) ||
+      delayTime < minimum ||
+      delayTime > maximum
+    ) {
       throw badRequest(`delayTime must be a whole number of seconds from ${minimum} to ${maximum}`);
     } else {
       settings.delayTime = delayTime;
@@ -65,5 +79,10 @@ function validPeriod(value: unknown, index: number): ActivePeriod {
     }
     return number;
   };
-  return { startHour: field('startHour', 23), startMinute: field('startMinute', 59), endHour: field('endHour', 23), endMinute: field('endMinute', 59) };
+  return {
+    startHour: field('startHour', 23),
+    startMinute: field('startMinute', 59),
+    endHour: field('endHour', 23),
+    endMinute: field('endMinute', 59),
+  };
 }

@@ -9,7 +9,9 @@ describe('authorization', () => {
   afterAll(() => t.close());
 
   const permissions = (authorization?: string) =>
-    fetch(`${t.base}/rest/authentication/permissions`, { headers: authorization === undefined ? {} : { Authorization: authorization } });
+    fetch(`${t.base}/rest/authentication/permissions`, {
+      headers: authorization === undefined ? {} : { Authorization: authorization },
+    });
 
   it.each([
     ['no header', undefined],
@@ -25,14 +27,24 @@ describe('authorization', () => {
     expect(await response.json()).toMatchObject({ message: expect.any(String) });
   });
 
-  it.each(['nurse', 'NURSE', 'Nurse'])('accepts the login name %s regardless of case', async (login) => {
-    expect((await permissions(basic(login, 'nurse'))).status).toBe(200);
-  });
+  it.each(['nurse', 'NURSE', 'Nurse'])(
+    'accepts the login name %s regardless of case',
+    async (login) => {
+      expect((await permissions(basic(login, 'nurse'))).status).toBe(200);
+    },
+  );
 
   it('gives the phone nurse no configuration rights and the team leader all of them', async () => {
     const nurse = (await (await t.api('/authentication/permissions')).json()) as string[];
-    const leader = (await (await t.api('/authentication/permissions', { as: 'leader' })).json()) as string[];
-    for (const configuration of ['residents:create', 'residents:update', 'housingUnits:update', 'alarmSettings:update']) {
+    const leader = (await (
+      await t.api('/authentication/permissions', { as: 'leader' })
+    ).json()) as string[];
+    for (const configuration of [
+      'residents:create',
+      'residents:update',
+      'housingUnits:update',
+      'alarmSettings:update',
+    ]) {
       expect(nurse).not.toContain(configuration);
       expect(leader).toContain(configuration);
     }
@@ -42,11 +54,14 @@ describe('authorization', () => {
   it('lists the users with display names and without passwords', async () => {
     const users = (await (await t.api('/users')).json()) as Record<string, unknown>[];
     expect(users.map((user) => user['loginName'])).toEqual(['nurse', 'leader', 'nurse2']);
-    for (const user of users) expect(Object.keys(user).sort()).toEqual(['displayName', 'loginName', 'uuid']);
+    for (const user of users)
+      expect(Object.keys(user).sort()).toEqual(['displayName', 'loginName', 'uuid']);
   });
 
   it('answers the ping without credentials, by HEAD and GET, at the server root', async () => {
-    expect((await fetch(`${t.base}/informationserver/metrics/ping`, { method: 'HEAD' })).status).toBe(200);
+    expect(
+      (await fetch(`${t.base}/informationserver/metrics/ping`, { method: 'HEAD' })).status,
+    ).toBe(200);
     expect((await fetch(`${t.base}/informationserver/metrics/ping`)).status).toBe(200);
     expect((await fetch(`${t.base}/rest/informationserver/metrics/ping`)).status).toBe(401);
   });
@@ -54,11 +69,16 @@ describe('authorization', () => {
   it('answers a preflight with the headers the app sends', async () => {
     const response = await fetch(`${t.base}/rest/alarms`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://elsewhere.test', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,timeout' },
+      headers: {
+        Origin: 'http://elsewhere.test',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,timeout',
+      },
     });
     expect(response.status).toBe(204);
     const allowed = response.headers.get('access-control-allow-headers')!.toLowerCase();
-    for (const header of ['authorization', 'accept-language', 'timeout', 'content-type']) expect(allowed).toContain(header);
+    for (const header of ['authorization', 'accept-language', 'timeout', 'content-type'])
+      expect(allowed).toContain(header);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

@@ -9,7 +9,12 @@ export function registerCameraRoutes(router: Router, app: AppContext): void {
   router.get('/cameras/:cameraId/image', (ctx) => {
     const index = app.store.cameras.findIndex((camera) => camera.uuid === ctx.params['cameraId']);
     if (index < 0) throw notFound(`No camera with id ${ctx.params['cameraId']}`);
-    sendBytes(ctx.res, 'image/png', renderCameraFrame(index + 1, new Date(app.store.now())), ctx.req.method === 'HEAD');
+    sendBytes(
+      ctx.res,
+      'image/png',
+      renderCameraFrame(index + 1, new Date(app.store.now())),
+      ctx.req.method === 'HEAD',
+    );
     return RESPONDED;
   });
 }

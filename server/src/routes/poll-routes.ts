@@ -8,8 +8,16 @@ export function registerPollRoutes(router: Router, app: AppContext): void {
   for (const feature of FEATURES) {
     router.get(`/${feature}/register/json`, () => ({ token: app.hub.register(feature) }));
     router.get(`/${feature}/poll/:token`, (ctx) => {
-      const lastReceived = wholeNumber(ctx.query.get('lastReceivedSequenceId'), 'lastReceivedSequenceId', 0);
-      const timeoutMs = wholeNumber(ctx.query.get('timeOutMS'), 'timeOutMS', Number.MAX_SAFE_INTEGER);
+      const lastReceived = wholeNumber(
+        ctx.query.get('lastReceivedSequenceId'),
+        'lastReceivedSequenceId',
+        0,
+      );
+      const timeoutMs = wholeNumber(
+        ctx.query.get('timeOutMS'),
+        'timeOutMS',
+        Number.MAX_SAFE_INTEGER,
+      );
       app.hub.poll(feature, ctx.params['token']!, lastReceived, timeoutMs, ctx.language, ctx.res);
       return RESPONDED;
     });

@@ -10,7 +10,13 @@ const MAX_NAME_LENGTH = 120;
 export function registerResidentRoutes(router: Router, app: AppContext): void {
   const { store } = app;
 
-  router.get('/sectors', () => [...store.sectors.values()].map(({ uuid, name, organisationUuid }) => ({ uuid, name, organisationUuid })));
+  router.get('/sectors', () =>
+    [...store.sectors.values()].map(({ uuid, name, organisationUuid }) => ({
+      uuid,
+      name,
+      organisationUuid,
+    })),
+  );
 
   router.get('/residents', (ctx) => {
     const forms = formsFor(app, ctx);
@@ -19,9 +25,13 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
   router.get('/residents/bysector/:sectorId', (ctx) => {
     const sector = store.requireSector(ctx.params['sectorId']!);
     const forms = formsFor(app, ctx);
-    return [...store.residents.values()].filter((resident) => resident.sectorUuid === sector.uuid).map((resident) => forms.resident(resident));
+    return [...store.residents.values()]
+      .filter((resident) => resident.sectorUuid === sector.uuid)
+      .map((resident) => forms.resident(resident));
   });
-  router.get('/residents/:residentId', (ctx) => formsFor(app, ctx).resident(store.requireResident(ctx.params['residentId']!)));
+  router.get('/residents/:residentId', (ctx) =>
+    formsFor(app, ctx).resident(store.requireResident(ctx.params['residentId']!)),
+  );
 
   router.post('/residents', async (ctx) => {
     requirePermission(ctx, 'residents:create');
@@ -34,7 +44,8 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
     const body = asObject(await ctx.body());
     const uuid = ctx.params['residentId']!;
     const bodyUuid = optionalString(body, 'uuid');
-    if (bodyUuid !== undefined && bodyUuid !== uuid) throw badRequest('The uuid of the body differs from the address');
+    if (bodyUuid !== undefined && bodyUuid !== uuid)
+      throw badRequest('The uuid of the body differs from the address');
     return formsFor(app, ctx).resident(store.updateResident(uuid, residentInput(body)));
   });
   router.delete('/residents/:residentId', (ctx) => {
@@ -52,7 +63,8 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
     const body = asObject(await ctx.body());
     const uuid = ctx.params['residentId']!;
     const bodyUuid = optionalString(body, 'residentUuid');
-    if (bodyUuid !== undefined && bodyUuid !== uuid) throw badRequest('residentUuid differs from the address');
+    if (bodyUuid !== undefined && bodyUuid !== uuid)
+      throw badRequest('residentUuid differs from the address');
     const bedridden = optionalBoolean(body, 'bedridden');
     if (bedridden === undefined) throw badRequest('bedridden is required');
     const resident = store.setBedridden(uuid, bedridden);
@@ -64,7 +76,10 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
     const onlyAvailable = ctx.query.get('onlyAvailable') === 'true';
     const forms = formsFor(app, ctx);
     return [...store.housingUnits.values()]
-      .filter((unit) => unit.sectorUuid === sector.uuid && (!onlyAvailable || !store.occupantOf(unit.uuid)))
+      .filter(
+        (unit) =>
+          unit.sectorUuid === sector.uuid && (!onlyAvailable || !store.occupantOf(unit.uuid)),
+      )
       .map((unit) => forms.housingUnit(unit));
   });
   router.put('/housingUnits/update/:housingUnitId', async (ctx) => {
@@ -72,9 +87,11 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
     const body = asObject(await ctx.body());
     const uuid = ctx.params['housingUnitId']!;
     const bodyUuid = optionalString(body, 'uuid');
-    if (bodyUuid !== undefined && bodyUuid !== uuid) throw badRequest('The uuid of the body differs from the address');
+    if (bodyUuid !== undefined && bodyUuid !== uuid)
+      throw badRequest('The uuid of the body differs from the address');
     const bedroomName = optionalString(body, 'bedroomName');
-    if (bedroomName !== undefined && bedroomName.trim() === '') throw badRequest('bedroomName must not be empty');
+    if (bedroomName !== undefined && bedroomName.trim() === '')
+      throw badRequest('bedroomName must not be empty');
     const updated = store.updateHousingUnit(uuid, {
       bedroomName,
       privacyMode: optionalBoolean(body, 'privacyMode'),
@@ -87,14 +104,16 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
 /** The parts of a resident body the server takes over; bedridden belongs to the settings. */
 function residentInput(body: Record<string, unknown>): ResidentInput {
   const name = requiredString(body, 'name').trim();
-  if (name.length > MAX_NAME_LENGTH) throw badRequest(`name is longer than ${MAX_NAME_LENGTH} characters`);
+  if (name.length > MAX_NAME_LENGTH)
+    throw badRequest(`name is longer than ${MAX_NAME_LENGTH} characters`);
   const sectorUuid = requiredString(body, 'sectorUuid');
   let housingUnitUuid: string | null = null;
   if (body['housingUnit'] !== undefined && body['housingUnit'] !== null) {
     housingUnitUuid = requiredString(asObject(body['housingUnit'], 'housingUnit'), 'uuid');
   }
   const phoneNumber = optionalString(body, 'phoneNumber')?.trim();
-  if (phoneNumber && !/^[+0-9 ()-]{3,30}$/.test(phoneNumber)) throw badRequest('phoneNumber holds characters that are not part of a phone number');
+  if (phoneNumber && !/^[+0-9 ()-]{3,30}$/.test(phoneNumber))
+    throw badRequest('phoneNumber holds characters that are not part of a phone number');
   return { name, sectorUuid, housingUnitUuid, ...(phoneNumber ? { phoneNumber } : {}) };
 }
 
@@ -112,7 +131,10 @@ function roomSwitches(rooms: unknown): Map<string, Map<string, boolean>> | undef
       if (!Array.isArray(states)) throw badRequest('alarmStates must be a list');
       for (const stateEntry of states) {
         const state = asObject(stateEntry, 'alarm state');
-        const alarmTypeId = requiredString(asObject(state['alarmType'], 'alarmType'), 'alarmTypeId');
+        const alarmTypeId = requiredString(
+          asObject(state['alarmType'], 'alarmType'),
+          'alarmTypeId',
+        );
         const enabled = optionalBoolean(state, 'enabled');
         if (enabled !== undefined) switches.set(alarmTypeId, enabled);
       }
@@ -121,4 +143,3 @@ function roomSwitches(rooms: unknown): Map<string, Map<string, boolean>> | undef
   }
   return result;
 }
-

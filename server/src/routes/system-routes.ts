@@ -18,19 +18,35 @@ export function registerSystemRoutes(router: Router, app: AppContext): void {
 
   router.post('/system/metrics/device/:deviceId', async (ctx) => {
     const body = asObject(await ctx.body());
-    for (const field of ['averagePing', 'maxPing', 'minPing', 'percentageFailedPings', 'amountOfConnectionSwitches', 'percentageConnectedTime']) {
+    for (const field of [
+      'averagePing',
+      'maxPing',
+      'minPing',
+      'percentageFailedPings',
+      'amountOfConnectionSwitches',
+      'percentageConnectedTime',
+    ]) {
       const value = body[field];
       // An interval without pings reports null averages.
-      if (value !== undefined && value !== null && typeof value !== 'number') throw badRequest(`${field} must be a number or null`);
+      if (value !== undefined && value !== null && typeof value !== 'number')
+        throw badRequest(`${field} must be a number or null`);
     }
-    app.deviceMetrics.set(ctx.params['deviceId']!, { ...body, loginName: ctx.user.loginName, receivedUtc: app.store.now() });
+    app.deviceMetrics.set(ctx.params['deviceId']!, {
+      ...body,
+      loginName: ctx.user.loginName,
+      receivedUtc: app.store.now(),
+    });
     return {};
   });
 
   router.post('/system/sendLog', async (ctx) => {
     const body = asObject(await ctx.body());
     if (typeof body['data'] !== 'string') throw badRequest('data must be the log text');
-    app.receivedLogs.push({ loginName: ctx.user.loginName, receivedUtc: app.store.now(), size: body['data'].length });
+    app.receivedLogs.push({
+      loginName: ctx.user.loginName,
+      receivedUtc: app.store.now(),
+      size: body['data'].length,
+    });
     if (app.receivedLogs.length > KEPT_LOGS) app.receivedLogs.shift();
     return { received: true };
   });

@@ -9,6 +9,8 @@ export function registerTechnicalAlarmRoutes(router: Router, app: AppContext): v
   });
   router.put('/technicalAlarms/suppress/:messageId', (ctx) => {
     requirePermission(ctx, 'technicalAlarms:update');
-    return formsFor(app, ctx).technicalAlarm(app.store.suppressTechnicalAlarm(ctx.params['messageId']!));
+    return formsFor(app, ctx).technicalAlarm(
+      app.store.suppressTechnicalAlarm(ctx.params['messageId']!),
+    );
   });
 }

@@ -35,21 +35,35 @@ describe('ScenarioEngine', () => {
     const seeded = new Set(buildCareHomeSeed(0).alarms.map((alarm) => alarm.uuid));
     // About one alarm per 45 seconds on average.
     expect(alarms.filter((alarm) => !seeded.has(alarm.uuid)).length).toBeGreaterThan(30);
-    expect(alarms.some((alarm) => alarm.internalAlarmStateName === 'Processed' && alarm.assigneeUuid === colleague.uuid)).toBe(true);
+    expect(
+      alarms.some(
+        (alarm) =>
+          alarm.internalAlarmStateName === 'Processed' && alarm.assigneeUuid === colleague.uuid,
+      ),
+    ).toBe(true);
     // The colleague keeps to one taken alarm at a time.
-    expect(alarms.filter((alarm) => alarm.internalAlarmStateName === 'Assigned' && alarm.assigneeUuid === colleague.uuid).length).toBeLessThanOrEqual(2);
+    expect(
+      alarms.filter(
+        (alarm) =>
+          alarm.internalAlarmStateName === 'Assigned' && alarm.assigneeUuid === colleague.uuid,
+      ).length,
+    ).toBeLessThanOrEqual(2);
   });
 
   it('puts most residents in bed at night and out of bed in the afternoon', () => {
     const inBed = (store: CareStore) =>
-      [...store.residentStates.values()].filter((state) => state.internalStateName.includes('IN_BED')).length / store.residentStates.size;
+      [...store.residentStates.values()].filter((state) =>
+        state.internalStateName.includes('IN_BED'),
+      ).length / store.residentStates.size;
     expect(inBed(run(3, 200))).toBeGreaterThan(0.5);
     expect(inBed(run(15, 200))).toBeLessThan(0.4);
   });
 
   it('never moves a resident who has no housing unit', () => {
     const store = run(10, 200);
-    const unplaced = [...store.residents.values()].find((resident) => resident.housingUnitUuid === null)!;
+    const unplaced = [...store.residents.values()].find(
+      (resident) => resident.housingUnitUuid === null,
+    )!;
     expect(store.residentStates.get(unplaced.uuid)!.internalStateName).toBe('UNDEFINED');
   });
 });

@@ -11,16 +11,82 @@ export interface ScenarioOptions {
 type Weights = [state: string, weight: number][];
 
 const DAY_PARTS: { from: number; to: number; weights: Weights }[] = [
-  { from: 22, to: 7, weights: [['IN_BED', 75], ['IN_BATHROOM', 8], ['IN_ROOM', 8], ['OUT_OF_ROOM', 4], ['MULTIPLE_PERSONS_ONE_IN_BED', 2], ['BED_UNPLUGGED', 1]] },
-  { from: 7, to: 10, weights: [['IN_BATHROOM', 30], ['IN_ROOM', 30], ['OUT_OF_ROOM', 15], ['IN_CHAIR', 10], ['MULTIPLE_PERSONS_ONE_IN_BATHROOM', 10], ['IN_BED', 5]] },
-  { from: 10, to: 17, weights: [['OUT_OF_ROOM', 40], ['IN_CHAIR', 25], ['IN_ROOM', 15], ['MULTIPLE_PERSONS', 8], ['IN_BED', 7], ['IN_BATHROOM', 5]] },
-  { from: 17, to: 22, weights: [['IN_ROOM', 30], ['IN_CHAIR', 25], ['IN_BED', 15], ['OUT_OF_ROOM', 15], ['IN_BATHROOM', 10], ['MULTIPLE_PERSONS_ONE_IN_CHAIR', 5]] },
+  {
+    from: 22,
+    to: 7,
+    weights: [
+      ['IN_BED', 75],
+      ['IN_BATHROOM', 8],
+      ['IN_ROOM', 8],
+      ['OUT_OF_ROOM', 4],
+      ['MULTIPLE_PERSONS_ONE_IN_BED', 2],
+      ['BED_UNPLUGGED', 1],
+    ],
+  },
+  {
+    from: 7,
+    to: 10,
+    weights: [
+      ['IN_BATHROOM', 30],
+      ['IN_ROOM', 30],
+      ['OUT_OF_ROOM', 15],
+      ['IN_CHAIR', 10],
+      ['MULTIPLE_PERSONS_ONE_IN_BATHROOM', 10],
+      ['IN_BED', 5],
+    ],
+  },
+  {
+    from: 10,
+    to: 17,
+    weights: [
+      ['OUT_OF_ROOM', 40],
+      ['IN_CHAIR', 25],
+      ['IN_ROOM', 15],
+      ['MULTIPLE_PERSONS', 8],
+      ['IN_BED', 7],
+      ['IN_BATHROOM', 5],
+    ],
+  },
+  {
+    from: 17,
+    to: 22,
+    weights: [
+      ['IN_ROOM', 30],
+      ['IN_CHAIR', 25],
+      ['IN_BED', 15],
+      ['OUT_OF_ROOM', 15],
+      ['IN_BATHROOM', 10],
+      ['MULTIPLE_PERSONS_ONE_IN_CHAIR', 5],
+    ],
+  },
 ];
-const BEDRIDDEN: Weights = [['IN_BED', 90], ['MULTIPLE_PERSONS_ONE_IN_BED', 10]];
+const BEDRIDDEN: Weights = [
+  ['IN_BED', 90],
+  ['MULTIPLE_PERSONS_ONE_IN_BED', 10],
+];
 
-const NIGHT_ALARMS: Weights = [['OutOfBed', 40], ['BathroomGuard', 20], ['OutOfRoom', 20], ['RoomEntryDetection', 10], ['SocialAlarm', 10]];
-const DAY_ALARMS: Weights = [['SocialAlarm', 35], ['UCMToiletCall', 15], ['MobilityMonitoring', 10], ['BathroomGuard', 15], ['RoomEntryDetection', 10], ['OutOfChair', 10], ['CarePersonelEmergencyTest', 5]];
-const TECHNICAL: Weights = [['SensorBatteryLow', 40], ['SensorOffline', 25], ['BedSensorUnplugged', 20], ['CameraOffline', 15]];
+const NIGHT_ALARMS: Weights = [
+  ['OutOfBed', 40],
+  ['BathroomGuard', 20],
+  ['OutOfRoom', 20],
+  ['RoomEntryDetection', 10],
+  ['SocialAlarm', 10],
+];
+const DAY_ALARMS: Weights = [
+  ['SocialAlarm', 35],
+  ['UCMToiletCall', 15],
+  ['MobilityMonitoring', 10],
+  ['BathroomGuard', 15],
+  ['RoomEntryDetection', 10],
+  ['OutOfChair', 10],
+  ['CarePersonelEmergencyTest', 5],
+];
+const TECHNICAL: Weights = [
+  ['SensorBatteryLow', 40],
+  ['SensorOffline', 25],
+  ['BedSensorUnplugged', 20],
+  ['CameraOffline', 15],
+];
 
 const AVERAGE_MS = {
   alarm: 45_000,
@@ -78,7 +144,9 @@ export class ScenarioEngine {
   }
 
   private moveResidents(hour: number): void {
-    const residents = [...this.store.residents.values()].filter((resident) => resident.housingUnitUuid);
+    const residents = [...this.store.residents.values()].filter(
+      (resident) => resident.housingUnitUuid,
+    );
     const moves = 1 + Math.floor(this.random() * 3);
     for (let i = 0; i < moves && residents.length > 0; i++) {
       const resident = this.pick(residents);
@@ -86,36 +154,56 @@ export class ScenarioEngine {
       let state = this.weighted(weights);
       // Only the psychogeriatric ward tracks a life circle.
       const sector = this.store.sectors.get(resident.sectorUuid);
-      if (sector?.name === 'Het Anker' && state === 'OUT_OF_ROOM' && this.random() < 0.15) state = 'OUTSIDE_LIFE_CIRCLE';
+      if (sector?.name === 'Het Anker' && state === 'OUT_OF_ROOM' && this.random() < 0.15)
+        state = 'OUTSIDE_LIFE_CIRCLE';
       const current = this.store.residentStates.get(resident.uuid)?.internalStateName;
       if (current !== state) this.store.setResidentState(resident.uuid, state);
     }
   }
 
   private raiseAlarm(hour: number): void {
-    const residents = [...this.store.residents.values()].filter((resident) => resident.housingUnitUuid);
+    const residents = [...this.store.residents.values()].filter(
+      (resident) => resident.housingUnitUuid,
+    );
     if (residents.length === 0) return;
     const resident = this.pick(residents);
     const night = hour >= 22 || hour < 7;
-    this.store.createAlarm({ residentUuid: resident.uuid, internalAlarmName: this.weighted(night ? NIGHT_ALARMS : DAY_ALARMS) });
+    this.store.createAlarm({
+      residentUuid: resident.uuid,
+      internalAlarmName: this.weighted(night ? NIGHT_ALARMS : DAY_ALARMS),
+    });
   }
 
   private actAsColleague(now: number): void {
     const colleague = this.users.find(this.colleague);
     if (!colleague) return;
     for (const alarm of [...this.store.alarms.values()]) {
-      if (alarm.internalAlarmStateName === 'New' && now - alarm.lastUpdateUtc > COLLEAGUE_TAKES_AFTER_MS && this.random() < 0.3) {
-        const held = [...this.store.alarms.values()].some((other) => other.internalAlarmStateName === 'Assigned' && other.assigneeUuid === colleague.uuid);
+      if (
+        alarm.internalAlarmStateName === 'New' &&
+        now - alarm.lastUpdateUtc > COLLEAGUE_TAKES_AFTER_MS &&
+        this.random() < 0.3
+      ) {
+        const held = [...this.store.alarms.values()].some(
+          (other) =>
+            other.internalAlarmStateName === 'Assigned' && other.assigneeUuid === colleague.uuid,
+        );
         // A colleague keeps to one alarm at a time, like the app's users.
         if (!held) this.store.assignAlarm(alarm.uuid, colleague);
-      } else if (alarm.internalAlarmStateName === 'Assigned' && alarm.assigneeUuid === colleague.uuid && now - alarm.lastUpdateUtc > COLLEAGUE_COMPLETES_AFTER_MS && this.random() < 0.3) {
+      } else if (
+        alarm.internalAlarmStateName === 'Assigned' &&
+        alarm.assigneeUuid === colleague.uuid &&
+        now - alarm.lastUpdateUtc > COLLEAGUE_COMPLETES_AFTER_MS &&
+        this.random() < 0.3
+      ) {
         this.store.closeAlarm(alarm.uuid, colleague);
       }
     }
   }
 
   private raiseTechnicalAlarm(): void {
-    const residents = [...this.store.residents.values()].filter((resident) => resident.housingUnitUuid);
+    const residents = [...this.store.residents.values()].filter(
+      (resident) => resident.housingUnitUuid,
+    );
     const resident = residents.length > 0 ? this.pick(residents) : undefined;
     const unit = resident ? this.store.housingUnitOf(resident) : undefined;
     this.store.createTechnicalAlarm({
@@ -132,14 +220,21 @@ export class ScenarioEngine {
         this.maintenanceEndsAt = 0;
         this.store.setSystemStatus({ maintenanceModeActive: false });
       }
-    } else if (!this.store.systemStatus.maintenanceModeActive && this.chance(AVERAGE_MS.maintenance)) {
+    } else if (
+      !this.store.systemStatus.maintenanceModeActive &&
+      this.chance(AVERAGE_MS.maintenance)
+    ) {
       this.maintenanceEndsAt = now + MAINTENANCE_MS;
       this.store.setSystemStatus({ maintenanceModeActive: true });
     }
   }
 
   private dayPart(hour: number): Weights {
-    return DAY_PARTS.find((part) => (part.from < part.to ? hour >= part.from && hour < part.to : hour >= part.from || hour < part.to))!.weights;
+    return DAY_PARTS.find((part) =>
+      part.from < part.to
+        ? hour >= part.from && hour < part.to
+        : hour >= part.from || hour < part.to,
+    )!.weights;
   }
 
   /** True about once per the given average interval. */

@@ -53,30 +53,119 @@ interface ResidentPlan {
 const RESIDENTS: ResidentPlan[] = [
   { name: 'Johanna de Boer', sector: 'linde', unit: 0, phone: '030 271 4101', state: 'IN_ROOM' },
   { name: 'Cornelis van Dijk', sector: 'linde', unit: 1, phone: '030 271 4102', state: 'IN_CHAIR' },
-  { name: 'Geertruida Bakker', sector: 'linde', unit: 2, phone: '030 271 4103', state: 'IN_BED', bedridden: true },
+  {
+    name: 'Geertruida Bakker',
+    sector: 'linde',
+    unit: 2,
+    phone: '030 271 4103',
+    state: 'IN_BED',
+    bedridden: true,
+  },
   { name: 'Hendrik Smit', sector: 'linde', unit: 3, phone: null, state: 'OUT_OF_ROOM' },
-  { name: 'Wilhelmina Meijer', sector: 'linde', unit: 4, phone: '030 271 4105', state: 'IN_BATHROOM' },
-  { name: 'Jan de Groot', sector: 'linde', unit: 5, phone: '030 271 4106', state: 'IN_ROOM', privacy: true },
+  {
+    name: 'Wilhelmina Meijer',
+    sector: 'linde',
+    unit: 4,
+    phone: '030 271 4105',
+    state: 'IN_BATHROOM',
+  },
+  {
+    name: 'Jan de Groot',
+    sector: 'linde',
+    unit: 5,
+    phone: '030 271 4106',
+    state: 'IN_ROOM',
+    privacy: true,
+  },
   { name: 'Aaltje Mulder', sector: 'linde', unit: 6, phone: '030 271 4107', state: 'IN_BED' },
   { name: 'Pieter Bos', sector: 'anker', unit: 0, phone: '030 271 4201', state: 'OUT_OF_ROOM' },
   { name: 'Grietje Vos', sector: 'anker', unit: 1, phone: '030 271 4202', state: 'IN_ROOM' },
-  { name: 'Klaas Peters', sector: 'anker', unit: 2, phone: '030 271 4203', state: 'OUTSIDE_LIFE_CIRCLE' },
+  {
+    name: 'Klaas Peters',
+    sector: 'anker',
+    unit: 2,
+    phone: '030 271 4203',
+    state: 'OUTSIDE_LIFE_CIRCLE',
+  },
   { name: 'Maria Hendriks', sector: 'anker', unit: 3, phone: '030 271 4204', state: 'IN_BED' },
-  { name: 'Willem van Leeuwen', sector: 'anker', unit: 4, phone: '030 271 4205', state: 'MULTIPLE_PERSONS' },
-  { name: 'Antje Dekker', sector: 'anker', unit: 5, phone: '030 271 4206', state: 'IN_CHAIR', privacy: true },
-  { name: 'Gerrit Brouwer', sector: 'anker', unit: 6, phone: '030 271 4207', state: 'IN_BED', bedridden: true },
+  {
+    name: 'Willem van Leeuwen',
+    sector: 'anker',
+    unit: 4,
+    phone: '030 271 4205',
+    state: 'MULTIPLE_PERSONS',
+  },
+  {
+    name: 'Antje Dekker',
+    sector: 'anker',
+    unit: 5,
+    phone: '030 271 4206',
+    state: 'IN_CHAIR',
+    privacy: true,
+  },
+  {
+    name: 'Gerrit Brouwer',
+    sector: 'anker',
+    unit: 6,
+    phone: '030 271 4207',
+    state: 'IN_BED',
+    bedridden: true,
+  },
   { name: 'Trijntje de Wit', sector: 'wilgen', unit: 0, phone: '030 271 4301', state: 'IN_ROOM' },
-  { name: 'Hendrika Dijkstra', sector: 'wilgen', unit: 1, phone: '030 271 4302', state: 'IN_BATHROOM' },
-  { name: 'Bernardus Smits', sector: 'wilgen', unit: 2, phone: '030 271 4303', state: 'OUT_OF_ROOM' },
-  { name: 'Catharina de Graaf', sector: 'wilgen', unit: 3, phone: '030 271 4304', state: 'MULTIPLE_PERSONS_ONE_IN_BED' },
-  { name: 'Jacobus van der Meer', sector: 'wilgen', unit: 4, phone: '030 271 4305', state: 'IN_BED', privacy: true },
-  { name: 'Elisabeth van der Linden', sector: 'wilgen', unit: 5, phone: '030 271 4306', state: 'IN_CHAIR' },
+  {
+    name: 'Hendrika Dijkstra',
+    sector: 'wilgen',
+    unit: 1,
+    phone: '030 271 4302',
+    state: 'IN_BATHROOM',
+  },
+  {
+    name: 'Bernardus Smits',
+    sector: 'wilgen',
+    unit: 2,
+    phone: '030 271 4303',
+    state: 'OUT_OF_ROOM',
+  },
+  {
+    name: 'Catharina de Graaf',
+    sector: 'wilgen',
+    unit: 3,
+    phone: '030 271 4304',
+    state: 'MULTIPLE_PERSONS_ONE_IN_BED',
+  },
+  {
+    name: 'Jacobus van der Meer',
+    sector: 'wilgen',
+    unit: 4,
+    phone: '030 271 4305',
+    state: 'IN_BED',
+    privacy: true,
+  },
+  {
+    name: 'Elisabeth van der Linden',
+    sector: 'wilgen',
+    unit: 5,
+    phone: '030 271 4306',
+    state: 'IN_CHAIR',
+  },
   { name: 'Teunis Kok', sector: 'wilgen', unit: 6, phone: '030 271 4307', state: 'IN_ROOM' },
-  { name: 'Adriana Jacobs', sector: 'wilgen', unit: null, phone: '030 271 4399', state: 'UNDEFINED' },
+  {
+    name: 'Adriana Jacobs',
+    sector: 'wilgen',
+    unit: null,
+    phone: '030 271 4399',
+    state: 'UNDEFINED',
+  },
 ];
 
 function roomsFor(roomNumber: number, dementia: boolean, extraBedroom: boolean): RoomRecord[] {
-  const bedroomTypes = ['OutOfBed', 'OutOfRoom', 'RoomEntryDetection', 'MobilityMonitoring', 'OutOfChair'];
+  const bedroomTypes = [
+    'OutOfBed',
+    'OutOfRoom',
+    'RoomEntryDetection',
+    'MobilityMonitoring',
+    'OutOfChair',
+  ];
   if (dementia) bedroomTypes.push('LifeCircleDetection', 'WanderingDetection_01', 'DoorPassage');
   const rooms: RoomRecord[] = [
     {
@@ -84,9 +173,17 @@ function roomsFor(roomNumber: number, dementia: boolean, extraBedroom: boolean):
       name: `Kamer ${roomNumber}`,
       roomType: 'BEDROOM',
       // Mobility monitoring is off by default; staff switch it on per resident.
-      alarmStates: bedroomTypes.map((alarmTypeId) => ({ alarmTypeId, enabled: alarmTypeId !== 'MobilityMonitoring' })),
+      alarmStates: bedroomTypes.map((alarmTypeId) => ({
+        alarmTypeId,
+        enabled: alarmTypeId !== 'MobilityMonitoring',
+      })),
     },
-    { id: `${roomNumber}b`, name: `Badkamer ${roomNumber}`, roomType: 'BATHROOM', alarmStates: [{ alarmTypeId: 'BathroomGuard', enabled: true }] },
+    {
+      id: `${roomNumber}b`,
+      name: `Badkamer ${roomNumber}`,
+      roomType: 'BATHROOM',
+      alarmStates: [{ alarmTypeId: 'BathroomGuard', enabled: true }],
+    },
   ];
   if (extraBedroom) {
     rooms.push({
@@ -101,7 +198,11 @@ function roomsFor(roomNumber: number, dementia: boolean, extraBedroom: boolean):
 
 /** Builds a fresh copy of the demo care home; callers may change what they get. */
 export function buildCareHomeSeed(now: number = Date.now()): CareHomeSeed {
-  const sectors: SectorRecord[] = SECTORS.map((plan) => ({ uuid: stableUuid(`sector:${plan.key}`), name: plan.name, organisationUuid: ORGANISATION }));
+  const sectors: SectorRecord[] = SECTORS.map((plan) => ({
+    uuid: stableUuid(`sector:${plan.key}`),
+    name: plan.name,
+    organisationUuid: ORGANISATION,
+  }));
   const sectorUuid = (key: string) => stableUuid(`sector:${key}`);
 
   const housingUnits: HousingUnitRecord[] = [];
@@ -123,8 +224,10 @@ export function buildCareHomeSeed(now: number = Date.now()): CareHomeSeed {
   const residentStates: ResidentStateRecord[] = [];
   RESIDENTS.forEach((plan, index) => {
     const sector = SECTORS.find((candidate) => candidate.key === plan.sector)!;
-    const housingUnitUuid = plan.unit === null ? null : stableUuid(`unit:${sector.firstRoom + plan.unit}`);
-    if (plan.privacy && housingUnitUuid) housingUnits.find((unit) => unit.uuid === housingUnitUuid)!.privacyMode = true;
+    const housingUnitUuid =
+      plan.unit === null ? null : stableUuid(`unit:${sector.firstRoom + plan.unit}`);
+    if (plan.privacy && housingUnitUuid)
+      housingUnits.find((unit) => unit.uuid === housingUnitUuid)!.privacyMode = true;
     const resident: ResidentRecord = {
       uuid: stableUuid(`resident:${plan.name}`),
       name: plan.name,
@@ -145,7 +248,10 @@ export function buildCareHomeSeed(now: number = Date.now()): CareHomeSeed {
   });
 
   const cameras: CameraRecord[] = [
-    ...SECTORS.map((plan) => ({ uuid: stableUuid(`camera:${plan.key}:corridor`), location: `Gang ${plan.name}` })),
+    ...SECTORS.map((plan) => ({
+      uuid: stableUuid(`camera:${plan.key}:corridor`),
+      location: `Gang ${plan.name}`,
+    })),
     { uuid: stableUuid('camera:entrance'), location: 'Hoofdingang' },
     { uuid: stableUuid('camera:garden'), location: 'Binnentuin' },
   ];

@@ -49,13 +49,17 @@ describe('static files of the app', () => {
     expect(response.headers.get('content-type')).toBe(contentType);
   });
 
-  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/%00'])(
-    'serves nothing outside its folder for %s',
-    async (path) => {
-      const response = await raw(path);
-      expect(response.body).not.toContain('do not serve');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/%00',
+  ])('serves nothing outside its folder for %s', async (path) => {
+    const response = await raw(path);
+    expect(response.body).not.toContain('do not serve');
+  });
 
   it.each([
     ['/a/../../b', false],

@@ -21,10 +21,16 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-const NOT_BUILT_TEXT = 'The app has not been built yet. Run "npm run build:demo" (or "npm start") first, then reload this page.\n';
+const NOT_BUILT_TEXT =
+  'The app has not been built yet. Run "npm run build:demo" (or "npm start") first, then reload this page.\n';
 
 /** Serves the app's production build; addresses without a file extension get the index, for deep links. */
-export async function serveStatic(root: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     sendError(res, 405, `${req.method} is not allowed here`);
@@ -65,7 +71,9 @@ export async function serveStatic(root: string, pathname: string, req: IncomingM
     res.end();
     return;
   }
-  createReadStream(target).on('error', () => res.destroy()).pipe(res);
+  createReadStream(target)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 /** The file a URL path names, or undefined when it is malformed or would leave the root. */
@@ -87,7 +95,17 @@ async function isDirectory(path: string): Promise<boolean> {
   return (await stat(path).catch(() => undefined))?.isDirectory() ?? false;
 }
 
-function send(res: ServerResponse, req: IncomingMessage, status: number, contentType: string, body: Buffer): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType, 'Content-Length': body.length });
+function send(
+  res: ServerResponse,
+  req: IncomingMessage,
+  status: number,
+  contentType: string,
+  body: Buffer,
+): void {
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': contentType,
+    'Content-Length': body.length,
+  });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

@@ -20,7 +20,12 @@ import type {
 
 /** The long-polled record kinds, named by the path word of their endpoints. */
 export type Feature = 'alarms' | 'technicalAlarms' | 'system' | 'residentStates';
-export const FEATURES: readonly Feature[] = ['alarms', 'technicalAlarms', 'system', 'residentStates'];
+export const FEATURES: readonly Feature[] = [
+  'alarms',
+  'technicalAlarms',
+  'system',
+  'residentStates',
+];
 
 export const ROOM_ENTRY_SUPPRESSION_MS = 20_000;
 
@@ -60,7 +65,12 @@ export class CareStore {
   readonly technicalAlarms = new Map<string, TechnicalAlarmRecord>();
   readonly alarmSettings = new Map<string, StoredAlarmSettings>();
   readonly cameras: CameraRecord[] = [];
-  systemStatus: SystemStatusRecord = { sequenceId: 0, coreDegraded: false, maintenanceModeActive: false, systemDegraded: false };
+  systemStatus: SystemStatusRecord = {
+    sequenceId: 0,
+    coreDegraded: false,
+    maintenanceModeActive: false,
+    systemDegraded: false,
+  };
   roomEntrySuppressedUntil = 0;
 
   /** Snapshots of residents that were deleted, so their old alarms still name them. */
@@ -89,7 +99,16 @@ export class CareStore {
 
   /** Replaces everything by the seed; sequence ids keep growing so running polls see the reset. */
   reset(seed: CareHomeSeed): void {
-    for (const map of [this.sectors, this.housingUnits, this.residents, this.residentStates, this.alarms, this.technicalAlarms, this.alarmSettings, this.formerResidents]) {
+    for (const map of [
+      this.sectors,
+      this.housingUnits,
+      this.residents,
+      this.residentStates,
+      this.alarms,
+      this.technicalAlarms,
+      this.alarmSettings,
+      this.formerResidents,
+    ]) {
       map.clear();
     }
     this.expiredTechnicalAlarms.clear();
@@ -98,9 +117,15 @@ export class CareStore {
     seed.sectors.forEach((sector) => this.sectors.set(sector.uuid, sector));
     seed.housingUnits.forEach((unit) => this.housingUnits.set(unit.uuid, unit));
     seed.residents.forEach((resident) => this.residents.set(resident.uuid, resident));
-    seed.residentStates.forEach((state) => this.residentStates.set(state.residentUuid, { ...state, sequenceId: this.next() }));
-    seed.alarms.forEach((alarm) => this.alarms.set(alarm.uuid, { ...alarm, sequenceId: this.next() }));
-    seed.technicalAlarms.forEach((message) => this.technicalAlarms.set(message.uuid, { ...message, sequenceId: this.next() }));
+    seed.residentStates.forEach((state) =>
+      this.residentStates.set(state.residentUuid, { ...state, sequenceId: this.next() }),
+    );
+    seed.alarms.forEach((alarm) =>
+      this.alarms.set(alarm.uuid, { ...alarm, sequenceId: this.next() }),
+    );
+    seed.technicalAlarms.forEach((message) =>
+      this.technicalAlarms.set(message.uuid, { ...message, sequenceId: this.next() }),
+    );
     this.systemStatus = { ...seed.systemStatus, sequenceId: this.next() };
     this.cameras.push(...seed.cameras);
     FEATURES.forEach((feature) => this.emit(feature));
@@ -111,7 +136,9 @@ export class CareStore {
   userRef(uuid: string | null): UserRef | null {
     if (!uuid) return null;
     const user = this.users.list().find((candidate) => candidate.uuid === uuid);
-    return user ? { uuid: user.uuid, loginName: user.loginName, displayName: user.displayName } : null;
+    return user
+      ? { uuid: user.uuid, loginName: user.loginName, displayName: user.displayName }
+      : null;
   }
 
   residentOrFormer(uuid: string | null): ResidentRecord | undefined {
@@ -141,7 +168,8 @@ export class CareStore {
   hasOpenTechnicalAlarms(residentUuid: string): boolean {
     const now = this.now();
     for (const message of this.technicalAlarms.values()) {
-      if (message.residentUuid === residentUuid && !message.suppressed && !isExpired(message, now)) return true;
+      if (message.residentUuid === residentUuid && !message.suppressed && !isExpired(message, now))
+        return true;
     }
     return false;
   }
@@ -177,12 +205,16 @@ export class CareStore {
 
   /** Raises a new alarm; undefined when room-entry detection is suppressed and the alarm is one. */
   createAlarm(input: NewAlarm): AlarmRecord | undefined {
-    if (input.internalAlarmName === 'RoomEntryDetection' && this.isRoomEntrySuppressed()) return undefined;
+    if (input.internalAlarmName === 'RoomEntryDetection' && this.isRoomEntrySuppressed())
+      return undefined;
     const resident = input.residentUuid ? this.requireResident(input.residentUuid) : undefined;
     const sectorUuid = input.sectorUuid ?? resident?.sectorUuid;
     if (!sectorUuid) throw badRequest('An alarm needs a resident or a sectorUuid');
     this.requireSector(sectorUuid);
-    if (input.cameraId !== undefined && !this.cameras.some((camera) => camera.uuid === input.cameraId)) {
+    if (
+      input.cameraId !== undefined &&
+      !this.cameras.some((camera) => camera.uuid === input.cameraId)
+    ) {
       throw badRequest(`No camera with id ${input.cameraId}`);
     }
     const now = this.now();
@@ -207,10 +239,15 @@ export class CareStore {
 
   assignAlarm(uuid: string, user: User): AlarmRecord {
     const alarm = this.requireAlarm(uuid);
-    if (alarm.internalAlarmStateName === 'Assigned' && alarm.assigneeUuid === user.uuid) return alarm;
+    if (alarm.internalAlarmStateName === 'Assigned' && alarm.assigneeUuid === user.uuid)
+      return alarm;
     if (alarm.internalAlarmStateName !== 'New') {
       const holder = this.userRef(alarm.assigneeUuid)?.displayName;
-      throw conflict(holder ? `Alarm ${uuid} is already ${alarm.internalAlarmStateName.toLowerCase()} by ${holder}` : `Alarm ${uuid} is ${alarm.internalAlarmStateName}`);
+      throw conflict(
+        holder
+          ? `Alarm ${uuid} is already ${alarm.internalAlarmStateName.toLowerCase()} by ${holder}`
+          : `Alarm ${uuid} is ${alarm.internalAlarmStateName}`,
+      );
     }
     return this.updateAlarm(alarm, { internalAlarmStateName: 'Assigned', assigneeUuid: user.uuid });
   }
@@ -228,8 +265,17 @@ export class CareStore {
   }
 
   /** Changes an alarm from outside the state machine (demo and test control). */
-  updateAlarm(alarm: AlarmRecord, change: Partial<Omit<AlarmRecord, 'uuid' | 'sequenceId'>>): AlarmRecord {
-    const updated: AlarmRecord = { ...alarm, ...change, uuid: alarm.uuid, sequenceId: this.next(), lastUpdateUtc: this.now() };
+  updateAlarm(
+    alarm: AlarmRecord,
+    change: Partial<Omit<AlarmRecord, 'uuid' | 'sequenceId'>>,
+  ): AlarmRecord {
+    const updated: AlarmRecord = {
+      ...alarm,
+      ...change,
+      uuid: alarm.uuid,
+      sequenceId: this.next(),
+      lastUpdateUtc: this.now(),
+    };
     this.alarms.set(alarm.uuid, updated);
     this.emit('alarms');
     return updated;
@@ -239,22 +285,30 @@ export class CareStore {
   pruneProcessedAlarms(olderThanMs: number): void {
     const limit = this.now() - olderThanMs;
     for (const alarm of [...this.alarms.values()]) {
-      if (alarm.internalAlarmStateName === 'Processed' && alarm.lastUpdateUtc < limit) this.alarms.delete(alarm.uuid);
+      if (alarm.internalAlarmStateName === 'Processed' && alarm.lastUpdateUtc < limit)
+        this.alarms.delete(alarm.uuid);
     }
   }
 
   private requireOwnAssignment(alarm: AlarmRecord, user: User, verb: string): void {
     if (alarm.internalAlarmStateName !== 'Assigned') {
-      throw conflict(`Alarm ${alarm.uuid} is ${alarm.internalAlarmStateName} and cannot be ${verb}`);
+      throw conflict(
+        `Alarm ${alarm.uuid} is ${alarm.internalAlarmStateName} and cannot be ${verb}`,
+      );
     }
     if (alarm.assigneeUuid !== user.uuid) {
-      throw conflict(`Alarm ${alarm.uuid} is taken by ${this.userRef(alarm.assigneeUuid)?.displayName ?? 'somebody else'} and cannot be ${verb} by ${user.displayName}`);
+      throw conflict(
+        `Alarm ${alarm.uuid} is taken by ${this.userRef(alarm.assigneeUuid)?.displayName ?? 'somebody else'} and cannot be ${verb} by ${user.displayName}`,
+      );
     }
   }
 
   private defaultCameraFor(sectorUuid: string): string | undefined {
     const sector = this.sectors.get(sectorUuid);
-    return this.cameras.find((camera) => sector && camera.location.endsWith(sector.name))?.uuid ?? this.cameras[0]?.uuid;
+    return (
+      this.cameras.find((camera) => sector && camera.location.endsWith(sector.name))?.uuid ??
+      this.cameras[0]?.uuid
+    );
   }
 
   // ---- technical alarms ----
@@ -292,7 +346,9 @@ export class CareStore {
   /** Technical alarms the app should still see: neither suppressed nor expired. */
   activeTechnicalAlarms(): TechnicalAlarmRecord[] {
     const now = this.now();
-    return [...this.technicalAlarms.values()].filter((message) => !message.suppressed && !isExpired(message, now));
+    return [...this.technicalAlarms.values()].filter(
+      (message) => !message.suppressed && !isExpired(message, now),
+    );
   }
 
   /**
@@ -304,7 +360,8 @@ export class CareStore {
     for (const message of this.technicalAlarms.values()) {
       if (isExpired(message, now) && !this.expiredTechnicalAlarms.has(message.uuid)) {
         this.expiredTechnicalAlarms.add(message.uuid);
-        if (message.residentUuid && !message.suppressed) this.touchResidentState(message.residentUuid);
+        if (message.residentUuid && !message.suppressed)
+          this.touchResidentState(message.residentUuid);
       }
     }
   }
@@ -324,7 +381,11 @@ export class CareStore {
 
   // ---- resident states ----
 
-  setResidentState(residentUuid: string, internalStateName: string, location?: string): ResidentStateRecord {
+  setResidentState(
+    residentUuid: string,
+    internalStateName: string,
+    location?: string,
+  ): ResidentStateRecord {
     this.requireResident(residentUuid);
     const state: ResidentStateRecord = {
       residentUuid,
@@ -352,7 +413,8 @@ export class CareStore {
 
   addResident(input: ResidentInput): ResidentRecord {
     this.requireSector(input.sectorUuid);
-    if (input.housingUnitUuid) this.requireFreeUnit(input.housingUnitUuid, input.sectorUuid, undefined);
+    if (input.housingUnitUuid)
+      this.requireFreeUnit(input.housingUnitUuid, input.sectorUuid, undefined);
     const resident: ResidentRecord = {
       uuid: randomUUID(),
       name: input.name,
@@ -363,7 +425,12 @@ export class CareStore {
     };
     if (input.phoneNumber) resident.phoneNumber = input.phoneNumber;
     this.residents.set(resident.uuid, resident);
-    this.residentStates.set(resident.uuid, { residentUuid: resident.uuid, sequenceId: this.next(), internalStateName: 'UNDEFINED', lastUpdateUtc: this.now() });
+    this.residentStates.set(resident.uuid, {
+      residentUuid: resident.uuid,
+      sequenceId: this.next(),
+      internalStateName: 'UNDEFINED',
+      lastUpdateUtc: this.now(),
+    });
     this.emit('residentStates');
     return resident;
   }
@@ -374,7 +441,12 @@ export class CareStore {
     if (input.housingUnitUuid && input.housingUnitUuid !== resident.housingUnitUuid) {
       this.requireFreeUnit(input.housingUnitUuid, input.sectorUuid, uuid);
     }
-    const updated: ResidentRecord = { ...resident, name: input.name, sectorUuid: input.sectorUuid, housingUnitUuid: input.housingUnitUuid };
+    const updated: ResidentRecord = {
+      ...resident,
+      name: input.name,
+      sectorUuid: input.sectorUuid,
+      housingUnitUuid: input.housingUnitUuid,
+    };
     delete updated.phoneNumber;
     if (input.phoneNumber) updated.phoneNumber = input.phoneNumber;
     this.residents.set(uuid, updated);
@@ -405,7 +477,14 @@ export class CareStore {
   }
 
   /** Applies name, privacy mode and the alarm states' switches of a housing unit. */
-  updateHousingUnit(uuid: string, change: { bedroomName?: string; privacyMode?: boolean; enabledByRoom?: Map<string, Map<string, boolean>> }): HousingUnitRecord {
+  updateHousingUnit(
+    uuid: string,
+    change: {
+      bedroomName?: string;
+      privacyMode?: boolean;
+      enabledByRoom?: Map<string, Map<string, boolean>>;
+    },
+  ): HousingUnitRecord {
     const unit = this.housingUnits.get(uuid);
     if (!unit) throw notFound(`No housing unit with id ${uuid}`);
     const rooms = unit.rooms.map((room) => {
@@ -413,7 +492,11 @@ export class CareStore {
       if (!switches) return room;
       return {
         ...room,
-        alarmStates: room.alarmStates.map((state) => (switches.has(state.alarmTypeId) ? { ...state, enabled: switches.get(state.alarmTypeId)! } : state)),
+        alarmStates: room.alarmStates.map((state) =>
+          switches.has(state.alarmTypeId)
+            ? { ...state, enabled: switches.get(state.alarmTypeId)! }
+            : state,
+        ),
       };
     });
     const updated: HousingUnitRecord = {
@@ -427,7 +510,8 @@ export class CareStore {
       for (const state of room.alarmStates) {
         const key = alarmSettingsKey(room.id, state.alarmTypeId);
         const stored = this.alarmSettings.get(key);
-        if (stored && stored.enabled !== state.enabled) this.alarmSettings.set(key, { ...stored, enabled: state.enabled });
+        if (stored && stored.enabled !== state.enabled)
+          this.alarmSettings.set(key, { ...stored, enabled: state.enabled });
       }
     }
     const occupant = this.occupantOf(uuid);
@@ -435,18 +519,27 @@ export class CareStore {
     return updated;
   }
 
-  private requireFreeUnit(housingUnitUuid: string, sectorUuid: string, residentUuid: string | undefined): void {
+  private requireFreeUnit(
+    housingUnitUuid: string,
+    sectorUuid: string,
+    residentUuid: string | undefined,
+  ): void {
     const unit = this.housingUnits.get(housingUnitUuid);
     if (!unit) throw badRequest(`No housing unit with id ${housingUnitUuid}`);
-    if (unit.sectorUuid !== sectorUuid) throw badRequest(`Housing unit ${unit.bedroomName} does not belong to the resident's sector`);
+    if (unit.sectorUuid !== sectorUuid)
+      throw badRequest(`Housing unit ${unit.bedroomName} does not belong to the resident's sector`);
     const occupant = this.occupantOf(housingUnitUuid);
-    if (occupant && occupant.uuid !== residentUuid) throw conflict(`Housing unit ${unit.bedroomName} is taken by ${occupant.name}`);
+    if (occupant && occupant.uuid !== residentUuid)
+      throw conflict(`Housing unit ${unit.bedroomName} is taken by ${occupant.name}`);
   }
 
   // ---- alarm settings ----
 
   /** The stored settings of a room's alarm type, or the type's defaults with the room's switch. */
-  alarmSettingsFor(roomId: string, alarmTypeId: string): { stored: StoredAlarmSettings; room: RoomRecord } {
+  alarmSettingsFor(
+    roomId: string,
+    alarmTypeId: string,
+  ): { stored: StoredAlarmSettings; room: RoomRecord } {
     const found = this.findRoom(roomId);
     if (!found) throw notFound(`No room with id ${roomId}`);
     const state = found.room.alarmStates.find((candidate) => candidate.alarmTypeId === alarmTypeId);
@@ -455,18 +548,29 @@ export class CareStore {
     const stored = this.alarmSettings.get(alarmSettingsKey(roomId, alarmTypeId)) ?? {
       enabled: state.enabled,
       ...(definition.delay ? { delayTime: definition.delay.default } : {}),
-      ...(definition.periods ? { activePeriods: definition.periods.defaultPeriods.map((period) => ({ ...period })), alwaysActive: definition.periods.defaultAlwaysActive } : {}),
+      ...(definition.periods
+        ? {
+            activePeriods: definition.periods.defaultPeriods.map((period) => ({ ...period })),
+            alwaysActive: definition.periods.defaultAlwaysActive,
+          }
+        : {}),
     };
     return { stored, room: found.room };
   }
 
-  saveAlarmSettings(roomId: string, alarmTypeId: string, settings: StoredAlarmSettings): StoredAlarmSettings {
+  saveAlarmSettings(
+    roomId: string,
+    alarmTypeId: string,
+    settings: StoredAlarmSettings,
+  ): StoredAlarmSettings {
     const { room } = this.alarmSettingsFor(roomId, alarmTypeId);
     this.alarmSettings.set(alarmSettingsKey(roomId, alarmTypeId), settings);
     const state = room.alarmStates.find((candidate) => candidate.alarmTypeId === alarmTypeId)!;
     if (state.enabled !== settings.enabled) {
       const found = this.findRoom(roomId)!;
-      this.updateHousingUnit(found.unit.uuid, { enabledByRoom: new Map([[roomId, new Map([[alarmTypeId, settings.enabled]])]]) });
+      this.updateHousingUnit(found.unit.uuid, {
+        enabledByRoom: new Map([[roomId, new Map([[alarmTypeId, settings.enabled]])]]),
+      });
     }
     return settings;
   }
@@ -497,4 +601,3 @@ export function isExpired(message: TechnicalAlarmRecord, now: number): boolean {
 export function alarmSettingsKey(roomId: string, alarmTypeId: string): string {
   return `${roomId}/${alarmTypeId}`;
 }
-

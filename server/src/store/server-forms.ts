@@ -1,7 +1,21 @@
-import { alarmNameText, alarmStateText, alarmTypeText, residentStateText, technicalMessageText } from '../i18n/localized-texts';
+import {
+  alarmNameText,
+  alarmStateText,
+  alarmTypeText,
+  residentStateText,
+  technicalMessageText,
+} from '../i18n/localized-texts';
 import { alarmTypeDefinition } from './alarm-type-catalogue';
 import type { CareStore } from './care-store';
-import type { AlarmRecord, HousingUnitRecord, ResidentRecord, ResidentStateRecord, RoomRecord, StoredAlarmSettings, TechnicalAlarmRecord } from './records';
+import type {
+  AlarmRecord,
+  HousingUnitRecord,
+  ResidentRecord,
+  ResidentStateRecord,
+  RoomRecord,
+  StoredAlarmSettings,
+  TechnicalAlarmRecord,
+} from './records';
 
 /** Renders records in the JSON form the app reads, with texts in the caller's language. */
 export class ServerForms {
@@ -23,7 +37,10 @@ export class ServerForms {
       id: room.id,
       name: room.name,
       roomType: room.roomType,
-      alarmStates: room.alarmStates.map((state) => ({ alarmType: this.alarmType(state.alarmTypeId), enabled: state.enabled })),
+      alarmStates: room.alarmStates.map((state) => ({
+        alarmType: this.alarmType(state.alarmTypeId),
+        enabled: state.enabled,
+      })),
     };
   }
 
@@ -76,13 +93,23 @@ export class ServerForms {
       uuid: message.uuid,
       sequenceId: message.sequenceId,
       resident: resident
-        ? { uuid: resident.uuid, name: resident.name, sectorUuid: resident.sectorUuid, housingUnit: unit ? { uuid: unit.uuid, bedroomName: unit.bedroomName } : null }
+        ? {
+            uuid: resident.uuid,
+            name: resident.name,
+            sectorUuid: resident.sectorUuid,
+            housingUnit: unit ? { uuid: unit.uuid, bedroomName: unit.bedroomName } : null,
+          }
         : null,
       internalTypeName: message.internalTypeName,
-      localizedMessage: technicalMessageText(message.internalTypeName, message.detail, this.language),
+      localizedMessage: technicalMessageText(
+        message.internalTypeName,
+        message.detail,
+        this.language,
+      ),
       suppressed: message.suppressed,
       // ISO text: unambiguous about the zone, unlike a locale date text.
-      expirationUtc: message.expirationUtc === 0 ? 0 : new Date(message.expirationUtc).toISOString(),
+      expirationUtc:
+        message.expirationUtc === 0 ? 0 : new Date(message.expirationUtc).toISOString(),
       createdUtc: new Date(message.createdUtc).toISOString(),
     };
   }
@@ -106,13 +133,18 @@ export class ServerForms {
   }
 
   systemStatus() {
-    const { sequenceId, coreDegraded, maintenanceModeActive, systemDegraded } = this.store.systemStatus;
+    const { sequenceId, coreDegraded, maintenanceModeActive, systemDegraded } =
+      this.store.systemStatus;
     return { sequenceId, coreDegraded, maintenanceModeActive, systemDegraded };
   }
 
   alarmSettings(alarmTypeId: string, stored: StoredAlarmSettings) {
     const definition = alarmTypeDefinition(alarmTypeId)!;
-    const record: Record<string, unknown> = { alarmType: this.alarmType(alarmTypeId), enabled: stored.enabled, delayTimeSupported: definition.delay !== undefined };
+    const record: Record<string, unknown> = {
+      alarmType: this.alarmType(alarmTypeId),
+      enabled: stored.enabled,
+      delayTimeSupported: definition.delay !== undefined,
+    };
     if (definition.delay) {
       record['delayTime'] = stored.delayTime ?? definition.delay.default;
       const { minimum, recommendedMinimum, maximum } = definition.delay;
@@ -132,12 +164,19 @@ export class ServerForms {
   }
 
   /** The records of a polled kind changed after the given sequence id, oldest first. */
-  changedSince(feature: 'alarms' | 'technicalAlarms' | 'system' | 'residentStates', lastReceived: number): unknown[] {
+  changedSince(
+    feature: 'alarms' | 'technicalAlarms' | 'system' | 'residentStates',
+    lastReceived: number,
+  ): unknown[] {
     switch (feature) {
       case 'alarms':
-        return bySequence([...this.store.alarms.values()], lastReceived).map((alarm) => this.alarm(alarm));
+        return bySequence([...this.store.alarms.values()], lastReceived).map((alarm) =>
+          this.alarm(alarm),
+        );
       case 'technicalAlarms':
-        return bySequence([...this.store.technicalAlarms.values()], lastReceived).map((message) => this.technicalAlarm(message));
+        return bySequence([...this.store.technicalAlarms.values()], lastReceived).map((message) =>
+          this.technicalAlarm(message),
+        );
       case 'system':
         return this.store.systemStatus.sequenceId > lastReceived ? [this.systemStatus()] : [];
       case 'residentStates':
@@ -149,5 +188,7 @@ export class ServerForms {
 }
 
 function bySequence<T extends { sequenceId: number }>(records: T[], after: number): T[] {
-  return records.filter((record) => record.sequenceId > after).sort((a, b) => a.sequenceId - b.sequenceId);
+  return records
+    .filter((record) => record.sequenceId > after)
+    .sort((a, b) => a.sequenceId - b.sequenceId);
 }

@@ -16,7 +16,13 @@ export function basic(login: string, password = login): string {
 
 /** Starts a server on free loopback ports with the scenario engine off. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const server = await startServer({ port: 0, secondaryPort: null, host: '127.0.0.1', staticDir: '/nonexistent-build', ...options });
+  const server = await startServer({
+    port: 0,
+    secondaryPort: null,
+    host: '127.0.0.1',
+    staticDir: '/nonexistent-build',
+    ...options,
+  });
   const base = `http://127.0.0.1:${server.port}`;
   return {
     server,
@@ -25,7 +31,11 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       const { as = 'nurse', json, headers, ...rest } = init;
       return fetch(`${base}/rest${path}`, {
         ...rest,
-        headers: { Authorization: basic(as), ...(json !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
+        headers: {
+          Authorization: basic(as),
+          ...(json !== undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...headers,
+        },
         ...(json !== undefined ? { body: JSON.stringify(json) } : {}),
       });
     },

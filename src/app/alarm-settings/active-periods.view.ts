@@ -42,7 +42,9 @@ export class ActivePeriodsView {
   /** Whether the period rows take no input. */
   protected readonly rowsInert = computed(() => this.disabled() || this.alwaysActive());
   /** Whether another period may be added. */
-  protected readonly canAdd = computed(() => !this.rowsInert() && this.periods().length < this.maxAmountOfPeriods);
+  protected readonly canAdd = computed(
+    () => !this.rowsInert() && this.periods().length < this.maxAmountOfPeriods,
+  );
 
   /** Appends a blank period, 00:00 until 00:00, unless the list is full. */
   addActivePeriod(): void {
@@ -61,13 +63,20 @@ export class ActivePeriodsView {
   }
 
   /** Writes a confirmed time into one end of the period at `index`. */
-  onTimePickerSubmitted(time: PickedTime, index: number, hourField: PeriodHourField, minuteField: PeriodMinuteField): void {
+  onTimePickerSubmitted(
+    time: PickedTime,
+    index: number,
+    hourField: PeriodHourField,
+    minuteField: PeriodMinuteField,
+  ): void {
     if (this.rowsInert()) {
       return;
     }
     this.setPeriods(
       this.periods().map((period, position) =>
-        position === index ? { ...period, [hourField]: time.hour, [minuteField]: time.minute } : period,
+        position === index
+          ? { ...period, [hourField]: time.hour, [minuteField]: time.minute }
+          : period,
       ),
     );
   }

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import inBedFile from '../../api/alarmSettings/1/IN_BED.json';
@@ -67,14 +71,24 @@ describe('AlarmSettingsService', () => {
     });
 
     it.each<[string, (request: TestRequest) => void, RegExp]>([
-      ['a failed request', (request) => request.flush('gone', { status: 404, statusText: 'Not Found' }), /404/],
-      ['a record without defaults', (request) => request.flush({ ...inBed(), defaults: undefined }), /defaults/],
+      [
+        'a failed request',
+        (request) => request.flush('gone', { status: 404, statusText: 'Not Found' }),
+        /404/,
+      ],
+      [
+        'a record without defaults',
+        (request) => request.flush({ ...inBed(), defaults: undefined }),
+        /defaults/,
+      ],
       ['an empty answer', (request) => request.flush(null), /defaults/],
     ])('fails the stream on %s', (_, answer, message) => {
       const service = create();
       const next = vi.fn();
       let failure: unknown;
-      service.getAlarmSettings('IN_BED', '1').subscribe({ next, error: (error) => (failure = error) });
+      service
+        .getAlarmSettings('IN_BED', '1')
+        .subscribe({ next, error: (error) => (failure = error) });
       answer(http.expectOne(`${API}/alarmSettings/1/IN_BED`));
       expect(next).not.toHaveBeenCalled();
       expect((failure as Error).message).toMatch(message);
@@ -129,14 +143,19 @@ describe('AlarmSettingsService', () => {
       const body = http.expectOne(`${API}/alarmSettings/1/IN_ROOM`).request.body as AlarmSettings;
       expect(body.enabled).toBe(false);
       expect(body.alwaysActive).toBe(true);
-      expect(body.activePeriods).toStrictEqual([...inRoomFile.activePeriods, { startHour: 0, startMinute: 0, endHour: 0, endMinute: 0 }]);
+      expect(body.activePeriods).toStrictEqual([
+        ...inRoomFile.activePeriods,
+        { startHour: 0, startMinute: 0, endHour: 0, endMinute: 0 },
+      ]);
     });
 
     it('fails the stream when the write fails', () => {
       const service = create();
       const error = vi.fn();
       service.updateAlarmSettings(inBed(), '1').subscribe({ error });
-      http.expectOne(`${API}/alarmSettings/1/IN_BED`).flush('no', { status: 500, statusText: 'Server Error' });
+      http
+        .expectOne(`${API}/alarmSettings/1/IN_BED`)
+        .flush('no', { status: 500, statusText: 'Server Error' });
       expect(error).toHaveBeenCalledOnce();
     });
 

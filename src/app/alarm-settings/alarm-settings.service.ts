@@ -14,7 +14,12 @@ import { AlarmSettings } from './alarm-settings';
 function copyAlarmSettings(source: AlarmSettings): AlarmSettings {
   // A record without defaults would break the screen's Reset later, far from
   // the cause; failing here makes the read fail like any broken answer.
-  if (source === null || typeof source !== 'object' || source.defaults === null || typeof source.defaults !== 'object') {
+  if (
+    source === null ||
+    typeof source !== 'object' ||
+    source.defaults === null ||
+    typeof source.defaults !== 'object'
+  ) {
     throw new TypeError('Expected alarm settings with defaults');
   }
   const defaults = source.defaults;
@@ -70,7 +75,9 @@ export class AlarmSettingsService {
     const address = this.systemService.isMockMode()
       ? this.systemService.getMockAddress(`/alarmSettings/${roomId}/${alarmTypeId}.json`)
       : this.systemService.getApiAddress() + settingsPath(roomId, alarmTypeId);
-    return this.http.get<AlarmSettings>(address).pipe(map((record) => mapAlarmSettingsToAlarmSettingsMapped(record)));
+    return this.http
+      .get<AlarmSettings>(address)
+      .pipe(map((record) => mapAlarmSettingsToAlarmSettingsMapped(record)));
   }
 
   /**
@@ -83,7 +90,10 @@ export class AlarmSettingsService {
     if (this.systemService.isMockMode()) {
       return of(mapAlarmSettingsToAlarmSettingsMapped(body));
     }
-    return this.http.put(this.systemService.getApiAddress() + settingsPath(roomId, body.alarmType.alarmTypeId), body);
+    return this.http.put(
+      this.systemService.getApiAddress() + settingsPath(roomId, body.alarmType.alarmTypeId),
+      body,
+    );
   }
 }
 

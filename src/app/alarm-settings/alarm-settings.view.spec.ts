@@ -1,5 +1,9 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { ErrorHandler, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -70,7 +74,9 @@ describe('AlarmSettingsView', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
 
-  async function open(options: { permissions?: string[]; alarmTypeId?: string } = {}): Promise<void> {
+  async function open(
+    options: { permissions?: string[]; alarmTypeId?: string } = {},
+  ): Promise<void> {
     const platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({ sliderValues: [0, 10, 30, 60, 120] as never }),
@@ -109,9 +115,19 @@ describe('AlarmSettingsView', () => {
   }
 
   /** Opens the screen and answers the settings read with `settings`. */
-  async function openWith(settings: AlarmSettings, options: { permissions?: string[]; alarmTypeId?: string } = {}) {
+  async function openWith(
+    settings: AlarmSettings,
+    options: { permissions?: string[]; alarmTypeId?: string } = {},
+  ) {
     await open(options);
-    http.expectOne({ method: 'GET', url: options.alarmTypeId ? `${API}/alarmSettings/room-2/${options.alarmTypeId}` : SETTINGS_URL }).flush(settings);
+    http
+      .expectOne({
+        method: 'GET',
+        url: options.alarmTypeId
+          ? `${API}/alarmSettings/room-2/${options.alarmTypeId}`
+          : SETTINGS_URL,
+      })
+      .flush(settings);
     await fixture.whenStable();
   }
 
@@ -204,7 +220,13 @@ describe('AlarmSettingsView', () => {
     it.each([
       ['no housing unit', { ...RESIDENT, housingUnit: null }],
       ['no rooms', { ...RESIDENT, housingUnit: { ...RESIDENT.housingUnit!, rooms: null } }],
-      ['no such room', { ...RESIDENT, housingUnit: { ...RESIDENT.housingUnit!, rooms: [RESIDENT.housingUnit!.rooms![0]] } }],
+      [
+        'no such room',
+        {
+          ...RESIDENT,
+          housingUnit: { ...RESIDENT.housingUnit!, rooms: [RESIDENT.housingUnit!.rooms![0]] },
+        },
+      ],
     ])('leaves the room name empty for a resident with %s', async (_, resident) => {
       await openWith(serverSettings());
       residents.next(resident);
@@ -232,7 +254,12 @@ describe('AlarmSettingsView', () => {
 
     it('shows only the blocks the alarm type supports', async () => {
       await openWith(
-        serverSettings({ delayTimeSupported: false, delayTime: undefined, delayTimeConstraints: undefined, activePeriodsSupported: false }),
+        serverSettings({
+          delayTimeSupported: false,
+          delayTime: undefined,
+          delayTimeConstraints: undefined,
+          activePeriodsSupported: false,
+        }),
       );
       expect(element('alarm-settings-active-periods')).toBeNull();
       expect(element('alarm-settings-delay-time-title')).toBeNull();
@@ -252,7 +279,9 @@ describe('AlarmSettingsView', () => {
       ['an alarm type the table does not know', 'IN_BED', '#UNDEFINED'],
     ])('draws the icon of %s', async (_, alarmTypeId, href) => {
       await openWith(serverSettings(), { alarmTypeId });
-      expect(element('alarm-settings-title')!.querySelector('use')!.getAttribute('href')).toBe(href);
+      expect(element('alarm-settings-title')!.querySelector('use')!.getAttribute('href')).toBe(
+        href,
+      );
       expect(text('alarm-settings-title-span')).toBe('Uit bed');
     });
   });
@@ -294,7 +323,11 @@ describe('AlarmSettingsView', () => {
     });
 
     it('gives each added period a record of its own', async () => {
-      await openWith(serverSettings({ activePeriods: [{ startHour: 8, startMinute: 0, endHour: 9, endMinute: 0 }] }));
+      await openWith(
+        serverSettings({
+          activePeriods: [{ startHour: 8, startMinute: 0, endHour: 9, endMinute: 0 }],
+        }),
+      );
       await click('add-active-period-button');
       await click('add-active-period-button');
       await pickTime('active-period-1-start-time-picker', 10, 15);
@@ -331,7 +364,9 @@ describe('AlarmSettingsView', () => {
       }
       expect(picker('active-period-0-start-time-picker').disabled()).toBe(true);
       expect((element('add-active-period-button') as HTMLButtonElement).disabled).toBe(true);
-      expect((element('active-period-0-remove-active-period-button') as HTMLButtonElement).disabled).toBe(true);
+      expect(
+        (element('active-period-0-remove-active-period-button') as HTMLButtonElement).disabled,
+      ).toBe(true);
 
       const request = await save();
       expect(request.request.body.alwaysActive).toBe(true);
@@ -358,7 +393,8 @@ describe('AlarmSettingsView', () => {
       ['no limits', undefined, 0, 7200],
     ])('runs the slider over %s', async (_, delayTimeConstraints, min, max) => {
       await openWith(serverSettings({ delayTime: 30, delayTimeConstraints }));
-      const slider = fixture.debugElement.query(By.directive(RangeSliderView)).componentInstance as RangeSliderView;
+      const slider = fixture.debugElement.query(By.directive(RangeSliderView))
+        .componentInstance as RangeSliderView;
       expect(slider.min()).toBe(min);
       expect(slider.max()).toBe(max);
     });
@@ -369,18 +405,27 @@ describe('AlarmSettingsView', () => {
       [30, 133, false],
       [0, 0, false],
       [undefined, 0, false],
-    ])('with recommended minimum %s and delay %i shows the warning: %s', async (recommendedMinimum, delayTime, shown) => {
-      await openWith(
-        serverSettings({
-          delayTime,
-          delayTimeConstraints: { minimum: 0, maximum: 1800, recommendedMinimum: recommendedMinimum as number },
-        }),
-      );
-      expect(element('alarm-settings-exceeded-minimum-warning') !== null).toBe(shown);
-      if (shown) {
-        expect(text('alarm-settings-exceeded-minimum-warning')).toBe('This setting can lead to more false alarms!');
-      }
-    });
+    ])(
+      'with recommended minimum %s and delay %i shows the warning: %s',
+      async (recommendedMinimum, delayTime, shown) => {
+        await openWith(
+          serverSettings({
+            delayTime,
+            delayTimeConstraints: {
+              minimum: 0,
+              maximum: 1800,
+              recommendedMinimum: recommendedMinimum as number,
+            },
+          }),
+        );
+        expect(element('alarm-settings-exceeded-minimum-warning') !== null).toBe(shown);
+        if (shown) {
+          expect(text('alarm-settings-exceeded-minimum-warning')).toBe(
+            'This setting can lead to more false alarms!',
+          );
+        }
+      },
+    );
 
     it('raises and drops the warning as the delay time crosses the recommended minimum', async () => {
       await openWith(serverSettings({ delayTime: 30 }));
@@ -431,7 +476,10 @@ describe('AlarmSettingsView', () => {
       await toggle('formAlwaysActive');
       await click('add-active-period-button');
       const failed = await save();
-      failed.flush({ message: 'At most 3 active periods' }, { status: 400, statusText: 'Bad Request' });
+      failed.flush(
+        { message: 'At most 3 active periods' },
+        { status: 400, statusText: 'Bad Request' },
+      );
       await fixture.whenStable();
 
       expect(navigate).not.toHaveBeenCalled();
@@ -475,14 +523,20 @@ describe('AlarmSettingsView', () => {
       await click('alarm-settings-reset-button');
       await pickTime('active-period-0-start-time-picker', 5, 5);
       await click('add-active-period-button');
-      expect(view.alarmSettings()!.defaults.activePeriods).toEqual([{ startHour: 21, startMinute: 0, endHour: 6, endMinute: 30 }]);
+      expect(view.alarmSettings()!.defaults.activePeriods).toEqual([
+        { startHour: 21, startMinute: 0, endHour: 6, endMinute: 30 },
+      ]);
 
       await click('alarm-settings-reset-button');
       expect(periodRows().length).toBe(1);
       expect(timeShown('active-period-0-start-time-picker')).toBe('21:00');
       const request = await save();
-      expect(request.request.body.activePeriods).toEqual([{ startHour: 21, startMinute: 0, endHour: 6, endMinute: 30 }]);
-      expect(request.request.body.activePeriods[0]).not.toBe(request.request.body.defaults.activePeriods[0]);
+      expect(request.request.body.activePeriods).toEqual([
+        { startHour: 21, startMinute: 0, endHour: 6, endMinute: 30 },
+      ]);
+      expect(request.request.body.activePeriods[0]).not.toBe(
+        request.request.body.defaults.activePeriods[0],
+      );
       request.flush({});
     });
   });
@@ -526,7 +580,9 @@ describe('AlarmSettingsView', () => {
       }
       expect(picker('active-period-0-start-time-picker').disabled()).toBe(true);
       expect((element('add-active-period-button') as HTMLButtonElement).disabled).toBe(true);
-      expect(element('alarm-settings-range-slider-disabled')!.closest('.delay-row')!.classList).toContain('disabled');
+      expect(
+        element('alarm-settings-range-slider-disabled')!.closest('.delay-row')!.classList,
+      ).toContain('disabled');
 
       await pressKey('alarm-settings-range-slider-disabled', 'End');
       expect(text('alarm-settings-delay-time-amount-disabled')).toBe('10 seconds');

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -34,7 +42,13 @@ export function roomOfResident(resident: MappedResident | null, roomId: string):
   templateUrl: './alarm-settings.view.html',
   styleUrl: './alarm-settings.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, AlarmTypeFormatter, DurationFormatter, ActivePeriodsView, RangeSliderView],
+  imports: [
+    TranslatePipe,
+    AlarmTypeFormatter,
+    DurationFormatter,
+    ActivePeriodsView,
+    RangeSliderView,
+  ],
 })
 export class AlarmSettingsView {
   private readonly alarmSettingsService = inject(AlarmSettingsService);
@@ -60,11 +74,15 @@ export class AlarmSettingsView {
   readonly room = computed(() => roomOfResident(this.resident(), this.roomId));
   /** Whether the user may change and save the settings; the permissions may load after the screen. */
   readonly canUpdate = toSignal(
-    this.permissionsService.permissions$.pipe(map((permissions) => Permission.updateAlarmSettings in permissions)),
+    this.permissionsService.permissions$.pipe(
+      map((permissions) => Permission.updateAlarmSettings in permissions),
+    ),
     { initialValue: false },
   );
 
-  protected readonly sliderMin = computed(() => this.alarmSettings()?.delayTimeConstraints?.minimum || 0);
+  protected readonly sliderMin = computed(
+    () => this.alarmSettings()?.delayTimeConstraints?.minimum || 0,
+  );
   protected readonly sliderMax = computed(
     () => this.alarmSettings()?.delayTimeConstraints?.maximum || DEFAULT_MAXIMUM_DELAY_TIME,
   );

@@ -1,4 +1,12 @@
-import { DialBox, DialState, handFromTime, pickAt, rawAngle, ringLabels, snapAngle } from './clock-dial';
+import {
+  DialBox,
+  DialState,
+  handFromTime,
+  pickAt,
+  rawAngle,
+  ringLabels,
+  snapAngle,
+} from './clock-dial';
 
 const box: DialBox = { left: 50, top: 20, width: 200, height: 200 };
 
@@ -74,13 +82,18 @@ describe('clock dial', () => {
     ['minute', 12, 0, 0, 1],
     ['minute', 12, 31, 186, 1],
     ['minute', 0, 59, 354, 1],
-  ])('in %s mode the hand for %s:%s points at %s on radius %s', (state, hour, minute, angle, radius) => {
-    expect(handFromTime(state, hour, minute)).toEqual({ angle, radius });
-  });
+  ])(
+    'in %s mode the hand for %s:%s points at %s on radius %s',
+    (state, hour, minute, angle, radius) => {
+      expect(handFromTime(state, hour, minute)).toEqual({ angle, radius });
+    },
+  );
 
   it('places twelve labels clockwise from twelve o’clock', () => {
     const labels = ringLabels(0, 5, 123);
-    expect(labels.map((label) => label.value)).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55]);
+    expect(labels.map((label) => label.value)).toEqual([
+      0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55,
+    ]);
     expect(labels[0]).toMatchObject({ x: 0, y: -123 });
     expect(labels[3]).toMatchObject({ x: 123, y: 0 });
     expect(labels[6]).toMatchObject({ x: 0, y: 123 });

@@ -50,7 +50,11 @@ export function ringLabels(first: number, step: number, ringRadius: number): Dia
 }
 
 /** The pointer relative to the dial's centre, x right and y up, the edge at distance 1. */
-export function dialPoint(clientX: number, clientY: number, box: DialBox): { x: number; y: number; radius: number } {
+export function dialPoint(
+  clientX: number,
+  clientY: number,
+  box: DialBox,
+): { x: number; y: number; radius: number } {
   const x = (2 * (clientX - box.left - box.width / 2)) / box.width;
   const y = (-2 * (clientY - box.top - box.height / 2)) / box.height;
   return { x, y, radius: Math.sqrt(x * x + y * y) };
@@ -86,7 +90,12 @@ export function minuteAt(angle: number): number {
 }
 
 /** What a press or drag at a pointer position picks, with where the hand then points. */
-export function pickAt(clientX: number, clientY: number, box: DialBox, state: DialState): DialHand & { value: number } {
+export function pickAt(
+  clientX: number,
+  clientY: number,
+  box: DialBox,
+  state: DialState,
+): DialHand & { value: number } {
   const point = dialPoint(clientX, clientY, box);
   const angle = snapAngle(rawAngle(point.x, point.y), state);
   const value = state === 'hour' ? hourAt(angle, point.radius) : minuteAt(angle);

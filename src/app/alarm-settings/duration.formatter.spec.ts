@@ -47,7 +47,11 @@ describe('formatDuration', () => {
 describe('DurationFormatter', () => {
   function formatterIn(language: 'en' | 'nl'): DurationFormatter {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService({ fallbackLang: language }), DurationFormatter],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: language }),
+        DurationFormatter,
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation(language, language === 'en' ? en : nl);
@@ -66,7 +70,11 @@ describe('DurationFormatter', () => {
 
   it('follows the catalogue once it arrives', () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService({ fallbackLang: 'en' }), DurationFormatter],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        DurationFormatter,
+      ],
     });
     const formatter = TestBed.inject(DurationFormatter);
     expect(formatter.transform(60)).toBe('1 time.minutes.singular');

@@ -10,7 +10,11 @@ export type TextLookUp = (key: string) => string;
  * "minutes" or "seconds"; anything else counts as seconds. An absent or
  * unusable value counts as 0.
  */
-export function formatDuration(value: number | null | undefined, unit: string | null | undefined, text: TextLookUp): string {
+export function formatDuration(
+  value: number | null | undefined,
+  unit: string | null | undefined,
+  text: TextLookUp,
+): string {
   const amount = Number.isFinite(value) ? (value as number) : 0;
   const total = unit === 'minutes' ? amount * 60 : amount;
   const hours = Math.floor(total / 3600);

@@ -9,10 +9,19 @@ describe('RangeSliderView', () => {
   let host: HTMLElement;
   let changed: number[];
 
-  async function start(inputs: { value: number; min?: number; max?: number; disabled?: boolean; valueText?: string }): Promise<void> {
+  async function start(inputs: {
+    value: number;
+    min?: number;
+    max?: number;
+    disabled?: boolean;
+    valueText?: string;
+  }): Promise<void> {
     const config = testConfiguration({ sliderValues: [10, 30, 60] } as never);
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), ...createTestPlatform({ bridge: false, config }).providers],
+      providers: [
+        provideZonelessChangeDetection(),
+        ...createTestPlatform({ bridge: false, config }).providers,
+      ],
     });
     fixture = TestBed.createComponent(RangeSliderView);
     fixture.componentRef.setInput('min', inputs.min ?? 0);

@@ -68,7 +68,9 @@ export class RangeSliderView {
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   /** The values of the positions, first to last. */
-  readonly possibleValues = computed(() => determinePossibleValues(this.config.sliderValues, this.min(), this.max()));
+  readonly possibleValues = computed(() =>
+    determinePossibleValues(this.config.sliderValues, this.min(), this.max()),
+  );
   /** The first position. */
   readonly minPosition = 0;
   /** The last position. */
@@ -83,7 +85,9 @@ export class RangeSliderView {
   /** The thumb's position: that of the current value, or the closest one when no position holds it. */
   readonly position = computed(() => getCurrentPosition(this.current(), this.possibleValues()));
 
-  protected readonly percent = computed(() => (this.maxPosition() ? (100 * this.position()) / this.maxPosition() : 0));
+  protected readonly percent = computed(() =>
+    this.maxPosition() ? (100 * this.position()) / this.maxPosition() : 0,
+  );
 
   private stopDragging: (() => void) | null = null;
 
@@ -136,7 +140,9 @@ export class RangeSliderView {
     this.stopDragging?.();
     const box = this.track().nativeElement.getBoundingClientRect();
     const follow = (pointer: PointerEvent) =>
-      this.sliderPositionChanged(positionAtFraction((pointer.clientX - box.left) / box.width, this.maxPosition()));
+      this.sliderPositionChanged(
+        positionAtFraction((pointer.clientX - box.left) / box.width, this.maxPosition()),
+      );
     follow(event);
     // Moves and the release are heard on the whole page so that a drag leaving the slider goes on.
     const unlisten = [

@@ -4,7 +4,11 @@
  * do not reach them. Presets with none inside the range still leave the range's
  * ends to choose from, so the slider never has no position.
  */
-export function determinePossibleValues(presets: readonly number[], min: number, max: number): number[] {
+export function determinePossibleValues(
+  presets: readonly number[],
+  min: number,
+  max: number,
+): number[] {
   const kept = presets.filter((value) => min <= value && value <= max);
   if (kept.length === 0) {
     return min < max ? [min, max] : [min];

@@ -20,7 +20,9 @@ describe('TimePickerView', () => {
   let picked: PickedTime[];
 
   async function start(hour?: number, minute?: number, disabled = false): Promise<void> {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+    });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
     translate.use('en');
@@ -45,7 +47,8 @@ describe('TimePickerView', () => {
   const text = (id: string) => host.querySelector(`#${id}`)?.textContent?.trim();
   const header = () => `${text('set-state-hour-button')}:${text('set-state-minute-button')}`;
   const hand = () => host.querySelector<HTMLElement>('.hand')!;
-  const activeLabels = () => [...host.querySelectorAll('.dial-label-active')].map((label) => label.textContent);
+  const activeLabels = () =>
+    [...host.querySelectorAll('.dial-label-active')].map((label) => label.textContent);
 
   async function open(): Promise<void> {
     field().click();
@@ -58,14 +61,20 @@ describe('TimePickerView', () => {
     await fixture.whenStable();
   }
 
-  function pointer(type: string, target: EventTarget, [clientX, clientY]: [number, number]): MouseEvent {
+  function pointer(
+    type: string,
+    target: EventTarget,
+    [clientX, clientY]: [number, number],
+  ): MouseEvent {
     const event = new MouseEvent(type, { clientX, clientY, bubbles: true, cancelable: true });
     target.dispatchEvent(event);
     return event;
   }
 
   async function key(name: string): Promise<void> {
-    dial()!.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+    dial()!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
+    );
     await fixture.whenStable();
   }
 

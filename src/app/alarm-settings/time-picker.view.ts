@@ -101,7 +101,9 @@ export class TimePickerView {
   /** The minute being picked; follows the owner's minute whenever that changes. */
   readonly currentMinute = linkedSignal(() => this.minute() ?? 0);
   /** Where the hand points: placed from the time, then by the pointer while it is pressed. */
-  readonly hand = linkedSignal<DialHand>(() => handFromTime(this.state(), this.currentHour(), this.currentMinute()));
+  readonly hand = linkedSignal<DialHand>(() =>
+    handFromTime(this.state(), this.currentHour(), this.currentMinute()),
+  );
   /** Whether a press on the dial is being followed. */
   readonly started = signal(false);
   /** The dial's box taken at the press; moves are measured against it. */
@@ -113,10 +115,14 @@ export class TimePickerView {
   protected readonly dialSize = DIAL_SIZE;
   /** Whether the hand reaches only to the inner hour ring. */
   protected readonly handInner = computed(() => handOnInnerRing(this.state(), this.hand()));
-  protected readonly handLength = computed(() => (this.handInner() ? INNER_RING_RADIUS : OUTER_RING_RADIUS));
+  protected readonly handLength = computed(() =>
+    this.handInner() ? INNER_RING_RADIUS : OUTER_RING_RADIUS,
+  );
   protected readonly handTransform = computed(() => `rotate(${this.hand().angle}deg)`);
   /** The number whose label is drawn over the hand's end. */
-  protected readonly activeValue = computed(() => (this.state() === 'hour' ? this.currentHour() : this.currentMinute()));
+  protected readonly activeValue = computed(() =>
+    this.state() === 'hour' ? this.currentHour() : this.currentMinute(),
+  );
   protected readonly dialValueText = computed(
     () => `${zeroPad(this.currentHour(), 2)}:${zeroPad(this.currentMinute(), 2)}`,
   );
@@ -176,7 +182,12 @@ export class TimePickerView {
   /** A press: follows it only when it lands on the dial. */
   onStart(event: PointerEvent): void {
     const dial = this.dial()?.nativeElement;
-    if (!dial || !(event.target instanceof Node) || !dial.contains(event.target) || event.button > 0) {
+    if (
+      !dial ||
+      !(event.target instanceof Node) ||
+      !dial.contains(event.target) ||
+      event.button > 0
+    ) {
       return;
     }
     event.preventDefault();
@@ -253,4 +264,9 @@ export class TimePickerView {
   }
 }
 
-const STEP_KEYS: Record<string, number> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
+const STEP_KEYS: Record<string, number> = {
+  ArrowUp: 1,
+  ArrowRight: 1,
+  ArrowDown: -1,
+  ArrowLeft: -1,
+};

@@ -2,16 +2,25 @@ import { UtilService } from '../connection/util.service';
 import { MappedAlarm } from './alarm';
 import { AlarmGroupKey, groupAlarms, keepUnchangedGroups } from './alarm-group';
 
-const sameLogin = (a: string | null | undefined, b: string | null | undefined) => new UtilService().checkEqualityCaseInsensitive(a, b);
+const sameLogin = (a: string | null | undefined, b: string | null | undefined) =>
+  new UtilService().checkEqualityCaseInsensitive(a, b);
 
 type State = 'New' | 'Assigned' | 'Processed' | 'History';
 
-function alarm(id: string, state: State, assignee: string | null = null, timestampUtc = 1000): MappedAlarm {
+function alarm(
+  id: string,
+  state: State,
+  assignee: string | null = null,
+  timestampUtc = 1000,
+): MappedAlarm {
   return {
     id,
     sequenceId: 1,
     resident: null,
-    assignee: assignee === null ? null : { id: `u-${assignee}`, loginName: assignee, displayName: assignee },
+    assignee:
+      assignee === null
+        ? null
+        : { id: `u-${assignee}`, loginName: assignee, displayName: assignee },
     internalAlarmName: 'OutOfBed',
     localizedAlarmName: 'Out of bed',
     localizedAlarmStateName: state,
@@ -26,7 +35,10 @@ function alarm(id: string, state: State, assignee: string | null = null, timesta
 }
 
 /** Where each alarm ended up: group key, or null when it is in no group. */
-function placement(alarms: MappedAlarm[], userName: string | null): Record<string, AlarmGroupKey | null> {
+function placement(
+  alarms: MappedAlarm[],
+  userName: string | null,
+): Record<string, AlarmGroupKey | null> {
   const groups = groupAlarms(alarms, userName, sameLogin);
   return Object.fromEntries(
     alarms.map((a) => {
@@ -40,10 +52,34 @@ function placement(alarms: MappedAlarm[], userName: string | null): Record<strin
 describe('groupAlarms', () => {
   it('gives the four groups in order with their keys, classes and titles, all open', () => {
     expect(groupAlarms([], 'anna', sameLogin)).toEqual([
-      { key: 'newAlarms', className: 'new-alarms', titleKey: 'alarms.newAlarms', isOpen: true, alarms: [] },
-      { key: 'myAlarms', className: 'my-alarms', titleKey: 'alarms.myAlarms', isOpen: true, alarms: [] },
-      { key: 'takenAlarms', className: 'taken-alarms', titleKey: 'alarms.takenAlarms', isOpen: true, alarms: [] },
-      { key: 'alarmHistory', className: 'alarm-history', titleKey: 'alarms.alarmHistory', isOpen: true, alarms: [] },
+      {
+        key: 'newAlarms',
+        className: 'new-alarms',
+        titleKey: 'alarms.newAlarms',
+        isOpen: true,
+        alarms: [],
+      },
+      {
+        key: 'myAlarms',
+        className: 'my-alarms',
+        titleKey: 'alarms.myAlarms',
+        isOpen: true,
+        alarms: [],
+      },
+      {
+        key: 'takenAlarms',
+        className: 'taken-alarms',
+        titleKey: 'alarms.takenAlarms',
+        isOpen: true,
+        alarms: [],
+      },
+      {
+        key: 'alarmHistory',
+        className: 'alarm-history',
+        titleKey: 'alarms.alarmHistory',
+        isOpen: true,
+        alarms: [],
+      },
     ]);
   });
 
@@ -78,14 +114,29 @@ describe('groupAlarms', () => {
       alarm('other', 'Assigned', 'bert', 300),
     ];
     const before = alarms.map((a) => a.id);
-    const ids = groupAlarms(alarms, 'anna', sameLogin).map((group) => group.alarms.map((a) => a.id));
-    expect(ids).toEqual([['new-newest', 'new-mid', 'new-old'], ['mine-new', 'mine-old'], ['other'], ['done-new', 'done-old']]);
+    const ids = groupAlarms(alarms, 'anna', sameLogin).map((group) =>
+      group.alarms.map((a) => a.id),
+    );
+    expect(ids).toEqual([
+      ['new-newest', 'new-mid', 'new-old'],
+      ['mine-new', 'mine-old'],
+      ['other'],
+      ['done-new', 'done-old'],
+    ]);
     expect(alarms.map((a) => a.id)).toEqual(before);
   });
 
   it('keeps the list order for alarms of the same time', () => {
-    const alarms = [alarm('first', 'New', null, 500), alarm('second', 'New', null, 500), alarm('third', 'New', null, 500)];
-    expect(groupAlarms(alarms, 'anna', sameLogin)[0].alarms.map((a) => a.id)).toEqual(['first', 'second', 'third']);
+    const alarms = [
+      alarm('first', 'New', null, 500),
+      alarm('second', 'New', null, 500),
+      alarm('third', 'New', null, 500),
+    ];
+    expect(groupAlarms(alarms, 'anna', sameLogin)[0].alarms.map((a) => a.id)).toEqual([
+      'first',
+      'second',
+      'third',
+    ]);
   });
 
   describe('keepUnchangedGroups', () => {
@@ -97,8 +148,16 @@ describe('groupAlarms', () => {
       const before = groupAlarms([waiting, mine, done], 'anna', sameLogin);
       // The poll replaced "mine" by a new record of the same alarm: only "Your alarms" changed.
       const replaced = { ...mine };
-      const after = keepUnchangedGroups(groupAlarms([waiting, replaced, done], 'anna', sameLogin), before);
-      expect(after.map((group, index) => group === before[index])).toEqual([true, false, true, true]);
+      const after = keepUnchangedGroups(
+        groupAlarms([waiting, replaced, done], 'anna', sameLogin),
+        before,
+      );
+      expect(after.map((group, index) => group === before[index])).toEqual([
+        true,
+        false,
+        true,
+        true,
+      ]);
       expect(after[1].alarms).toEqual([replaced]);
       expect(after[1].alarms[0]).toBe(replaced);
     });

@@ -28,10 +28,18 @@ const LOOKS: Record<AlarmGroupKey, { readonly className: string; readonly titleK
 };
 
 /** Tells whether two login names are the same user. */
-export type LoginNameEquality = (a: string | null | undefined, b: string | null | undefined) => boolean;
+export type LoginNameEquality = (
+  a: string | null | undefined,
+  b: string | null | undefined,
+) => boolean;
 
 /** Whether `alarm` belongs in the group `key` for the user `userName`. */
-export function isInGroup(key: AlarmGroupKey, alarm: MappedAlarm, userName: string | null, sameLogin: LoginNameEquality): boolean {
+export function isInGroup(
+  key: AlarmGroupKey,
+  alarm: MappedAlarm,
+  userName: string | null,
+  sameLogin: LoginNameEquality,
+): boolean {
   switch (key) {
     case 'newAlarms':
       return alarm.isNew;
@@ -54,7 +62,11 @@ export function newestFirst(alarms: readonly MappedAlarm[]): MappedAlarm[] {
  * newest first. An assigned alarm without assignee, and an alarm in a state the app does
  * not know, is in no group.
  */
-export function groupAlarms(alarms: readonly MappedAlarm[], userName: string | null, sameLogin: LoginNameEquality): AlarmGroup[] {
+export function groupAlarms(
+  alarms: readonly MappedAlarm[],
+  userName: string | null,
+  sameLogin: LoginNameEquality,
+): AlarmGroup[] {
   const ordered = newestFirst(alarms);
   return ALARM_GROUP_KEYS.map((key) => ({
     key,
@@ -69,10 +81,15 @@ export function groupAlarms(alarms: readonly MappedAlarm[], userName: string | n
  * its previous object. Cards then get identical inputs and are not redrawn when a poll
  * answer changed an alarm in another group.
  */
-export function keepUnchangedGroups(next: AlarmGroup[], previous: readonly AlarmGroup[] | undefined): AlarmGroup[] {
+export function keepUnchangedGroups(
+  next: AlarmGroup[],
+  previous: readonly AlarmGroup[] | undefined,
+): AlarmGroup[] {
   return next.map((group, index) => {
     const before = previous?.[index];
-    return before && before.key === group.key && sameRecords(before.alarms, group.alarms) ? before : group;
+    return before && before.key === group.key && sameRecords(before.alarms, group.alarms)
+      ? before
+      : group;
   });
 }
 

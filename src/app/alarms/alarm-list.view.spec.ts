@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output, provideZonelessChangeDetection, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -55,12 +62,20 @@ class FakePageScroller {
 
 type State = 'New' | 'Assigned' | 'Processed';
 
-function alarm(id: string, state: State, timestampUtc: number, assignee: string | null = null): MappedAlarm {
+function alarm(
+  id: string,
+  state: State,
+  timestampUtc: number,
+  assignee: string | null = null,
+): MappedAlarm {
   return {
     id,
     sequenceId: 1,
     resident: null,
-    assignee: assignee === null ? null : { id: `u-${assignee}`, loginName: assignee, displayName: assignee },
+    assignee:
+      assignee === null
+        ? null
+        : { id: `u-${assignee}`, loginName: assignee, displayName: assignee },
     internalAlarmName: 'OutOfBed',
     localizedAlarmName: 'Out of bed',
     localizedAlarmStateName: state,
@@ -104,14 +119,20 @@ describe('AlarmListView', () => {
         provideZonelessChangeDetection(),
         provideTranslateService(),
         { provide: AlarmService, useValue: alarmService },
-        { provide: ResidentService, useValue: { suppressRoomEntryDetectionActive: suppressActive.asReadonly() } },
+        {
+          provide: ResidentService,
+          useValue: { suppressRoomEntryDetectionActive: suppressActive.asReadonly() },
+        },
         { provide: AuthenticationService, useValue: { getUserName: () => 'anna' } },
         { provide: PageScroller, useValue: scroller },
         { provide: DEVICE_BRIDGE, useFactory: () => providedBridge },
         { provide: TOUCH_INPUT_SUPPORTED, useValue: false },
       ],
     });
-    TestBed.overrideComponent(AlarmListView, { remove: { imports: [AlarmView] }, add: { imports: [FakeAlarmView] } });
+    TestBed.overrideComponent(AlarmListView, {
+      remove: { imports: [AlarmView] },
+      add: { imports: [FakeAlarmView] },
+    });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
     translate.use('en');
@@ -156,8 +177,12 @@ describe('AlarmListView', () => {
 
     it('shows all four headers in order, with their classes and titles, and only the first holds a card', async () => {
       await create([alarm('a1', 'New', 1000)]);
-      const groups = [...fixture.nativeElement.querySelectorAll('#alarm-list > li')] as HTMLElement[];
-      expect(groups.map((group) => [group.id, group.className, text(`#${group.id}-title`)])).toEqual([
+      const groups = [
+        ...fixture.nativeElement.querySelectorAll('#alarm-list > li'),
+      ] as HTMLElement[];
+      expect(
+        groups.map((group) => [group.id, group.className, text(`#${group.id}-title`)]),
+      ).toEqual([
         ['alarm-group-newAlarms', 'alarm-group new-alarms', 'New alarms'],
         ['alarm-group-myAlarms', 'alarm-group my-alarms', 'Your alarms'],
         ['alarm-group-takenAlarms', 'alarm-group taken-alarms', 'Taken by somebody else'],
@@ -167,7 +192,7 @@ describe('AlarmListView', () => {
       expect(el('#no-alarms')).toBeNull();
     });
 
-    it('places alarms by group, newest first, and hands each card its group and the user\'s alarms', async () => {
+    it("places alarms by group, newest first, and hands each card its group and the user's alarms", async () => {
       await create([
         alarm('n-old', 'New', 100),
         alarm('mine', 'Assigned', 200, 'ANNA'),
@@ -176,10 +201,19 @@ describe('AlarmListView', () => {
         alarm('done', 'Processed', 400, 'anna'),
         alarm('orphan', 'Assigned', 950),
       ]);
-      expect(shownGroups()).toEqual([['alarm_n-new', 'alarm_n-old'], ['alarm_mine'], ['alarm_other'], ['alarm_done']]);
+      expect(shownGroups()).toEqual([
+        ['alarm_n-new', 'alarm_n-old'],
+        ['alarm_mine'],
+        ['alarm_other'],
+        ['alarm_done'],
+      ]);
       expect(card('n-new').alarmGroup().key).toBe('newAlarms');
       expect(card('done').alarmGroup().className).toBe('alarm-history');
-      expect(card('n-old').myAlarms()?.map((a) => a.id)).toEqual(['mine']);
+      expect(
+        card('n-old')
+          .myAlarms()
+          ?.map((a) => a.id),
+      ).toEqual(['mine']);
     });
 
     it('shows the list, not "No alarms", when every alarm is in a state no group takes', async () => {
@@ -196,7 +230,11 @@ describe('AlarmListView', () => {
       alarmService.alarmsChanged.next(true);
       await fixture.whenStable();
       expect(shownGroups()).toEqual([['alarm_a2'], ['alarm_a1'], null, null]);
-      expect(card('a2').myAlarms()?.map((a) => a.id)).toEqual(['a1']);
+      expect(
+        card('a2')
+          .myAlarms()
+          ?.map((a) => a.id),
+      ).toEqual(['a1']);
     });
 
     it('leaves the cards of unchanged groups with the very same inputs', async () => {
@@ -239,19 +277,26 @@ describe('AlarmListView', () => {
   });
 
   describe('scrolling', () => {
-    const mixed = [alarm('n', 'New', 300), alarm('m', 'Assigned', 200, 'anna'), alarm('d', 'Processed', 100, 'anna')];
+    const mixed = [
+      alarm('n', 'New', 300),
+      alarm('m', 'Assigned', 200, 'anna'),
+      alarm('d', 'Processed', 100, 'anna'),
+    ];
 
     it.each`
       event              | cardId | elementId                  | offset
       ${'alarmTaken'}    | ${'n'} | ${'alarm-group-myAlarms'}  | ${166}
       ${'alarmComplete'} | ${'m'} | ${'alarm-group-newAlarms'} | ${0}
       ${'alarmReleased'} | ${'m'} | ${'alarm-group-newAlarms'} | ${0}
-    `('after $event it scrolls the page container to $elementId with offset $offset', async ({ event, cardId, elementId, offset }) => {
-      await create(mixed);
-      const fake = card(cardId) as unknown as Record<string, { emit(alarm: MappedAlarm): void }>;
-      fake[event].emit(mixed[0]);
-      expect(scroller.calls).toEqual([{ container: page, elementId, offset }]);
-    });
+    `(
+      'after $event it scrolls the page container to $elementId with offset $offset',
+      async ({ event, cardId, elementId, offset }) => {
+        await create(mixed);
+        const fake = card(cardId) as unknown as Record<string, { emit(alarm: MappedAlarm): void }>;
+        fake[event].emit(mixed[0]);
+        expect(scroller.calls).toEqual([{ container: page, elementId, offset }]);
+      },
+    );
 
     it('scrolls to "New alarms" each time the app comes back to the foreground', async () => {
       await create(mixed);
@@ -295,7 +340,9 @@ describe('AlarmListView', () => {
     /** A mouse gesture on the list from (0, fromY) to (0, toY). */
     async function drag(fromY: number, toY: number): Promise<void> {
       const list = el('[appSwipe]')!;
-      list.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 0, clientY: fromY }));
+      list.dispatchEvent(
+        new MouseEvent('mousedown', { bubbles: true, clientX: 0, clientY: fromY }),
+      );
       list.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 0, clientY: toY }));
       document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
       await fixture.whenStable();
@@ -308,7 +355,9 @@ describe('AlarmListView', () => {
     it('starts hidden and out of reach of focus', () => {
       expect(height()).toBe('0px');
       expect(area().hasAttribute('inert')).toBe(true);
-      expect(text('#suppress-room-in-detection-button')).toBe('suppress room-in detection 20 seconds');
+      expect(text('#suppress-room-in-detection-button')).toBe(
+        'suppress room-in detection 20 seconds',
+      );
     });
 
     it('a pull down of 51 px at the top reveals the button, a push up of 51 px hides it', async () => {
@@ -350,7 +399,9 @@ describe('AlarmListView', () => {
         'common.ok',
       );
       expect(open).toHaveBeenCalledWith(FEEDBACK_MODAL_ID);
-      expect(open.mock.invocationCallOrder[0]).toBeGreaterThan(setContent.mock.invocationCallOrder[0]);
+      expect(open.mock.invocationCallOrder[0]).toBeGreaterThan(
+        setContent.mock.invocationCallOrder[0],
+      );
     });
 
     it('after a failed suppression keeps the area open and opens no dialog', async () => {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, linkedSignal, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
@@ -48,14 +57,18 @@ export class AlarmListView {
     source: this.alarms,
     computation: (alarms, previous) =>
       keepUnchangedGroups(
-        groupAlarms(alarms, this.userName, (a, b) => this.utilService.checkEqualityCaseInsensitive(a, b)),
+        groupAlarms(alarms, this.userName, (a, b) =>
+          this.utilService.checkEqualityCaseInsensitive(a, b),
+        ),
         previous?.value,
       ),
   });
   /** Whether the phone holds any alarm, shown in a group or not. */
   protected readonly hasAlarms = computed(() => this.alarms().length > 0);
   /** The alarms the user has taken; the cards need them to refuse a second one. */
-  protected readonly myAlarms = computed(() => this.groups().find((group) => group.key === 'myAlarms')?.alarms ?? []);
+  protected readonly myAlarms = computed(
+    () => this.groups().find((group) => group.key === 'myAlarms')?.alarms ?? [],
+  );
   /** The room-entry suppression area above the list. */
   protected readonly suppressionArea = new SuppressionArea();
 

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
@@ -778,7 +782,11 @@ describe('AlarmService', () => {
       });
 
       it.each<[string, (request: TestRequest) => void]>([
-        ['an answer', (request) => request.flush(serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }))],
+        [
+          'an answer',
+          (request) =>
+            request.flush(serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self })),
+        ],
         ['a failure', (request) => request.flush('', { status: 409, statusText: 'Conflict' })],
       ])('counts as taking while it is under way, until %s', (_, settle) => {
         create();

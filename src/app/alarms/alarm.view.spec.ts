@@ -373,7 +373,7 @@ describe('AlarmView', () => {
       expect(requestNames()).toEqual(['assignAlarm', 'assignAlarm']);
     });
 
-    it('refuses a take while another card\'s take is still under way', async () => {
+    it("refuses a take while another card's take is still under way", async () => {
       const open = vi.spyOn(modals, 'open');
       await show({}, 'newAlarms');
       alarms.takingAlarm = true;

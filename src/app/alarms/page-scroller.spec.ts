@@ -27,7 +27,12 @@ class ManualFrames implements FrameScheduler {
   }
 }
 
-function container(scrollTop: number, top = 50, scrollHeight = 3000, clientHeight = 700): ScrollContainer {
+function container(
+  scrollTop: number,
+  top = 50,
+  scrollHeight = 3000,
+  clientHeight = 700,
+): ScrollContainer {
   return { scrollTop, scrollHeight, clientHeight, getBoundingClientRect: () => ({ top }) };
 }
 
@@ -35,12 +40,12 @@ const at = (top: number) => ({ getBoundingClientRect: () => ({ top }) });
 
 describe('scrollTargetFor', () => {
   it.each`
-    case                                        | scrollTop | elementTop | offset | target
-    ${'element below: to the top'}              | ${0}      | ${850}     | ${0}   | ${800}
-    ${'header 166 px below the top edge'}       | ${0}      | ${850}     | ${166} | ${634}
-    ${'already scrolled, element above'}        | ${1000}   | ${-150}    | ${0}   | ${800}
-    ${'never above the start of the content'}   | ${100}    | ${60}      | ${166} | ${0}
-    ${'never past the end of the content'}      | ${0}      | ${5000}    | ${0}   | ${2300}
+    case                                      | scrollTop | elementTop | offset | target
+    ${'element below: to the top'}            | ${0}      | ${850}     | ${0}   | ${800}
+    ${'header 166 px below the top edge'}     | ${0}      | ${850}     | ${166} | ${634}
+    ${'already scrolled, element above'}      | ${1000}   | ${-150}    | ${0}   | ${800}
+    ${'never above the start of the content'} | ${100}    | ${60}      | ${166} | ${0}
+    ${'never past the end of the content'}    | ${0}      | ${5000}    | ${0}   | ${2300}
   `('$case', ({ scrollTop, elementTop, offset, target }) => {
     expect(scrollTargetFor(container(scrollTop), at(elementTop), offset)).toBe(target);
   });

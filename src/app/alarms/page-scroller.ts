@@ -21,8 +21,16 @@ export interface ScrollContainer {
  * The scroll offset of `container` that puts the top of `element` `offset` pixels below the
  * container's top edge, kept within what the container can scroll.
  */
-export function scrollTargetFor(container: ScrollContainer, element: { getBoundingClientRect(): { readonly top: number } }, offset: number): number {
-  const wanted = container.scrollTop + element.getBoundingClientRect().top - container.getBoundingClientRect().top - offset;
+export function scrollTargetFor(
+  container: ScrollContainer,
+  element: { getBoundingClientRect(): { readonly top: number } },
+  offset: number,
+): number {
+  const wanted =
+    container.scrollTop +
+    element.getBoundingClientRect().top -
+    container.getBoundingClientRect().top -
+    offset;
   const maximum = Math.max(0, container.scrollHeight - container.clientHeight);
   return Math.min(Math.max(wanted, 0), maximum);
 }
@@ -36,7 +44,12 @@ function easeInOut(progress: number): number {
  * Scrolls `container` to `target` over `durationMs`, setting the offset on every frame so a
  * finger on the screen cannot stop it halfway. Returns a function that stops it.
  */
-export function animateScroll(container: ScrollContainer, target: number, durationMs: number, frames: FrameScheduler): () => void {
+export function animateScroll(
+  container: ScrollContainer,
+  target: number,
+  durationMs: number,
+  frames: FrameScheduler,
+): () => void {
   const from = container.scrollTop;
   let startTime: number | null = null;
   let handle = 0;

@@ -8,7 +8,13 @@ import { nearestScrollPosition, SwipeHandler, TOUCH_INPUT_SUPPORTED } from './sw
   imports: [SwipeHandler],
   template: `
     <div id="scroller">
-      <div id="target" appSwipe (swipeEnd)="ends.push($event)" (swipeDown)="steps.push(['down', $event])" (swipeUp)="steps.push(['up', $event])"></div>
+      <div
+        id="target"
+        appSwipe
+        (swipeEnd)="ends.push($event)"
+        (swipeDown)="steps.push(['down', $event])"
+        (swipeUp)="steps.push(['up', $event])"
+      ></div>
     </div>
     <div id="outside"></div>
   `,
@@ -40,7 +46,10 @@ describe('SwipeHandler', () => {
 
   async function create(touch: boolean): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: TOUCH_INPUT_SUPPORTED, useValue: touch }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: TOUCH_INPUT_SUPPORTED, useValue: touch },
+      ],
     });
     fixture = TestBed.createComponent(SwipeHostView);
     document.body.appendChild(fixture.nativeElement);
@@ -54,8 +63,22 @@ describe('SwipeHandler', () => {
   afterEach(() => fixture?.nativeElement.remove());
 
   describe.each([
-    { kind: 'touch', touch: true, start: 'touchstart', move: 'touchmove', end: 'touchend', make: touchEvent },
-    { kind: 'mouse', touch: false, start: 'mousedown', move: 'mousemove', end: 'mouseup', make: mouseEvent },
+    {
+      kind: 'touch',
+      touch: true,
+      start: 'touchstart',
+      move: 'touchmove',
+      end: 'touchend',
+      make: touchEvent,
+    },
+    {
+      kind: 'mouse',
+      touch: false,
+      start: 'mousedown',
+      move: 'mousemove',
+      end: 'mouseup',
+      make: mouseEvent,
+    },
   ])('with $kind input', ({ touch, start, move, end, make }) => {
     beforeEach(() => create(touch));
 
@@ -65,15 +88,22 @@ describe('SwipeHandler', () => {
       el('target').dispatchEvent(make(move, 10, 140));
       el('target').dispatchEvent(make(move, 12, 170));
       el('target').dispatchEvent(make(end));
-      expect(fixture.componentInstance.ends).toEqual([{ xDiff: -2, yDiff: -70, startScrollPosition: 35 }]);
-      expect(fixture.componentInstance.steps.map(([direction]) => direction)).toEqual(['down', 'down']);
+      expect(fixture.componentInstance.ends).toEqual([
+        { xDiff: -2, yDiff: -70, startScrollPosition: 35 },
+      ]);
+      expect(fixture.componentInstance.steps.map(([direction]) => direction)).toEqual([
+        'down',
+        'down',
+      ]);
     });
 
     it('ends a gesture that leaves the element on the page', () => {
       el('target').dispatchEvent(make(start, 0, 200));
       el('target').dispatchEvent(make(move, 0, 120));
       el('outside').dispatchEvent(make(end));
-      expect(fixture.componentInstance.ends).toEqual([{ xDiff: 0, yDiff: 80, startScrollPosition: 0 }]);
+      expect(fixture.componentInstance.ends).toEqual([
+        { xDiff: 0, yDiff: 80, startScrollPosition: 0 },
+      ]);
     });
 
     it('reports nothing for an end without a start on the element', () => {

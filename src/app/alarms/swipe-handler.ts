@@ -1,4 +1,13 @@
-import { DestroyRef, Directive, DOCUMENT, ElementRef, inject, InjectionToken, output, Renderer2 } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  InjectionToken,
+  output,
+  Renderer2,
+} from '@angular/core';
 import { SwipeDistance, SwipeEnd, SwipeGesture } from './swipe-gesture';
 
 /** Whether the page gets touch events; decides between touch and mouse input. */
@@ -55,8 +64,12 @@ export class SwipeHandler {
       ? ['touchstart', 'touchmove', 'touchend']
       : ['mousedown', 'mousemove', 'mouseup'];
     const unlisten = [
-      this.renderer.listen(this.element, startEvent, (event: TouchEvent | MouseEvent) => this.start(event)),
-      this.renderer.listen(this.element, moveEvent, (event: TouchEvent | MouseEvent) => this.move(event)),
+      this.renderer.listen(this.element, startEvent, (event: TouchEvent | MouseEvent) =>
+        this.start(event),
+      ),
+      this.renderer.listen(this.element, moveEvent, (event: TouchEvent | MouseEvent) =>
+        this.move(event),
+      ),
       // The end is heard on the whole page so that a gesture leaving the element still ends.
       this.renderer.listen(this.document, endEvent, () => this.end()),
     ];

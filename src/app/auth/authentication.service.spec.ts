@@ -6,8 +6,17 @@ import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 import { importProvidersFrom } from '@angular/core';
 import { HostService } from '../connection/host.service';
 import { SERVER_HOST_KEY } from '../connection/system.service';
-import { createTestPlatform, TestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { AuthenticationService, credentialsToken, LOGIN_CONFIRMED_KEY, USER_NAME_KEY } from './authentication.service';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
+import {
+  AuthenticationService,
+  credentialsToken,
+  LOGIN_CONFIRMED_KEY,
+  USER_NAME_KEY,
+} from './authentication.service';
 import { CredentialStore, CredentialStoreFactory, MemoryCredentialStore } from './credential-store';
 
 const PERMISSIONS_URL = 'https://h:8443/rest/authentication/permissions';
@@ -18,11 +27,19 @@ describe('AuthenticationService', () => {
   let store: MemoryCredentialStore;
   let setupHosts: ReturnType<typeof vi.fn>;
 
-  function create(options: { mock?: boolean; store?: MemoryCredentialStore } = {}): AuthenticationService {
+  function create(
+    options: { mock?: boolean; store?: MemoryCredentialStore } = {},
+  ): AuthenticationService {
     platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
-        resource: { useMockData: !!options.mock, protocol: 'https', sslPort: 8443, path: 'rest', mockData: 'api' },
+        resource: {
+          useMockData: !!options.mock,
+          protocol: 'https',
+          sslPort: 8443,
+          path: 'rest',
+          mockData: 'api',
+        },
         poll: { retryTimeOutMs: 5000 },
       }),
     });
@@ -58,7 +75,9 @@ describe('AuthenticationService', () => {
 
   it('encodes characters beyond ISO 8859-1 as UTF-8', () => {
     const token = credentialsToken('zoë', '€');
-    expect(new TextDecoder().decode(Uint8Array.from(atob(token), (c) => c.charCodeAt(0)))).toBe('zoë:€');
+    expect(new TextDecoder().decode(Uint8Array.from(atob(token), (c) => c.charCodeAt(0)))).toBe(
+      'zoë:€',
+    );
   });
 
   it('logs in: stores, confirms, loads permissions, sets up hosts, then announces', () => {
@@ -89,24 +108,27 @@ describe('AuthenticationService', () => {
   it.each([
     ['wrong credentials', 401],
     ['a server error', 500],
-  ])('a login failing with %s removes the token and permissions but keeps the name', async (_, status) => {
-    const auth = create();
-    TestBed.inject(NgxPermissionsService).addPermission(['old:one']);
-    const loggedIn = vi.fn();
-    auth.loggedIn.subscribe(loggedIn);
-    let failure: unknown;
-    auth.logIn('nurse', 'wrong').subscribe({ error: (error) => (failure = error) });
-    http.expectOne(PERMISSIONS_URL).flush(null, { status, statusText: 'x' });
+  ])(
+    'a login failing with %s removes the token and permissions but keeps the name',
+    async (_, status) => {
+      const auth = create();
+      TestBed.inject(NgxPermissionsService).addPermission(['old:one']);
+      const loggedIn = vi.fn();
+      auth.loggedIn.subscribe(loggedIn);
+      let failure: unknown;
+      auth.logIn('nurse', 'wrong').subscribe({ error: (error) => (failure = error) });
+      http.expectOne(PERMISSIONS_URL).flush(null, { status, statusText: 'x' });
 
-    expect((failure as HttpErrorResponse).status).toBe(status);
-    expect(auth.getToken()).toBeNull();
-    expect(auth.getAuthorizationHeader()).toBe('Basic null');
-    expect(permissionNames()).toEqual([]);
-    expect(platform.storage.getItem(USER_NAME_KEY)).toBe('nurse');
-    expect(loggedIn).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(await store.load()).toBeNull();
-  });
+      expect((failure as HttpErrorResponse).status).toBe(status);
+      expect(auth.getToken()).toBeNull();
+      expect(auth.getAuthorizationHeader()).toBe('Basic null');
+      expect(permissionNames()).toEqual([]);
+      expect(platform.storage.getItem(USER_NAME_KEY)).toBe('nurse');
+      expect(loggedIn).not.toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(await store.load()).toBeNull();
+    },
+  );
 
   it('logs out: clears all three keys and the permissions, goes to "/" and announces', async () => {
     const auth = create();
@@ -132,7 +154,8 @@ describe('AuthenticationService', () => {
     const slowStore = new MemoryCredentialStore();
     const save = slowStore.save.bind(slowStore);
     let releaseSave!: () => void;
-    slowStore.save = (token) => new Promise<void>((resolve) => (releaseSave = () => void save(token).then(resolve)));
+    slowStore.save = (token) =>
+      new Promise<void>((resolve) => (releaseSave = () => void save(token).then(resolve)));
     const auth = create({ store: slowStore });
 
     auth.storeCredentials('nurse', 'secret');

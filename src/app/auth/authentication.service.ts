@@ -20,7 +20,9 @@ export const LOGIN_CONFIRMED_KEY = 'loginConfirmed';
 export function credentialsToken(userName: string, password: string): string {
   const text = `${userName}:${password}`;
   const latin1 = [...text].every((character) => character.charCodeAt(0) <= 0xff);
-  const bytes = latin1 ? [...text].map((character) => character.charCodeAt(0)) : [...new TextEncoder().encode(text)];
+  const bytes = latin1
+    ? [...text].map((character) => character.charCodeAt(0))
+    : [...new TextEncoder().encode(text)];
   return btoa(String.fromCharCode(...bytes));
 }
 
@@ -149,20 +151,22 @@ export class AuthenticationService {
   getAndSetPermissions(): void {
     this.permissionReload?.unsubscribe();
     this.permissionReload = this.getPermissions()
-      .pipe(
-        retry({ delay: () => timer(this.retryTimeOutMs) }),
-        takeUntil(this.loggedOut),
-      )
+      .pipe(retry({ delay: () => timer(this.retryTimeOutMs) }), takeUntil(this.loggedOut))
       .subscribe((permissions) => this.permissionsService.addPermission(asList(permissions)));
   }
 
   getPermissions(): Observable<string[]> {
     if (this.systemService.isMockMode()) {
-      return this.http.get<string[]>(this.systemService.getMockAddress('/authentication/permissions.json'));
+      return this.http.get<string[]>(
+        this.systemService.getMockAddress('/authentication/permissions.json'),
+      );
     }
-    return this.http.get<string[]>(this.systemService.getApiAddress() + '/authentication/permissions', {
-      headers: { timeout: String(this.loginResponseTimeout) },
-    });
+    return this.http.get<string[]>(
+      this.systemService.getApiAddress() + '/authentication/permissions',
+      {
+        headers: { timeout: String(this.loginResponseTimeout) },
+      },
+    );
   }
 
   private persist(write: () => Promise<void>): void {

@@ -1,5 +1,9 @@
 import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
-import { BridgeCredentialStore, MemoryCredentialStore, WebCryptoCredentialStore } from './credential-store';
+import {
+  BridgeCredentialStore,
+  MemoryCredentialStore,
+  WebCryptoCredentialStore,
+} from './credential-store';
 import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
 
 describe('WebCryptoCredentialStore', () => {
@@ -32,7 +36,9 @@ describe('WebCryptoCredentialStore', () => {
 
   it('answers the saved token across instances and stores only ciphertext', async () => {
     await new WebCryptoCredentialStore(indexedDb, crypto.subtle).save('bnVyc2U6c2VjcmV0');
-    expect(await new WebCryptoCredentialStore(indexedDb, crypto.subtle).load()).toBe('bnVyc2U6c2VjcmV0');
+    expect(await new WebCryptoCredentialStore(indexedDb, crypto.subtle).load()).toBe(
+      'bnVyc2U6c2VjcmV0',
+    );
 
     const entries = await storedEntries();
     const sealed = entries['token'] as { data: ArrayBuffer };

@@ -80,7 +80,11 @@ export class WebCryptoCredentialStore extends CredentialStore {
       return null;
     }
     try {
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        key,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A ciphertext that no longer opens (key lost or replaced) is worth nothing: log in again.
@@ -92,7 +96,11 @@ export class WebCryptoCredentialStore extends CredentialStore {
   async save(token: string): Promise<void> {
     const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(token),
+    );
     await this.put(TOKEN_ENTRY, { iv, data } satisfies SealedToken);
   }
 
@@ -106,7 +114,10 @@ export class WebCryptoCredentialStore extends CredentialStore {
     if (existing) {
       return existing;
     }
-    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await this.put(KEY_ENTRY, key);
     return key;
   }
@@ -123,7 +134,9 @@ export class WebCryptoCredentialStore extends CredentialStore {
 
   private async get<T>(entry: string): Promise<T | undefined> {
     const database = await this.open();
-    return request(database.transaction(STORE, 'readonly').objectStore(STORE).get(entry)) as Promise<T | undefined>;
+    return request(
+      database.transaction(STORE, 'readonly').objectStore(STORE).get(entry),
+    ) as Promise<T | undefined>;
   }
 
   private async put(entry: string, value: unknown): Promise<void> {

@@ -11,7 +11,10 @@ import { from, switchMap } from 'rxjs';
 export function hasPermission(name: string): Signal<boolean> {
   const permissions = inject(NgxPermissionsService);
   // Asked again at every change of the store, so validation functions are honoured too.
-  return toSignal(permissions.permissions$.pipe(switchMap(() => from(permissions.hasPermission(name)))), {
-    initialValue: false,
-  });
+  return toSignal(
+    permissions.permissions$.pipe(switchMap(() => from(permissions.hasPermission(name)))),
+    {
+      initialValue: false,
+    },
+  );
 }

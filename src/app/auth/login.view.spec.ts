@@ -43,7 +43,8 @@ const ERROR_TEXTS = {
 };
 type ErrorId = keyof typeof ERROR_TEXTS;
 
-const unauthorized = () => new HttpErrorResponse({ status: 401, url: '/authentication/permissions' });
+const unauthorized = () =>
+  new HttpErrorResponse({ status: 401, url: '/authentication/permissions' });
 const timedOut = () => new RequestTimeoutError('/authentication/permissions', 5000);
 
 function configure(routes: Parameters<typeof provideRouter>[0] = []): FakeAuthenticationService {
@@ -131,7 +132,10 @@ describe('LoginView', () => {
   }
 
   function shownErrors(): [string, string][] {
-    return [...element('error-wrapper').querySelectorAll('p')].map((text) => [text.id, text.textContent?.trim() ?? '']);
+    return [...element('error-wrapper').querySelectorAll('p')].map((text) => [
+      text.id,
+      text.textContent?.trim() ?? '',
+    ]);
   }
 
   const errorsFor = (...ids: ErrorId[]) => ids.map((id) => [id, ERROR_TEXTS[id]]);
@@ -229,7 +233,11 @@ describe('LoginView', () => {
       ['status 401', unauthorized(), ['error-wrong-credentials']],
       ['status 500', new HttpErrorResponse({ status: 500 }), ['error-server-error']],
       ['status 403', new HttpErrorResponse({ status: 403 }), ['error-server-error']],
-      ['an unreachable server (status 0)', new HttpErrorResponse({ status: 0 }), ['error-server-error']],
+      [
+        'an unreachable server (status 0)',
+        new HttpErrorResponse({ status: 0 }),
+        ['error-server-error'],
+      ],
       ['the time-out', timedOut(), ['error-no-connection']],
       ['a failure that is no request error', new Error('storage full'), []],
     ])('after %s shows its text', async (_case, error, expected) => {
@@ -255,7 +263,9 @@ describe('LoginView', () => {
 
       await submit();
       await answer({ error: new HttpErrorResponse({ status: 0 }) });
-      expect(shownErrors()).toEqual(errorsFor('error-wrong-credentials', 'error-server-error', 'error-no-connection'));
+      expect(shownErrors()).toEqual(
+        errorsFor('error-wrong-credentials', 'error-server-error', 'error-no-connection'),
+      );
     });
 
     it('leaves no text behind for the next visit of the screen', async () => {
@@ -308,7 +318,12 @@ describe('LoginView on its route', () => {
     const authentication = configure([
       { path: 'login', component: LoginView },
       { path: 'alarm-list', children: [], canActivate: [() => inject(Router).parseUrl('/login')] },
-      { path: '', pathMatch: 'full', children: [], canActivate: [() => inject(Router).parseUrl('/alarm-list')] },
+      {
+        path: '',
+        pathMatch: 'full',
+        children: [],
+        canActivate: [() => inject(Router).parseUrl('/alarm-list')],
+      },
     ]);
     const router = TestBed.inject(Router);
     // As the real logout does.

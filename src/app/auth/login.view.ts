@@ -1,7 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isRequestTimeout } from '../connection/request-timeout-error';
@@ -53,7 +60,10 @@ export class LoginView {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly form = new FormGroup({
-    username: new FormControl(this.holder.credentials.username, { nonNullable: true, validators: notBlank }),
+    username: new FormControl(this.holder.credentials.username, {
+      nonNullable: true,
+      validators: notBlank,
+    }),
     password: new FormControl(this.holder.credentials.password, {
       nonNullable: true,
       validators: Validators.required,

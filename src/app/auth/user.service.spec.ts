@@ -14,13 +14,27 @@ const USERS = [
 ];
 
 describe('UserService', () => {
-  async function lookUp(userName: string, answer: object | null, mock = false): Promise<{ user: User | undefined; url: string }> {
+  async function lookUp(
+    userName: string,
+    answer: object | null,
+    mock = false,
+  ): Promise<{ user: User | undefined; url: string }> {
     const platform = createTestPlatform({
       bridge: false,
-      config: testConfiguration({ resource: { useMockData: mock, mockData: 'api', protocol: 'http', nonSslPort: 8080, path: 'rest' } }),
+      config: testConfiguration({
+        resource: {
+          useMockData: mock,
+          mockData: 'api',
+          protocol: 'http',
+          nonSslPort: 8080,
+          path: 'rest',
+        },
+      }),
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
-    TestBed.configureTestingModule({ providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+    });
     const result = firstValueFrom(TestBed.inject(UserService).getUserByUserName(userName));
     const request = TestBed.inject(HttpTestingController).expectOne(() => true);
     request.flush(answer);

@@ -23,7 +23,9 @@ export class UserService {
       : this.systemService.getApiAddress() + '/users';
     return this.http.get<ServerUser[] | null>(address).pipe(
       map((users) => {
-        const found = (users ?? []).find((user) => this.utilService.checkEqualityCaseInsensitive(user.loginName, userName));
+        const found = (users ?? []).find((user) =>
+          this.utilService.checkEqualityCaseInsensitive(user.loginName, userName),
+        );
         return found ? mapUserToMappedUser(found) : undefined;
       }),
     );

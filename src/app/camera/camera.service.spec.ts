@@ -12,11 +12,19 @@ describe('CameraService', () => {
   let http: HttpTestingController;
 
   function create(useMockData: boolean): void {
-    const platform = createTestPlatform({ bridge: false, config: testConfiguration({ resource: { useMockData } }) });
+    const platform = createTestPlatform({
+      bridge: false,
+      config: testConfiguration({ resource: { useMockData } }),
+    });
     platform.storage.setItem(SERVER_PROTOCOL_KEY, 'http');
     platform.storage.setItem(SERVER_HOST_KEY, 'alarm.local:8080');
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting(), ...platform.providers],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...platform.providers,
+      ],
     });
     service = TestBed.inject(CameraService);
     http = TestBed.inject(HttpTestingController);
@@ -45,17 +53,20 @@ describe('CameraService', () => {
   });
 
   // There are no mock pictures: in mock-data mode too the picture comes from the server.
-  it.each([false, true])('asks the server for the picture as binary data (mock data: %s)', async (useMockData) => {
-    create(useMockData);
-    const image = firstValueFrom(service.getCameraImage('c2'));
+  it.each([false, true])(
+    'asks the server for the picture as binary data (mock data: %s)',
+    async (useMockData) => {
+      create(useMockData);
+      const image = firstValueFrom(service.getCameraImage('c2'));
 
-    const request = http.expectOne('http://alarm.local:8080/rest/cameras/c2/image');
-    expect(request.request.responseType).toBe('blob');
-    const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
-    request.flush(png);
+      const request = http.expectOne('http://alarm.local:8080/rest/cameras/c2/image');
+      expect(request.request.responseType).toBe('blob');
+      const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+      request.flush(png);
 
-    const answer = await image;
-    expect(answer.type).toBe('image/png');
-    expect(answer.size).toBe(4);
-  });
+      const answer = await image;
+      expect(answer.type).toBe('image/png');
+      expect(answer.size).toBe(4);
+    },
+  );
 });

@@ -15,7 +15,9 @@ export class CameraService {
     const address = this.systemService.isMockMode()
       ? this.systemService.getMockAddress('/cameras.json')
       : this.systemService.getApiAddress() + '/cameras';
-    return this.http.get<ServerCamera[]>(address).pipe(map((cameras) => cameras.map(mapCameraToMappedCamera)));
+    return this.http
+      .get<ServerCamera[]>(address)
+      .pipe(map((cameras) => cameras.map(mapCameraToMappedCamera)));
   }
 
   /**
@@ -23,8 +25,11 @@ export class CameraService {
    * so this always asks the server.
    */
   getCameraImage(id: string): Observable<Blob> {
-    return this.http.get(this.systemService.getApiAddress() + '/cameras/' + encodeURIComponent(id) + '/image', {
-      responseType: 'blob',
-    });
+    return this.http.get(
+      this.systemService.getApiAddress() + '/cameras/' + encodeURIComponent(id) + '/image',
+      {
+        responseType: 'blob',
+      },
+    );
   }
 }

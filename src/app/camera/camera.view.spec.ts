@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
@@ -67,7 +71,10 @@ describe('CameraView', () => {
         { provide: ObjectUrlService, useValue: urls },
         { provide: ErrorHandler, useValue: errorHandler },
         { provide: Router, useValue: { navigate } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params.value }, paramMap: params } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: params.value }, paramMap: params },
+        },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
@@ -91,7 +98,9 @@ describe('CameraView', () => {
   /** The one picture request made since the last look, which must be for this camera. */
   function expectImageRequest(cameraId: string): TestRequest {
     const open = imageRequests();
-    expect(open.map((request) => request.request.url)).toEqual([`${API}/cameras/${cameraId}/image`]);
+    expect(open.map((request) => request.request.url)).toEqual([
+      `${API}/cameras/${cameraId}/image`,
+    ]);
     return open[0];
   }
 
@@ -106,7 +115,10 @@ describe('CameraView', () => {
 
   function highlighted(): string[] {
     fixture.detectChanges();
-    return Array.from(fixture.nativeElement.querySelectorAll('.camera-item-current'), (item: Element) => item.id);
+    return Array.from(
+      fixture.nativeElement.querySelectorAll('.camera-item-current'),
+      (item: Element) => item.id,
+    );
   }
 
   beforeEach(() => vi.useFakeTimers());
@@ -136,8 +148,16 @@ describe('CameraView', () => {
     it('lists every camera in order with its link, then the back link', () => {
       open('room');
       fixture.detectChanges();
-      const links = Array.from(fixture.nativeElement.querySelectorAll('#camera-list button'), (link: Element) => link.id);
-      expect(links).toEqual(['camera-hall-open-camera-link', 'camera-room-open-camera-link', 'camera-garden-open-camera-link', 'go-back-link']);
+      const links = Array.from(
+        fixture.nativeElement.querySelectorAll('#camera-list button'),
+        (link: Element) => link.id,
+      );
+      expect(links).toEqual([
+        'camera-hall-open-camera-link',
+        'camera-room-open-camera-link',
+        'camera-garden-open-camera-link',
+        'go-back-link',
+      ]);
       expect(element('#camera-hall')).not.toBeNull();
       vi.advanceTimersByTime(0);
       imageRequests().forEach((request) => request.flush(picture('room')));
@@ -150,7 +170,12 @@ describe('CameraView', () => {
       expect(view.currentCamera()).toBeNull();
       expect(imageRequests()).toEqual([]);
       expect(element('#screen')?.textContent?.trim()).toBe('No camera view available');
-      expect(Array.from(fixture.nativeElement.querySelectorAll('#camera-list li button'), (link: Element) => link.id)).toEqual(['go-back-link']);
+      expect(
+        Array.from(
+          fixture.nativeElement.querySelectorAll('#camera-list li button'),
+          (link: Element) => link.id,
+        ),
+      ).toEqual(['go-back-link']);
       expect(vi.getTimerCount()).toBe(0);
     });
 

@@ -5,7 +5,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { createTestPlatform, TestPlatform, testConfiguration } from '../core/testing/test-providers';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
 import { AdvancedSettingsView, isValidServerHost } from './advanced-settings.view';
 import { PRIMARY_HOST_KEY, SECONDARY_HOST_KEY } from './host.service';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from './system.service';
@@ -89,7 +93,9 @@ describe('AdvancedSettingsView', () => {
   async function open(stored: Record<string, string> = {}): Promise<void> {
     platform = createTestPlatform({
       bridge: false,
-      config: testConfiguration({ resource: { host: DEFAULT_HOST, protocol: 'https', useMockData: false } }),
+      config: testConfiguration({
+        resource: { host: DEFAULT_HOST, protocol: 'https', useMockData: false },
+      }),
     });
     for (const [key, value] of Object.entries(stored)) {
       platform.storage.setItem(key, value);
@@ -127,11 +133,14 @@ describe('AdvancedSettingsView', () => {
   }
 
   const hostField = () => element<HTMLInputElement>('formServerHost');
-  const hostLabel = () => element<HTMLLabelElement>('server-host-form-wrapper').querySelector('label')!;
+  const hostLabel = () =>
+    element<HTMLLabelElement>('server-host-form-wrapper').querySelector('label')!;
   const sslSwitch = () => element<HTMLInputElement>('formSsl');
 
   function stored(): Record<string, string | null> {
-    return Object.fromEntries(platform.storage.keys().map((key) => [key, platform.storage.getItem(key)]));
+    return Object.fromEntries(
+      platform.storage.keys().map((key) => [key, platform.storage.getItem(key)]),
+    );
   }
 
   /** Whether the field and its label are in the invalid colour. */
@@ -179,7 +188,9 @@ describe('AdvancedSettingsView', () => {
       const text = (id: string) => element(id).textContent?.trim();
       expect(text('adv-settings-title')).toBe('Connection');
       expect(text('server-address-title')).toBe('Tivemo server');
-      expect(hostLabel().textContent?.trim()).toBe('Enter the IP address to connect to the server.');
+      expect(hostLabel().textContent?.trim()).toBe(
+        'Enter the IP address to connect to the server.',
+      );
       expect(hostLabel().htmlFor).toBe('formServerHost');
       expect(hostField().placeholder).toBe('IP Tivemo server');
       expect([text('reset-title'), text('reset-description'), text('reset-button')]).toEqual([
@@ -285,7 +296,11 @@ describe('AdvancedSettingsView', () => {
     });
 
     it('followed by save stores the configured host and protocol, whatever was shown', async () => {
-      await open({ [PRIMARY_HOST_KEY]: '10.0.0.5', [SERVER_PROTOCOL_KEY]: 'http', [SECONDARY_HOST_KEY]: '10.0.0.6' });
+      await open({
+        [PRIMARY_HOST_KEY]: '10.0.0.5',
+        [SERVER_PROTOCOL_KEY]: 'http',
+        [SECONDARY_HOST_KEY]: '10.0.0.6',
+      });
       await type('edited.host:1234');
       await click('reset-button');
       await click('save-button');
@@ -324,7 +339,11 @@ describe('AdvancedSettingsView', () => {
   });
 
   it('cancel after edits stores nothing and goes to login', async () => {
-    const before = { [PRIMARY_HOST_KEY]: '10.0.0.5', [SECONDARY_HOST_KEY]: '10.0.0.6', [SERVER_PROTOCOL_KEY]: 'https' };
+    const before = {
+      [PRIMARY_HOST_KEY]: '10.0.0.5',
+      [SECONDARY_HOST_KEY]: '10.0.0.6',
+      [SERVER_PROTOCOL_KEY]: 'https',
+    };
     await open(before);
     await type('other.host');
     await click('toggle-ssl-button');

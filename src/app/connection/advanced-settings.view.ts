@@ -1,6 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+} from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HostService } from './host.service';
@@ -47,7 +53,9 @@ function isIpv6(text: string): boolean {
 function isHostName(text: string): boolean {
   const labels = text.split('.');
   return (
-    text.length <= 253 && !NUMERIC_LABEL.test(labels[labels.length - 1]) && labels.every((label) => HOST_LABEL.test(label))
+    text.length <= 253 &&
+    !NUMERIC_LABEL.test(labels[labels.length - 1]) &&
+    labels.every((label) => HOST_LABEL.test(label))
   );
 }
 

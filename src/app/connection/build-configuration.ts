@@ -37,7 +37,11 @@ export interface BuildConfiguration {
   };
   readonly notification: {
     readonly automaticallyRemoveTime: number;
-    readonly ids: { readonly newAlarm: number; readonly technicalAlarm: number; readonly systemStatus: number };
+    readonly ids: {
+      readonly newAlarm: number;
+      readonly technicalAlarm: number;
+      readonly systemStatus: number;
+    };
     readonly led: { readonly color: string; readonly on: number; readonly off: number };
     readonly soundConfig: {
       readonly newAlarm: SoundConfig;

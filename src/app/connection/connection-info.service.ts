@@ -117,12 +117,10 @@ export class ConnectionInfoService {
       return;
     }
     const metrics = this.getPingConnectionInfo();
-    this.systemService
-      .postPingConnectionInfo(metrics, this.deviceService.getDeviceId())
-      .subscribe({
-        // A lost report is not retried: its interval is over and the state already starts afresh.
-        error: () => undefined,
-      });
+    this.systemService.postPingConnectionInfo(metrics, this.deviceService.getDeviceId()).subscribe({
+      // A lost report is not retried: its interval is over and the state already starts afresh.
+      error: () => undefined,
+    });
     this.collectedPings = [];
     this.switches = 0;
   }

@@ -1,11 +1,21 @@
-import { HttpClient, HttpErrorResponse, HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
 import { ModalService } from '../core/modal.service';
 import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
-import { createTestPlatform, TestPlatform, testConfiguration } from '../core/testing/test-providers';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
 import { REQUEST_PIPELINE, requestTimeLimit } from './request-pipeline';
 import { isRequestTimeout, RequestTimeoutError } from './request-timeout-error';
 import { SkipErrorModalService } from './skip-error-modal.service';
@@ -63,7 +73,9 @@ describe('request pipeline', () => {
       auth.getAuthorizationHeader.mockReturnValue('Basic null');
       http.get(SERVER + '/x', { headers: { Authorization: 'Bearer other' } }).subscribe();
       await Promise.resolve();
-      expect(backend.expectOne(SERVER + '/x').request.headers.get('Authorization')).toBe('Basic null');
+      expect(backend.expectOne(SERVER + '/x').request.headers.get('Authorization')).toBe(
+        'Basic null',
+      );
     });
 
     it('applies no error rule', async () => {
@@ -85,11 +97,15 @@ describe('request pipeline', () => {
       ['0', 45000, 45000],
       ['soon', 45000, 45000],
       ['', 45000, 45000],
-    ])('a timeout header %j with a configured %i gives a limit of %i', (header, configured, expected) => {
-      const request = new HttpRequest('GET', '/x');
-      const withHeader = header === null ? request : request.clone({ setHeaders: { timeout: header } });
-      expect(requestTimeLimit(withHeader, configured)).toBe(expected);
-    });
+    ])(
+      'a timeout header %j with a configured %i gives a limit of %i',
+      (header, configured, expected) => {
+        const request = new HttpRequest('GET', '/x');
+        const withHeader =
+          header === null ? request : request.clone({ setHeaders: { timeout: header } });
+        expect(requestTimeLimit(withHeader, configured)).toBe(expected);
+      },
+    );
 
     it('fails with its own kind of error after the limit and cancels the plain request', async () => {
       vi.useFakeTimers();
@@ -129,16 +145,24 @@ describe('request pipeline', () => {
       platform.window.lang = 'nl-NL';
       await firstValueFrom(http.get(SERVER + '/b'));
       const sent = bridge().calls.filter((call) => call.name === 'http.sendRequest');
-      expect(sent.map((call) => (call.args[0] as { headers: Record<string, string> }).headers['Accept-Language'])).toEqual([
-        'en',
-        'nl',
-      ]);
+      expect(
+        sent.map(
+          (call) =>
+            (call.args[0] as { headers: Record<string, string> }).headers['Accept-Language'],
+        ),
+      ).toEqual(['en', 'nl']);
     });
 
     it('sends server requests through the native client with every header and the JSON body', async () => {
       create({ bridge: true });
-      bridge().nativeAnswer = async (request) => ({ status: 200, data: '{"ok":true}', url: request.url });
-      const answer = await firstValueFrom(http.post(SERVER + '/alarms/assign/a1', { id: 1 }, { params: { x: '1' } }));
+      bridge().nativeAnswer = async (request) => ({
+        status: 200,
+        data: '{"ok":true}',
+        url: request.url,
+      });
+      const answer = await firstValueFrom(
+        http.post(SERVER + '/alarms/assign/a1', { id: 1 }, { params: { x: '1' } }),
+      );
       const [call] = bridge().calls.filter((c) => c.name === 'http.sendRequest');
       expect(call.args[0]).toMatchObject({
         method: 'POST',
@@ -156,7 +180,9 @@ describe('request pipeline', () => {
     ])('passes %s on as text', async (_, data, expected) => {
       create({ bridge: true });
       bridge().nativeAnswer = async (request) => ({ status: 200, data, url: request.url });
-      expect(await firstValueFrom(http.head(SERVER + '/ping', { responseType: 'text' }))).toBe(expected);
+      expect(await firstValueFrom(http.head(SERVER + '/ping', { responseType: 'text' }))).toBe(
+        expected,
+      );
     });
 
     it('never sends mock-data reads through the native client', async () => {
@@ -168,15 +194,48 @@ describe('request pipeline', () => {
 
     it.each([
       [401, 'logout', undefined],
-      [404, 'dialog', ['resonseStatusFeedback.404.title', 'resonseStatusFeedback.404.text', 'common.ok', 'warning', 'warning']],
-      [500, 'dialog', ['resonseStatusFeedback.500.title', 'resonseStatusFeedback.500.text', 'common.ok', 'error', 'warning']],
-      [501, 'dialog', ['resonseStatusFeedback.501.title', 'resonseStatusFeedback.501.text', 'common.ok', 'warning', 'warning']],
+      [
+        404,
+        'dialog',
+        [
+          'resonseStatusFeedback.404.title',
+          'resonseStatusFeedback.404.text',
+          'common.ok',
+          'warning',
+          'warning',
+        ],
+      ],
+      [
+        500,
+        'dialog',
+        [
+          'resonseStatusFeedback.500.title',
+          'resonseStatusFeedback.500.text',
+          'common.ok',
+          'error',
+          'warning',
+        ],
+      ],
+      [
+        501,
+        'dialog',
+        [
+          'resonseStatusFeedback.501.title',
+          'resonseStatusFeedback.501.text',
+          'common.ok',
+          'warning',
+          'warning',
+        ],
+      ],
       [400, 'nothing', undefined],
       [503, 'nothing', undefined],
     ])('a %i answer leads to %s and still fails the request', async (status, outcome, content) => {
       create({ bridge: true });
-      bridge().nativeAnswer = async (request) => Promise.reject({ status, error: 'detail', url: request.url });
-      const failure = await firstValueFrom(http.get(SERVER + '/residents/')).catch((error: HttpErrorResponse) => error);
+      bridge().nativeAnswer = async (request) =>
+        Promise.reject({ status, error: 'detail', url: request.url });
+      const failure = await firstValueFrom(http.get(SERVER + '/residents/')).catch(
+        (error: HttpErrorResponse) => error,
+      );
       expect(failure).toMatchObject({ status, url: SERVER + '/residents/', error: 'detail' });
       expect(auth.logOut).toHaveBeenCalledTimes(outcome === 'logout' ? 1 : 0);
       if (content) {
@@ -204,7 +263,9 @@ describe('request pipeline', () => {
       let reject!: (reason: unknown) => void;
       bridge().nativeAnswer = () => new Promise((_, r) => (reject = r));
       let failure: unknown;
-      http.get(SERVER + '/x', { headers: { timeout: '1000' } }).subscribe({ error: (error) => (failure = error) });
+      http
+        .get(SERVER + '/x', { headers: { timeout: '1000' } })
+        .subscribe({ error: (error) => (failure = error) });
       await vi.advanceTimersByTimeAsync(1000);
       expect(failure).toBeInstanceOf(RequestTimeoutError);
 
@@ -230,7 +291,10 @@ describe('request pipeline', () => {
       const files: string[] = [];
       bridge().downloadAnswer = async (request, file) => {
         files.push(file);
-        return { bytes: new TextEncoder().encode(request.url).buffer as ArrayBuffer, contentType: 'image/png' };
+        return {
+          bytes: new TextEncoder().encode(request.url).buffer as ArrayBuffer,
+          contentType: 'image/png',
+        };
       };
       const [first, second] = await Promise.all([
         firstValueFrom(http.get(SERVER + '/cameras/1/image', { responseType: 'blob' })),

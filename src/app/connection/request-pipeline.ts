@@ -1,8 +1,19 @@
-import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
 import { catchError, from, Observable, of, switchMap } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
-import { DEVICE_BRIDGE, DeviceBridge, NativeHttpError, NativeHttpRequest } from '../core/device-bridge';
+import {
+  DEVICE_BRIDGE,
+  DeviceBridge,
+  NativeHttpError,
+  NativeHttpRequest,
+} from '../core/device-bridge';
 import { chooseLanguage } from '../core/language';
 import { PlatformWindow } from '../core/platform-window';
 import { BUILD_CONFIGURATION } from './build-configuration';
@@ -25,13 +36,18 @@ export const LanguageStage: HttpInterceptorFn = (request, next) => {
     : of(window.language());
   return tag.pipe(
     switchMap((languageTag) =>
-      next(request.clone({ setHeaders: { 'Accept-Language': chooseLanguage(languageTag, language) } })),
+      next(
+        request.clone({ setHeaders: { 'Accept-Language': chooseLanguage(languageTag, language) } }),
+      ),
     ),
   );
 };
 
 /** The time limit of a request: its own `timeout` header when that holds a number other than 0. */
-export function requestTimeLimit(request: HttpRequest<unknown>, connectionTimeOutMs: number): number {
+export function requestTimeLimit(
+  request: HttpRequest<unknown>,
+  connectionTimeOutMs: number,
+): number {
   const header = request.headers.get('timeout');
   const value = header === null || header.trim() === '' ? NaN : Number(header);
   return Number.isFinite(value) && value !== 0 ? value : connectionTimeOutMs;
@@ -39,9 +55,15 @@ export function requestTimeLimit(request: HttpRequest<unknown>, connectionTimeOu
 
 /** Fails a request with `RequestTimeoutError` when it outlives its limit; the header is sent on as it is. */
 export const TimeoutStage: HttpInterceptorFn = (request, next) => {
-  const limit = requestTimeLimit(request, inject(BUILD_CONFIGURATION).connection.connectionTimeOutMs);
+  const limit = requestTimeLimit(
+    request,
+    inject(BUILD_CONFIGURATION).connection.connectionTimeOutMs,
+  );
   return new Observable<HttpEvent<unknown>>((subscriber) => {
-    const timer = setTimeout(() => subscriber.error(new RequestTimeoutError(request.urlWithParams, limit)), limit);
+    const timer = setTimeout(
+      () => subscriber.error(new RequestTimeoutError(request.urlWithParams, limit)),
+      limit,
+    );
     const subscription = next(request).subscribe({
       next: (event) => subscriber.next(event),
       error: (error: unknown) => {
@@ -92,7 +114,11 @@ export const NativeRequestStage: HttpInterceptorFn = (request, next) => {
   return sendNatively(bridge, inject(Injector), request);
 };
 
-function sendNatively(bridge: DeviceBridge, injector: Injector, request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+function sendNatively(
+  bridge: DeviceBridge,
+  injector: Injector,
+  request: HttpRequest<unknown>,
+): Observable<HttpEvent<unknown>> {
   const url = request.urlWithParams;
   const nativeRequest: NativeHttpRequest = {
     method: request.method,
@@ -118,7 +144,12 @@ function sendNatively(bridge: DeviceBridge, injector: Injector, request: HttpReq
             }),
         )
       : bridge.http.sendRequest(nativeRequest).then(
-          (response) => new HttpResponse({ status: response.status, url, body: parseNativeBody(response.data) }),
+          (response) =>
+            new HttpResponse({
+              status: response.status,
+              url,
+              body: parseNativeBody(response.data),
+            }),
         );
 
     answer.then(
@@ -132,7 +163,9 @@ function sendNatively(bridge: DeviceBridge, injector: Injector, request: HttpReq
         const error = nativeError(failure, url);
         applyNativeErrorRules(injector, error.status, url);
         if (listening) {
-          subscriber.error(new HttpErrorResponse({ status: error.status, url, error: error.error }));
+          subscriber.error(
+            new HttpErrorResponse({ status: error.status, url, error: error.error }),
+          );
         }
       },
     );
@@ -151,5 +184,9 @@ function nativeError(failure: unknown, url: string): NativeHttpError {
 }
 
 /** The stages in their order, outermost first; the client's own XSRF stage runs before them. */
-export const REQUEST_PIPELINE: HttpInterceptorFn[] = [AuthorizationStage, LanguageStage, TimeoutStage, NativeRequestStage];
-
+export const REQUEST_PIPELINE: HttpInterceptorFn[] = [
+  AuthorizationStage,
+  LanguageStage,
+  TimeoutStage,
+  NativeRequestStage,
+];

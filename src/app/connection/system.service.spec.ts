@@ -2,7 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LogService } from '../core/log.service';
-import { createTestPlatform, TestPlatform, testConfiguration } from '../core/testing/test-providers';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
 import { SkipErrorModalService } from './skip-error-modal.service';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY, SystemService } from './system.service';
 
@@ -12,7 +16,14 @@ describe('SystemService', () => {
 
   function create(options: { mock?: boolean } = {}): SystemService {
     const config = testConfiguration({
-      resource: { path: 'rest', sslPort: 8443, nonSslPort: 8080, protocol: 'https', useMockData: !!options.mock, mockData: 'api' },
+      resource: {
+        path: 'rest',
+        sslPort: 8443,
+        nonSslPort: 8080,
+        protocol: 'https',
+        useMockData: !!options.mock,
+        mockData: 'api',
+      },
     });
     platform = createTestPlatform({ bridge: false, config });
     TestBed.configureTestingModule({
@@ -68,7 +79,9 @@ describe('SystemService', () => {
 
       let failure: unknown;
       system.getConnectionInfo().subscribe({ error: (error) => (failure = error) });
-      http.expectOne(system.getApiAddress() + '/system/connectionInfo').error(new ProgressEvent('error'), { status: 0 });
+      http
+        .expectOne(system.getApiAddress() + '/system/connectionInfo')
+        .error(new ProgressEvent('error'), { status: 0 });
       expect(failure).toMatchObject({ status: 0 });
     });
 
@@ -98,7 +111,9 @@ describe('SystemService', () => {
     it.each([404, 500])('logs a %s answer with its status and keeps the last list', (status) => {
       const system = create();
       system.getEnabledFeatures();
-      http.expectOne((request) => request.url.endsWith('/system/features/enabled')).flush(null, { status, statusText: 'x' });
+      http
+        .expectOne((request) => request.url.endsWith('/system/features/enabled'))
+        .flush(null, { status, statusText: 'x' });
       expect(TestBed.inject(LogService).messagesToLog.at(-1)).toMatch(
         new RegExp(`: Get enabled features resulted in error with status: ${status}\\n$`),
       );
@@ -107,7 +122,11 @@ describe('SystemService', () => {
 
     it('puts its endpoint on the skip list of the feedback dialog', () => {
       create();
-      expect(TestBed.inject(SkipErrorModalService).mustSkipErrorModal('https://h:8443/rest/system/features/enabled')).toBe(true);
+      expect(
+        TestBed.inject(SkipErrorModalService).mustSkipErrorModal(
+          'https://h:8443/rest/system/features/enabled',
+        ),
+      ).toBe(true);
     });
   });
 
@@ -158,7 +177,9 @@ describe('SystemService', () => {
       const system = create({ mock: true });
       let info: unknown;
       system.getConnectionInfo().subscribe((value) => (info = value));
-      http.expectOne('api/connectionInfo.json').flush({ primaryIpAddress: 'a', secondaryIpAddress: 'b' });
+      http
+        .expectOne('api/connectionInfo.json')
+        .flush({ primaryIpAddress: 'a', secondaryIpAddress: 'b' });
       system.getEnabledFeatures();
       http.expectOne('api/enabledFeatures.json').flush([]);
 

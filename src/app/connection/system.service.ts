@@ -4,14 +4,24 @@ import { BehaviorSubject, from, map, Observable, of, switchMap } from 'rxjs';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
 import { BUILD_CONFIGURATION } from './build-configuration';
-import { ConnectionInfo, ConnectionMetrics, EnabledFeature, ServerConnectionInfo } from './connection-info';
+import {
+  ConnectionInfo,
+  ConnectionMetrics,
+  EnabledFeature,
+  ServerConnectionInfo,
+} from './connection-info';
 import { SkipErrorModalService } from './skip-error-modal.service';
 
 export const SERVER_PROTOCOL_KEY = 'serverProtocol';
 export const SERVER_HOST_KEY = 'serverHost';
 
 /** Protocol, "://", host, then ":" port and "/" path when given (port 0 and empty texts count as none). */
-export function createBaseUrl(protocol: string, host: string, port?: number | string | null, path?: string | null): string {
+export function createBaseUrl(
+  protocol: string,
+  host: string,
+  port?: number | string | null,
+  path?: string | null,
+): string {
   let address = `${protocol}://${host}`;
   if (port !== undefined && port !== null && port !== '' && Number(port) !== 0) {
     address += `:${port}`;
@@ -84,10 +94,17 @@ export class SystemService {
   }
 
   getServerPort(): number {
-    return this.getServerProtocol() === 'https' ? this.config.resource.sslPort : this.config.resource.nonSslPort;
+    return this.getServerProtocol() === 'https'
+      ? this.config.resource.sslPort
+      : this.config.resource.nonSslPort;
   }
 
-  createBaseUrl(protocol: string, host: string, port?: number | null, path?: string | null): string {
+  createBaseUrl(
+    protocol: string,
+    host: string,
+    port?: number | null,
+    path?: string | null,
+  ): string {
     return createBaseUrl(protocol, host, port, path);
   }
 
@@ -100,7 +117,10 @@ export class SystemService {
       ? this.getMockAddress('/connectionInfo.json')
       : this.getApiAddress() + '/system/connectionInfo';
     return this.http.get<ServerConnectionInfo>(address).pipe(
-      map((info) => ({ primaryIpAddress: info.primaryIpAddress, secondaryIpAddress: info.secondaryIpAddress })),
+      map((info) => ({
+        primaryIpAddress: info.primaryIpAddress,
+        secondaryIpAddress: info.secondaryIpAddress,
+      })),
     );
   }
 
@@ -111,24 +131,34 @@ export class SystemService {
       : this.getApiAddress() + this.enabledFeaturesEndpoint;
     this.http.get<EnabledFeature[] | null>(address).subscribe({
       next: (features) => {
-        const list = Array.isArray(features) ? features.map((feature) => ({ name: feature.name })) : [];
+        const list = Array.isArray(features)
+          ? features.map((feature) => ({ name: feature.name }))
+          : [];
         this.enabledFeaturesSubject.next(list);
       },
       error: (error: unknown) => {
         // Only answers with a status are worth a log line; time-outs are dropped.
         if (error instanceof HttpErrorResponse && error.status) {
-          this.logService.logMessage('Get enabled features resulted in error with status: ' + error.status);
+          this.logService.logMessage(
+            'Get enabled features resulted in error with status: ' + error.status,
+          );
         }
       },
     });
   }
 
   /** Posts the connection metrics of this device; nothing is sent in mock mode. */
-  postPingConnectionInfo(connectionMetrics: ConnectionMetrics, deviceId: string): Observable<unknown> {
+  postPingConnectionInfo(
+    connectionMetrics: ConnectionMetrics,
+    deviceId: string,
+  ): Observable<unknown> {
     if (this.isMockMode()) {
       return of(undefined);
     }
-    return this.http.post(this.getApiAddress() + '/system/metrics/device/' + deviceId, connectionMetrics);
+    return this.http.post(
+      this.getApiAddress() + '/system/metrics/device/' + deviceId,
+      connectionMetrics,
+    );
   }
 
   /** Sends the whole log file to the server; yields once when delivered. */

@@ -4,7 +4,10 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class UtilService {
   /** Whether both texts are equal after conversion to upper case. */
-  checkEqualityCaseInsensitive(a: string | null | undefined, b: string | null | undefined): boolean {
+  checkEqualityCaseInsensitive(
+    a: string | null | undefined,
+    b: string | null | undefined,
+  ): boolean {
     if (a == null || b == null) {
       return a === b;
     }

@@ -32,7 +32,13 @@ describe('AppRoot', () => {
   };
 
   async function start(
-    options: { bridge?: boolean; loggedIn?: boolean; language?: Promise<string>; windowLanguage?: string; width?: number } = {},
+    options: {
+      bridge?: boolean;
+      loggedIn?: boolean;
+      language?: Promise<string>;
+      windowLanguage?: string;
+      width?: number;
+    } = {},
   ) {
     platform = createTestPlatform({ bridge: options.bridge ?? true });
     platform.window.width = options.width ?? 390;
@@ -55,7 +61,10 @@ describe('AppRoot', () => {
         provideRouter([{ path: '**', component: EmptyView }]),
         provideTranslateService(),
         { provide: AuthenticationService, useValue: auth },
-        { provide: HostService, useValue: { setupHosts: record('setupHosts'), turnOnPrimaryHost: record('primaryHost') } },
+        {
+          provide: HostService,
+          useValue: { setupHosts: record('setupHosts'), turnOnPrimaryHost: record('primaryHost') },
+        },
         {
           provide: ConnectionService,
           useValue: {
@@ -67,13 +76,22 @@ describe('AppRoot', () => {
         { provide: BackButtonService, useValue: { onBack: record('back') } },
         {
           provide: AlarmService,
-          useValue: { getAndPoll: () => new Observable(() => void calls.push('alarms')), stopPolling: record('stopAlarms') },
+          useValue: {
+            getAndPoll: () => new Observable(() => void calls.push('alarms')),
+            stopPolling: record('stopAlarms'),
+          },
         },
-        { provide: ResidentService, useValue: { getAndSetSupressRoomEntryDetectionActive: record('suppressFlag') } },
+        {
+          provide: ResidentService,
+          useValue: { getAndSetSupressRoomEntryDetectionActive: record('suppressFlag') },
+        },
         { provide: DropDownMemoryService, useValue: { clear: record('forgetChoices') } },
         {
           provide: MessageService,
-          useValue: { getAndPoll: () => new Observable(() => void calls.push('messages')), stopPolling: record('stopMessages') },
+          useValue: {
+            getAndPoll: () => new Observable(() => void calls.push('messages')),
+            stopPolling: record('stopMessages'),
+          },
         },
         {
           provide: SystemStatusService,
@@ -85,8 +103,12 @@ describe('AppRoot', () => {
       ],
     });
     // The root view's wiring is under test; the shell views have tests of their own.
-    TestBed.overrideComponent(AppRoot, { set: { imports: [RouterOutlet], template: '<router-outlet />' } });
-    vi.spyOn(TestBed.inject(SystemService), 'getEnabledFeatures').mockImplementation(record('features'));
+    TestBed.overrideComponent(AppRoot, {
+      set: { imports: [RouterOutlet], template: '<router-outlet />' },
+    });
+    vi.spyOn(TestBed.inject(SystemService), 'getEnabledFeatures').mockImplementation(
+      record('features'),
+    );
     const fixture = TestBed.createComponent(AppRoot);
     await fixture.whenStable();
     return fixture;
@@ -120,33 +142,78 @@ describe('AppRoot', () => {
 
   it('sets the pinned certificate mode and routes the back button', async () => {
     await start();
-    expect(platform.bridge!.calls).toContainEqual({ name: 'http.setServerTrustMode', args: ['pinned'] });
+    expect(platform.bridge!.calls).toContainEqual({
+      name: 'http.setServerTrustMode',
+      args: ['pinned'],
+    });
     platform.bridge!.emit('backbutton');
     expect(calls).toContain('back');
   });
 
   it('resumes a stored login at start: hosts first, then polls, connection, suppression flag and features', async () => {
     await start({ loggedIn: true });
-    expect(calls).toEqual(['setupHosts', 'alarms', 'messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']);
+    expect(calls).toEqual([
+      'setupHosts',
+      'alarms',
+      'messages',
+      'status',
+      'permissions',
+      'startConnection',
+      'suppressFlag',
+      'features',
+    ]);
   });
 
   it.each([
-    ['a phone', 390, ['alarms', 'messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
-    ['a tablet', 1024, ['messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
-    ['a monitor', 1920, ['messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']],
-  ])('on %s starts nothing until the loggedIn event, then its own polls', async (_, width, expected) => {
-    await start({ width });
-    expect(calls).toEqual([]);
-    auth.loggedIn.next(true);
-    expect(calls).toEqual(expected);
-  });
+    [
+      'a phone',
+      390,
+      [
+        'alarms',
+        'messages',
+        'status',
+        'permissions',
+        'startConnection',
+        'suppressFlag',
+        'features',
+      ],
+    ],
+    [
+      'a tablet',
+      1024,
+      ['messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features'],
+    ],
+    [
+      'a monitor',
+      1920,
+      ['messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features'],
+    ],
+  ])(
+    'on %s starts nothing until the loggedIn event, then its own polls',
+    async (_, width, expected) => {
+      await start({ width });
+      expect(calls).toEqual([]);
+      auth.loggedIn.next(true);
+      expect(calls).toEqual(expected);
+    },
+  );
 
-  it.each([390, 1024])('at %i px wide stops the polls and the connection monitor, switches to the primary host and forgets the remembered choices on logout', async (width) => {
-    await start({ loggedIn: true, width });
-    calls.length = 0;
-    auth.loggedOut.next(true);
-    expect(calls).toEqual(['stopAlarms', 'stopMessages', 'stopStatus', 'stopConnection', 'primaryHost', 'forgetChoices']);
-  });
+  it.each([390, 1024])(
+    'at %i px wide stops the polls and the connection monitor, switches to the primary host and forgets the remembered choices on logout',
+    async (width) => {
+      await start({ loggedIn: true, width });
+      calls.length = 0;
+      auth.loggedOut.next(true);
+      expect(calls).toEqual([
+        'stopAlarms',
+        'stopMessages',
+        'stopStatus',
+        'stopConnection',
+        'primaryHost',
+        'forgetChoices',
+      ]);
+    },
+  );
 
   it('starts everything anew on the next login', async () => {
     await start();
@@ -154,7 +221,15 @@ describe('AppRoot', () => {
     auth.loggedOut.next(true);
     calls.length = 0;
     auth.loggedIn.next(true);
-    expect(calls).toEqual(['alarms', 'messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features']);
+    expect(calls).toEqual([
+      'alarms',
+      'messages',
+      'status',
+      'permissions',
+      'startConnection',
+      'suppressFlag',
+      'features',
+    ]);
   });
 
   it.each([
@@ -176,7 +251,9 @@ describe('AppRoot', () => {
     const fixture = await start();
     platform.bridge!.http.setServerTrustMode = () => Promise.reject(new Error('no plugin'));
     expect(() => fixture.componentInstance.setSSLCheckMode()).not.toThrow();
-    await vi.waitFor(() => expect(consoleLog).toHaveBeenCalledWith('Setting SSL cert mode failed: Error: no plugin'));
+    await vi.waitFor(() =>
+      expect(consoleLog).toHaveBeenCalledWith('Setting SSL cert mode failed: Error: no plugin'),
+    );
     consoleLog.mockRestore();
   });
 });

@@ -39,7 +39,14 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, HeaderView, MenuView, VolumeToLowModalView, FeedbackModalView, SystemStateNotificationView],
+  imports: [
+    RouterOutlet,
+    HeaderView,
+    MenuView,
+    VolumeToLowModalView,
+    FeedbackModalView,
+    SystemStateNotificationView,
+  ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -91,19 +98,23 @@ export class AppRoot implements OnInit {
     this.setLanguage(languageTag);
     this.addNotificationClickListeners();
     this.logService.logMessage('App started');
-    this.authenticationService.loggedIn.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedIn) => {
-      if (loggedIn) {
-        this.loggedInInit();
-      }
-    });
-    this.authenticationService.loggedOut.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedOut) => {
-      if (loggedOut) {
-        this.stopPolling();
-        this.connectionService.stopCheckingForConnection();
-        this.hostService.turnOnPrimaryHost();
-        this.dropDownMemoryService.clear();
-      }
-    });
+    this.authenticationService.loggedIn
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loggedIn) => {
+        if (loggedIn) {
+          this.loggedInInit();
+        }
+      });
+    this.authenticationService.loggedOut
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loggedOut) => {
+        if (loggedOut) {
+          this.stopPolling();
+          this.connectionService.stopCheckingForConnection();
+          this.hostService.turnOnPrimaryHost();
+          this.dropDownMemoryService.clear();
+        }
+      });
     if (this.authenticationService.isLoggedIn()) {
       this.loggedInInit();
     }

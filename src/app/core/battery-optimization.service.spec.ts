@@ -4,11 +4,17 @@ import { LogService } from './log.service';
 import { createTestPlatform } from './testing/test-providers';
 
 describe('BatteryOptimizationService', () => {
-  function run(setUp: (bridge: NonNullable<ReturnType<typeof createTestPlatform>['bridge']>) => void) {
+  function run(
+    setUp: (bridge: NonNullable<ReturnType<typeof createTestPlatform>['bridge']>) => void,
+  ) {
     const platform = createTestPlatform();
     setUp(platform.bridge!);
     TestBed.configureTestingModule({ providers: platform.providers });
-    return { platform, service: TestBed.inject(BatteryOptimizationService), log: TestBed.inject(LogService) };
+    return {
+      platform,
+      service: TestBed.inject(BatteryOptimizationService),
+      log: TestBed.inject(LogService),
+    };
   }
 
   function loggedTexts(log: LogService): string[] {
@@ -17,25 +23,35 @@ describe('BatteryOptimizationService', () => {
 
   it.each([
     ['true', () => Promise.resolve('OK'), ['IsIgnoringBatteryOptimizations: true'], false],
-    ['false', () => Promise.resolve('OK'), ['IsIgnoringBatteryOptimizations: false', 'result request disable optimizations: OK'], true],
+    [
+      'false',
+      () => Promise.resolve('OK'),
+      ['IsIgnoringBatteryOptimizations: false', 'result request disable optimizations: OK'],
+      true,
+    ],
     [
       'false',
       () => Promise.reject('refused'),
       ['IsIgnoringBatteryOptimizations: false', 'BatteryOptimizations Request Error: refused'],
       true,
     ],
-  ])('answer %s leads to the right log lines and request', async (answer, request, lines, requested) => {
-    const { platform, service, log } = run((bridge) => {
-      bridge.ignoringBatteryOptimizations = Promise.resolve(answer);
-      bridge.requestIgnoreBatteryOptimizations = () => {
-        bridge.calls.push({ name: 'requestIgnoreBatteryOptimizations', args: [] });
-        return request();
-      };
-    });
-    await service.disableBatteryOptimizationInPhoneSettings();
-    expect(loggedTexts(log)).toEqual(lines);
-    expect(platform.bridge!.callNames().includes('requestIgnoreBatteryOptimizations')).toBe(requested);
-  });
+  ])(
+    'answer %s leads to the right log lines and request',
+    async (answer, request, lines, requested) => {
+      const { platform, service, log } = run((bridge) => {
+        bridge.ignoringBatteryOptimizations = Promise.resolve(answer);
+        bridge.requestIgnoreBatteryOptimizations = () => {
+          bridge.calls.push({ name: 'requestIgnoreBatteryOptimizations', args: [] });
+          return request();
+        };
+      });
+      await service.disableBatteryOptimizationInPhoneSettings();
+      expect(loggedTexts(log)).toEqual(lines);
+      expect(platform.bridge!.callNames().includes('requestIgnoreBatteryOptimizations')).toBe(
+        requested,
+      );
+    },
+  );
 
   it('logs a failed question', async () => {
     const { service, log } = run((bridge) => {

@@ -22,8 +22,16 @@ describe('DeviceService', () => {
   ])('a window %i pixels wide is a %s', (width, expected) => {
     const device = create();
     platform.window.width = width;
-    const classes = { phone: device.isMobile(), tablet: device.isTablet(), monitor: device.isMonitor() };
-    expect(Object.entries(classes).filter(([, on]) => on).map(([name]) => name)).toEqual([expected]);
+    const classes = {
+      phone: device.isMobile(),
+      tablet: device.isTablet(),
+      monitor: device.isMonitor(),
+    };
+    expect(
+      Object.entries(classes)
+        .filter(([, on]) => on)
+        .map(([name]) => name),
+    ).toEqual([expected]);
   });
 
   it('follows resizes and stops listening when the caller stops', () => {
@@ -61,6 +69,10 @@ describe('DeviceService', () => {
 
   it('without the device bridge is neither iOS nor Android and has the browser id', () => {
     const device = create(false);
-    expect([device.isIos(), device.isAndroid(), device.getDeviceId()]).toEqual([false, false, DEVICE_ID_BROWSER]);
+    expect([device.isIos(), device.isAndroid(), device.getDeviceId()]).toEqual([
+      false,
+      false,
+      DEVICE_ID_BROWSER,
+    ]);
   });
 });

@@ -21,7 +21,9 @@ export class DeviceService {
 
   isTablet(): boolean {
     const width = this.window.innerWidth();
-    return width >= this.responsive.tabletPortraitWidth && width <= this.responsive.tabletLandscapeWidth;
+    return (
+      width >= this.responsive.tabletPortraitWidth && width <= this.responsive.tabletLandscapeWidth
+    );
   }
 
   isMonitor(): boolean {
@@ -54,9 +56,6 @@ export class DeviceService {
   }
 
   private observe(test: () => boolean): Observable<boolean> {
-    return this.window.resized().pipe(
-      startWith(undefined),
-      map(test),
-    );
+    return this.window.resized().pipe(startWith(undefined), map(test));
   }
 }

@@ -1,12 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { provideMissingTranslationHandler, provideTranslateService, TranslateService } from '@ngx-translate/core';
+import {
+  provideMissingTranslationHandler,
+  provideTranslateService,
+  TranslateService,
+} from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { EmptyMissingTranslationHandler } from './empty-missing-translation.handler';
 
 describe('EmptyMissingTranslationHandler', () => {
   it('shows the empty text for a key the catalogue lacks, and the text for one it holds', async () => {
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(EmptyMissingTranslationHandler) })],
+      providers: [
+        provideTranslateService({
+          missingTranslationHandler: provideMissingTranslationHandler(
+            EmptyMissingTranslationHandler,
+          ),
+        }),
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', { 'pageTitle.settings': 'Settings' });

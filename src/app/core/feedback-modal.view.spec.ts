@@ -5,7 +5,13 @@ import en from '../../assets/i18n/en.json';
 import { FeedbackModalView } from './feedback-modal.view';
 import { FEEDBACK_MODAL_ID, ModalService } from './modal.service';
 
-type ContentArgs = [title?: string, text?: string, closeLinkText?: string, iconState?: string, icon?: string];
+type ContentArgs = [
+  title?: string,
+  text?: string,
+  closeLinkText?: string,
+  iconState?: string,
+  icon?: string,
+];
 
 interface Shown {
   title: string | null;
@@ -20,7 +26,9 @@ describe('FeedbackModalView', () => {
   let service: ModalService;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+    });
     // The real catalogue, so a key the callers pass that it lacks shows up as the bare key.
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
@@ -36,7 +44,9 @@ describe('FeedbackModalView', () => {
 
   function shown(): Shown {
     const icon = byId('feedback-title')?.querySelector('svg.feedback-icon');
-    const states = ['warning', 'success', 'error'].filter((state) => icon?.classList.contains(`feedback-icon-${state}`));
+    const states = ['warning', 'success', 'error'].filter((state) =>
+      icon?.classList.contains(`feedback-icon-${state}`),
+    );
     return {
       title: byId('feedback-title-span')?.textContent?.trim() ?? null,
       text: byId('feedback-text')?.textContent?.trim() ?? null,
@@ -60,7 +70,13 @@ describe('FeedbackModalView', () => {
   it.each<[string, ContentArgs, Shown]>([
     [
       'status 404',
-      ['resonseStatusFeedback.404.title', 'resonseStatusFeedback.404.text', 'common.ok', 'warning', 'warning'],
+      [
+        'resonseStatusFeedback.404.title',
+        'resonseStatusFeedback.404.text',
+        'common.ok',
+        'warning',
+        'warning',
+      ],
       {
         title: 'Not found',
         text: 'The server responds with a status 404. That means that no result could be created for the url of this request.',
@@ -71,7 +87,13 @@ describe('FeedbackModalView', () => {
     ],
     [
       'status 500',
-      ['resonseStatusFeedback.500.title', 'resonseStatusFeedback.500.text', 'common.ok', 'error', 'warning'],
+      [
+        'resonseStatusFeedback.500.title',
+        'resonseStatusFeedback.500.text',
+        'common.ok',
+        'error',
+        'warning',
+      ],
       {
         title: 'Error',
         text: 'Something went wrong. An internal error with status 500 has been received.',
@@ -82,8 +104,20 @@ describe('FeedbackModalView', () => {
     ],
     [
       'status 501',
-      ['resonseStatusFeedback.501.title', 'resonseStatusFeedback.501.text', 'common.ok', 'warning', 'warning'],
-      { title: 'Feedback', text: 'This feature is not yet implemented', button: 'Ok', icon: '#warning', iconState: 'warning' },
+      [
+        'resonseStatusFeedback.501.title',
+        'resonseStatusFeedback.501.text',
+        'common.ok',
+        'warning',
+        'warning',
+      ],
+      {
+        title: 'Feedback',
+        text: 'This feature is not yet implemented',
+        button: 'Ok',
+        icon: '#warning',
+        iconState: 'warning',
+      },
     ],
     [
       'take alarm not possible',
@@ -98,7 +132,13 @@ describe('FeedbackModalView', () => {
     ],
     [
       'room-in detection suppressed',
-      ['suppressRoomEntryDetectionModal.title', 'suppressRoomEntryDetectionModal.text', 'common.ok', '', ''],
+      [
+        'suppressRoomEntryDetectionModal.title',
+        'suppressRoomEntryDetectionModal.text',
+        'common.ok',
+        '',
+        '',
+      ],
       {
         title: 'Suppress room-in detection',
         text: 'Room-in detection is suppressed for 20 seconds',
@@ -109,8 +149,20 @@ describe('FeedbackModalView', () => {
     ],
     [
       'log sent',
-      ['resonseStatusFeedback.sendLog.title', 'resonseStatusFeedback.sendLog.text', 'common.ok', 'success', 'check'],
-      { title: 'Send log', text: 'Logs are sent to administrator.', button: 'Ok', icon: '#check', iconState: 'success' },
+      [
+        'resonseStatusFeedback.sendLog.title',
+        'resonseStatusFeedback.sendLog.text',
+        'common.ok',
+        'success',
+        'check',
+      ],
+      {
+        title: 'Send log',
+        text: 'Logs are sent to administrator.',
+        button: 'Ok',
+        icon: '#check',
+        iconState: 'success',
+      },
     ],
   ])('shows the %s feedback', async (_, args, expected) => {
     await show(...args);
@@ -118,9 +170,21 @@ describe('FeedbackModalView', () => {
   });
 
   it.each<[string, ContentArgs, Shown]>([
-    ['an icon without a title', ['', '', '', 'warning', 'warning'], { title: null, text: null, button: null, icon: '#warning', iconState: 'warning' }],
-    ['an icon state nobody colours', ['', '', '', 'info', 'alarm'], { title: null, text: null, button: null, icon: '#alarm', iconState: '' }],
-    ['only a text', ['', 'common.ok'], { title: null, text: 'Ok', button: null, icon: null, iconState: null }],
+    [
+      'an icon without a title',
+      ['', '', '', 'warning', 'warning'],
+      { title: null, text: null, button: null, icon: '#warning', iconState: 'warning' },
+    ],
+    [
+      'an icon state nobody colours',
+      ['', '', '', 'info', 'alarm'],
+      { title: null, text: null, button: null, icon: '#alarm', iconState: '' },
+    ],
+    [
+      'only a text',
+      ['', 'common.ok'],
+      { title: null, text: 'Ok', button: null, icon: null, iconState: null },
+    ],
   ])('shows %s and nothing else', async (_, args, expected) => {
     await show(...args);
     expect(shown()).toEqual(expected);
@@ -128,21 +192,56 @@ describe('FeedbackModalView', () => {
   });
 
   it('a later use without icon clears the icon of an earlier one', async () => {
-    await show('resonseStatusFeedback.404.title', 'resonseStatusFeedback.404.text', 'common.ok', 'warning', 'warning');
+    await show(
+      'resonseStatusFeedback.404.title',
+      'resonseStatusFeedback.404.text',
+      'common.ok',
+      'warning',
+      'warning',
+    );
     await show('takeAlarmNotPossibleModal.title', 'takeAlarmNotPossibleModal.text', 'common.ok');
-    expect(shown()).toMatchObject({ title: 'Take alarm not possible', icon: null, iconState: null });
+    expect(shown()).toMatchObject({
+      title: 'Take alarm not possible',
+      icon: null,
+      iconState: null,
+    });
   });
 
   it('replaces its content when used again while open', async () => {
-    await show('resonseStatusFeedback.404.title', 'resonseStatusFeedback.404.text', 'common.ok', 'warning', 'warning');
-    service.setModalContent(FEEDBACK_MODAL_ID, 'resonseStatusFeedback.sendLog.title', '', '', 'success', 'check');
+    await show(
+      'resonseStatusFeedback.404.title',
+      'resonseStatusFeedback.404.text',
+      'common.ok',
+      'warning',
+      'warning',
+    );
+    service.setModalContent(
+      FEEDBACK_MODAL_ID,
+      'resonseStatusFeedback.sendLog.title',
+      '',
+      '',
+      'success',
+      'check',
+    );
     await fixture.whenStable();
-    expect(shown()).toEqual({ title: 'Send log', text: null, button: null, icon: '#check', iconState: 'success' });
+    expect(shown()).toEqual({
+      title: 'Send log',
+      text: null,
+      button: null,
+      icon: '#check',
+      iconState: 'success',
+    });
     expect(service.getModal(FEEDBACK_MODAL_ID)!.state()).toBe('active');
   });
 
   it('the close button closes the dialog through the registry, emptying its stack', async () => {
-    await show('resonseStatusFeedback.501.title', 'resonseStatusFeedback.501.text', 'common.ok', 'warning', 'warning');
+    await show(
+      'resonseStatusFeedback.501.title',
+      'resonseStatusFeedback.501.text',
+      'common.ok',
+      'warning',
+      'warning',
+    );
     const modal = service.getModal(FEEDBACK_MODAL_ID)!;
     expect(modal.historyStack).toHaveLength(1);
     byId('feedback-close-modal-button')!.click();

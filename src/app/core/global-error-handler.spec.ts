@@ -25,7 +25,10 @@ describe('uncaughtErrorText', () => {
 describe('GlobalErrorHandler', () => {
   it('logs the error and passes it on to the default handling', () => {
     TestBed.configureTestingModule({
-      providers: [...createTestPlatform({ bridge: false }).providers, { provide: ErrorHandler, useClass: GlobalErrorHandler }],
+      providers: [
+        ...createTestPlatform({ bridge: false }).providers,
+        { provide: ErrorHandler, useClass: GlobalErrorHandler },
+      ],
     });
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const error = new Error('uncaught');

@@ -22,7 +22,8 @@ export class DefaultRouteGuard {
 export const defaultRouteGuard: CanActivateFn = () => inject(DefaultRouteGuard).canActivate();
 
 /** Opens phone screens on phones only. */
-export const MobileGuard: CanActivateFn = () => inject(DeviceService).isMobile() || inject(Router).parseUrl('/');
+export const MobileGuard: CanActivateFn = () =>
+  inject(DeviceService).isMobile() || inject(Router).parseUrl('/');
 
 /** Opens post screens on tablets and monitors only. */
 export const TabletOrMonitorGuard: CanActivateFn = () => {

@@ -2,9 +2,20 @@ import { Location, PlatformLocation } from '@angular/common';
 import { MockPlatformLocation } from '@angular/common/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavigationEnd, provideRouter, Router, Routes, UrlTree, withHashLocation } from '@angular/router';
+import {
+  NavigationEnd,
+  provideRouter,
+  Router,
+  Routes,
+  UrlTree,
+  withHashLocation,
+} from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideMissingTranslationHandler, provideTranslateService, TranslateService } from '@ngx-translate/core';
+import {
+  provideMissingTranslationHandler,
+  provideTranslateService,
+  TranslateService,
+} from '@ngx-translate/core';
 import { filter, firstValueFrom, Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { routes } from '../app.routes';
@@ -31,7 +42,9 @@ class FakeAuthenticationService {
 }
 
 /** The app's own route table, data and guards included, with the screens left empty. */
-const shellRoutes: Routes = routes.map((route) => (route.component ? { ...route, component: EmptyView } : route));
+const shellRoutes: Routes = routes.map((route) =>
+  route.component ? { ...route, component: EmptyView } : route,
+);
 
 interface Shown {
   logo: boolean;
@@ -54,7 +67,11 @@ describe('HeaderView', () => {
         provideRouter(shellRoutes, withHashLocation()),
         // An in-memory history per test, with the app's "#/" addresses.
         { provide: PlatformLocation, useClass: MockPlatformLocation },
-        provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(EmptyMissingTranslationHandler) }),
+        provideTranslateService({
+          missingTranslationHandler: provideMissingTranslationHandler(
+            EmptyMissingTranslationHandler,
+          ),
+        }),
         { provide: AuthenticationService, useFactory: () => new FakeAuthenticationService() },
       ],
     });
@@ -89,7 +106,9 @@ describe('HeaderView', () => {
 
   /** Going back is finished by the history's own event, after the click has returned. */
   async function clickAndWaitForNavigation(id: string): Promise<void> {
-    const ended = firstValueFrom(TestBed.inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)));
+    const ended = firstValueFrom(
+      TestBed.inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
+    );
     byId(id)!.click();
     await ended;
     await fixture.whenStable();
@@ -108,12 +127,24 @@ describe('HeaderView', () => {
     ['/login', false, { logo: true, back: false, title: 'Tivemo Belvane', advancedSettings: true }],
     // Reachable by its address while logged in; the server address is then not to be changed.
     ['/login', true, { logo: true, back: false, title: 'Tivemo Belvane', advancedSettings: false }],
-    ['/advanced-settings', false, { logo: false, back: true, title: 'Advanced settings', advancedSettings: false }],
-    ['/camera/alarm-1/camera-2', true, { logo: false, back: true, title: 'camera', advancedSettings: false }],
+    [
+      '/advanced-settings',
+      false,
+      { logo: false, back: true, title: 'Advanced settings', advancedSettings: false },
+    ],
+    [
+      '/camera/alarm-1/camera-2',
+      true,
+      { logo: false, back: true, title: 'camera', advancedSettings: false },
+    ],
     // The catalogue has no title for this developer screen, and the app shows missing texts empty.
     ['/icons', false, { logo: false, back: true, title: '', advancedSettings: false }],
     ['/settings', true, { logo: true, back: false, title: 'Settings', advancedSettings: false }],
-    ['/resident-overview', true, { logo: true, back: false, title: 'Resident overview', advancedSettings: false }],
+    [
+      '/resident-overview',
+      true,
+      { logo: true, back: false, title: 'Resident overview', advancedSettings: false },
+    ],
   ])('on %s (logged in: %s)', async (address, loggedIn, expected) => {
     auth.loggedInNow = loggedIn;
     await open(address);
@@ -124,7 +155,12 @@ describe('HeaderView', () => {
   it('follows a guard redirect to the screen that is finally shown', async () => {
     await open('/settings');
     expect(url()).toBe('/login');
-    expect(shown()).toEqual({ logo: true, back: false, title: 'Tivemo Belvane', advancedSettings: true });
+    expect(shown()).toEqual({
+      logo: true,
+      back: false,
+      title: 'Tivemo Belvane',
+      advancedSettings: true,
+    });
   });
 
   it('hides the advanced settings button as soon as the user is logged in, before any navigation', async () => {

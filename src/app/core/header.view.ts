@@ -32,7 +32,9 @@ export class HeaderView {
   protected readonly loggedIn = signal(this.isLoggedIn());
 
   protected readonly titleKey = computed(() => 'pageTitle.' + (this.routeData()?.key ?? ''));
-  protected readonly showAdvancedSettings = computed(() => this.routeData()?.key === 'login' && !this.loggedIn());
+  protected readonly showAdvancedSettings = computed(
+    () => this.routeData()?.key === 'login' && !this.loggedIn(),
+  );
 
   constructor() {
     merge(

@@ -4,37 +4,97 @@
  */
 
 type ViteMeta = ImportMeta & {
-  glob(pattern: string, options: { eager: true; query: string; import: string }): Record<string, string>;
+  glob(
+    pattern: string,
+    options: { eager: true; query: string; import: string },
+  ): Record<string, string>;
 };
 
 const [pageText] = Object.values(
-  (import.meta as ViteMeta).glob('../../index.html', { eager: true, query: '?raw', import: 'default' }),
+  (import.meta as ViteMeta).glob('../../index.html', {
+    eager: true,
+    query: '?raw',
+    import: 'default',
+  }),
 );
 
 const EXPECTED: ReadonlyArray<readonly [string, readonly string[]]> = [
   [
     'general',
     [
-      'add', 'advanced-settings', 'alarm', 'alarm-settings', 'arrow-down', 'arrow-left', 'arrow-right', 'arrow-up',
-      'assist', 'back', 'bath-room', 'call', 'caret-down', 'caret-up', 'check', 'close', 'dot', 'edit', 'view',
-      'exclamation-mark', 'inbox', 'phone', 'remove', 'residents', 'settings', 'sort-asc', 'sort-desc',
-      'technical-alarm', 'video', 'location', 'warning', 'filter', 'system-state', 'privacy-mode',
+      'add',
+      'advanced-settings',
+      'alarm',
+      'alarm-settings',
+      'arrow-down',
+      'arrow-left',
+      'arrow-right',
+      'arrow-up',
+      'assist',
+      'back',
+      'bath-room',
+      'call',
+      'caret-down',
+      'caret-up',
+      'check',
+      'close',
+      'dot',
+      'edit',
+      'view',
+      'exclamation-mark',
+      'inbox',
+      'phone',
+      'remove',
+      'residents',
+      'settings',
+      'sort-asc',
+      'sort-desc',
+      'technical-alarm',
+      'video',
+      'location',
+      'warning',
+      'filter',
+      'system-state',
+      'privacy-mode',
     ],
   ],
   [
     'alarms',
     [
-      'BathroomGuard', 'CarePersonelAssistanceNeeded', 'CarePersonelEmergency', 'CarePersonelEmergencyTest',
-      'DoorPassage', 'FireDetection', 'LifeCircleDetection', 'MobilityMonitoring', 'OutOfBed', 'OutOfRoom',
-      'RoomEntryDetection', 'SocialAlarm', 'WanderingDetection_01', 'WanderingDetection_02', 'OutOfChair',
+      'BathroomGuard',
+      'CarePersonelAssistanceNeeded',
+      'CarePersonelEmergency',
+      'CarePersonelEmergencyTest',
+      'DoorPassage',
+      'FireDetection',
+      'LifeCircleDetection',
+      'MobilityMonitoring',
+      'OutOfBed',
+      'OutOfRoom',
+      'RoomEntryDetection',
+      'SocialAlarm',
+      'WanderingDetection_01',
+      'WanderingDetection_02',
+      'OutOfChair',
     ],
   ],
   [
     'states',
     [
-      'UNDEFINED', 'PRIVACY_MODE', 'OUTSIDE_LIFE_CIRCLE', 'OUT_OF_ROOM', 'MULTIPLE_PERSONS',
-      'MULTIPLE_PERSONS_TWO_IN_BEDS', 'MULTIPLE_PERSONS_ONE_IN_BED', 'IN_ROOM', 'IN_BED', 'BED_UNPLUGGED', 'IN_CHAIR',
-      'IN_BATHROOM', 'MULTIPLE_PERSONS_ONE_IN_BATHROOM', 'MULTIPLE_PERSONS_ONE_IN_CHAIR',
+      'UNDEFINED',
+      'PRIVACY_MODE',
+      'OUTSIDE_LIFE_CIRCLE',
+      'OUT_OF_ROOM',
+      'MULTIPLE_PERSONS',
+      'MULTIPLE_PERSONS_TWO_IN_BEDS',
+      'MULTIPLE_PERSONS_ONE_IN_BED',
+      'IN_ROOM',
+      'IN_BED',
+      'BED_UNPLUGGED',
+      'IN_CHAIR',
+      'IN_BATHROOM',
+      'MULTIPLE_PERSONS_ONE_IN_BATHROOM',
+      'MULTIPLE_PERSONS_ONE_IN_CHAIR',
     ],
   ],
 ];
@@ -51,11 +111,21 @@ function matrixOf(element: Element): Matrix {
   if (!match) {
     throw new Error(`#${element.closest('g')?.id}: unexpected transform ${transform}`);
   }
-  return match[1].trim().split(/[\s,]+/).map(Number);
+  return match[1]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
 }
 
 function multiply([a, b, c, d, e, f]: Matrix, [g, h, i, j, k, l]: Matrix): Matrix {
-  return [a * g + c * h, b * g + d * h, a * i + c * j, b * i + d * j, a * k + c * l + e, b * k + d * l + f];
+  return [
+    a * g + c * h,
+    b * g + d * h,
+    a * i + c * j,
+    b * i + d * j,
+    a * k + c * l + e,
+    b * k + d * l + f,
+  ];
 }
 
 function apply([a, b, c, d, e, f]: Matrix, x: number, y: number): [number, number] {
@@ -68,9 +138,12 @@ describe('icon sprite of the start page', () => {
 
   it('holds the three blocks, each with its icons, in page order', () => {
     const blocks = [...(sprite?.querySelectorAll(':scope > defs') ?? [])];
-    expect(blocks.map((block) => [block.id, [...block.querySelectorAll(':scope > g')].map((icon) => icon.id)])).toEqual(
-      EXPECTED,
-    );
+    expect(
+      blocks.map((block) => [
+        block.id,
+        [...block.querySelectorAll(':scope > g')].map((icon) => icon.id),
+      ]),
+    ).toEqual(EXPECTED);
   });
 
   it('uses no id twice, so every reference finds its own icon', () => {

@@ -3,11 +3,18 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IconsView } from './icons.view';
 
 type ViteMeta = ImportMeta & {
-  glob(pattern: string, options: { eager: true; query: string; import: string }): Record<string, string>;
+  glob(
+    pattern: string,
+    options: { eager: true; query: string; import: string },
+  ): Record<string, string>;
 };
 
 const [pageText] = Object.values(
-  (import.meta as ViteMeta).glob('../../index.html', { eager: true, query: '?raw', import: 'default' }),
+  (import.meta as ViteMeta).glob('../../index.html', {
+    eager: true,
+    query: '?raw',
+    import: 'default',
+  }),
 );
 
 /**
@@ -81,7 +88,9 @@ describe('IconsView', () => {
 
   it('reads the real start page through the document it is given', () => {
     const page = new DOMParser().parseFromString(pageText, 'text/html');
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: DOCUMENT, useValue: page }] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: DOCUMENT, useValue: page }],
+    });
     // The test's own document holds no sprite, so every block found came from the page given.
     const view = TestBed.runInInjectionContext(() => new IconsView());
     expect(view.devs.map((block) => [block.id, block.icons.length])).toEqual([

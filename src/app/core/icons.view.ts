@@ -35,7 +35,9 @@ export class IconsView {
 
   /** The ids of the icons of one block, in order; none for a block the page lacks. */
   getIcons(blockId: string): string[] {
-    const block = Array.from(this.document.querySelectorAll(SPRITE_BLOCKS)).find((element) => element.id === blockId);
+    const block = Array.from(this.document.querySelectorAll(SPRITE_BLOCKS)).find(
+      (element) => element.id === blockId,
+    );
     // Only the block's own groups are icons; groups inside a drawing are parts of it.
     return block ? Array.from(block.querySelectorAll(':scope > g[id]'), (icon) => icon.id) : [];
   }

@@ -2,9 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { DEVICE_BRIDGE } from './device-bridge';
 import { FakeDeviceBridge, FakeDeviceFileSystem } from './testing/fake-device-bridge';
 import { createTestPlatform } from './testing/test-providers';
-import { LOG_FILE_NAME, LOG_WRITE_INTERVAL, LogService, logTimestamp, MAX_QUEUED_LINES_WITHOUT_FILE } from './log.service';
+import {
+  LOG_FILE_NAME,
+  LOG_WRITE_INTERVAL,
+  LogService,
+  logTimestamp,
+  MAX_QUEUED_LINES_WITHOUT_FILE,
+} from './log.service';
 
-const LINE_START = /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\): /;
+const LINE_START =
+  /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\): /;
 
 describe('LogService', () => {
   let fileSystem: FakeDeviceFileSystem;
@@ -59,7 +66,11 @@ describe('LogService', () => {
     const texts = Array.from({ length: 50 }, (_, i) => `line ${i}`);
     texts.forEach((text) => log.logMessage(text));
     await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
-    const written = fileSystem.files.get(LOG_FILE_NAME)!.content.trimEnd().split('\n').map((l) => l.split(': ').pop());
+    const written = fileSystem.files
+      .get(LOG_FILE_NAME)!
+      .content.trimEnd()
+      .split('\n')
+      .map((l) => l.split(': ').pop());
     expect(written).toEqual(texts);
   });
 

@@ -13,14 +13,25 @@ import { MenuView } from './menu.view';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';
 
 /** The app's own route table, data and guards included, with the screens left empty. */
-const shellRoutes: Routes = routes.map((route) => (route.component ? { ...route, component: EmptyView } : route));
+const shellRoutes: Routes = routes.map((route) =>
+  route.component ? { ...route, component: EmptyView } : route,
+);
 
 const PHONE = 390;
 const TABLET = 1024;
 const MONITOR = 1920;
 
-const PHONE_ITEMS = ['menu-item-alarm-list', 'menu-item-resident-overview', 'menu-item-contact-by-phone', 'menu-item-settings'];
-const POST_ITEMS = ['menu-item-resident-overview', 'menu-item-resident-configuration', 'menu-item-settings'];
+const PHONE_ITEMS = [
+  'menu-item-alarm-list',
+  'menu-item-resident-overview',
+  'menu-item-contact-by-phone',
+  'menu-item-settings',
+];
+const POST_ITEMS = [
+  'menu-item-resident-overview',
+  'menu-item-resident-configuration',
+  'menu-item-settings',
+];
 
 describe('MenuView', () => {
   let platform: TestPlatform;
@@ -40,7 +51,9 @@ describe('MenuView', () => {
         provideTranslateService(),
         {
           provide: AuthenticationService,
-          useFactory: (router = TestBed.inject(Router)) => ({ canActivate: () => loggedIn || router.parseUrl('/login') }),
+          useFactory: (router = TestBed.inject(Router)) => ({
+            canActivate: () => loggedIn || router.parseUrl('/login'),
+          }),
         },
       ],
     });
@@ -65,11 +78,17 @@ describe('MenuView', () => {
   }
 
   function itemIds(): string[] {
-    return Array.from(fixture.nativeElement.querySelectorAll('#menu > li'), (item: Element) => item.id);
+    return Array.from(
+      fixture.nativeElement.querySelectorAll('#menu > li'),
+      (item: Element) => item.id,
+    );
   }
 
   function activeIds(): string[] {
-    return Array.from(fixture.nativeElement.querySelectorAll('#menu > li.menu-item-active'), (item: Element) => item.id);
+    return Array.from(
+      fixture.nativeElement.querySelectorAll('#menu > li.menu-item-active'),
+      (item: Element) => item.id,
+    );
   }
 
   it('shows nothing before the first navigation has ended', async () => {
@@ -96,43 +115,63 @@ describe('MenuView', () => {
     ['tablet', TABLET, '/resident-overview', POST_ITEMS, ['menu-item-resident-overview']],
     ['tablet', TABLET, '/resident-configuration', POST_ITEMS, ['menu-item-resident-configuration']],
     // A screen below the configuration marks the configuration as where the user is.
-    ['tablet', TABLET, '/alarm-settings/type-1/room/room-2/resident/resident-3', POST_ITEMS, ['menu-item-resident-configuration']],
+    [
+      'tablet',
+      TABLET,
+      '/alarm-settings/type-1/room/room-2/resident/resident-3',
+      POST_ITEMS,
+      ['menu-item-resident-configuration'],
+    ],
     ['monitor', MONITOR, '/settings', POST_ITEMS, ['menu-item-settings']],
     // The icon catalogue is reached by its address alone and belongs to no item.
     ['monitor', MONITOR, '/icons', POST_ITEMS, []],
-  ])('on a %s (%i px) at %s shows its items with the right one active', async (_, width, url, items, active) => {
-    await open(width, url);
-    expect(TestBed.inject(Router).url).toBe(url);
-    expect(itemIds()).toEqual(items);
-    expect(activeIds()).toEqual(active);
-  });
+  ])(
+    'on a %s (%i px) at %s shows its items with the right one active',
+    async (_, width, url, items, active) => {
+      await open(width, url);
+      expect(TestBed.inject(Router).url).toBe(url);
+      expect(itemIds()).toEqual(items);
+      expect(activeIds()).toEqual(active);
+    },
+  );
 
   it('each item links to its screen with its own id and draws its icon', async () => {
     await open(PHONE, '/settings');
-    const phoneLinks = Array.from(fixture.nativeElement.querySelectorAll('#menu a'), (link: Element) => [
-      link.id,
-      link.getAttribute('href'),
-      link.querySelector('use')?.getAttribute('href'),
-      link.getAttribute('aria-label'),
-    ]);
+    const phoneLinks = Array.from(
+      fixture.nativeElement.querySelectorAll('#menu a'),
+      (link: Element) => [
+        link.id,
+        link.getAttribute('href'),
+        link.querySelector('use')?.getAttribute('href'),
+        link.getAttribute('aria-label'),
+      ],
+    );
     platform.window.resize(TABLET);
     await fixture.whenStable();
     const postLink = fixture.nativeElement.querySelector('#menu-item-resident-configuration-link');
     expect(phoneLinks).toEqual([
       ['menu-item-alarm-list-link', '#/alarm-list', '#alarm', 'Alarm list'],
-      ['menu-item-resident-overview-link', '#/resident-overview', '#residents', 'Resident overview'],
+      [
+        'menu-item-resident-overview-link',
+        '#/resident-overview',
+        '#residents',
+        'Resident overview',
+      ],
       ['menu-item-contact-by-phone-link', '#/resident-contact-by-phone', '#call', 'Call resident'],
       ['menu-item-settings-link', '#/settings', '#settings', 'Settings'],
     ]);
-    expect([postLink.getAttribute('href'), postLink.querySelector('use').getAttribute('href')]).toEqual([
-      '#/resident-configuration',
-      '#alarm-settings',
-    ]);
+    expect([
+      postLink.getAttribute('href'),
+      postLink.querySelector('use').getAttribute('href'),
+    ]).toEqual(['#/resident-configuration', '#alarm-settings']);
   });
 
   it('marks the active item for assistive technology too', async () => {
     await open(PHONE, '/alarm-list');
-    const current = Array.from(fixture.nativeElement.querySelectorAll('#menu a[aria-current="page"]'), (link: Element) => link.id);
+    const current = Array.from(
+      fixture.nativeElement.querySelectorAll('#menu a[aria-current="page"]'),
+      (link: Element) => link.id,
+    );
     expect(current).toEqual(['menu-item-alarm-list-link']);
   });
 

@@ -23,7 +23,14 @@ export interface MenuItem {
 
 /** The menu items in the order they are shown. */
 export const MENU_ITEMS: readonly MenuItem[] = [
-  { id: 'menu-item-alarm-list', name: 'alarm-list', route: '/alarm-list', icon: 'alarm', label: 'pageTitle.alarmList', shownOn: 'phone' },
+  {
+    id: 'menu-item-alarm-list',
+    name: 'alarm-list',
+    route: '/alarm-list',
+    icon: 'alarm',
+    label: 'pageTitle.alarmList',
+    shownOn: 'phone',
+  },
   {
     id: 'menu-item-resident-overview',
     name: 'resident-overview',
@@ -48,12 +55,21 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     label: 'pageTitle.residentContactByPhone',
     shownOn: 'phone',
   },
-  { id: 'menu-item-settings', name: 'settings', route: '/settings', icon: 'settings', label: 'pageTitle.settings', shownOn: 'all' },
+  {
+    id: 'menu-item-settings',
+    name: 'settings',
+    route: '/settings',
+    icon: 'settings',
+    label: 'pageTitle.settings',
+    shownOn: 'all',
+  },
 ];
 
 /** The items a phone, or a tablet or monitor, shows. */
 export function menuItemsFor(mobile: boolean): MenuItem[] {
-  return MENU_ITEMS.filter((item) => item.shownOn === 'all' || item.shownOn === (mobile ? 'phone' : 'post'));
+  return MENU_ITEMS.filter(
+    (item) => item.shownOn === 'all' || item.shownOn === (mobile ? 'phone' : 'post'),
+  );
 }
 
 /**

@@ -58,8 +58,14 @@ describe('ModalService', () => {
     it.each<[string, (service: ModalService) => void]>([
       ['open', (s) => s.open('unknown')],
       ['close', (s) => s.close('unknown')],
-      ['setModalContent', (s) => s.setModalContent('unknown', 'title', 'text', 'common.ok', 'warning', 'warning')],
-      ['addToModalStack', (s) => s.addToModalStack('unknown', { popByBackButton: false, callback: () => undefined })],
+      [
+        'setModalContent',
+        (s) => s.setModalContent('unknown', 'title', 'text', 'common.ok', 'warning', 'warning'),
+      ],
+      [
+        'addToModalStack',
+        (s) => s.addToModalStack('unknown', { popByBackButton: false, callback: () => undefined }),
+      ],
       ['removeLastFromModalStack', (s) => s.removeLastFromModalStack('unknown')],
       ['remove', (s) => s.remove('unknown')],
     ])('%s with an unregistered id changes nothing', (_, act) => {
@@ -128,14 +134,26 @@ describe('ModalService', () => {
   describe('setModalContent', () => {
     it('sets all five fields in order title, text, close text, icon state, icon', () => {
       service.setModalContent('first-modal', 't', 'x', 'c', 'success', 'check');
-      expect(first.content()).toEqual({ title: 't', text: 'x', closeLinkText: 'c', iconState: 'success', icon: 'check' });
+      expect(first.content()).toEqual({
+        title: 't',
+        text: 'x',
+        closeLinkText: 'c',
+        iconState: 'success',
+        icon: 'check',
+      });
       expect(second.content()).toEqual(EMPTY_MODAL_CONTENT);
     });
 
     it('empties every field that is not given, so an earlier icon does not leak', () => {
       service.setModalContent('first-modal', 'a', 'b', 'c', 'warning', 'warning');
       service.setModalContent('first-modal', 'title', 'text', 'common.ok');
-      expect(first.content()).toEqual({ title: 'title', text: 'text', closeLinkText: 'common.ok', iconState: '', icon: '' });
+      expect(first.content()).toEqual({
+        title: 'title',
+        text: 'text',
+        closeLinkText: 'common.ok',
+        iconState: '',
+        icon: '',
+      });
       service.setModalContent('first-modal');
       expect(first.content()).toEqual(EMPTY_MODAL_CONTENT);
     });

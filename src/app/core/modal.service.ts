@@ -28,7 +28,13 @@ export interface ModalContent {
   readonly icon: string;
 }
 
-export const EMPTY_MODAL_CONTENT: ModalContent = { title: '', text: '', closeLinkText: '', iconState: '', icon: '' };
+export const EMPTY_MODAL_CONTENT: ModalContent = {
+  title: '',
+  text: '',
+  closeLinkText: '',
+  iconState: '',
+  icon: '',
+};
 
 /** A dialog as the registry sees it; the dialog frame is the production implementation. */
 export interface ModalRecord {
@@ -70,7 +76,9 @@ export class ModalService {
    * that record, so that a dialog going away never unregisters another one under the same id.
    */
   remove(id: string, modal?: ModalRecord): void {
-    const index = modal ? this.registered.indexOf(modal) : this.registered.findIndex((entry) => entry.id() === id);
+    const index = modal
+      ? this.registered.indexOf(modal)
+      : this.registered.findIndex((entry) => entry.id() === id);
     if (index >= 0) {
       this.registered.splice(index, 1);
     }
@@ -103,7 +111,14 @@ export class ModalService {
    * Sets all content fields of the dialog at once. A field that is not given is emptied,
    * so nothing of an earlier use leaks into this one.
    */
-  setModalContent(id: string, title = '', text = '', closeLinkText = '', iconState = '', icon = ''): void {
+  setModalContent(
+    id: string,
+    title = '',
+    text = '',
+    closeLinkText = '',
+    iconState = '',
+    icon = '',
+  ): void {
     this.getModal(id)?.content.set({
       title: title ?? '',
       text: text ?? '',

@@ -40,7 +40,9 @@ describe('ModalView', () => {
   }
 
   function click(selector: string): void {
-    frame().querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    frame()
+      .querySelector(selector)!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
   }
 
   afterEach(() => {

@@ -10,7 +10,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { EMPTY_MODAL_CONTENT, ModalContent, ModalRecord, ModalService, ModalStackEntry, ModalState } from './modal.service';
+import {
+  EMPTY_MODAL_CONTENT,
+  ModalContent,
+  ModalRecord,
+  ModalService,
+  ModalStackEntry,
+  ModalState,
+} from './modal.service';
 
 /** Duration of the fade in and of the fade out, in milliseconds; the stylesheet uses the same. */
 export const MODAL_FADE_MS = 400;

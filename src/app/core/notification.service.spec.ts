@@ -61,7 +61,10 @@ describe('NotificationService', () => {
     vi.restoreAllMocks();
   });
 
-  function setUp(options: { bridge?: boolean } = {}): { service: NotificationService; bridge: FakeDeviceBridge | null } {
+  function setUp(options: { bridge?: boolean } = {}): {
+    service: NotificationService;
+    bridge: FakeDeviceBridge | null;
+  } {
     const platform = createTestPlatform({ bridge: options.bridge, config });
     TestBed.configureTestingModule({
       providers: [...platform.providers, { provide: TranslateService, useValue: translation }],
@@ -134,34 +137,58 @@ describe('NotificationService', () => {
       { title: 'Title', text: '', first: 'text' },
       { title: '', text: '', first: 'title' },
       { title: undefined, text: 'Text', first: 'text' },
-    ])('posts nothing for title $title and text $text ($first first)', async ({ title, text, first }) => {
-      const { service, bridge } = setUp();
-      service.createTranslatedNotification(ids.newAlarm, 't.title', 't.text');
-      const answers: [string, unknown][] = [
-        ['t.title', title],
-        ['t.text', text],
-      ];
-      for (const [key, value] of first === 'title' ? answers : answers.reverse()) {
-        translation.answer(key, value);
-      }
-      await vi.advanceTimersByTimeAsync(removeTime * 2);
-      expect(bridge!.callNames()).not.toContain('postNotification');
-    });
+    ])(
+      'posts nothing for title $title and text $text ($first first)',
+      async ({ title, text, first }) => {
+        const { service, bridge } = setUp();
+        service.createTranslatedNotification(ids.newAlarm, 't.title', 't.text');
+        const answers: [string, unknown][] = [
+          ['t.title', title],
+          ['t.text', text],
+        ];
+        for (const [key, value] of first === 'title' ? answers : answers.reverse()) {
+          translation.answer(key, value);
+        }
+        await vi.advanceTimersByTimeAsync(removeTime * 2);
+        expect(bridge!.callNames()).not.toContain('postNotification');
+      },
+    );
 
     it('shares id, channel and sound between maintenance and system failure; only the texts differ', async () => {
       const { service, bridge } = setUp();
-      service.createTranslatedNotification(ids.systemStatus, 'notification.systemStatus.title', 'notification.systemStatus.text');
-      service.createTranslatedNotification(ids.systemStatus, 'notification.maintenance.title', 'notification.maintenance.text');
+      service.createTranslatedNotification(
+        ids.systemStatus,
+        'notification.systemStatus.title',
+        'notification.systemStatus.text',
+      );
+      service.createTranslatedNotification(
+        ids.systemStatus,
+        'notification.maintenance.title',
+        'notification.maintenance.text',
+      );
       translation.answer('notification.systemStatus.title', 'System status has changed');
-      translation.answer('notification.systemStatus.text', 'The system may not work properly. Click to see what is wrong.');
+      translation.answer(
+        'notification.systemStatus.text',
+        'The system may not work properly. Click to see what is wrong.',
+      );
       translation.answer('notification.maintenance.title', 'System status has changed');
-      translation.answer('notification.maintenance.text', 'The system is currently in maintenance mode');
+      translation.answer(
+        'notification.maintenance.text',
+        'The system is currently in maintenance mode',
+      );
       await settle();
 
       const [failure, maintenance] = bridge!.notifications;
       expect(bridge!.notifications).toHaveLength(2);
-      expect(maintenance).toEqual({ ...failure, text: 'The system is currently in maintenance mode' });
-      expect(failure).toMatchObject({ id: ids.systemStatus, channel: 'status-channel', sound: 'file://assets/sounds/status.wav' });
+      expect(maintenance).toEqual({
+        ...failure,
+        text: 'The system is currently in maintenance mode',
+      });
+      expect(failure).toMatchObject({
+        id: ids.systemStatus,
+        channel: 'status-channel',
+        sound: 'file://assets/sounds/status.wav',
+      });
     });
   });
 
@@ -187,7 +214,12 @@ describe('NotificationService', () => {
 
     it.each([
       ['new alarm', ids.newAlarm, 'alarm-channel', 'file://assets/sounds/alarm.wav'],
-      ['technical message', ids.technicalAlarm, 'technical-channel', 'file://assets/sounds/technical.wav'],
+      [
+        'technical message',
+        ids.technicalAlarm,
+        'technical-channel',
+        'file://assets/sounds/technical.wav',
+      ],
       ['system status', ids.systemStatus, 'status-channel', 'file://assets/sounds/status.wav'],
       ['unknown id', 99, 'alarm-channel', 'file://assets/sounds/alarm.wav'],
       ['id 0', 0, 'alarm-channel', 'file://assets/sounds/alarm.wav'],
@@ -197,9 +229,13 @@ describe('NotificationService', () => {
       const { service, bridge } = setUp();
       service.createNotification(id, 'Title', 'Text');
       await settle();
-      expect(bridge!.notifications.map((notification) => [notification.id, notification.channel, notification.sound])).toEqual([
-        [id, channel, sound],
-      ]);
+      expect(
+        bridge!.notifications.map((notification) => [
+          notification.id,
+          notification.channel,
+          notification.sound,
+        ]),
+      ).toEqual([[id, channel, sound]]);
     });
 
     it('removes all notifications exactly the removal time after a post in the foreground', async () => {
@@ -261,12 +297,17 @@ describe('NotificationService', () => {
     });
 
     it.each([
-      ['the post is refused', { bridge: true }, (bridge: FakeDeviceBridge) => (bridge.failNotifications = new Error('no channel'))],
+      [
+        'the post is refused',
+        { bridge: true },
+        (bridge: FakeDeviceBridge) => (bridge.failNotifications = new Error('no channel')),
+      ],
       ['there is no device bridge', { bridge: false }, () => undefined],
       [
         'the background question fails',
         { bridge: true },
-        (bridge: FakeDeviceBridge) => (bridge.isInBackground = () => Promise.reject(new Error('no background plugin'))),
+        (bridge: FakeDeviceBridge) =>
+          (bridge.isInBackground = () => Promise.reject(new Error('no background plugin'))),
       ],
     ])('writes to the console only when %s', async (_, options, breakBridge) => {
       const { service, bridge } = setUp(options);
@@ -277,7 +318,9 @@ describe('NotificationService', () => {
       await settle();
       expect(consoleError).toHaveBeenCalledTimes(1);
       expect(vi.getTimerCount()).toBe(0);
-      expect(bridge?.callNames().filter((name) => name === 'postNotification') ?? []).toHaveLength(bridge ? 1 : 0);
+      expect(bridge?.callNames().filter((name) => name === 'postNotification') ?? []).toHaveLength(
+        bridge ? 1 : 0,
+      );
     });
 
     it('writes a failed removal to the console only', async () => {

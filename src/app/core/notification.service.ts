@@ -20,7 +20,10 @@ export class NotificationService {
    */
   createTranslatedNotification(id: number, titleKey: string, textKey: string): void {
     // Only the first answer of each key counts: a later language switch must not post again.
-    forkJoin([this.translate.get(titleKey).pipe(take(1)), this.translate.get(textKey).pipe(take(1))]).subscribe({
+    forkJoin([
+      this.translate.get(titleKey).pipe(take(1)),
+      this.translate.get(textKey).pipe(take(1)),
+    ]).subscribe({
       next: ([title, text]: unknown[]) => {
         if (isText(title) && isText(text)) {
           this.createNotification(id, title, text);
@@ -36,7 +39,9 @@ export class NotificationService {
    * device bridge, only reach the console: callers raise notifications as a side effect.
    */
   createNotification(id: number, title: string, text: string): void {
-    void this.post(id, title, text).catch((error: unknown) => console.error('Posting a notification failed', error));
+    void this.post(id, title, text).catch((error: unknown) =>
+      console.error('Posting a notification failed', error),
+    );
   }
 
   /** Channel and sound of a notification id; ids not configured get those of a new alarm. */
@@ -72,7 +77,9 @@ export class NotificationService {
     // A user looking at the app has seen it; in the background it must stay until the app returns.
     if (!(await bridge.isInBackground())) {
       setTimeout(() => {
-        bridge.cancelAllNotifications().catch((error: unknown) => console.error('Removing notifications failed', error));
+        bridge
+          .cancelAllNotifications()
+          .catch((error: unknown) => console.error('Removing notifications failed', error));
       }, this.config.automaticallyRemoveTime);
     }
   }

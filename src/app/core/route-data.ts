@@ -1,5 +1,10 @@
 /** Which menu entry a screen marks as active. */
-export type MenuItemName = 'alarm-list' | 'resident-overview' | 'resident-configuration' | 'resident-contact-by-phone' | 'settings';
+export type MenuItemName =
+  | 'alarm-list'
+  | 'resident-overview'
+  | 'resident-configuration'
+  | 'resident-contact-by-phone'
+  | 'settings';
 
 /** What each route tells the shell; absent flags count as false. */
 export interface RouteData {

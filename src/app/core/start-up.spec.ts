@@ -71,7 +71,9 @@ describe('startUp', () => {
     bridge.emit('deviceready');
     bridge.activateBackground();
     bridge.activateBackground();
-    expect(bridge.callNames().filter((name) => name === 'disableBackgroundThrottling')).toHaveLength(2);
+    expect(
+      bridge.callNames().filter((name) => name === 'disableBackgroundThrottling'),
+    ).toHaveLength(2);
   });
 
   it('removes all notifications a configured delay after each resume', async () => {

@@ -15,11 +15,14 @@ type ViteMeta = ImportMeta & {
   glob(pattern: string | string[], options: GlobOptions): Record<string, string>;
 };
 
-const sources = (import.meta as ViteMeta).glob(['../**/*.ts', '../**/*.html', '!../**/*.spec.ts', '!../**/testing/**'], {
-  eager: true,
-  query: '?raw',
-  import: 'default',
-});
+const sources = (import.meta as ViteMeta).glob(
+  ['../**/*.ts', '../**/*.html', '!../**/*.spec.ts', '!../**/testing/**'],
+  {
+    eager: true,
+    query: '?raw',
+    import: 'default',
+  },
+);
 
 const catalogue = new Set(Object.keys(en));
 const groups = new Set([...catalogue].map((key) => key.split('.')[0]));
@@ -37,7 +40,9 @@ function keysIn(text: string): string[] {
 }
 
 describe('translation keys used by the app', () => {
-  const used = Object.entries(sources).flatMap(([file, text]) => keysIn(text).map((key) => ({ file, key })));
+  const used = Object.entries(sources).flatMap(([file, text]) =>
+    keysIn(text).map((key) => ({ file, key })),
+  );
 
   it('finds the keys the sources ask for', () => {
     // Guards the collector itself: with no keys found, the check below would pass vacuously.
@@ -50,7 +55,9 @@ describe('translation keys used by the app', () => {
   });
 
   it('has a page title for every route key', () => {
-    const titleKeys = routes.flatMap((route) => (route.data?.['key'] ? [`pageTitle.${route.data['key']}`] : []));
+    const titleKeys = routes.flatMap((route) =>
+      route.data?.['key'] ? [`pageTitle.${route.data['key']}`] : [],
+    );
     expect(titleKeys.length).toBe(12);
     // The icon catalogue is a developer screen whose title is empty on purpose.
     expect(titleKeys.filter((key) => !catalogue.has(key))).toEqual(['pageTitle.icons']);
@@ -58,7 +65,10 @@ describe('translation keys used by the app', () => {
 
   it.each([
     ["{{ 'alarms.take' | translate }}", ['alarms.take']],
-    ["setModalContent(id, 'takeAlarmNotPossibleModal.title', 'common.ok')", ['takeAlarmNotPossibleModal.title', 'common.ok']],
+    [
+      "setModalContent(id, 'takeAlarmNotPossibleModal.title', 'common.ok')",
+      ['takeAlarmNotPossibleModal.title', 'common.ok'],
+    ],
     ["import { x } from './alarm.service'", []],
     ["'resonseStatusFeedback.404.title'", ['resonseStatusFeedback.404.title']],
   ])('collects the keys of %s', (text, expected) => {

@@ -5,7 +5,11 @@ import en from '../../assets/i18n/en.json';
 import { DevicePlatform } from './device-bridge';
 import { ModalService } from './modal.service';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';
-import { TIME_TO_SHOW_MODAL, VOLUME_TO_LOW_MODAL_ID, VolumeToLowModalView } from './volume-to-low-modal.view';
+import {
+  TIME_TO_SHOW_MODAL,
+  VOLUME_TO_LOW_MODAL_ID,
+  VolumeToLowModalView,
+} from './volume-to-low-modal.view';
 
 describe('VolumeToLowModalView', () => {
   let platform: TestPlatform;
@@ -25,13 +29,26 @@ describe('VolumeToLowModalView', () => {
   });
 
   /** Starts the view as the root view does, and lets the volume answer arrive. */
-  async function start(options: { bridge?: boolean; platform?: DevicePlatform; volume?: Promise<number>; modalId?: string } = {}) {
+  async function start(
+    options: {
+      bridge?: boolean;
+      platform?: DevicePlatform;
+      volume?: Promise<number>;
+      modalId?: string;
+    } = {},
+  ) {
     platform = createTestPlatform({ bridge: options.bridge ?? true });
     if (platform.bridge) {
       platform.bridge.platform = options.platform ?? 'Android';
       platform.bridge.volume = options.volume ?? Promise.resolve(100);
     }
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...platform.providers, provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...platform.providers,
+        provideTranslateService(),
+      ],
+    });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
     translate.use('en');
@@ -63,12 +80,15 @@ describe('VolumeToLowModalView', () => {
     ['Android', 51, 'inactive'],
     ['Android', 100, 'inactive'],
     ['iOS', 0, 'inactive'],
-  ])('on %s with the volume at %i the warning at start is %s', async (devicePlatform, volume, expected) => {
-    await start({ platform: devicePlatform, volume: Promise.resolve(volume) });
-    expect(state()).toBe(expected);
-    // iOS reports no notification volume, so it is never asked.
-    expect(volumeQuestions()).toBe(devicePlatform === 'Android' ? 1 : 0);
-  });
+  ])(
+    'on %s with the volume at %i the warning at start is %s',
+    async (devicePlatform, volume, expected) => {
+      await start({ platform: devicePlatform, volume: Promise.resolve(volume) });
+      expect(state()).toBe(expected);
+      // iOS reports no notification volume, so it is never asked.
+      expect(volumeQuestions()).toBe(devicePlatform === 'Android' ? 1 : 0);
+    },
+  );
 
   it('shows the warning texts and registers under its dialog id', async () => {
     await start({ volume: Promise.resolve(50) });
@@ -147,7 +167,10 @@ describe('VolumeToLowModalView', () => {
     it('a failed volume answer opens nothing', async () => {
       await start({ volume: Promise.reject(new Error('plugin_not_installed')) });
       expect(state()).toBe('inactive');
-      expect(log).toHaveBeenCalledWith('Reading the notification volume failed', expect.objectContaining({ message: 'plugin_not_installed' }));
+      expect(log).toHaveBeenCalledWith(
+        'Reading the notification volume failed',
+        expect.objectContaining({ message: 'plugin_not_installed' }),
+      );
     });
 
     it('a volume call that throws at once opens nothing and leaves later checks working', async () => {
@@ -160,7 +183,10 @@ describe('VolumeToLowModalView', () => {
       bridge.emit('resume');
       await answers();
       expect(state()).toBe('inactive');
-      expect(log).toHaveBeenCalledWith('Reading the notification volume failed', expect.any(TypeError));
+      expect(log).toHaveBeenCalledWith(
+        'Reading the notification volume failed',
+        expect.any(TypeError),
+      );
 
       bridge.emit('resume');
       await answers();

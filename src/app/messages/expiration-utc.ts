@@ -6,7 +6,8 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
  * "Sep 20, 2017 11:07:03 AM", the form of the mock files. Newer server runtimes put a comma
  * after the year and a narrow no-break space before the AM/PM marker, so both are allowed.
  */
-const MEDIUM_FORM = /^([a-z]{3}) (\d{1,2}), (\d{4}),? (\d{1,2}):(\d{2}):(\d{2})[ \u00a0\u202f](am|pm)$/i;
+const MEDIUM_FORM =
+  /^([a-z]{3}) (\d{1,2}), (\d{4}),? (\d{1,2}):(\d{2}):(\d{2})[ \u00a0\u202f](am|pm)$/i;
 
 /** ISO 8601: a date, optionally a time with seconds, fraction and zone. */
 const ISO_FORM =
@@ -69,7 +70,8 @@ function parseIsoForm(text: string): number | null {
   if (!match) {
     return null;
   }
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone = 'Z'] = match;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone = 'Z'] =
+    match;
   const milliseconds = Number(fraction.padEnd(3, '0').slice(0, 3));
   const instant = utcInstant(
     Number(year),

@@ -8,7 +8,11 @@ import mockPoll from '../../api/technicalAlarms/poll/mock-messages-token.json';
 import mockRegister from '../../api/technicalAlarms/register.json';
 import { SERVER_HOST_KEY } from '../connection/system.service';
 import { NotificationService } from '../core/notification.service';
-import { createTestPlatform, TestPlatform, testConfiguration } from '../core/testing/test-providers';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
 import { PollService } from '../poll/poll.service';
 import {
   EXPIRATION_CHECK_INTERVAL_MS,
@@ -128,7 +132,10 @@ describe('MessageService', () => {
   }
 
   /** Starts fetch-and-poll, answers the first fetch and returns the yielded lists. */
-  function startWith(alarms: readonly object[] | null, mock = false): (readonly TechnicalMessage[])[] {
+  function startWith(
+    alarms: readonly object[] | null,
+    mock = false,
+  ): (readonly TechnicalMessage[])[] {
     const yielded: (readonly TechnicalMessage[])[] = [];
     running = service.getAndPoll().subscribe((list) => yielded.push(list));
     http.expectOne(mock ? 'api/technicalAlarms.json' : API + '/technicalAlarms').flush(alarms);
@@ -166,7 +173,11 @@ describe('MessageService', () => {
 
   describe('conversion', () => {
     it('reads every message of the mock file, keeping the server order and its fields', () => {
-      create({ storedFlags: JSON.stringify({ [mockMessages[1].uuid]: { id: mockMessages[1].uuid, read: true } }) });
+      create({
+        storedFlags: JSON.stringify({
+          [mockMessages[1].uuid]: { id: mockMessages[1].uuid, read: true },
+        }),
+      });
       const messages = service.mapTechnicalAlarmsToTechnicalMessages(mockMessages);
 
       expect(messages.map((message) => [message.id, message.read, message.removed])).toEqual([
@@ -191,7 +202,11 @@ describe('MessageService', () => {
     it('drops elements without an id and gives a missing resident as null', () => {
       create();
       const { resident: _resident, ...withoutResident } = serverAlarm({ uuid: 'm-2' });
-      const messages = service.mapTechnicalAlarmsToTechnicalMessages([null, { sequenceId: 4 }, withoutResident]);
+      const messages = service.mapTechnicalAlarmsToTechnicalMessages([
+        null,
+        { sequenceId: 4 },
+        withoutResident,
+      ]);
       expect(messages.map((message) => [message.id, message.resident])).toEqual([['m-2', null]]);
     });
 
@@ -214,9 +229,9 @@ describe('MessageService', () => {
       expect(yielded.map((list) => list.map((message) => message.id))).toEqual([['m-1', 'm-2']]);
       expect(ids()).toEqual(['m-1', 'm-2']);
       expect(changes).toBe(1);
-      expect(pollService.calls.map(({ key, mobileOnly, tabletOnly }) => [key, mobileOnly, tabletOnly])).toEqual([
-        [MESSAGES_POLL_KEY, false, false],
-      ]);
+      expect(
+        pollService.calls.map(({ key, mobileOnly, tabletOnly }) => [key, mobileOnly, tabletOnly]),
+      ).toEqual([[MESSAGES_POLL_KEY, false, false]]);
       expect(pollService.listeners).toBe(1);
     });
 
@@ -236,26 +251,38 @@ describe('MessageService', () => {
 
     it('stores the flags of exactly the fetched messages, dropping flags of messages gone meanwhile', () => {
       create({
-        storedFlags: JSON.stringify({ 'm-1': { id: 'm-1', read: true }, gone: { id: 'gone', read: true } }),
+        storedFlags: JSON.stringify({
+          'm-1': { id: 'm-1', read: true },
+          gone: { id: 'gone', read: true },
+        }),
       });
       startWith([serverAlarm(), serverAlarm({ uuid: 'm-2' })]);
-      expect(storedFlags()).toEqual({ 'm-1': { id: 'm-1', read: true }, 'm-2': { id: 'm-2', read: false } });
+      expect(storedFlags()).toEqual({
+        'm-1': { id: 'm-1', read: true },
+        'm-2': { id: 'm-2', read: false },
+      });
     });
 
     it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
-      ['a failed request', (request) => request.flush('down', { status: 500, statusText: 'Server Error' })],
+      [
+        'a failed request',
+        (request) => request.flush('down', { status: 500, statusText: 'Server Error' }),
+      ],
       ['an answer that is not a list', (request) => request.flush({ uuid: 'm-1' })],
-    ])('retries the first fetch every retry period after %s, and polls only once one succeeds', (_case, fail) => {
-      create();
-      running = service.getAndPoll().subscribe();
-      fail(http.expectOne(API + '/technicalAlarms'));
-      fail(advanceAndExpectFetch());
-      expect(pollService.calls).toHaveLength(0);
+    ])(
+      'retries the first fetch every retry period after %s, and polls only once one succeeds',
+      (_case, fail) => {
+        create();
+        running = service.getAndPoll().subscribe();
+        fail(http.expectOne(API + '/technicalAlarms'));
+        fail(advanceAndExpectFetch());
+        expect(pollService.calls).toHaveLength(0);
 
-      advanceAndExpectFetch().flush([serverAlarm()]);
-      expect(ids()).toEqual(['m-1']);
-      expect(pollService.calls).toHaveLength(1);
-    });
+        advanceAndExpectFetch().flush([serverAlarm()]);
+        expect(ids()).toEqual(['m-1']);
+        expect(pollService.calls).toHaveLength(1);
+      },
+    );
 
     function advanceAndExpectFetch(): ReturnType<HttpTestingController['expectOne']> {
       vi.advanceTimersByTime(RETRY_MS - 1);
@@ -283,7 +310,9 @@ describe('MessageService', () => {
       startWith(mockMessages, true);
       const call = pollService.calls[0];
       expect(call.getRegisterUrl()).toBe('api/technicalAlarms/register.json');
-      expect(call.getRequestUrl(mockRegister.token)).toBe('api/technicalAlarms/poll/mock-messages-token.json');
+      expect(call.getRequestUrl(mockRegister.token)).toBe(
+        'api/technicalAlarms/poll/mock-messages-token.json',
+      );
 
       pollAnswer(mockPoll);
       expect(ids()).toEqual([...mockMessages.map((message) => message.uuid), mockPoll[0].uuid]);
@@ -294,7 +323,9 @@ describe('MessageService', () => {
       startWith([]);
       const call = pollService.calls[0];
       expect(call.getRegisterUrl()).toBe(API + '/technicalAlarms/register/json');
-      expect(call.getRequestUrl('T')).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=0');
+      expect(call.getRequestUrl('T')).toBe(
+        API + '/technicalAlarms/poll/T?lastReceivedSequenceId=0',
+      );
 
       platform.storage.setItem(SERVER_HOST_KEY, 'backup');
       expect(call.getRegisterUrl()).toBe('http://backup:8080/rest/technicalAlarms/register/json');
@@ -329,7 +360,9 @@ describe('MessageService', () => {
     it('drops a pending first-fetch retry, leaving only the expiry check', () => {
       create();
       running = service.getAndPoll().subscribe();
-      http.expectOne(API + '/technicalAlarms').flush('down', { status: 500, statusText: 'Server Error' });
+      http
+        .expectOne(API + '/technicalAlarms')
+        .flush('down', { status: 500, statusText: 'Server Error' });
       expect(vi.getTimerCount()).toBe(2);
 
       service.stopPolling();
@@ -350,7 +383,10 @@ describe('MessageService', () => {
   describe('merging poll answers', () => {
     beforeEach(() => {
       create();
-      startWith([serverAlarm({ uuid: 'a', sequenceId: 1 }), serverAlarm({ uuid: 'b', sequenceId: 2 })]);
+      startWith([
+        serverAlarm({ uuid: 'a', sequenceId: 1 }),
+        serverAlarm({ uuid: 'b', sequenceId: 2 }),
+      ]);
       changes = 0;
     });
 
@@ -391,7 +427,10 @@ describe('MessageService', () => {
   describe('the sequence id polled from', () => {
     it('starts after the newest message of the first fetch, so held messages are not sent again', () => {
       create();
-      startWith([serverAlarm({ uuid: 'a', sequenceId: 12 }), serverAlarm({ uuid: 'b', sequenceId: 9 })]);
+      startWith([
+        serverAlarm({ uuid: 'a', sequenceId: 12 }),
+        serverAlarm({ uuid: 'b', sequenceId: 9 }),
+      ]);
       expect(requestUrl()).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=12');
     });
 
@@ -405,7 +444,10 @@ describe('MessageService', () => {
     it('rises with the highest sequence id of a poll answer and never falls', () => {
       create();
       startWith([serverAlarm({ uuid: 'a', sequenceId: 2 })]);
-      pollAnswer([serverAlarm({ uuid: 'b', sequenceId: 8 }), serverAlarm({ uuid: 'c', sequenceId: 5 })]);
+      pollAnswer([
+        serverAlarm({ uuid: 'b', sequenceId: 8 }),
+        serverAlarm({ uuid: 'c', sequenceId: 5 }),
+      ]);
       expect(service.lastSequenceId).toBe(8);
       pollAnswer([serverAlarm({ uuid: 'a', sequenceId: 1 })]);
       expect(requestUrl()).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=8');
@@ -431,10 +473,28 @@ describe('MessageService', () => {
       ['a message that expires later', 1, [{ uuid: 'new', expirationUtc: IN_ONE_MINUTE }]],
       ['a message whose expiry cannot be read', 1, [{ uuid: 'new', expirationUtc: 'soon' }]],
       ['a removed and a new message', 1, [{ uuid: 'held', suppressed: true }, { uuid: 'new' }]],
-      ['only removed messages', 0, [{ uuid: 'new', suppressed: true }, { uuid: 'held', suppressed: true }]],
+      [
+        'only removed messages',
+        0,
+        [
+          { uuid: 'new', suppressed: true },
+          { uuid: 'held', suppressed: true },
+        ],
+      ],
       ['only expired messages', 0, [{ uuid: 'new', expirationUtc: A_MINUTE_AGO }]],
-      ['a message that expires right now', 0, [{ uuid: 'new', expirationUtc: new Date(NOW).toISOString() }]],
-      ['a removed and an expired message', 0, [{ uuid: 'a', suppressed: true }, { uuid: 'b', expirationUtc: A_MINUTE_AGO }]],
+      [
+        'a message that expires right now',
+        0,
+        [{ uuid: 'new', expirationUtc: new Date(NOW).toISOString() }],
+      ],
+      [
+        'a removed and an expired message',
+        0,
+        [
+          { uuid: 'a', suppressed: true },
+          { uuid: 'b', expirationUtc: A_MINUTE_AGO },
+        ],
+      ],
       ['an empty answer', 0, []],
     ])('%s raises %i', (_case, expected, answer) => {
       create();
@@ -442,14 +502,21 @@ describe('MessageService', () => {
       pollAnswer(answer.map((fields, index) => serverAlarm({ sequenceId: 10 + index, ...fields })));
       expect(notify).toHaveBeenCalledTimes(expected);
       if (expected > 0) {
-        expect(notify).toHaveBeenCalledWith(2, 'notification.technical.title', 'notification.technical.text');
+        expect(notify).toHaveBeenCalledWith(
+          2,
+          'notification.technical.title',
+          'notification.technical.text',
+        );
       }
     });
 
     it('still puts removed and expired messages of an answer in the list', () => {
       create();
       startWith([]);
-      pollAnswer([serverAlarm({ uuid: 'a', suppressed: true }), serverAlarm({ uuid: 'b', expirationUtc: A_MINUTE_AGO })]);
+      pollAnswer([
+        serverAlarm({ uuid: 'a', suppressed: true }),
+        serverAlarm({ uuid: 'b', expirationUtc: A_MINUTE_AGO }),
+      ]);
       expect(ids()).toEqual(['a', 'b']);
       expect(changes).toBe(2);
     });
@@ -471,7 +538,10 @@ describe('MessageService', () => {
       expect(ids()).toEqual(['never', 'soon', 'mock-form', 'later']);
       vi.advanceTimersByTime(EXPIRATION_CHECK_INTERVAL_MS);
       expect(ids()).toEqual(['never', 'later']);
-      expect(storedFlags()).toEqual({ never: { id: 'never', read: false }, later: { id: 'later', read: false } });
+      expect(storedFlags()).toEqual({
+        never: { id: 'never', read: false },
+        later: { id: 'later', read: false },
+      });
       vi.advanceTimersByTime(EXPIRATION_CHECK_INTERVAL_MS * 1000);
       expect(ids()).toEqual(['never']);
     });
@@ -505,7 +575,10 @@ describe('MessageService', () => {
     it('marks one message read, keeping the flags of the others', () => {
       create({ storedFlags: JSON.stringify({ other: { id: 'other', read: true } }) });
       service.markMessageRead(service.mapTechnicalAlarmToTechnicalMessage(serverAlarm(), {}));
-      expect(storedFlags()).toEqual({ other: { id: 'other', read: true }, 'm-1': { id: 'm-1', read: true } });
+      expect(storedFlags()).toEqual({
+        other: { id: 'other', read: true },
+        'm-1': { id: 'm-1', read: true },
+      });
     });
 
     it('replaces the held message by a read one', () => {
@@ -562,7 +635,9 @@ describe('MessageService', () => {
       create();
       startWith([serverAlarm()]);
       service.removeMessage(service.messages![0]);
-      http.expectOne(API + '/technicalAlarms/suppress/m-1').flush('no', { status: 500, statusText: 'Server Error' });
+      http
+        .expectOne(API + '/technicalAlarms/suppress/m-1')
+        .flush('no', { status: 500, statusText: 'Server Error' });
       vi.advanceTimersByTime(RETRY_MS * 2);
       http.expectNone(API + '/technicalAlarms/suppress/m-1');
       expect(service.messages![0].removed).toBe(true);

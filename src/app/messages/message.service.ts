@@ -8,7 +8,12 @@ import { KeyValueStorage } from '../core/key-value-storage';
 import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll/poll.service';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
-import { StoredMessage, StoredMessages, TechnicalAlarm, TechnicalMessage } from './technical-message';
+import {
+  StoredMessage,
+  StoredMessages,
+  TechnicalAlarm,
+  TechnicalMessage,
+} from './technical-message';
 
 /** Poll key of the technical message chain. */
 export const MESSAGES_POLL_KEY = 'messages';
@@ -22,7 +27,8 @@ export const EXPIRATION_CHECK_INTERVAL_MS = 60000;
 /** The highest `sequenceId` of the messages, 0 for none; messages without a number count as 0. */
 export function highestSequenceId(messages: readonly TechnicalMessage[]): number {
   return messages.reduce(
-    (highest, message) => Math.max(highest, Number.isFinite(message.sequenceId) ? message.sequenceId : 0),
+    (highest, message) =>
+      Math.max(highest, Number.isFinite(message.sequenceId) ? message.sequenceId : 0),
     0,
   );
 }
@@ -37,14 +43,20 @@ export function parseStoredMessages(text: string | null): StoredMessages {
   }
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as StoredMessages) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as StoredMessages)
+      : {};
   } catch {
     return {};
   }
 }
 
 function isTechnicalAlarm(value: unknown): value is TechnicalAlarm {
-  return typeof value === 'object' && value !== null && typeof (value as TechnicalAlarm).uuid === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as TechnicalAlarm).uuid === 'string'
+  );
 }
 
 /**
@@ -80,7 +92,10 @@ export class MessageService {
 
   constructor() {
     // Runs for the whole life of the app, logged in or not: expiry is a matter of the clock.
-    const expirationCheck = setInterval(() => this.removeExpiredMessages(), this.expirationCheckInterval);
+    const expirationCheck = setInterval(
+      () => this.removeExpiredMessages(),
+      this.expirationCheckInterval,
+    );
     inject(DestroyRef).onDestroy(() => clearInterval(expirationCheck));
   }
 
@@ -113,7 +128,10 @@ export class MessageService {
             // The poll asks for what changed after the list it starts from. Asking from an
             // older point brings every held message back at once and announces problems the
             // first list already showed, which must raise no notification.
-            this.highestReceivedSequenceId = Math.max(this.highestReceivedSequenceId, highestSequenceId(messages));
+            this.highestReceivedSequenceId = Math.max(
+              this.highestReceivedSequenceId,
+              highestSequenceId(messages),
+            );
             subscriber.next(messages);
             this.messagesChanged.next(true);
             return this.pollService.poll(
@@ -275,13 +293,21 @@ export class MessageService {
   /** Technical alarms, server to app form, in order; elements without an id are dropped. */
   mapTechnicalAlarmsToTechnicalMessages(alarms: readonly unknown[]): TechnicalMessage[] {
     const stored = parseStoredMessages(this.storage.getItem(MESSAGES_STORAGE_KEY));
-    return alarms.filter(isTechnicalAlarm).map((alarm) => this.mapTechnicalAlarmToTechnicalMessage(alarm, stored));
+    return alarms
+      .filter(isTechnicalAlarm)
+      .map((alarm) => this.mapTechnicalAlarmToTechnicalMessage(alarm, stored));
   }
 
   /** One technical alarm, server to app form; `read` comes from the stored flags. */
-  mapTechnicalAlarmToTechnicalMessage(alarm: TechnicalAlarm, stored: StoredMessages): TechnicalMessage {
+  mapTechnicalAlarmToTechnicalMessage(
+    alarm: TechnicalAlarm,
+    stored: StoredMessages,
+  ): TechnicalMessage {
     if (isUnreadableExpiration(alarm.expirationUtc)) {
-      console.warn('Technical alarm ' + alarm.uuid + ' has an unreadable expiry and is kept', alarm.expirationUtc);
+      console.warn(
+        'Technical alarm ' + alarm.uuid + ' has an unreadable expiry and is kept',
+        alarm.expirationUtc,
+      );
     }
     return {
       id: alarm.uuid,

@@ -50,9 +50,33 @@ function message(id: string, read: boolean): TechnicalMessage {
 
 describe('unreadFirst', () => {
   it.each<[string, [string, boolean][], string[]]>([
-    ['keeps an all-unread list as it is', [['a', false], ['b', false], ['c', false]], ['a', 'b', 'c']],
-    ['moves read messages behind unread ones, each group in order', [['r1', true], ['u1', false], ['r2', true], ['u2', false]], ['u1', 'u2', 'r1', 'r2']],
-    ['keeps an all-read list as it is', [['a', true], ['b', true]], ['a', 'b']],
+    [
+      'keeps an all-unread list as it is',
+      [
+        ['a', false],
+        ['b', false],
+        ['c', false],
+      ],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'moves read messages behind unread ones, each group in order',
+      [
+        ['r1', true],
+        ['u1', false],
+        ['r2', true],
+        ['u2', false],
+      ],
+      ['u1', 'u2', 'r1', 'r2'],
+    ],
+    [
+      'keeps an all-read list as it is',
+      [
+        ['a', true],
+        ['b', true],
+      ],
+      ['a', 'b'],
+    ],
     ['gives an empty list for none', [], []],
   ])('%s', (_case, list, expected) => {
     const messages = list.map(([id, read]) => message(id, read));
@@ -71,7 +95,13 @@ describe('MessagesView', () => {
     const platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
-        resource: { useMockData: false, mockData: 'api', protocol: 'http', nonSslPort: 8080, path: 'rest' },
+        resource: {
+          useMockData: false,
+          mockData: 'api',
+          protocol: 'http',
+          nonSslPort: 8080,
+          path: 'rest',
+        },
       }),
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
@@ -86,7 +116,10 @@ describe('MessagesView', () => {
           { path: 'alarm-list', component: EmptyView },
           { path: 'resident-overview', component: EmptyView },
         ]),
-        { provide: NotificationService, useValue: { createTranslatedNotification: () => undefined } },
+        {
+          provide: NotificationService,
+          useValue: { createTranslatedNotification: () => undefined },
+        },
         // The view only reads the list; polling is the service's own affair and tested there.
         { provide: PollService, useValue: { poll: () => NEVER, stopPolling: () => undefined } },
       ],
@@ -205,7 +238,9 @@ describe('MessagesView', () => {
       expect(rows()).toEqual(['Text of a', 'Text of b']);
       expect(byId('message-1')?.dataset['index']).toBe('1');
       expect(text('message-0-title')).toBe('Message from Technical support');
-      expect(byId('message-0-icon')?.querySelector('use')?.getAttribute('href')).toBe('#technical-alarm');
+      expect(byId('message-0-icon')?.querySelector('use')?.getAttribute('href')).toBe(
+        '#technical-alarm',
+      );
       expect(byId('message-0-unread-indicator')).not.toBeNull();
       expect(byId('message-0')?.classList).toContain('message-unread');
     });
@@ -246,7 +281,10 @@ describe('MessagesView', () => {
       expect(text('message-details-message')).toBe('Text of a');
       expect(byId('messages-list')).toBeNull();
       expect(service.messages![0].read).toBe(true);
-      expect(JSON.parse(TestBed.inject(KeyValueStorage).getItem('messages')!)['a']).toEqual({ id: 'a', read: true });
+      expect(JSON.parse(TestBed.inject(KeyValueStorage).getItem('messages')!)['a']).toEqual({
+        id: 'a',
+        read: true,
+      });
     });
 
     it('moves an opened message behind the unread ones, the others keeping their order', async () => {
@@ -309,7 +347,9 @@ describe('MessagesView', () => {
       expect(view.deleteButtonState()).toBe('active');
       expect(text('messages-toggle-delete-buttons')).toBe('Stop editing');
       expect(byId('message-0-delete-button')).not.toBeNull();
-      expect(byId('message-1-delete-button')?.querySelector('use')?.getAttribute('href')).toBe('#remove');
+      expect(byId('message-1-delete-button')?.querySelector('use')?.getAttribute('href')).toBe(
+        '#remove',
+      );
 
       await click('messages-toggle-delete-buttons');
       expect(view.deleteButtonState()).toBe('inactive');

@@ -58,7 +58,9 @@ export class MessagesView {
     // user's, and the first fetch of this log-in reports a change soon enough.
     this.messageService.messagesChanged
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.messages.set(unreadFirst(this.shown(this.messageService.messages ?? []))));
+      .subscribe(() =>
+        this.messages.set(unreadFirst(this.shown(this.messageService.messages ?? []))),
+      );
   }
 
   /** The number of shown messages not yet read; null before the first list. */
@@ -147,7 +149,9 @@ export class MessagesView {
 
   /** The shown list in its order, with each message as the service now holds it. */
   private refreshed(): TechnicalMessage[] {
-    const held = new Map((this.messageService.messages ?? []).map((message) => [message.id, message]));
+    const held = new Map(
+      (this.messageService.messages ?? []).map((message) => [message.id, message]),
+    );
     return this.shown((this.messages() ?? []).map((message) => held.get(message.id) ?? message));
   }
 

@@ -53,9 +53,16 @@ describe('DeleteResidentModalView', () => {
 
   it('asks to confirm, offering to cancel or to delete', async () => {
     await start();
-    expect(document.getElementById('delete-resident-title')!.textContent!.trim()).toBe('Delete resident');
-    expect(document.getElementById('delete-resident-text')!.textContent!.trim()).toBe('Are you sure you want to delete this resident?');
-    const buttons = [...document.querySelectorAll('.delete-actions button')].map((button) => [button.id, button.textContent!.trim()]);
+    expect(document.getElementById('delete-resident-title')!.textContent!.trim()).toBe(
+      'Delete resident',
+    );
+    expect(document.getElementById('delete-resident-text')!.textContent!.trim()).toBe(
+      'Are you sure you want to delete this resident?',
+    );
+    const buttons = [...document.querySelectorAll('.delete-actions button')].map((button) => [
+      button.id,
+      button.textContent!.trim(),
+    ]);
     expect(buttons).toEqual([
       ['delete-resident-cancel-button', 'Cancel'],
       ['delete-resident-submit-button', 'Delete resident'],

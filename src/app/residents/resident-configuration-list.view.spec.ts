@@ -37,13 +37,28 @@ function serverResidents(): Resident[] {
     bedroomName: 'Kamer 12',
     privacyMode: false,
     rooms: [
-      { id: '12', name: 'Slaapkamer 12', roomType: 'BEDROOM', alarmStates: [state('OutOfBed', true), state('OutOfRoom', false)] },
-      { id: '12b', name: 'Badkamer 12', roomType: 'BATHROOM', alarmStates: [state('BathroomGuard', true)] },
+      {
+        id: '12',
+        name: 'Slaapkamer 12',
+        roomType: 'BEDROOM',
+        alarmStates: [state('OutOfBed', true), state('OutOfRoom', false)],
+      },
+      {
+        id: '12b',
+        name: 'Badkamer 12',
+        roomType: 'BATHROOM',
+        alarmStates: [state('BathroomGuard', true)],
+      },
     ],
   };
   return [
     { uuid: 'r-anna', name: 'Anna', sectorUuid: 's1', housingUnit: twoRooms },
-    { uuid: 'r-bert', name: 'Bert', sectorUuid: 's1', housingUnit: { uuid: 'unit-b', bedroomName: 'Kamer 3', privacyMode: true, rooms: [] } },
+    {
+      uuid: 'r-bert',
+      name: 'Bert',
+      sectorUuid: 's1',
+      housingUnit: { uuid: 'unit-b', bedroomName: 'Kamer 3', privacyMode: true, rooms: [] },
+    },
     { uuid: 'r-carla', name: 'Carla', sectorUuid: 's2', housingUnit: null },
     { uuid: 'r-dirk', name: 'Dirk', sectorUuid: 's3', housingUnit: null },
   ];
@@ -51,13 +66,25 @@ function serverResidents(): Resident[] {
 
 describe('invertResidentsToRooms', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()] });
+    TestBed.configureTestingModule({
+      providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()],
+    });
   });
 
   it('gives one row per room, one for a unit without rooms and one without unit, in the residents order', () => {
-    const residents = TestBed.inject(ResidentService).mapResidentsToMappedResidents(serverResidents());
+    const residents =
+      TestBed.inject(ResidentService).mapResidentsToMappedResidents(serverResidents());
     const rows = invertResidentsToRooms(residents);
-    expect(rows.map((row) => [row.residentId, row.residentName, row.id, row.name, row.roomType, row.alarmStates?.length ?? null])).toEqual([
+    expect(
+      rows.map((row) => [
+        row.residentId,
+        row.residentName,
+        row.id,
+        row.name,
+        row.roomType,
+        row.alarmStates?.length ?? null,
+      ]),
+    ).toEqual([
       ['r-anna', 'Anna', '12', 'Slaapkamer 12', 'BEDROOM', 2],
       ['r-anna', 'Anna', '12b', 'Badkamer 12', 'BATHROOM', 1],
       ['r-bert', 'Bert', '', 'Kamer 3', '', null],
@@ -69,7 +96,8 @@ describe('invertResidentsToRooms', () => {
   });
 
   it('makes copies: changing a resident afterwards leaves its rows as they were', () => {
-    const residents = TestBed.inject(ResidentService).mapResidentsToMappedResidents(serverResidents());
+    const residents =
+      TestBed.inject(ResidentService).mapResidentsToMappedResidents(serverResidents());
     const rows = invertResidentsToRooms(residents);
     residents[0].housingUnit!.privacyMode = true;
     residents[0].housingUnit!.rooms![0].alarmStates![0].enabled = false;
@@ -85,17 +113,31 @@ describe('ResidentConfigurationListView', () => {
   let errors: unknown[];
 
   async function start(
-    options: { permissions?: string[]; sectorIds?: string[] | null; residents?: Resident[]; storedSort?: object } = {},
+    options: {
+      permissions?: string[];
+      sectorIds?: string[] | null;
+      residents?: Resident[];
+      storedSort?: object;
+    } = {},
   ): Promise<void> {
     const platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
-        resource: { useMockData: false, mockData: 'api', protocol: 'http', nonSslPort: 8080, path: 'rest' },
+        resource: {
+          useMockData: false,
+          mockData: 'api',
+          protocol: 'http',
+          nonSslPort: 8080,
+          path: 'rest',
+        },
       }),
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
     if (options.storedSort) {
-      platform.storage.setItem('activeSorts', JSON.stringify({ [RESIDENT_CONFIGURATION_LIST_SORT_KEY]: options.storedSort }));
+      platform.storage.setItem(
+        'activeSorts',
+        JSON.stringify({ [RESIDENT_CONFIGURATION_LIST_SORT_KEY]: options.storedSort }),
+      );
     }
     errors = [];
     TestBed.configureTestingModule({
@@ -107,7 +149,10 @@ describe('ResidentConfigurationListView', () => {
         provideRouter([{ path: '**', children: [] }]),
         provideTranslateService(),
         importProvidersFrom(NgxPermissionsModule.forRoot()),
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => errors.push(error) },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -118,7 +163,10 @@ describe('ResidentConfigurationListView', () => {
     );
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ResidentConfigurationListView);
-    fixture.componentRef.setInput('sectorIds', options.sectorIds === undefined ? ['s1', 's2'] : options.sectorIds);
+    fixture.componentRef.setInput(
+      'sectorIds',
+      options.sectorIds === undefined ? ['s1', 's2'] : options.sectorIds,
+    );
     await fixture.whenStable();
     if (options.sectorIds !== null) {
       http.expectOne(RESIDENTS_URL).flush(options.residents ?? serverResidents());
@@ -131,7 +179,9 @@ describe('ResidentConfigurationListView', () => {
   }
 
   function texts(suffix: string): (string | undefined)[] {
-    return [...document.querySelectorAll(`tbody [id$="${suffix}"]`)].map((node) => node.textContent?.trim());
+    return [...document.querySelectorAll(`tbody [id$="${suffix}"]`)].map((node) =>
+      node.textContent?.trim(),
+    );
   }
 
   async function click(id: string): Promise<void> {
@@ -149,8 +199,12 @@ describe('ResidentConfigurationListView', () => {
       await start();
       expect(texts('-room-name')).toEqual(['Badkamer 12', 'Kamer 3', 'Slaapkamer 12', '']);
       expect(texts('-resident-name')).toEqual(['Anna', 'Bert', 'Anna', 'Carla']);
-      expect(element('resident-configuration-list-sort-room-name-button')?.textContent?.trim()).toBe('Room');
-      expect(element('resident-configuration-list-sort-resident-name-button')?.textContent?.trim()).toBe('Resident');
+      expect(
+        element('resident-configuration-list-sort-room-name-button')?.textContent?.trim(),
+      ).toBe('Room');
+      expect(
+        element('resident-configuration-list-sort-resident-name-button')?.textContent?.trim(),
+      ).toBe('Resident');
     });
 
     it('waits while the sectors are unknown and loads again at every new choice', async () => {
@@ -193,9 +247,20 @@ describe('ResidentConfigurationListView', () => {
       expect(texts('-resident-name')).toEqual(['Anna', 'Anna', 'Bert', 'Carla']);
       await click('resident-configuration-list-sort-resident-name-button');
       expect(texts('-resident-name')).toEqual(['Carla', 'Bert', 'Anna', 'Anna']);
-      expect(element('resident-configuration-list-sort-resident-name-button')!.querySelector('use')!.getAttribute('href')).toBe('#sort-desc');
-      expect(element('resident-configuration-list-sort-room-name-button')!.querySelector('use')!.getAttribute('href')).toBe('#sort-asc');
-      expect(TestBed.inject(SortService).getSort(RESIDENT_CONFIGURATION_LIST_SORT_KEY)).toEqual({ by: 'residentName', order: 'desc' });
+      expect(
+        element('resident-configuration-list-sort-resident-name-button')!
+          .querySelector('use')!
+          .getAttribute('href'),
+      ).toBe('#sort-desc');
+      expect(
+        element('resident-configuration-list-sort-room-name-button')!
+          .querySelector('use')!
+          .getAttribute('href'),
+      ).toBe('#sort-asc');
+      expect(TestBed.inject(SortService).getSort(RESIDENT_CONFIGURATION_LIST_SORT_KEY)).toEqual({
+        by: 'residentName',
+        order: 'desc',
+      });
     });
 
     it('starts with the stored sort', async () => {
@@ -221,12 +286,21 @@ describe('ResidentConfigurationListView', () => {
 
     it('draws unknown types with the fallback icon and puts the private type at the fixed end', async () => {
       const residents = serverResidents();
-      residents[0].housingUnit!.rooms![0].alarmStates = [state(PRIVATE_ALARM_TYPE_ID, true), state('SomethingNew', true)];
+      residents[0].housingUnit!.rooms![0].alarmStates = [
+        state(PRIVATE_ALARM_TYPE_ID, true),
+        state('SomethingNew', true),
+      ];
       await start({ residents });
-      expect(element('room-2-alarm-state-SomethingNew-edit-link')!.querySelector('use')!.getAttribute('href')).toBe('#UNDEFINED');
+      expect(
+        element('room-2-alarm-state-SomethingNew-edit-link')!
+          .querySelector('use')!
+          .getAttribute('href'),
+      ).toBe('#UNDEFINED');
       const privateBox = element(`room-2-alarm-state-${PRIVATE_ALARM_TYPE_ID}-private`)!;
       expect(element('room-2-alarm-states-list')!.contains(privateBox)).toBe(false);
-      expect(privateBox.querySelector(`#room-2-alarm-state-${PRIVATE_ALARM_TYPE_ID}-private-edit-link`)).not.toBeNull();
+      expect(
+        privateBox.querySelector(`#room-2-alarm-state-${PRIVATE_ALARM_TYPE_ID}-private-edit-link`),
+      ).not.toBeNull();
     });
 
     it('in privacy mode shows grey icons that are no links', async () => {
@@ -251,7 +325,12 @@ describe('ResidentConfigurationListView', () => {
 
     it('offers a toggle only on rows with a housing unit', async () => {
       await start();
-      expect([0, 1, 2, 3].map((index) => toggle(index) !== null)).toEqual([true, true, true, false]);
+      expect([0, 1, 2, 3].map((index) => toggle(index) !== null)).toEqual([
+        true,
+        true,
+        true,
+        false,
+      ]);
       expect(toggle(1)!.getAttribute('aria-pressed')).toBe('true');
       expect(toggle(0)!.getAttribute('aria-pressed')).toBe('false');
     });
@@ -321,7 +400,9 @@ describe('ResidentConfigurationListView', () => {
     it('refuses a row without housing unit with an error and changes nothing', async () => {
       await start();
       const row: RoomRow = fixture.componentInstance.rooms()[3];
-      expect(() => fixture.componentInstance.togglePrivacyMode(row)).toThrow("Room  doesn't contain housing unit");
+      expect(() => fixture.componentInstance.togglePrivacyMode(row)).toThrow(
+        "Room  doesn't contain housing unit",
+      );
       expect(fixture.componentInstance.roomToTogglePrivacyMode()).toBeNull();
       expect(modalState()).toBe('inactive');
       expect(errors).toEqual([]);
@@ -334,17 +415,20 @@ describe('ResidentConfigurationListView', () => {
       ['no edit right', ['housingUnits:update'], true, false],
       ['no privacy right', ['residents:update'], false, true],
       ['no rights', [], true, true],
-    ])('with %s the controls without the permission are there but inert', async (_, permissions, editInert, toggleInert) => {
-      await start({ permissions });
-      const edit = element('room-0-edit-resident-button') as HTMLButtonElement;
-      expect(edit.disabled).toBe(editInert);
-      expect(toggle(0)!.disabled).toBe(toggleInert);
+    ])(
+      'with %s the controls without the permission are there but inert',
+      async (_, permissions, editInert, toggleInert) => {
+        await start({ permissions });
+        const edit = element('room-0-edit-resident-button') as HTMLButtonElement;
+        expect(edit.disabled).toBe(editInert);
+        expect(toggle(0)!.disabled).toBe(toggleInert);
 
-      await click('room-0-edit-resident-button');
-      expect(TestBed.inject(Router).url).toBe(editInert ? '/' : '/resident/r-anna');
-      await click('room-0-toggle-privace-mode-button');
-      expect(modalState()).toBe(toggleInert ? 'inactive' : 'active');
-    });
+        await click('room-0-edit-resident-button');
+        expect(TestBed.inject(Router).url).toBe(editInert ? '/' : '/resident/r-anna');
+        await click('room-0-toggle-privace-mode-button');
+        expect(modalState()).toBe(toggleInert ? 'inactive' : 'active');
+      },
+    );
 
     function toggle(index: number): HTMLButtonElement | null {
       return element(`room-${index}-toggle-privace-mode-button`) as HTMLButtonElement | null;

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,7 +24,10 @@ import { MappedResident } from './resident';
 import { ResidentService } from './resident.service';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { sortAlphabetically, SortService } from './sort.service';
-import { TOGGLE_PRIVACY_MODE_MODAL_ID, TogglePrivacyModeModalView } from './toggle-privacy-mode-modal.view';
+import {
+  TOGGLE_PRIVACY_MODE_MODAL_ID,
+  TogglePrivacyModeModalView,
+} from './toggle-privacy-mode-modal.view';
 import { SortButtonView } from './sort-button.view';
 
 /** List key of the configuration table's sort in `SortService`. */
@@ -78,7 +89,14 @@ export function invertResidentsToRooms(residents: readonly MappedResident[]): Ro
     }
     const row = copy();
     return [
-      { ...row, ...base, id: '', name: row.housingUnit?.bedroomName ?? '', roomType: '', alarmStates: null } as RoomRow,
+      {
+        ...row,
+        ...base,
+        id: '',
+        name: row.housingUnit?.bedroomName ?? '',
+        roomType: '',
+        alarmStates: null,
+      } as RoomRow,
     ];
   });
 }
@@ -115,14 +133,12 @@ export interface RoomRowDisplay {
 /** The display of a row. */
 export function roomRowDisplayOf(row: RoomRow): RoomRowDisplay {
   const privacyMode = row.housingUnit?.privacyMode === true;
-  const icons = (row.alarmStates ?? []).map(
-    (state): AlarmStateIcon => ({
-      alarmTypeId: state.alarmType.alarmTypeId,
-      icon: formatAlarmType(state.alarmType.alarmTypeId, 'enumValue', 'icon') as string,
-      label: state.alarmType.localizedAlarmTypeName,
-      active: !privacyMode && state.enabled === true,
-    }),
-  );
+  const icons = (row.alarmStates ?? []).map((state): AlarmStateIcon => ({
+    alarmTypeId: state.alarmType.alarmTypeId,
+    icon: formatAlarmType(state.alarmType.alarmTypeId, 'enumValue', 'icon') as string,
+    label: state.alarmType.localizedAlarmTypeName,
+    active: !privacyMode && state.enabled === true,
+  }));
   return {
     row,
     privacyMode,
@@ -137,7 +153,13 @@ export function roomRowDisplayOf(row: RoomRow): RoomRowDisplay {
  */
 @Component({
   selector: 'app-resident-configuration-list',
-  imports: [NgTemplateOutlet, RouterLink, TranslatePipe, TogglePrivacyModeModalView, SortButtonView],
+  imports: [
+    NgTemplateOutlet,
+    RouterLink,
+    TranslatePipe,
+    TogglePrivacyModeModalView,
+    SortButtonView,
+  ],
   templateUrl: './resident-configuration-list.view.html',
   styleUrl: './resident-configuration-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -212,7 +234,10 @@ export class ResidentConfigurationListView {
     if (stored) {
       return stored;
     }
-    this.sortService.setSort(RESIDENT_CONFIGURATION_LIST_SORT_KEY, DEFAULT_RESIDENT_CONFIGURATION_LIST_SORT);
+    this.sortService.setSort(
+      RESIDENT_CONFIGURATION_LIST_SORT_KEY,
+      DEFAULT_RESIDENT_CONFIGURATION_LIST_SORT,
+    );
     return { ...DEFAULT_RESIDENT_CONFIGURATION_LIST_SORT };
   }
 
@@ -254,7 +279,9 @@ export class ResidentConfigurationListView {
    */
   doToggle(): void {
     const row = this.roomToTogglePrivacyMode();
-    const housingUnit = this.residents().find((resident) => resident.id === row?.residentId)?.housingUnit;
+    const housingUnit = this.residents().find(
+      (resident) => resident.id === row?.residentId,
+    )?.housingUnit;
     if (!housingUnit) {
       return;
     }
@@ -267,7 +294,8 @@ export class ResidentConfigurationListView {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: () => this.rooms.set(sortRooms(invertResidentsToRooms(this.residents()), this.sorting())),
+        next: () =>
+          this.rooms.set(sortRooms(invertResidentsToRooms(this.residents()), this.sorting())),
         // The request pipeline reports the failure; the rows still show the old state.
         error: () => undefined,
       });

@@ -33,11 +33,23 @@ describe('ResidentConfigurationView', () => {
   let http: HttpTestingController;
 
   /** Creates the screen and answers the sector request with `answer` (an error status when a number). */
-  async function start(options: { permissions?: string[]; remembered?: { label: string; value: string }[]; answer?: Sector[] | number } = {}): Promise<void> {
+  async function start(
+    options: {
+      permissions?: string[];
+      remembered?: { label: string; value: string }[];
+      answer?: Sector[] | number;
+    } = {},
+  ): Promise<void> {
     const platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
-        resource: { useMockData: false, mockData: 'api', protocol: 'http', nonSslPort: 8080, path: 'rest' },
+        resource: {
+          useMockData: false,
+          mockData: 'api',
+          protocol: 'http',
+          nonSslPort: 8080,
+          path: 'rest',
+        },
       }),
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
@@ -55,7 +67,9 @@ describe('ResidentConfigurationView', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
     translate.use('en');
-    TestBed.inject(NgxPermissionsService).loadPermissions(options.permissions ?? ['residents:create']);
+    TestBed.inject(NgxPermissionsService).loadPermissions(
+      options.permissions ?? ['residents:create'],
+    );
     if (options.remembered) {
       TestBed.inject(DropDownMemoryService).rememberOptions(SECTORS_MEMORY_KEY, options.remembered);
     }
@@ -78,13 +92,18 @@ describe('ResidentConfigurationView', () => {
   }
 
   function residentNames(): (string | undefined)[] {
-    return [...document.querySelectorAll('tbody [id$="-resident-name"]')].map((node) => node.textContent?.trim());
+    return [...document.querySelectorAll('tbody [id$="-resident-name"]')].map((node) =>
+      node.textContent?.trim(),
+    );
   }
 
   function listSectorIds(): readonly string[] | null | undefined {
     return fixture.debugElement.children
       .map((child) => child.componentInstance)
-      .find((view): view is ResidentConfigurationListView => view instanceof ResidentConfigurationListView)
+      .find(
+        (view): view is ResidentConfigurationListView =>
+          view instanceof ResidentConfigurationListView,
+      )
       ?.sectorIds();
   }
 
@@ -103,7 +122,9 @@ describe('ResidentConfigurationView', () => {
       expect(fixture.componentInstance.currentOptions()).toEqual([{ label: 'Linde', value: 's1' }]);
       await answerResidents();
       expect(residentNames()).toEqual(['Anna']);
-      expect(document.getElementById('multi-select-one-selected')?.textContent?.trim()).toBe('Linde');
+      expect(document.getElementById('multi-select-one-selected')?.textContent?.trim()).toBe(
+        'Linde',
+      );
     });
 
     it('chooses the remembered sectors, the choice shared with the resident overview', async () => {
@@ -140,7 +161,9 @@ describe('ResidentConfigurationView', () => {
       expect(listSectorIds()).toEqual(['s1', 's2']);
       await answerResidents();
       expect(residentNames()).toEqual(['Anna', 'Bert']);
-      expect(TestBed.inject(DropDownMemoryService).getOptionsFromMemory(SECTORS_MEMORY_KEY)).toEqual(both);
+      expect(
+        TestBed.inject(DropDownMemoryService).getOptionsFromMemory(SECTORS_MEMORY_KEY),
+      ).toEqual(both);
     });
   });
 
@@ -151,7 +174,9 @@ describe('ResidentConfigurationView', () => {
     ])('the add button %s', async (_, permissions, inert, url) => {
       await start({ permissions });
       await answerResidents();
-      const button = document.getElementById('resident-configuration-add-resident-button') as HTMLButtonElement;
+      const button = document.getElementById(
+        'resident-configuration-add-resident-button',
+      ) as HTMLButtonElement;
       expect(button.textContent?.trim()).toBe('Add resident');
       expect(button.disabled).toBe(inert);
       button.click();

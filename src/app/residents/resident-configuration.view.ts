@@ -62,7 +62,10 @@ export class ResidentConfigurationView {
           const options = sectorOptionsOf(sectors);
           this.options.set(options);
           this.setCurrentOptions(
-            initialSectorOptions(options, this.dropDownMemoryService.getOptionsFromMemory(SECTORS_MEMORY_KEY)),
+            initialSectorOptions(
+              options,
+              this.dropDownMemoryService.getOptionsFromMemory(SECTORS_MEMORY_KEY),
+            ),
           );
         },
         // No sectors to choose from: the table stays empty; the request pipeline reports the failure.
@@ -84,6 +87,8 @@ export class ResidentConfigurationView {
   /** Makes the options the chosen ones; the table loads their sectors. */
   setCurrentOptions(options: DropDownOption[]): void {
     this.currentOptions.set(options);
-    this.selectedSectorIds.set(options.map((option) => option.value).filter((value) => value !== null));
+    this.selectedSectorIds.set(
+      options.map((option) => option.value).filter((value) => value !== null),
+    );
   }
 }

@@ -103,14 +103,18 @@ describe('ResidentContactByPhoneView', () => {
       ]);
 
       expect(byId('contact-by-phone-title')?.textContent?.trim()).toBe('Call directly');
-      expect(entries().map((entry) => entry.id)).toEqual(['resident-0', 'resident-1', 'resident-2']);
-      expect([0, 1, 2].map((index) => byId(`contact-by-phone-${index}-name`)?.textContent?.trim())).toEqual([
-        'Zoë Bakker',
-        'Anna de Vries',
-        'Mark Jansen',
+      expect(entries().map((entry) => entry.id)).toEqual([
+        'resident-0',
+        'resident-1',
+        'resident-2',
       ]);
       expect(
-        [0, 1, 2].map((index) => byId(`contact-by-phone-${index}-housing-unit-name`)?.textContent?.trim()),
+        [0, 1, 2].map((index) => byId(`contact-by-phone-${index}-name`)?.textContent?.trim()),
+      ).toEqual(['Zoë Bakker', 'Anna de Vries', 'Mark Jansen']);
+      expect(
+        [0, 1, 2].map((index) =>
+          byId(`contact-by-phone-${index}-housing-unit-name`)?.textContent?.trim(),
+        ),
       ).toEqual(['Linde 4', 'Eik 12', 'Beuk 1']);
       expect(link(1).getAttribute('href')).toBe('tel:+31612345678');
       expect(entries()[1].contains(link(1))).toBe(true);
@@ -170,7 +174,10 @@ describe('ResidentContactByPhoneView', () => {
   describe('calling', () => {
     it('on the phone hands the cleaned number of the touched entry to the dialler', async () => {
       await setUp();
-      await show([resident('a', { phone: '030 271 4199' }), resident('b', { phone: '+31 (6) 1234-5678' })]);
+      await show([
+        resident('a', { phone: '030 271 4199' }),
+        resident('b', { phone: '+31 (6) 1234-5678' }),
+      ]);
       expect(clickIsLeftToBrowser(link(1))).toBe(false);
       expect(platform.bridge!.calls.filter((call) => call.name === 'dial')).toEqual([
         { name: 'dial', args: ['tel:+31612345678'] },

@@ -16,10 +16,18 @@ import {
 import { SortSetting } from './sort-setting';
 import { ACTIVE_SORTS_STORAGE_KEY } from './sort.service';
 import { FakePollService } from './testing/fake-poll.service';
-import { configureResidentStateTestBed, serverState, TEST_API } from './testing/resident-state-test-bed';
+import {
+  configureResidentStateTestBed,
+  serverState,
+  TEST_API,
+} from './testing/resident-state-test-bed';
 
 /** A state in app form, as the store holds it. */
-function state(id: string, fields: Partial<ResidentState> = {}, resident: Partial<MappedResident> = {}): ResidentState {
+function state(
+  id: string,
+  fields: Partial<ResidentState> = {},
+  resident: Partial<MappedResident> = {},
+): ResidentState {
   return {
     id,
     resident: {
@@ -51,9 +59,21 @@ describe('resident list sorting', () => {
   ];
 
   it.each<[string, SortSetting, string[]]>([
-    ['housing unit ascending: character order, no unit last', { by: 'housingUnitName', order: 'asc' }, ['b', 'a', 'c', 'd']],
-    ['housing unit descending: the reverse', { by: 'housingUnitName', order: 'desc' }, ['d', 'c', 'a', 'b']],
-    ['resident ascending, case ignored', { by: 'residentName', order: 'asc' }, ['b', 'c', 'a', 'd']],
+    [
+      'housing unit ascending: character order, no unit last',
+      { by: 'housingUnitName', order: 'asc' },
+      ['b', 'a', 'c', 'd'],
+    ],
+    [
+      'housing unit descending: the reverse',
+      { by: 'housingUnitName', order: 'desc' },
+      ['d', 'c', 'a', 'b'],
+    ],
+    [
+      'resident ascending, case ignored',
+      { by: 'residentName', order: 'asc' },
+      ['b', 'c', 'a', 'd'],
+    ],
     ['resident descending', { by: 'residentName', order: 'desc' }, ['d', 'a', 'c', 'b']],
     ['status ascending by the internal name', { by: 'status', order: 'asc' }, ['d', 'c', 'a', 'b']],
     ['status descending', { by: 'status', order: 'desc' }, ['b', 'a', 'c', 'd']],
@@ -84,14 +104,30 @@ describe('resident list sorting', () => {
   });
 
   it.each<[string, SortSetting, string[]]>([
-    ['resident ascending puts shielded rows last', { by: 'residentName', order: 'asc' }, ['b', 'z', 'p']],
+    [
+      'resident ascending puts shielded rows last',
+      { by: 'residentName', order: 'asc' },
+      ['b', 'z', 'p'],
+    ],
     ['resident descending puts them first', { by: 'residentName', order: 'desc' }, ['p', 'z', 'b']],
     ['status ascending puts them last', { by: 'status', order: 'asc' }, ['b', 'z', 'p']],
-    ['housing unit still sorts them by their unit', { by: 'housingUnitName', order: 'asc' }, ['p', 'b', 'z']],
+    [
+      'housing unit still sorts them by their unit',
+      { by: 'housingUnitName', order: 'asc' },
+      ['p', 'b', 'z'],
+    ],
   ])('privacy mode: %s', (_, sorting, expected) => {
-    const privacy = state('p', { housingUnitName: 'Room 0', residentName: 'Aaron', status: 'IN_BED' }, shielded);
+    const privacy = state(
+      'p',
+      { housingUnitName: 'Room 0', residentName: 'Aaron', status: 'IN_BED' },
+      shielded,
+    );
     const shown = sortResidentStates(
-      [state('z', { housingUnitName: 'Room 9', residentName: 'Zoe', status: 'OUT_OF_ROOM' }), privacy, state('b', { housingUnitName: 'Room 5', residentName: 'Bea', status: 'IN_BED' })],
+      [
+        state('z', { housingUnitName: 'Room 9', residentName: 'Zoe', status: 'OUT_OF_ROOM' }),
+        privacy,
+        state('b', { housingUnitName: 'Room 5', residentName: 'Bea', status: 'IN_BED' }),
+      ],
       sorting,
     );
     expect(shown.map((entry) => entry.id)).toEqual(expected);
@@ -108,26 +144,70 @@ describe('resident list sorting', () => {
   });
 
   it.each<[SortSetting, string, SortSetting]>([
-    [{ by: 'housingUnitName', order: 'asc' }, 'housingUnitName', { by: 'housingUnitName', order: 'desc' }],
-    [{ by: 'housingUnitName', order: 'desc' }, 'housingUnitName', { by: 'housingUnitName', order: 'asc' }],
+    [
+      { by: 'housingUnitName', order: 'asc' },
+      'housingUnitName',
+      { by: 'housingUnitName', order: 'desc' },
+    ],
+    [
+      { by: 'housingUnitName', order: 'desc' },
+      'housingUnitName',
+      { by: 'housingUnitName', order: 'asc' },
+    ],
     [{ by: 'housingUnitName', order: 'asc' }, 'status', { by: 'status', order: 'asc' }],
-    [{ by: 'housingUnitName', order: 'desc' }, 'residentName', { by: 'residentName', order: 'asc' }],
+    [
+      { by: 'housingUnitName', order: 'desc' },
+      'residentName',
+      { by: 'residentName', order: 'asc' },
+    ],
   ])('a click from %j on %s gives %j', (current, field, expected) => {
     expect(nextSorting(current, field)).toEqual(expected);
   });
 });
 
 describe('resident rows', () => {
-  it.each<[string, ResidentState, { css: string; icon: string; place: string | null; name: string | null; privacy: boolean }]>([
-    ['a known state', state('a', { status: 'IN_BED' }), { css: 'in-bed', icon: 'IN_BED', place: 'Room a', name: 'Resident a', privacy: false }],
-    ['an unknown state', state('a', { status: 'FLYING' }), { css: 'undefined', icon: 'UNDEFINED', place: 'Room a', name: 'Resident a', privacy: false }],
-    ['a location', state('a', { location: 'Garden' }), { css: 'in-room', icon: 'IN_ROOM', place: 'Garden', name: 'Resident a', privacy: false }],
-    ['no housing unit', state('a', { housingUnitName: null }, { housingUnit: null }), { css: 'in-room', icon: 'IN_ROOM', place: null, name: 'Resident a', privacy: false }],
+  it.each<
+    [
+      string,
+      ResidentState,
+      { css: string; icon: string; place: string | null; name: string | null; privacy: boolean },
+    ]
+  >([
+    [
+      'a known state',
+      state('a', { status: 'IN_BED' }),
+      { css: 'in-bed', icon: 'IN_BED', place: 'Room a', name: 'Resident a', privacy: false },
+    ],
+    [
+      'an unknown state',
+      state('a', { status: 'FLYING' }),
+      { css: 'undefined', icon: 'UNDEFINED', place: 'Room a', name: 'Resident a', privacy: false },
+    ],
+    [
+      'a location',
+      state('a', { location: 'Garden' }),
+      { css: 'in-room', icon: 'IN_ROOM', place: 'Garden', name: 'Resident a', privacy: false },
+    ],
+    [
+      'no housing unit',
+      state('a', { housingUnitName: null }, { housingUnit: null }),
+      { css: 'in-room', icon: 'IN_ROOM', place: null, name: 'Resident a', privacy: false },
+    ],
     // A shielded row tells nothing by its colour either.
-    ['privacy mode', state('a', { status: 'IN_BED' }, shielded), { css: 'undefined', icon: 'UNDEFINED', place: 'Room a', name: null, privacy: true }],
+    [
+      'privacy mode',
+      state('a', { status: 'IN_BED' }, shielded),
+      { css: 'undefined', icon: 'UNDEFINED', place: 'Room a', name: null, privacy: true },
+    ],
   ])('%s', (_, shown, expected) => {
     const row = residentRowOf(shown);
-    expect({ css: row.type.css, icon: row.type.icon, place: row.place, name: row.residentName, privacy: row.privacyMode }).toEqual(expected);
+    expect({
+      css: row.type.css,
+      icon: row.type.icon,
+      place: row.place,
+      name: row.residentName,
+      privacy: row.privacyMode,
+    }).toEqual(expected);
   });
 });
 
@@ -137,7 +217,9 @@ describe('ResidentListView', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<ResidentListView>;
 
-  async function create(options: { width?: number; sectorIds?: string[] | null; storedSorts?: object } = {}): Promise<void> {
+  async function create(
+    options: { width?: number; sectorIds?: string[] | null; storedSorts?: object } = {},
+  ): Promise<void> {
     ({ platform, pollService } = configureResidentStateTestBed({ width: options.width ?? 1024 }));
     if (options.storedSorts) {
       platform.storage.setItem(ACTIVE_SORTS_STORAGE_KEY, JSON.stringify(options.storedSorts));
@@ -169,7 +251,9 @@ describe('ResidentListView', () => {
   }
 
   function rowIds(): string[] {
-    return Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('tbody tr')).map((row) => row.id);
+    return Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('tbody tr')).map(
+      (row) => row.id,
+    );
   }
 
   function column(role: string): (string | undefined)[] {
@@ -208,7 +292,7 @@ describe('ResidentListView', () => {
       serverState('c', {}, { sectorUuid: 's-3' }),
     ];
 
-    it('shows the states of the chosen sectors by the resident\'s sector, not the state\'s own', async () => {
+    it("shows the states of the chosen sectors by the resident's sector, not the state's own", async () => {
       await create({ sectorIds: ['s-1', 's-3'] });
       await answerRead(states);
       expect(column('resident-name')).toEqual(['Resident a', 'Resident c']);
@@ -245,7 +329,9 @@ describe('ResidentListView', () => {
 
     it('shows a failed read as an empty table', async () => {
       await create();
-      http.expectOne(TEST_API + '/residentStates').flush('down', { status: 500, statusText: 'Server Error' });
+      http
+        .expectOne(TEST_API + '/residentStates')
+        .flush('down', { status: 500, statusText: 'Server Error' });
       await fixture.whenStable();
       expect(rowIds()).toEqual([]);
       // The read is tried again later; this test ends before that.
@@ -258,9 +344,17 @@ describe('ResidentListView', () => {
       await answerRead([serverState('2', { internalStateName: 'IN_ROOM' }), serverState('4')]);
       expect(iconOf('resident-state-0-status')).toBe('#IN_ROOM');
 
-      await pollAnswer([serverState('2', { internalStateName: 'IN_BED', localizedStateName: 'In bed', sequenceId: 2 })]);
+      await pollAnswer([
+        serverState('2', {
+          internalStateName: 'IN_BED',
+          localizedStateName: 'In bed',
+          sequenceId: 2,
+        }),
+      ]);
       expect(iconOf('resident-state-0-status')).toBe('#IN_BED');
-      expect(byId('resident-state-0-status')!.classList).toContain('state-in-bed-fill-on-background-color');
+      expect(byId('resident-state-0-status')!.classList).toContain(
+        'state-in-bed-fill-on-background-color',
+      );
       expect(text('resident-state-0-state-name')).toBe('In bed');
 
       await pollAnswer([serverState('3', { sequenceId: 3 })]);
@@ -288,9 +382,16 @@ describe('ResidentListView', () => {
 
     it.each([1, 3])('shields the row the same way in a table of %i rows', async (count) => {
       await create();
-      const others = [serverState('x', {}, { name: 'Xander' }), serverState('y')].slice(0, count - 1);
+      const others = [serverState('x', {}, { name: 'Xander' }), serverState('y')].slice(
+        0,
+        count - 1,
+      );
       await answerRead([
-        serverState('p', { internalStateName: 'IN_BED', localizedStateName: 'In bed' }, { ...privacy, name: 'Aaron' }),
+        serverState(
+          'p',
+          { internalStateName: 'IN_BED', localizedStateName: 'In bed' },
+          { ...privacy, name: 'Aaron' },
+        ),
         ...others,
       ]);
       const index = column('housing-unit-name').indexOf('Room 1');
@@ -299,7 +400,9 @@ describe('ResidentListView', () => {
       expect(iconOf(`resident-state-${index}-status-privacy-mode`)).toBe('#privacy-mode');
       expect(text(`resident-state-${index}-privacy-mode-info`)).toBe('Shielded');
       expect(byId(`resident-state-${index}-state-name`)).toBeNull();
-      expect(byId(`resident-state-${index}`)!.querySelector('.info-cell use')?.getAttribute('href')).toBe('#warning');
+      expect(
+        byId(`resident-state-${index}`)!.querySelector('.info-cell use')?.getAttribute('href'),
+      ).toBe('#warning');
       expect(fixture.nativeElement.textContent).not.toContain('Aaron');
       expect(fixture.nativeElement.textContent).not.toContain('In bed');
       // The state's colour would tell what the name and icon hide.
@@ -309,9 +412,14 @@ describe('ResidentListView', () => {
 
     it('keeps the records of the shared store as the server sent them', async () => {
       await create();
-      await answerRead([serverState('p', { internalStateName: 'IN_BED' }, privacy), serverState('q')]);
+      await answerRead([
+        serverState('p', { internalStateName: 'IN_BED' }, privacy),
+        serverState('q'),
+      ]);
       await click('resident-list-sort-resident-name-button');
-      const stored = TestBed.inject(ResidentStateService).residentStates.find((held) => held.id === 'p')!;
+      const stored = TestBed.inject(ResidentStateService).residentStates.find(
+        (held) => held.id === 'p',
+      )!;
       expect(stored.status).toBe('IN_BED');
       expect(stored.residentName).toBe('Resident p');
     });
@@ -327,7 +435,9 @@ describe('ResidentListView', () => {
       await create();
       await answerRead([serverState('a', { localizedStateName: 'In the room' }, flags)]);
       const cell = byId('resident-state-0')!.querySelector('.info-cell')!;
-      expect(Array.from(cell.querySelectorAll('use')).map((use) => use.getAttribute('href'))).toEqual(icons);
+      expect(
+        Array.from(cell.querySelectorAll('use')).map((use) => use.getAttribute('href')),
+      ).toEqual(icons);
       expect(text('resident-state-0-state-name')).toBe('In the room');
     });
   });
@@ -339,7 +449,10 @@ describe('ResidentListView', () => {
       serverState('3', { internalStateName: 'IN_BED' }, { name: 'Bert' }),
     ];
 
-    function sortIcons(): Record<string, { icon: string | null | undefined; highlighted: boolean }> {
+    function sortIcons(): Record<
+      string,
+      { icon: string | null | undefined; highlighted: boolean }
+    > {
       const result: Record<string, { icon: string | null | undefined; highlighted: boolean }> = {};
       for (const name of ['housing-unit-name', 'resident-name', 'status']) {
         const id = `resident-list-sort-${name}-button`;
@@ -360,7 +473,11 @@ describe('ResidentListView', () => {
         'resident-name': { icon: '#sort-asc', highlighted: false },
         status: { icon: '#sort-asc', highlighted: false },
       });
-      expect(byId('resident-list-sort-housing-unit-name-button')!.closest('th')!.getAttribute('aria-sort')).toBe('ascending');
+      expect(
+        byId('resident-list-sort-housing-unit-name-button')!
+          .closest('th')!
+          .getAttribute('aria-sort'),
+      ).toBe('ascending');
     });
 
     it('turns the order on a second click and sorts a new column ascending, persisting each', async () => {
@@ -382,7 +499,9 @@ describe('ResidentListView', () => {
       await click('resident-list-sort-resident-name-button');
       await click('resident-list-sort-resident-name-button');
       expect(column('resident-name')).toEqual(['Carla', 'Bert', 'Anna']);
-      expect(JSON.parse(platform.storage.getItem(ACTIVE_SORTS_STORAGE_KEY)!)[RESIDENT_LIST_SORT_KEY]).toEqual({
+      expect(
+        JSON.parse(platform.storage.getItem(ACTIVE_SORTS_STORAGE_KEY)!)[RESIDENT_LIST_SORT_KEY],
+      ).toEqual({
         by: 'residentName',
         order: 'desc',
       });
@@ -396,7 +515,7 @@ describe('ResidentListView', () => {
       expect(column('resident-name')).toEqual(['Aaron', 'Anna', 'Bert', 'Carla']);
     });
 
-    it('restores the sort stored in an earlier run and leaves other lists\' sorts alone', async () => {
+    it("restores the sort stored in an earlier run and leaves other lists' sorts alone", async () => {
       const storedSorts = {
         [RESIDENT_LIST_SORT_KEY]: { by: 'status', order: 'desc' },
         residentConfigurationList: { by: 'name', order: 'asc' },

@@ -1,11 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DeviceService } from '../core/device.service';
 import { ResidentState } from './resident-state';
 import { ResidentStateService } from './resident-state.service';
-import { residentStateTypeOf, ResidentStateTypeRow, UNDEFINED_RESIDENT_STATE_TYPE } from './resident-state-type';
+import {
+  residentStateTypeOf,
+  ResidentStateTypeRow,
+  UNDEFINED_RESIDENT_STATE_TYPE,
+} from './resident-state-type';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { sortAlphabetically, SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
@@ -33,7 +45,10 @@ export function sortValuesOf(state: ResidentState): ResidentState {
 }
 
 /** A new list of the states, sorted by `sorting` with shielded values left out. */
-export function sortResidentStates(states: readonly ResidentState[], sorting: SortSetting): ResidentState[] {
+export function sortResidentStates(
+  states: readonly ResidentState[],
+  sorting: SortSetting,
+): ResidentState[] {
   const sorted = [...states];
   sortAlphabetically(sorting, sorted, sortValuesOf);
   return sorted;

@@ -10,14 +10,21 @@ import { MappedSector } from './sector';
 import { SectorService } from './sector.service';
 import { DROP_DOWN_MEMORY_STORAGE_KEY } from './selection/drop-down-memory.service';
 import { DropDownOption } from './selection/drop-down-option';
-import { configureResidentStateTestBed, serverState, TEST_API } from './testing/resident-state-test-bed';
+import {
+  configureResidentStateTestBed,
+  serverState,
+  TEST_API,
+} from './testing/resident-state-test-bed';
 
 const sectors: MappedSector[] = [
   { id: 's-1', name: 'De Linde', organisationId: 'o' },
   { id: 's-2', name: 'Het Anker', organisationId: 'o' },
   { id: 's-3', name: 'De Wilgen', organisationId: 'o' },
 ];
-const [linde, anker, wilgen]: DropDownOption[] = sectors.map((sector) => ({ label: sector.name, value: sector.id }));
+const [linde, anker, wilgen]: DropDownOption[] = sectors.map((sector) => ({
+  label: sector.name,
+  value: sector.id,
+}));
 
 /** Each read of the sectors waits on a subject the test answers. */
 class FakeSectorService {
@@ -32,10 +39,28 @@ class FakeSectorService {
 
 describe('sectorChoiceFor', () => {
   it.each<[string, DropDownOption[], boolean, DropDownOption[] | undefined, DropDownOption[]]>([
-    ['a phone gets every sector, whatever is remembered', [linde, anker], true, [anker], [linde, anker]],
-    ['a tablet gets the remembered choice', [linde, anker, wilgen], false, [wilgen, linde], [wilgen, linde]],
+    [
+      'a phone gets every sector, whatever is remembered',
+      [linde, anker],
+      true,
+      [anker],
+      [linde, anker],
+    ],
+    [
+      'a tablet gets the remembered choice',
+      [linde, anker, wilgen],
+      false,
+      [wilgen, linde],
+      [wilgen, linde],
+    ],
     ['a remembered empty choice stays empty', [linde, anker], false, [], []],
-    ['without a remembered choice only the first sector', [linde, anker], false, undefined, [linde]],
+    [
+      'without a remembered choice only the first sector',
+      [linde, anker],
+      false,
+      undefined,
+      [linde],
+    ],
   ])('%s', (_, options, mobile, remembered, expected) => {
     expect(sectorChoiceFor(options, mobile, remembered)).toEqual(expected);
   });
@@ -54,16 +79,21 @@ describe('ResidentOverviewView', () => {
       extra: [{ provide: SectorService, useValue: sectorService }],
     }));
     if (options.remembered) {
-      platform.storage.setItem(DROP_DOWN_MEMORY_STORAGE_KEY, JSON.stringify({ sectors: options.remembered }));
+      platform.storage.setItem(
+        DROP_DOWN_MEMORY_STORAGE_KEY,
+        JSON.stringify({ sectors: options.remembered }),
+      );
     }
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ResidentOverviewView);
     await fixture.whenStable();
-    http.expectOne(TEST_API + '/residentStates').flush([
-      serverState('a', {}, { sectorUuid: 's-1' }),
-      serverState('b', {}, { sectorUuid: 's-2' }),
-      serverState('c', {}, { sectorUuid: 's-3' }),
-    ]);
+    http
+      .expectOne(TEST_API + '/residentStates')
+      .flush([
+        serverState('a', {}, { sectorUuid: 's-1' }),
+        serverState('b', {}, { sectorUuid: 's-2' }),
+        serverState('c', {}, { sectorUuid: 's-3' }),
+      ]);
     await fixture.whenStable();
   }
 
@@ -78,9 +108,9 @@ describe('ResidentOverviewView', () => {
   }
 
   function shownResidents(): string[] {
-    return Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('[id$="-resident-name"]')).map(
-      (cell) => cell.textContent!.trim(),
-    );
+    return Array.from<HTMLElement>(
+      fixture.nativeElement.querySelectorAll('[id$="-resident-name"]'),
+    ).map((cell) => cell.textContent!.trim());
   }
 
   function remembered(): unknown {
@@ -147,7 +177,9 @@ describe('ResidentOverviewView', () => {
       fixture.destroy();
       fixture = TestBed.createComponent(ResidentOverviewView);
       await fixture.whenStable();
-      http.expectOne(TEST_API + '/residentStates').flush([serverState('a', {}, { sectorUuid: 's-1' })]);
+      http
+        .expectOne(TEST_API + '/residentStates')
+        .flush([serverState('a', {}, { sectorUuid: 's-1' })]);
       await answerSectors();
       expect(fixture.componentInstance.currentOptions()).toEqual([]);
       expect(shownResidents()).toEqual([]);
@@ -175,11 +207,9 @@ describe('ResidentOverviewView', () => {
       await answerSectors();
       expect(byId('multi-select-open-button')).toBeNull();
       expect(shownResidents()).toEqual(['Resident a', 'Resident b', 'Resident c']);
-      expect(fixture.debugElement.query(By.directive(ResidentListView)).componentInstance.sectorIds()).toEqual([
-        's-1',
-        's-2',
-        's-3',
-      ]);
+      expect(
+        fixture.debugElement.query(By.directive(ResidentListView)).componentInstance.sectorIds(),
+      ).toEqual(['s-1', 's-2', 's-3']);
       expect(remembered()).toEqual([anker]);
     });
 

@@ -88,7 +88,9 @@ export class ResidentOverviewView {
     }
     const mobile = this.observeMobile();
     // A phone never reads the remembered choice.
-    const remembered = mobile ? undefined : this.dropDownMemoryService.getOptionsFromMemory(SECTORS_MEMORY_KEY);
+    const remembered = mobile
+      ? undefined
+      : this.dropDownMemoryService.getOptionsFromMemory(SECTORS_MEMORY_KEY);
     this.setCurrentOptions(sectorChoiceFor(options, mobile, remembered));
   }
 

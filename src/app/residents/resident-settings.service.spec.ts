@@ -27,7 +27,9 @@ const serverResident: Resident = {
 
 describe('resident settings conversions', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()] });
+    TestBed.configureTestingModule({
+      providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()],
+    });
   });
 
   it.each<[string, ResidentSettings, MappedResidentSettings]>([

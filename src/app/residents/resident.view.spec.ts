@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -27,7 +31,14 @@ function unit(uuid: string, bedroomName = `Room ${uuid}`): HousingUnit {
 const OWN = unit('h-own', 'Room 12');
 
 function serverResident(fields: Partial<Resident> = {}): Resident {
-  return { uuid: 'r-1', name: 'Johanna de Boer', sectorUuid: 's-1', housingUnit: OWN, phoneNumber: '030 271 4101', ...fields };
+  return {
+    uuid: 'r-1',
+    name: 'Johanna de Boer',
+    sectorUuid: 's-1',
+    housingUnit: OWN,
+    phoneNumber: '030 271 4101',
+    ...fields,
+  };
 }
 
 describe('ResidentView', () => {
@@ -64,10 +75,14 @@ describe('ResidentView', () => {
   /** The one open request, which must be this method and address below the API. */
   function expectRequest(method: string, path: string): TestRequest {
     const [request, ...others] = http.match(() => true);
-    expect(others.map((other) => other.request.method + ' ' + other.request.urlWithParams)).toEqual([]);
-    expect(request ? `${request.request.method} ${request.request.urlWithParams.replace(base, '')}` : 'no request').toBe(
-      `${method} ${path}`,
+    expect(others.map((other) => other.request.method + ' ' + other.request.urlWithParams)).toEqual(
+      [],
     );
+    expect(
+      request
+        ? `${request.request.method} ${request.request.urlWithParams.replace(base, '')}`
+        : 'no request',
+    ).toBe(`${method} ${path}`);
     return request;
   }
 
@@ -98,12 +113,22 @@ describe('ResidentView', () => {
   }
 
   /** Opens the form for an existing resident and answers everything it reads. */
-  async function openExisting(resident: Resident = serverResident(), available: HousingUnit[] = [unit('h-1')]): Promise<void> {
+  async function openExisting(
+    resident: Resident = serverResident(),
+    available: HousingUnit[] = [unit('h-1')],
+  ): Promise<void> {
     await open('/resident/' + resident.uuid);
     await answer('GET', '/residents/' + resident.uuid, resident);
-    await answer('GET', `/residents/${resident.uuid}/settings`, { residentUuid: resident.uuid, bedridden: true });
+    await answer('GET', `/residents/${resident.uuid}/settings`, {
+      residentUuid: resident.uuid,
+      bedridden: true,
+    });
     await answer('GET', '/sectors', SECTORS);
-    await answer('GET', `/housingUnits/bysector/${resident.sectorUuid}?onlyAvailable=true`, available);
+    await answer(
+      'GET',
+      `/housingUnits/bysector/${resident.sectorUuid}?onlyAvailable=true`,
+      available,
+    );
   }
 
   function element(id: string): HTMLElement | null {
@@ -125,7 +150,9 @@ describe('ResidentView', () => {
     const shown = host.querySelector('.drop-down-current')?.textContent?.trim();
     host.querySelector<HTMLElement>('.drop-down-box')!.click();
     await harness.fixture.whenStable();
-    const entries = [...host.querySelectorAll('.drop-down-option')].map((entry) => entry.textContent!.trim());
+    const entries = [...host.querySelectorAll('.drop-down-option')].map((entry) =>
+      entry.textContent!.trim(),
+    );
     host.querySelector<HTMLElement>('.drop-down-box')!.click();
     await harness.fixture.whenStable();
     return { shown, entries };
@@ -135,7 +162,9 @@ describe('ResidentView', () => {
     const host = element(id)!;
     host.querySelector<HTMLElement>('.drop-down-box')!.click();
     await harness.fixture.whenStable();
-    const entry = [...host.querySelectorAll<HTMLElement>('.drop-down-option')].find((candidate) => candidate.textContent!.trim() === label);
+    const entry = [...host.querySelectorAll<HTMLElement>('.drop-down-option')].find(
+      (candidate) => candidate.textContent!.trim() === label,
+    );
     entry!.click();
     await harness.fixture.whenStable();
   }
@@ -159,7 +188,10 @@ describe('ResidentView', () => {
   describe('a new resident', () => {
     it('chooses the first sector and its first free housing unit, with bedridden off and nothing to delete', async () => {
       await openNew();
-      expect(await dropDown('location-sector-drop-down')).toEqual({ shown: 'Linde', entries: ['Linde', 'Anker'] });
+      expect(await dropDown('location-sector-drop-down')).toEqual({
+        shown: 'Linde',
+        entries: ['Linde', 'Anker'],
+      });
       expect(await dropDown('location-housing-unit-drop-down')).toEqual({
         shown: 'Room h-1',
         entries: ['Room h-1', 'Room h-2', 'No housing unit'],
@@ -169,7 +201,13 @@ describe('ResidentView', () => {
       expect(element('formId')).toBeNull();
       expect(element('open-delete-resident-modal-button')).toBeNull();
       expect(
-        ['personal-data-title', 'location-title', 'location-sector-title', 'location-housing-unit-title', 'bedridden-title'].map(text),
+        [
+          'personal-data-title',
+          'location-title',
+          'location-sector-title',
+          'location-housing-unit-title',
+          'bedridden-title',
+        ].map(text),
       ).toEqual(['Personal data', 'Location', 'Sector', 'Housing unit', 'Bedridden']);
     });
 
@@ -179,8 +217,15 @@ describe('ResidentView', () => {
       expect(element('location-housing-unit-drop-down')).toBeNull();
       await typeName('Pieter Bos');
       await save();
-      expect(expectRequest('POST', '/residents/').request.body).toMatchObject({ uuid: null, name: 'Pieter Bos', sectorUuid: 's-1', housingUnit: null });
-      http.match(() => true).forEach((request) => request.flush(null, { status: 500, statusText: 'Failed' }));
+      expect(expectRequest('POST', '/residents/').request.body).toMatchObject({
+        uuid: null,
+        name: 'Pieter Bos',
+        sectorUuid: 's-1',
+        housingUnit: null,
+      });
+      http
+        .match(() => true)
+        .forEach((request) => request.flush(null, { status: 500, statusText: 'Failed' }));
     });
 
     it('without any sector chooses none, reads no housing units and does not save', async () => {
@@ -190,7 +235,9 @@ describe('ResidentView', () => {
       await typeName('Pieter Bos');
       await save();
       expect(http.match(() => true)).toEqual([]);
-      expect(element('location-sector-title')!.closest('.field')!.classList).toContain('is-invalid');
+      expect(element('location-sector-title')!.closest('.field')!.classList).toContain(
+        'is-invalid',
+      );
     });
   });
 
@@ -229,7 +276,11 @@ describe('ResidentView', () => {
       expect(http.match(() => true)).toEqual([]);
       await choose('location-sector-drop-down', 'Anker');
       await answer('GET', '/housingUnits/bysector/s-2?onlyAvailable=true', [unit('h-5')]);
-      expect((await dropDown('location-housing-unit-drop-down')).entries).toEqual(['Room h-5', 'Room 12', 'No housing unit']);
+      expect((await dropDown('location-housing-unit-drop-down')).entries).toEqual([
+        'Room h-5',
+        'Room 12',
+        'No housing unit',
+      ]);
     });
   });
 
@@ -237,7 +288,10 @@ describe('ResidentView', () => {
     it('offers the new sector`s free units plus the resident`s own, which stays chosen', async () => {
       await openExisting();
       await choose('location-sector-drop-down', 'Anker');
-      await answer('GET', '/housingUnits/bysector/s-2?onlyAvailable=true', [unit('h-7'), unit('h-8')]);
+      await answer('GET', '/housingUnits/bysector/s-2?onlyAvailable=true', [
+        unit('h-7'),
+        unit('h-8'),
+      ]);
       expect(await dropDown('location-housing-unit-drop-down')).toEqual({
         shown: 'Room 12',
         entries: ['Room h-7', 'Room h-8', 'Room 12', 'No housing unit'],
@@ -250,7 +304,10 @@ describe('ResidentView', () => {
       expect((await dropDown('location-housing-unit-drop-down')).shown).toBe('');
       await choose('location-sector-drop-down', 'Anker');
       await answer('GET', '/housingUnits/bysector/s-2?onlyAvailable=true', []);
-      expect(await dropDown('location-housing-unit-drop-down')).toEqual({ shown: 'Room 12', entries: ['Room 12', 'No housing unit'] });
+      expect(await dropDown('location-housing-unit-drop-down')).toEqual({
+        shown: 'Room 12',
+        entries: ['Room 12', 'No housing unit'],
+      });
     });
 
     it('for a new resident chooses the first free unit of the new sector', async () => {
@@ -258,7 +315,10 @@ describe('ResidentView', () => {
       await choose('location-housing-unit-drop-down', 'Room h-2');
       await choose('location-sector-drop-down', 'Anker');
       await answer('GET', '/housingUnits/bysector/s-2?onlyAvailable=true', [unit('h-7')]);
-      expect(await dropDown('location-housing-unit-drop-down')).toEqual({ shown: 'Room h-7', entries: ['Room h-7', 'No housing unit'] });
+      expect(await dropDown('location-housing-unit-drop-down')).toEqual({
+        shown: 'Room h-7',
+        entries: ['Room h-7', 'No housing unit'],
+      });
     });
 
     it('drops the answer for a sector the user has already left', async () => {
@@ -268,29 +328,45 @@ describe('ResidentView', () => {
       await choose('location-sector-drop-down', 'Linde');
       expect(stale.cancelled).toBe(true);
       await answer('GET', '/housingUnits/bysector/s-1?onlyAvailable=true', [unit('h-3')]);
-      expect((await dropDown('location-housing-unit-drop-down')).entries).toEqual(['Room h-3', 'No housing unit']);
+      expect((await dropDown('location-housing-unit-drop-down')).entries).toEqual([
+        'Room h-3',
+        'No housing unit',
+      ]);
     });
 
     it.each([
       ['a new resident, answered with a status', 'new', 500, 'No housing units found'],
       ['a new resident, timed out in another sector', 'new', 0, 'No housing units found'],
       // Saving after a failed read must not take the resident out of where they live.
-      ['an existing resident with a unit, answered with a status', 'existing', 500, ['Room 12', 'No housing unit']],
-      ['an existing resident with a unit, timed out in another sector', 'existing', 0, ['Room 12', 'No housing unit']],
-    ])('a failed read for %s leaves only what is safe to offer', async (_case, who, status, expected) => {
-      if (who === 'new') {
-        await openNew();
-      } else {
-        await openExisting();
-      }
-      await choose('location-sector-drop-down', 'Anker');
-      await fail('GET', '/housingUnits/bysector/s-2?onlyAvailable=true', status);
-      if (typeof expected === 'string') {
-        expect(text('location-no-housing-units-found-text')).toBe(expected);
-      } else {
-        expect((await dropDown('location-housing-unit-drop-down')).entries).toEqual(expected);
-      }
-    });
+      [
+        'an existing resident with a unit, answered with a status',
+        'existing',
+        500,
+        ['Room 12', 'No housing unit'],
+      ],
+      [
+        'an existing resident with a unit, timed out in another sector',
+        'existing',
+        0,
+        ['Room 12', 'No housing unit'],
+      ],
+    ])(
+      'a failed read for %s leaves only what is safe to offer',
+      async (_case, who, status, expected) => {
+        if (who === 'new') {
+          await openNew();
+        } else {
+          await openExisting();
+        }
+        await choose('location-sector-drop-down', 'Anker');
+        await fail('GET', '/housingUnits/bysector/s-2?onlyAvailable=true', status);
+        if (typeof expected === 'string') {
+          expect(text('location-no-housing-units-found-text')).toBe(expected);
+        } else {
+          expect((await dropDown('location-housing-unit-drop-down')).entries).toEqual(expected);
+        }
+      },
+    );
   });
 
   describe('saving', () => {
@@ -299,16 +375,42 @@ describe('ResidentView', () => {
         case: 'a new resident is added, then its settings stored under the new id',
         start: () => openNew(),
         steps: [
-          { method: 'POST', path: '/residents/', body: { uuid: null, name: 'Pieter Bos', sectorUuid: 's-1', housingUnit: unit('h-1') }, answer: serverResident({ uuid: 'r-new', name: 'Pieter Bos', housingUnit: unit('h-1') }) },
-          { method: 'PUT', path: '/residents/r-new/settings', body: { residentUuid: 'r-new', bedridden: true }, answer: null },
+          {
+            method: 'POST',
+            path: '/residents/',
+            body: { uuid: null, name: 'Pieter Bos', sectorUuid: 's-1', housingUnit: unit('h-1') },
+            answer: serverResident({ uuid: 'r-new', name: 'Pieter Bos', housingUnit: unit('h-1') }),
+          },
+          {
+            method: 'PUT',
+            path: '/residents/r-new/settings',
+            body: { residentUuid: 'r-new', bedridden: true },
+            answer: null,
+          },
         ],
       },
       {
         case: 'an existing resident is updated, then its settings',
         start: () => openExisting(),
         steps: [
-          { method: 'PUT', path: '/residents/r-1', body: { uuid: 'r-1', name: 'Pieter Bos', sectorUuid: 's-1', housingUnit: OWN, phoneNumber: '030 271 4101' }, answer: null },
-          { method: 'PUT', path: '/residents/r-1/settings', body: { residentUuid: 'r-1', bedridden: true }, answer: null },
+          {
+            method: 'PUT',
+            path: '/residents/r-1',
+            body: {
+              uuid: 'r-1',
+              name: 'Pieter Bos',
+              sectorUuid: 's-1',
+              housingUnit: OWN,
+              phoneNumber: '030 271 4101',
+            },
+            answer: null,
+          },
+          {
+            method: 'PUT',
+            path: '/residents/r-1/settings',
+            body: { residentUuid: 'r-1', bedridden: true },
+            answer: null,
+          },
         ],
       },
     ])('$case, and the form leaves for the resident configuration', async ({ start, steps }) => {
@@ -342,15 +444,18 @@ describe('ResidentView', () => {
       expect(element('resident-submit-button')!.classList).not.toContain('is-inert');
     });
 
-    it.each(['', '   '])('does nothing with the name %j and marks the name in the error colour', async (name) => {
-      await openNew();
-      await typeName(name);
-      expect(element('formName')!.closest('.field')!.classList).not.toContain('is-invalid');
-      await save();
-      expect(http.match(() => true)).toEqual([]);
-      expect(element('formName')!.closest('.field')!.classList).toContain('is-invalid');
-      expect(input('formName').getAttribute('aria-invalid')).toBe('true');
-    });
+    it.each(['', '   '])(
+      'does nothing with the name %j and marks the name in the error colour',
+      async (name) => {
+        await openNew();
+        await typeName(name);
+        expect(element('formName')!.closest('.field')!.classList).not.toContain('is-invalid');
+        await save();
+        expect(http.match(() => true)).toEqual([]);
+        expect(element('formName')!.closest('.field')!.classList).toContain('is-invalid');
+        expect(input('formName').getAttribute('aria-invalid')).toBe('true');
+      },
+    );
 
     it('goes back without saving on Cancel', async () => {
       await openExisting();
@@ -420,7 +525,10 @@ describe('ResidentView', () => {
       await save();
       const bodies: unknown[] = [];
       for (const step of steps) {
-        const request = step.status === 200 ? await answer(step.method, step.path, step.body ?? null) : await fail(step.method, step.path, step.status);
+        const request =
+          step.status === 200
+            ? await answer(step.method, step.path, step.body ?? null)
+            : await fail(step.method, step.path, step.status);
         bodies.push(request.request.body);
       }
       expect(TestBed.inject(Router).url).not.toBe('/resident-configuration');
@@ -435,7 +543,9 @@ describe('ResidentView', () => {
       const [method, path] = retry.split(' ');
       expectRequest(method, path).flush(null, { status: 500, statusText: 'Failed' });
       await harness.fixture.whenStable();
-      http.match(() => true).forEach((request) => request.flush(null, { status: 500, statusText: 'Failed' }));
+      http
+        .match(() => true)
+        .forEach((request) => request.flush(null, { status: 500, statusText: 'Failed' }));
     });
   });
 

@@ -1,10 +1,34 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+} from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, concat, EMPTY, ignoreElements, map, Observable, of, Subject, switchMap, throwError } from 'rxjs';
+import {
+  catchError,
+  concat,
+  EMPTY,
+  ignoreElements,
+  map,
+  Observable,
+  of,
+  Subject,
+  switchMap,
+  throwError,
+} from 'rxjs';
 import { isRequestTimeout } from '../connection/request-timeout-error';
 import { ModalService } from '../core/modal.service';
 import { DELETE_RESIDENT_MODAL_ID, DeleteResidentModalView } from './delete-resident-modal.view';
@@ -118,8 +142,12 @@ export class ResidentView {
 
   protected readonly deleteModalId = DELETE_RESIDENT_MODAL_ID;
   protected readonly isEditing = this.residentId !== null;
-  protected readonly hasHousingUnitOptions = computed(() => (this.housingUnitOptions()?.length ?? 0) > 0);
-  protected readonly isSectorMissing = computed(() => this.saveAttempted() && !this.sectorOption().value);
+  protected readonly hasHousingUnitOptions = computed(
+    () => (this.housingUnitOptions()?.length ?? 0) > 0,
+  );
+  protected readonly isSectorMissing = computed(
+    () => this.saveAttempted() && !this.sectorOption().value,
+  );
 
   /** Sector ids whose housing units to read; a newer choice drops the answer of an older one. */
   private readonly housingUnitReads = new Subject<string>();
@@ -252,16 +280,24 @@ export class ResidentView {
    */
   private save(resident: MappedResident): Observable<MappedResident> {
     if (resident.id === null) {
-      return this.residentService.addResident(resident).pipe(
-        catchError((error: unknown) => (resident.id === null ? throwError(() => error) : this.undoAdd(resident.id, error))),
-      );
+      return this.residentService
+        .addResident(resident)
+        .pipe(
+          catchError((error: unknown) =>
+            resident.id === null ? throwError(() => error) : this.undoAdd(resident.id, error),
+          ),
+        );
     }
     const stored = this.resident();
-    return this.residentService.updateResident(resident).pipe(
-      catchError((error: unknown) =>
-        this.residentMayHaveChanged(error) ? this.undoUpdate(stored, error) : throwError(() => error),
-      ),
-    );
+    return this.residentService
+      .updateResident(resident)
+      .pipe(
+        catchError((error: unknown) =>
+          this.residentMayHaveChanged(error)
+            ? this.undoUpdate(stored, error)
+            : throwError(() => error),
+        ),
+      );
   }
 
   /**
@@ -276,7 +312,10 @@ export class ResidentView {
         return EMPTY;
       }),
     );
-    return concat(undo, throwError(() => error));
+    return concat(
+      undo,
+      throwError(() => error),
+    );
   }
 
   /** Puts the resident back as it was loaded; whatever happens, the save stays failed. */
@@ -285,7 +324,10 @@ export class ResidentView {
       ignoreElements(),
       catchError(() => EMPTY),
     );
-    return concat(undo, throwError(() => error));
+    return concat(
+      undo,
+      throwError(() => error),
+    );
   }
 
   /**
@@ -300,7 +342,9 @@ export class ResidentView {
     return this.housingUnitService.getAvailableHousingUnitsBySectorId(sectorId).pipe(
       map((units): HousingUnitAnswer => ({ kind: 'units', sectorId, units: units ?? [] })),
       // The request pipeline has already reported the failure.
-      catchError((error: unknown) => of<HousingUnitAnswer>({ kind: 'failed', sectorId, timedOut: withoutStatus(error) })),
+      catchError((error: unknown) =>
+        of<HousingUnitAnswer>({ kind: 'failed', sectorId, timedOut: withoutStatus(error) }),
+      ),
     );
   }
 
@@ -339,6 +383,8 @@ export class ResidentView {
 
   private choose(unit: MappedHousingUnit | null): void {
     this.housingUnit.set(unit);
-    this.housingUnitOption.set(unit ? housingUnitOption(unit) : this.memory.getEmptyDropDownOption());
+    this.housingUnitOption.set(
+      unit ? housingUnitOption(unit) : this.memory.getEmptyDropDownOption(),
+    );
   }
 }

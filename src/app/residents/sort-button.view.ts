@@ -10,7 +10,13 @@ import { SortSetting, sortIconOf } from './sort-setting';
   selector: 'app-sort-button',
   imports: [TranslatePipe],
   template: `
-    <button [id]="buttonId()" class="sort-button" type="button" [class.is-sorted]="isSorted()" (click)="sortBy.emit(field())">
+    <button
+      [id]="buttonId()"
+      class="sort-button"
+      type="button"
+      [class.is-sorted]="isSorted()"
+      (click)="sortBy.emit(field())"
+    >
       {{ label() | translate }}
       <svg class="sort-icon" viewBox="0 0 100 100" aria-hidden="true">
         <use [attr.href]="'#' + icon()"></use>

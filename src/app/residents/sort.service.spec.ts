@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
 import { SortSetting } from './sort-setting';
-import { ACTIVE_SORTS_STORAGE_KEY, compareSortKeys, sortAlphabetically, sortKeyOf, SortService } from './sort.service';
+import {
+  ACTIVE_SORTS_STORAGE_KEY,
+  compareSortKeys,
+  sortAlphabetically,
+  sortKeyOf,
+  SortService,
+} from './sort.service';
 
 interface Item {
   id: string;
@@ -13,7 +19,11 @@ interface Item {
 const asc = (by = 'name'): SortSetting => ({ by, order: 'asc' });
 const desc = (by = 'name'): SortSetting => ({ by, order: 'desc' });
 
-function sortedIds(sorting: SortSetting, items: Item[], prepare?: (item: Item) => object): string[] {
+function sortedIds(
+  sorting: SortSetting,
+  items: Item[],
+  prepare?: (item: Item) => object,
+): string[] {
   const list = [...items];
   sortAlphabetically(sorting, list, prepare);
   return list.map((item) => item.id);
@@ -59,9 +69,17 @@ describe('sortAlphabetically', () => {
   ];
 
   it.each<[string, SortSetting, string[]]>([
-    ['ascending, by character code, keyless last', asc(), ['r101', 'r21', 'lower', 'none', 'empty', 'absent']],
+    [
+      'ascending, by character code, keyless last',
+      asc(),
+      ['r101', 'r21', 'lower', 'none', 'empty', 'absent'],
+    ],
     // Keyless records are equal to each other, so they keep their order in both directions.
-    ['descending is the reverse, keyless first', desc(), ['none', 'empty', 'absent', 'lower', 'r21', 'r101']],
+    [
+      'descending is the reverse, keyless first',
+      desc(),
+      ['none', 'empty', 'absent', 'lower', 'r21', 'r101'],
+    ],
   ])('%s', (_, sorting, expected) => {
     expect(sortedIds(sorting, rooms)).toEqual(expected);
   });
@@ -89,7 +107,10 @@ describe('sortAlphabetically', () => {
   });
 
   it('sorts the given list itself', () => {
-    const list: Item[] = [{ id: 'b', name: 'b' }, { id: 'a', name: 'a' }];
+    const list: Item[] = [
+      { id: 'b', name: 'b' },
+      { id: 'a', name: 'a' },
+    ];
     const same = list;
     sortAlphabetically(asc(), list);
     expect(same).toBe(list);

@@ -84,13 +84,20 @@ export class SortService {
   }
 
   /** See `sortAlphabetically`. */
-  sortAlphabetically<T extends object>(sorting: SortSetting, list: T[], prepare?: (record: T) => object): void {
+  sortAlphabetically<T extends object>(
+    sorting: SortSetting,
+    list: T[],
+    prepare?: (record: T) => object,
+  ): void {
     sortAlphabetically(sorting, list, prepare);
   }
 
   /** Writes the sort of every list to storage. */
   persistActiveSorts(): void {
-    this.storage.setItem(ACTIVE_SORTS_STORAGE_KEY, JSON.stringify(Object.fromEntries(this.activeSorts)));
+    this.storage.setItem(
+      ACTIVE_SORTS_STORAGE_KEY,
+      JSON.stringify(Object.fromEntries(this.activeSorts)),
+    );
   }
 
   /**

@@ -4,14 +4,19 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
 import { ModalService } from '../core/modal.service';
-import { TOGGLE_PRIVACY_MODE_MODAL_ID, TogglePrivacyModeModalView } from './toggle-privacy-mode-modal.view';
+import {
+  TOGGLE_PRIVACY_MODE_MODAL_ID,
+  TogglePrivacyModeModalView,
+} from './toggle-privacy-mode-modal.view';
 
 describe('TogglePrivacyModeModalView', () => {
   let fixture: ComponentFixture<TogglePrivacyModeModalView>;
   let confirmations: boolean[];
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+    });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
     translate.use('en');

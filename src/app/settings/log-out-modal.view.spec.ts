@@ -13,7 +13,11 @@ describe('LogOutModalView', () => {
   async function start(modalId?: string): Promise<void> {
     logOut = vi.fn();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService(), { provide: AuthenticationService, useValue: { logOut } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        { provide: AuthenticationService, useValue: { logOut } },
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
@@ -37,7 +41,10 @@ describe('LogOutModalView', () => {
     expect(text('logout-text')).toBe(
       'If you log out you will have to enter your username and password again. Are you sure you want to log out?',
     );
-    const buttons = [...document.querySelectorAll('.logout-actions button')].map((button) => [button.id, button.textContent?.trim()]);
+    const buttons = [...document.querySelectorAll('.logout-actions button')].map((button) => [
+      button.id,
+      button.textContent?.trim(),
+    ]);
     expect(buttons).toEqual([
       ['logout-close-modal-button', 'Stay logged in'],
       ['logout-button', 'Log off'],

@@ -1,6 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -10,7 +16,11 @@ import { ConnectionService } from '../connection/connection.service';
 import { SERVER_HOST_KEY, SystemService } from '../connection/system.service';
 import { FeedbackModalView } from '../core/feedback-modal.view';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
-import { createTestPlatform, TestPlatform, testConfiguration } from '../core/testing/test-providers';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
 import { SystemStatus } from '../system-status/system-status';
 import { SystemStatusService } from '../system-status/system-status.service';
 import { LOG_OUT_MODAL_ID } from './log-out-modal.view';
@@ -57,7 +67,12 @@ class FakeSystemStatusService {
   readonly systemStatusSignal = signal<SystemStatus | null>(null);
 }
 
-const STATUS: SystemStatus = { sequenceId: 1, coreDegraded: false, systemDegraded: false, maintenanceModeActive: false };
+const STATUS: SystemStatus = {
+  sequenceId: 1,
+  coreDegraded: false,
+  systemDegraded: false,
+  maintenanceModeActive: false,
+};
 
 describe('SettingsView', () => {
   let platform: TestPlatform;
@@ -81,7 +96,9 @@ describe('SettingsView', () => {
   async function start(options: StartOptions = {}): Promise<void> {
     platform = createTestPlatform({
       bridge: options.bridge ?? true,
-      config: testConfiguration({ resource: { useMockData: false, protocol: 'http', nonSslPort: 8080, path: 'rest' } }),
+      config: testConfiguration({
+        resource: { useMockData: false, protocol: 'http', nonSslPort: 8080, path: 'rest' },
+      }),
     });
     if (platform.bridge) {
       platform.bridge.deviceId = 'device-7f3a';
@@ -175,7 +192,9 @@ describe('SettingsView', () => {
       [
         'the user list cannot be loaded',
         async () => {
-          http.expectOne('http://primary.care:8080/rest/users').flush('', { status: 500, statusText: 'Server Error' });
+          http
+            .expectOne('http://primary.care:8080/rest/users')
+            .flush('', { status: 500, statusText: 'Server Error' });
           await settle();
         },
       ],
@@ -223,7 +242,10 @@ describe('SettingsView', () => {
         false,
         { ...STATUS, coreDegraded: true },
         ['system-status-not-connected', 'system-status-degraded'],
-        ['There is no connection to the Tivemo server.', 'There is a failure in the Tivemo Belvane system.'],
+        [
+          'There is no connection to the Tivemo server.',
+          'There is a failure in the Tivemo Belvane system.',
+        ],
       ],
       [
         'system degraded in maintenance',
@@ -258,20 +280,27 @@ describe('SettingsView', () => {
       ['system-status-degraded', 'is-danger'],
       ['system-status-maintenance', 'is-history'],
     ])('colours %s with %s', async (id, colourClass) => {
-      await start({ userName: null, status: { ...STATUS, coreDegraded: true, maintenanceModeActive: true } });
+      await start({
+        userName: null,
+        status: { ...STATUS, coreDegraded: true, maintenanceModeActive: true },
+      });
       expect(document.getElementById(id)!.classList).toContain(colourClass);
     });
 
     it('colours the missing connection with the warning colour', async () => {
       await start({ userName: null, online: false });
-      expect(document.getElementById('system-status-not-connected')!.classList).toContain('is-warning');
+      expect(document.getElementById('system-status-not-connected')!.classList).toContain(
+        'is-warning',
+      );
     });
 
     it('follows every ping result while open', async () => {
       await start({ userName: null });
       connection.ping(false);
       await settle();
-      expect(text('system-status-not-connected-description')).toBe('There is no connection to the Tivemo server.');
+      expect(text('system-status-not-connected-description')).toBe(
+        'There is no connection to the Tivemo server.',
+      );
       expect(document.getElementById('system-status-is-connected')).toBeNull();
       connection.ping(true);
       await settle();
@@ -306,7 +335,10 @@ describe('SettingsView', () => {
   describe('the version', () => {
     it('shows the version the device reports once it answers', async () => {
       let answer!: (version: string) => void;
-      await start({ userName: null, appVersion: () => new Promise((resolve) => (answer = resolve)) });
+      await start({
+        userName: null,
+        appVersion: () => new Promise((resolve) => (answer = resolve)),
+      });
       expect(text('settings-version-title')).toBe('Version');
       expect(text('settings-version')).toBe('');
       answer('3.4.0');
@@ -325,7 +357,10 @@ describe('SettingsView', () => {
     ])('stays empty when the device %s, and tells the console only', async (_case, appVersion) => {
       await start({ userName: null, appVersion });
       expect(text('settings-version')).toBe('');
-      expect(consoleError).toHaveBeenCalledWith('Reading the app version failed', expect.any(Error));
+      expect(consoleError).toHaveBeenCalledWith(
+        'Reading the app version failed',
+        expect.any(Error),
+      );
       expect(errorHandler.handleError).not.toHaveBeenCalled();
     });
 
@@ -385,7 +420,9 @@ describe('SettingsView', () => {
       await tapSendLog();
       sendLogRequest().flush('', { status: 0, statusText: 'Unknown Error' });
       await settle();
-      expect((document.getElementById('open-modal-send-log-button') as HTMLButtonElement).disabled).toBe(false);
+      expect(
+        (document.getElementById('open-modal-send-log-button') as HTMLButtonElement).disabled,
+      ).toBe(false);
       await tapSendLog();
       sendLogRequest().flush({});
       await settle();

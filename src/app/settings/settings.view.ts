@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, map, Observable, of } from 'rxjs';
@@ -44,22 +51,32 @@ export class SettingsView {
   /** The device id, or "browser" without the device bridge. */
   readonly deviceId = this.deviceService.getDeviceId();
   /** Whether the last ping of the current host succeeded; re-read after every ping. */
-  readonly isConnected = toSignal(this.connectionService.currentHostConnected.pipe(map(() => this.connectionService.isOnline())), {
-    initialValue: this.connectionService.isOnline(),
-  });
+  readonly isConnected = toSignal(
+    this.connectionService.currentHostConnected.pipe(map(() => this.connectionService.isOnline())),
+    {
+      initialValue: this.connectionService.isOnline(),
+    },
+  );
   /** The server's latest status record; null before the first one arrived. */
   readonly systemStatus = this.systemStatusService.systemStatusSignal;
   /** The host requests go to now; follows every host switch. */
-  readonly currentHost = toSignal(this.systemService.serverHost.pipe(map((host) => this.hostOrStored(host))), {
-    requireSync: true,
-  });
+  readonly currentHost = toSignal(
+    this.systemService.serverHost.pipe(map((host) => this.hostOrStored(host))),
+    {
+      requireSync: true,
+    },
+  );
   /** The application's version; undefined until the device answers. */
-  readonly currentAppVersion = signal<string | undefined>(this.bridge ? undefined : WEB_APP_VERSION);
+  readonly currentAppVersion = signal<string | undefined>(
+    this.bridge ? undefined : WEB_APP_VERSION,
+  );
 
   /** Whether the system or its core reports a fault; without any status, none is shown. */
   protected readonly degraded = computed(() => isDegraded(this.systemStatus()));
   /** Whether the server is in maintenance mode. */
-  protected readonly maintenance = computed(() => this.systemStatus()?.maintenanceModeActive === true);
+  protected readonly maintenance = computed(
+    () => this.systemStatus()?.maintenanceModeActive === true,
+  );
 
   constructor() {
     this.askAppVersion();

@@ -15,7 +15,10 @@ export type SystemNotification = (typeof SystemNotification)[keyof typeof System
  * connection wins over the record, because a record that can no longer be refreshed says
  * nothing; degradation wins over maintenance.
  */
-export function systemNotificationFor(online: boolean, status: SystemStatus | null): SystemNotification | null {
+export function systemNotificationFor(
+  online: boolean,
+  status: SystemStatus | null,
+): SystemNotification | null {
   if (!online) {
     return SystemNotification.NO_CONNECTION;
   }

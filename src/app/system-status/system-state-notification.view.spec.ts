@@ -12,7 +12,10 @@ import { createTestPlatform } from '../core/testing/test-providers';
 import { SystemNotification } from './system-notification';
 import { SystemStatus } from './system-status';
 import { SystemStatusService } from './system-status.service';
-import { OFF_LINE_TIMEOUT_TIME, SystemStateNotificationView } from './system-state-notification.view';
+import {
+  OFF_LINE_TIMEOUT_TIME,
+  SystemStateNotificationView,
+} from './system-state-notification.view';
 
 const SYSTEM_STATUS_ID = 3;
 
@@ -41,8 +44,13 @@ class FakeSystemStatusService {
   readonly statusChanged = new Subject<boolean>();
 
   answer(fields: Partial<SystemStatus> | null): void {
-    this.systemStatus =
-      fields && { sequenceId: 1, coreDegraded: false, maintenanceModeActive: false, systemDegraded: false, ...fields };
+    this.systemStatus = fields && {
+      sequenceId: 1,
+      coreDegraded: false,
+      maintenanceModeActive: false,
+      systemDegraded: false,
+      ...fields,
+    };
     this.statusChanged.next(true);
   }
 }
@@ -96,7 +104,10 @@ describe('SystemStateNotificationView', () => {
   function posted(): string[] {
     return notify.mock.calls.map(([id, title, text]) => {
       expect(id).toBe(SYSTEM_STATUS_ID);
-      if (title === 'notification.systemStatus.title' && text === 'notification.systemStatus.text') {
+      if (
+        title === 'notification.systemStatus.title' &&
+        text === 'notification.systemStatus.text'
+      ) {
         return SYSTEM;
       }
       if (title === 'notification.maintenance.title' && text === 'notification.maintenance.text') {
@@ -129,28 +140,71 @@ describe('SystemStateNotificationView', () => {
     type Step = readonly [string, () => void];
     const online: Step = ['online', () => connection.ping(true)];
     const offline: Step = ['offline', () => connection.ping(false)];
-    const record = (name: string, fields: Partial<SystemStatus> | null): Step => [name, () => status.answer(fields)];
+    const record = (name: string, fields: Partial<SystemStatus> | null): Step => [
+      name,
+      () => status.answer(fields),
+    ];
 
     it.each<[string, Step[], SystemNotification | null, string[]]>([
       ['degraded system', [record('degraded', DEGRADED)], 'SYSTEM_FAILURE', [SYSTEM]],
       ['degraded core', [record('core degraded', CORE_DEGRADED)], 'SYSTEM_FAILURE', [SYSTEM]],
       ['maintenance', [record('maintenance', MAINTENANCE)], 'MAINTENANCE', [MAINTAINED]],
-      ['degraded during maintenance', [record('both', { ...DEGRADED, ...MAINTENANCE })], 'SYSTEM_FAILURE', [SYSTEM]],
+      [
+        'degraded during maintenance',
+        [record('both', { ...DEGRADED, ...MAINTENANCE })],
+        'SYSTEM_FAILURE',
+        [SYSTEM],
+      ],
       [
         'the same degradation answered again and confirmed by pings',
         [record('degraded', DEGRADED), record('degraded', DEGRADED), online, online],
         'SYSTEM_FAILURE',
         [SYSTEM],
       ],
-      ['maintenance, then degraded', [record('maintenance', MAINTENANCE), record('degraded', DEGRADED)], 'SYSTEM_FAILURE', [MAINTAINED, SYSTEM]],
-      ['degraded, then maintenance', [record('degraded', DEGRADED), record('maintenance', MAINTENANCE)], 'MAINTENANCE', [SYSTEM, MAINTAINED]],
+      [
+        'maintenance, then degraded',
+        [record('maintenance', MAINTENANCE), record('degraded', DEGRADED)],
+        'SYSTEM_FAILURE',
+        [MAINTAINED, SYSTEM],
+      ],
+      [
+        'degraded, then maintenance',
+        [record('degraded', DEGRADED), record('maintenance', MAINTENANCE)],
+        'MAINTENANCE',
+        [SYSTEM, MAINTAINED],
+      ],
       ['degraded, then fine', [record('degraded', DEGRADED), record('fine', FINE)], null, [SYSTEM]],
-      ['degraded, fine, degraded again', [record('d', DEGRADED), record('fine', FINE), record('d', DEGRADED)], 'SYSTEM_FAILURE', [SYSTEM, SYSTEM]],
+      [
+        'degraded, fine, degraded again',
+        [record('d', DEGRADED), record('fine', FINE), record('d', DEGRADED)],
+        'SYSTEM_FAILURE',
+        [SYSTEM, SYSTEM],
+      ],
       ['a fine record', [record('fine', FINE)], null, []],
-      ['maintenance, then no record', [record('maintenance', MAINTENANCE), record('none', null)], null, [MAINTAINED]],
-      ['offline during maintenance, at once', [record('maintenance', MAINTENANCE), offline], 'NO_CONNECTION', [MAINTAINED]],
-      ['degraded, then a status change while offline', [offline, record('degraded', DEGRADED)], 'NO_CONNECTION', []],
-      ['offline, online again while degraded', [offline, record('degraded', DEGRADED), online], 'SYSTEM_FAILURE', [SYSTEM]],
+      [
+        'maintenance, then no record',
+        [record('maintenance', MAINTENANCE), record('none', null)],
+        null,
+        [MAINTAINED],
+      ],
+      [
+        'offline during maintenance, at once',
+        [record('maintenance', MAINTENANCE), offline],
+        'NO_CONNECTION',
+        [MAINTAINED],
+      ],
+      [
+        'degraded, then a status change while offline',
+        [offline, record('degraded', DEGRADED)],
+        'NO_CONNECTION',
+        [],
+      ],
+      [
+        'offline, online again while degraded',
+        [offline, record('degraded', DEGRADED), online],
+        'SYSTEM_FAILURE',
+        [SYSTEM],
+      ],
     ])('%s', (_, steps, expected, notifications) => {
       for (const [, step] of steps) {
         step();
@@ -249,10 +303,14 @@ describe('SystemStateNotificationView', () => {
     ])('shows one bar with the icon, colour and text for %s', (_, enter, colourClass, text) => {
       enter();
       const shown = bar();
-      const colourClasses = [...shown!.classList].filter((name) => name !== 'system-state-notification');
+      const colourClasses = [...shown!.classList].filter(
+        (name) => name !== 'system-state-notification',
+      );
       expect(colourClasses).toEqual([colourClass]);
       expect(shown!.querySelector('use')?.getAttribute('href')).toBe('#system-state');
-      expect(fixture.nativeElement.querySelector('#system-state-notification-text').textContent.trim()).toBe(text);
+      expect(
+        fixture.nativeElement.querySelector('#system-state-notification-text').textContent.trim(),
+      ).toBe(text);
       expect(fixture.nativeElement.querySelectorAll('#system-state-notification')).toHaveLength(1);
     });
 

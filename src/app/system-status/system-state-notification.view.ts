@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
@@ -49,7 +56,9 @@ export class SystemStateNotificationView {
   readonly hideNotification = computed(() => this.routeData()?.hideSystemNotification === true);
 
   /** The warning on screen, if any. */
-  protected readonly shownNotification = computed(() => (this.hideNotification() ? null : this.activeNotification()));
+  protected readonly shownNotification = computed(() =>
+    this.hideNotification() ? null : this.activeNotification(),
+  );
 
   protected readonly textKeys = SYSTEM_NOTIFICATION_TEXT_KEYS;
 

@@ -56,7 +56,13 @@ class FakePollService {
 }
 
 function status(fields: Partial<SystemStatus> = {}): SystemStatus {
-  return { sequenceId: 4, coreDegraded: false, maintenanceModeActive: false, systemDegraded: false, ...fields };
+  return {
+    sequenceId: 4,
+    coreDegraded: false,
+    maintenanceModeActive: false,
+    systemDegraded: false,
+    ...fields,
+  };
 }
 
 describe('SystemStatusService', () => {
@@ -72,7 +78,13 @@ describe('SystemStatusService', () => {
     const platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
-        resource: { useMockData: !!options.mock, mockData: 'api', protocol: 'http', nonSslPort: 8080, path: 'rest' },
+        resource: {
+          useMockData: !!options.mock,
+          mockData: 'api',
+          protocol: 'http',
+          nonSslPort: 8080,
+          path: 'rest',
+        },
         poll: { retryTimeOutMs: RETRY_MS, timeOutMs: 30000 },
       }),
     });
@@ -133,9 +145,13 @@ describe('SystemStatusService', () => {
       expect(service.systemStatus).toEqual(status({ systemDegraded: true }));
       expect(yielded).toEqual([status({ systemDegraded: true })]);
       expect(changes).toEqual([true]);
-      expect(pollService.calls.map(({ key, mobileOnly, tabletOnly }) => ({ key, mobileOnly, tabletOnly }))).toEqual([
-        { key: SYSTEM_STATUS_POLL_KEY, mobileOnly: false, tabletOnly: false },
-      ]);
+      expect(
+        pollService.calls.map(({ key, mobileOnly, tabletOnly }) => ({
+          key,
+          mobileOnly,
+          tabletOnly,
+        })),
+      ).toEqual([{ key: SYSTEM_STATUS_POLL_KEY, mobileOnly: false, tabletOnly: false }]);
       expect(pollService.listeners).toBe(1);
     });
 
@@ -172,12 +188,16 @@ describe('SystemStatusService', () => {
       expect(service.systemStatus).toBeNull();
       expect(yielded).toEqual([null]);
       expect(changes).toEqual([true]);
-      expect(pollService.calls[0].getRequestUrl('T')).toBe(API + '/system/poll/T?lastReceivedSequenceId=0');
+      expect(pollService.calls[0].getRequestUrl('T')).toBe(
+        API + '/system/poll/T?lastReceivedSequenceId=0',
+      );
     });
 
     it('keeps only the record fields and counts a missing flag as false', () => {
       start();
-      http.expectOne(API + '/system/status').flush({ sequenceId: 9, systemDegraded: true, extra: 'x' });
+      http
+        .expectOne(API + '/system/status')
+        .flush({ sequenceId: 9, systemDegraded: true, extra: 'x' });
       expect(service.systemStatus).toStrictEqual({
         sequenceId: 9,
         coreDegraded: false,
@@ -196,11 +216,23 @@ describe('SystemStatusService', () => {
     });
 
     it.each<[string, unknown, SystemStatus]>([
-      ['a single record', status({ sequenceId: 5, maintenanceModeActive: true }), status({ sequenceId: 5, maintenanceModeActive: true })],
-      ['a list of one', [status({ sequenceId: 5, coreDegraded: true })], status({ sequenceId: 5, coreDegraded: true })],
+      [
+        'a single record',
+        status({ sequenceId: 5, maintenanceModeActive: true }),
+        status({ sequenceId: 5, maintenanceModeActive: true }),
+      ],
+      [
+        'a list of one',
+        [status({ sequenceId: 5, coreDegraded: true })],
+        status({ sequenceId: 5, coreDegraded: true }),
+      ],
       [
         'an unordered list, of which the highest sequence id counts',
-        [status({ sequenceId: 6 }), status({ sequenceId: 8, systemDegraded: true }), status({ sequenceId: 7, maintenanceModeActive: true })],
+        [
+          status({ sequenceId: 6 }),
+          status({ sequenceId: 8, systemDegraded: true }),
+          status({ sequenceId: 7, maintenanceModeActive: true }),
+        ],
         status({ sequenceId: 8, systemDegraded: true }),
       ],
     ])('replaces the record with %s', (_, answer, expected) => {
@@ -238,7 +270,9 @@ describe('SystemStatusService', () => {
 
     it('asks for sequence 0 while the record held has sequence id 0', () => {
       pollService.answers.next(status({ sequenceId: 0 }));
-      expect(pollService.calls[0].getRequestUrl('T')).toBe(API + '/system/poll/T?lastReceivedSequenceId=0');
+      expect(pollService.calls[0].getRequestUrl('T')).toBe(
+        API + '/system/poll/T?lastReceivedSequenceId=0',
+      );
     });
   });
 
@@ -247,7 +281,9 @@ describe('SystemStatusService', () => {
 
     it('drops a pending first-fetch retry, leaves no timer and completes the stream', () => {
       start();
-      http.expectOne(API + '/system/status').flush(null, { status: 500, statusText: 'Server Error' });
+      http
+        .expectOne(API + '/system/status')
+        .flush(null, { status: 500, statusText: 'Server Error' });
       expect(vi.getTimerCount()).toBe(1);
 
       service.stopPolling();
@@ -292,7 +328,9 @@ describe('SystemStatusService', () => {
 
       expect(service.systemStatus).toEqual(mockStatus);
       expect(pollService.calls[0].getRegisterUrl()).toBe('api/system/register.json');
-      expect(pollService.calls[0].getRequestUrl(mockRegister.token)).toBe('api/system/poll/mock-system-token.json');
+      expect(pollService.calls[0].getRequestUrl(mockRegister.token)).toBe(
+        'api/system/poll/mock-system-token.json',
+      );
     });
   });
 

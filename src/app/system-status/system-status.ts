@@ -21,7 +21,10 @@ export function toSystemStatus(answer: unknown): SystemStatus | null {
   }
   const record = answer as Record<string, unknown>;
   return {
-    sequenceId: typeof record['sequenceId'] === 'number' && Number.isFinite(record['sequenceId']) ? record['sequenceId'] : 0,
+    sequenceId:
+      typeof record['sequenceId'] === 'number' && Number.isFinite(record['sequenceId'])
+        ? record['sequenceId']
+        : 0,
     coreDegraded: record['coreDegraded'] === true,
     maintenanceModeActive: record['maintenanceModeActive'] === true,
     systemDegraded: record['systemDegraded'] === true,

@@ -109,7 +109,10 @@ export class FakeDeviceFileSystem implements DeviceFileSystem {
 }
 
 type NativeAnswer = (request: NativeHttpRequest) => Promise<NativeHttpResponse>;
-type DownloadAnswer = (request: NativeHttpRequest, cacheFileName: string) => Promise<NativeDownload>;
+type DownloadAnswer = (
+  request: NativeHttpRequest,
+  cacheFileName: string,
+) => Promise<NativeDownload>;
 
 /**
  * A bridge for tests: records every call, lets the test fire device events and
@@ -133,7 +136,10 @@ export class FakeDeviceBridge implements DeviceBridge {
   readonly storedSecrets = new Map<string, string>();
 
   nativeAnswer: NativeAnswer = async (request) => ({ status: 200, data: '', url: request.url });
-  downloadAnswer: DownloadAnswer = async () => ({ bytes: new ArrayBuffer(0), contentType: 'image/jpeg' });
+  downloadAnswer: DownloadAnswer = async () => ({
+    bytes: new ArrayBuffer(0),
+    contentType: 'image/jpeg',
+  });
 
   private readonly events = new Map<DeviceEvent, Subject<void>>();
   private readonly clicks = new Subject<{ readonly id: number }>();

@@ -8,7 +8,9 @@ import { FakeDeviceBridge } from './fake-device-bridge';
 import { FakePlatformWindow } from './fake-platform-window';
 
 /** The production configuration with the groups a test overrides. */
-export function testConfiguration(overrides: Partial<{ [K in keyof BuildConfiguration]: Partial<BuildConfiguration[K]> }> = {}): BuildConfiguration {
+export function testConfiguration(
+  overrides: Partial<{ [K in keyof BuildConfiguration]: Partial<BuildConfiguration[K]> }> = {},
+): BuildConfiguration {
   const config: Record<string, unknown> = { ...buildConfiguration };
   for (const [group, values] of Object.entries(overrides)) {
     const base = (buildConfiguration as unknown as Record<string, unknown>)[group];
@@ -26,7 +28,9 @@ export interface TestPlatform {
 }
 
 /** Fakes for every port of the app; `bridge: false` runs as in a plain browser. */
-export function createTestPlatform(options: { bridge?: boolean; config?: BuildConfiguration } = {}): TestPlatform {
+export function createTestPlatform(
+  options: { bridge?: boolean; config?: BuildConfiguration } = {},
+): TestPlatform {
   const bridge = options.bridge === false ? null : new FakeDeviceBridge();
   const storage = new MemoryKeyValueStorage();
   const window = new FakePlatformWindow();

@@ -1,7 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform, TestPlatform } from '../../core/testing/test-providers';
-import { DROP_DOWN_MEMORY_STORAGE_KEY, DropDownMemoryService, SECTORS_MEMORY_KEY } from './drop-down-memory.service';
+import {
+  DROP_DOWN_MEMORY_STORAGE_KEY,
+  DropDownMemoryService,
+  SECTORS_MEMORY_KEY,
+} from './drop-down-memory.service';
 import { DropDownOption } from './drop-down-option';
 
 const north: DropDownOption = { label: 'North wing', value: 's1' };
@@ -18,7 +22,9 @@ describe('DropDownMemoryService', () => {
 
   beforeEach(() => {
     platform = createTestPlatform();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...platform.providers] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), ...platform.providers],
+    });
     memory = TestBed.inject(DropDownMemoryService);
   });
 
@@ -56,7 +62,10 @@ describe('DropDownMemoryService', () => {
     memory.rememberOption('housingUnit', memory.getEmptyDropDownOption());
     memory.rememberOptions(SECTORS_MEMORY_KEY, [extra]);
 
-    expect(stored()).toEqual({ housingUnit: { label: null, value: null }, sectors: [{ label: 'West', value: 's3' }] });
+    expect(stored()).toEqual({
+      housingUnit: { label: null, value: null },
+      sectors: [{ label: 'West', value: 's3' }],
+    });
   });
 
   it('hands out copies, so changing a result does not change what is remembered', () => {
@@ -100,12 +109,18 @@ describe('DropDownMemoryService', () => {
     it.each([
       ['a list where one option is expected', { housingUnit: [north] }, 'housingUnit', 'one'],
       ['an option where a list is expected', { sectors: north }, SECTORS_MEMORY_KEY, 'list'],
-      ['a list with a malformed entry', { sectors: [north, { label: 3, value: 's2' }] }, SECTORS_MEMORY_KEY, 'list'],
+      [
+        'a list with a malformed entry',
+        { sectors: [north, { label: 3, value: 's2' }] },
+        SECTORS_MEMORY_KEY,
+        'list',
+      ],
       ['a list with a bare text', { sectors: ['s1'] }, SECTORS_MEMORY_KEY, 'list'],
     ])('gives nothing for %s', (_, content, key, kind) => {
       platform.storage.setItem(DROP_DOWN_MEMORY_STORAGE_KEY, JSON.stringify(content));
 
-      const result = kind === 'one' ? memory.getOptionFromMemory(key) : memory.getOptionsFromMemory(key);
+      const result =
+        kind === 'one' ? memory.getOptionFromMemory(key) : memory.getOptionsFromMemory(key);
       expect(result).toBeUndefined();
     });
 

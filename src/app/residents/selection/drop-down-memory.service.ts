@@ -51,7 +51,9 @@ export class DropDownMemoryService {
    */
   getOptionsFromMemory(key: string): DropDownOption[] | undefined {
     const value = this.lookup(key);
-    return Array.isArray(value) && value.every(isDropDownOption) ? value.map(copyOption) : undefined;
+    return Array.isArray(value) && value.every(isDropDownOption)
+      ? value.map(copyOption)
+      : undefined;
   }
 
   /** Forgets everything remembered; called at logout so no choice carries over to the next user. */
@@ -68,7 +70,12 @@ export class DropDownMemoryService {
   private write(key: string, value: unknown): void {
     // A fresh object with the memory key as an own property, whatever the key's name.
     const memory: Memory = { ...this.read() };
-    Object.defineProperty(memory, key, { value, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(memory, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
     this.storage.setItem(DROP_DOWN_MEMORY_STORAGE_KEY, JSON.stringify(memory));
   }
 
@@ -80,7 +87,9 @@ export class DropDownMemoryService {
     }
     try {
       const memory: unknown = JSON.parse(text);
-      return typeof memory === 'object' && memory !== null && !Array.isArray(memory) ? (memory as Memory) : {};
+      return typeof memory === 'object' && memory !== null && !Array.isArray(memory)
+        ? (memory as Memory)
+        : {};
     } catch {
       return {};
     }

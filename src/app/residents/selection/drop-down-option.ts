@@ -17,5 +17,8 @@ export function isDropDownOption(value: unknown): value is DropDownOption {
     return false;
   }
   const { label, value: optionValue } = value as Record<string, unknown>;
-  return (label === null || typeof label === 'string') && (optionValue === null || typeof optionValue === 'string');
+  return (
+    (label === null || typeof label === 'string') &&
+    (optionValue === null || typeof optionValue === 'string')
+  );
 }

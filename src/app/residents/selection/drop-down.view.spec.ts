@@ -42,7 +42,13 @@ describe('chooseCurrentOption', () => {
   it.each([
     ['the owner’s choice over everything', wings, south, north, south],
     ['the first option while nothing with a value is shown', wings, null, EMPTY, north],
-    ['the first option when the shown option has an empty value', wings, undefined, { label: '', value: '' }, north],
+    [
+      'the first option when the shown option has an empty value',
+      wings,
+      undefined,
+      { label: '', value: '' },
+      north,
+    ],
     ['the empty option once the owner clears a shown choice', wings, null, south, EMPTY],
     ['the empty option without options', [], null, EMPTY, EMPTY],
     ['the owner’s choice even without options', [], south, EMPTY, south],
@@ -87,13 +93,18 @@ describe('DropDownView', () => {
     return event;
   }
   function view(): DropDownView {
-    return fixture.debugElement.children.find((child) => child.componentInstance instanceof DropDownView)!
-      .componentInstance;
+    return fixture.debugElement.children.find(
+      (child) => child.componentInstance instanceof DropDownView,
+    )!.componentInstance;
   }
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService(), ...createTestPlatform().providers],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        ...createTestPlatform().providers,
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
@@ -198,8 +209,18 @@ describe('DropDownView', () => {
 
   describe('the remove entry', () => {
     it.each([
-      ['its own label', { showRemoveOption: true, label: 'No housing unit' }, 'No housing unit', false],
-      ['"Remove selection" for an empty label', { showRemoveOption: true, label: '' }, 'Remove selection', true],
+      [
+        'its own label',
+        { showRemoveOption: true, label: 'No housing unit' },
+        'No housing unit',
+        false,
+      ],
+      [
+        '"Remove selection" for an empty label',
+        { showRemoveOption: true, label: '' },
+        'Remove selection',
+        true,
+      ],
       ['"Remove selection" without a label', { showRemoveOption: true }, 'Remove selection', true],
     ])('ends the list and shows %s', async (_, settings, text, isDefault) => {
       host.removeSettings.set(settings);

@@ -40,7 +40,9 @@ export function chooseCurrentOption(
 
 /** Id of the list entry at that position; the remove entry comes after the options. */
 function entryId(index: number, optionCount: number): string {
-  return index < optionCount ? `drop-down-option-${index}-label` : 'drop-down-remove-selection-button';
+  return index < optionCount
+    ? `drop-down-option-${index}-label`
+    : 'drop-down-remove-selection-button';
 }
 
 /**
@@ -96,20 +98,31 @@ export class DropDownView {
   >({
     source: () => ({ options: this.options() ?? [], selected: this.selectedOption() }),
     computation: ({ options, selected }, previous) =>
-      chooseCurrentOption(options, selected, previous?.value ?? this.getEmptyOption(), this.getEmptyOption()),
+      chooseCurrentOption(
+        options,
+        selected,
+        previous?.value ?? this.getEmptyOption(),
+        this.getEmptyOption(),
+      ),
   });
 
   protected readonly optionList = computed(() => this.options() ?? []);
-  protected readonly showRemoveOption = computed(() => this.removeSettings()?.showRemoveOption === true);
+  protected readonly showRemoveOption = computed(
+    () => this.removeSettings()?.showRemoveOption === true,
+  );
   /** The remove entry's own text; null when the catalogue's default is shown. */
   protected readonly removeLabel = computed(() => this.removeSettings()?.label || null);
   protected readonly currentHasNoValue = computed(() => !hasValue(this.currentOption()));
   /** Position of the entry the keyboard is on; -1 for none. */
   protected readonly activeIndex = signal(-1);
   protected readonly activeDescendant = computed(() =>
-    this.isOpen() && this.activeIndex() >= 0 ? entryId(this.activeIndex(), this.optionList().length) : null,
+    this.isOpen() && this.activeIndex() >= 0
+      ? entryId(this.activeIndex(), this.optionList().length)
+      : null,
   );
-  private readonly entryCount = computed(() => this.optionList().length + (this.showRemoveOption() ? 1 : 0));
+  private readonly entryCount = computed(
+    () => this.optionList().length + (this.showRemoveOption() ? 1 : 0),
+  );
 
   constructor() {
     const closeOnOutsideClick = (event: Event) => {
@@ -118,7 +131,9 @@ export class DropDownView {
       }
     };
     this.document.addEventListener('click', closeOnOutsideClick);
-    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('click', closeOnOutsideClick));
+    inject(DestroyRef).onDestroy(() =>
+      this.document.removeEventListener('click', closeOnOutsideClick),
+    );
 
     // Long lists scroll, so the entry the keyboard moves to is kept in sight.
     afterRenderEffect(() => {
@@ -167,7 +182,8 @@ export class DropDownView {
     if (this.disabled()) {
       return;
     }
-    const entry = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
+    const entry =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
     if (entry) {
       this.chooseEntry(Number(entry.dataset['entry']));
     }

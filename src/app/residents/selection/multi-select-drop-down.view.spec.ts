@@ -32,14 +32,54 @@ class MultiSelectHostView {
 
 describe('summarizeSelection', () => {
   it.each([
-    ['none of five', [], five, { noSelection: true, someSelected: null, allSelected: false, one: null, grey: true }],
-    ['one of five', [w2], five, { noSelection: false, someSelected: null, allSelected: false, one: w2, grey: false }],
-    ['three of five', [w1, w2, w3], five, { noSelection: false, someSelected: 3, allSelected: false, one: null, grey: false }],
-    ['five of five', five, five, { noSelection: false, someSelected: null, allSelected: true, one: null, grey: true }],
-    ['the one of one', [w1], [w1], { noSelection: false, someSelected: null, allSelected: true, one: w1, grey: true }],
-    ['none of none', [], [], { noSelection: true, someSelected: null, allSelected: true, one: null, grey: true }],
-    ['two, options unknown', [w1, w2], null, { noSelection: false, someSelected: null, allSelected: false, one: null, grey: false }],
-    ['none, options unknown', [], null, { noSelection: true, someSelected: null, allSelected: false, one: null, grey: true }],
+    [
+      'none of five',
+      [],
+      five,
+      { noSelection: true, someSelected: null, allSelected: false, one: null, grey: true },
+    ],
+    [
+      'one of five',
+      [w2],
+      five,
+      { noSelection: false, someSelected: null, allSelected: false, one: w2, grey: false },
+    ],
+    [
+      'three of five',
+      [w1, w2, w3],
+      five,
+      { noSelection: false, someSelected: 3, allSelected: false, one: null, grey: false },
+    ],
+    [
+      'five of five',
+      five,
+      five,
+      { noSelection: false, someSelected: null, allSelected: true, one: null, grey: true },
+    ],
+    [
+      'the one of one',
+      [w1],
+      [w1],
+      { noSelection: false, someSelected: null, allSelected: true, one: w1, grey: true },
+    ],
+    [
+      'none of none',
+      [],
+      [],
+      { noSelection: true, someSelected: null, allSelected: true, one: null, grey: true },
+    ],
+    [
+      'two, options unknown',
+      [w1, w2],
+      null,
+      { noSelection: false, someSelected: null, allSelected: false, one: null, grey: false },
+    ],
+    [
+      'none, options unknown',
+      [],
+      null,
+      { noSelection: true, someSelected: null, allSelected: false, one: null, grey: true },
+    ],
   ])('sums up %s', (_, selected, options, expected) => {
     const summary = summarizeSelection(selected, options);
     expect({
@@ -63,13 +103,22 @@ describe('MultiSelectDropDownView', () => {
     return el().querySelector(`#${id}`);
   }
   function texts(): Record<string, string> {
-    const ids = ['multi-select-no-selection', 'multi-select-n-selected', 'multi-select-all-selected', 'multi-select-one-selected'];
-    return Object.fromEntries(ids.filter((id) => byId(id)).map((id) => [id, byId(id)!.textContent!.trim()]));
+    const ids = [
+      'multi-select-no-selection',
+      'multi-select-n-selected',
+      'multi-select-all-selected',
+      'multi-select-one-selected',
+    ];
+    return Object.fromEntries(
+      ids.filter((id) => byId(id)).map((id) => [id, byId(id)!.textContent!.trim()]),
+    );
   }
   function checked(): boolean[] {
-    return [...el().querySelectorAll<HTMLInputElement>('#multi-select-options-list input[type="checkbox"]')].map(
-      (box) => box.checked,
-    );
+    return [
+      ...el().querySelectorAll<HTMLInputElement>(
+        '#multi-select-options-list input[type="checkbox"]',
+      ),
+    ].map((box) => box.checked);
   }
   async function click(id: string): Promise<void> {
     byId(id)!.click();
@@ -85,7 +134,9 @@ describe('MultiSelectDropDownView', () => {
   const isOpen = () => byId('multi-select-options') !== null;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+    });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
     translate.use('en');
@@ -96,7 +147,13 @@ describe('MultiSelectDropDownView', () => {
 
   describe('the closed box', () => {
     it.each([
-      ['three of five', five, [w1, w2, w3], { 'multi-select-n-selected': '3 sectors selected' }, false],
+      [
+        'three of five',
+        five,
+        [w1, w2, w3],
+        { 'multi-select-n-selected': '3 sectors selected' },
+        false,
+      ],
       ['five of five', five, five, { 'multi-select-all-selected': 'All sectors selected' }, true],
       ['none of five', five, [], { 'multi-select-no-selection': 'No sector selected' }, true],
       ['one of five', five, [w4], { 'multi-select-one-selected': 'Wing 4' }, false],
@@ -104,14 +161,20 @@ describe('MultiSelectDropDownView', () => {
         'the one of one',
         [w1],
         [w1],
-        { 'multi-select-all-selected': 'All sectors selected', 'multi-select-one-selected': 'Wing 1' },
+        {
+          'multi-select-all-selected': 'All sectors selected',
+          'multi-select-one-selected': 'Wing 1',
+        },
         true,
       ],
       [
         'none of none',
         [],
         [],
-        { 'multi-select-no-selection': 'No sector selected', 'multi-select-all-selected': 'All sectors selected' },
+        {
+          'multi-select-no-selection': 'No sector selected',
+          'multi-select-all-selected': 'All sectors selected',
+        },
         true,
       ],
       ['three before the options are known', undefined, [w1, w2, w3], {}, false],
@@ -121,7 +184,9 @@ describe('MultiSelectDropDownView', () => {
       await fixture.whenStable();
 
       expect(texts()).toEqual(expected);
-      expect(el().querySelector('.multi-select-filter')!.classList.contains('is-inactive')).toBe(greyed);
+      expect(el().querySelector('.multi-select-filter')!.classList.contains('is-inactive')).toBe(
+        greyed,
+      );
       expect(el().querySelector('.multi-select-filter use')!.getAttribute('href')).toBe('#filter');
     });
 
@@ -129,7 +194,9 @@ describe('MultiSelectDropDownView', () => {
       host.options.set([w1]);
       await fixture.whenStable();
 
-      const order = [...el().querySelector('.multi-select-summary')!.children].map((child) => child.id);
+      const order = [...el().querySelector('.multi-select-summary')!.children].map(
+        (child) => child.id,
+      );
       expect(order).toEqual(['multi-select-all-selected', 'multi-select-one-selected']);
     });
   });
@@ -146,10 +213,16 @@ describe('MultiSelectDropDownView', () => {
       expect(byId('multi-select-title')!.textContent!.trim()).toBe('Select a sector');
       expect(byId('multi-select-select-all-button')!.textContent!.trim()).toBe('Select all');
       expect(byId('multi-select-deselect-all-button')!.textContent!.trim()).toBe('Deselect all');
-      expect(byId('multi-select-apply-selection-button')!.textContent!.trim()).toBe('Apply selection');
+      expect(byId('multi-select-apply-selection-button')!.textContent!.trim()).toBe(
+        'Apply selection',
+      );
       expect(byId('multi-select-cancel-button-2')!.textContent!.trim()).toBe('Cancel');
       expect(byId('multi-select-cancel-button')!.getAttribute('aria-label')).toBe('Cancel');
-      for (const id of ['multi-select-header', 'multi-select-options-list', 'multi-select-footer']) {
+      for (const id of [
+        'multi-select-header',
+        'multi-select-options-list',
+        'multi-select-footer',
+      ]) {
         expect(byId(id), id).not.toBeNull();
       }
       expect(byId('multi-select-options')!.getAttribute('role')).toBe('dialog');
@@ -246,8 +319,9 @@ describe('MultiSelectDropDownView', () => {
     it('hands out a list of its own, not the working list', async () => {
       await open();
       await click('multi-select-apply-selection-button');
-      const view = fixture.debugElement.query((node) => node.componentInstance instanceof MultiSelectDropDownView)
-        .componentInstance as MultiSelectDropDownView;
+      const view = fixture.debugElement.query(
+        (node) => node.componentInstance instanceof MultiSelectDropDownView,
+      ).componentInstance as MultiSelectDropDownView;
       view.open();
       view.selectOption(w5);
 

@@ -92,7 +92,9 @@ export class MultiSelectDropDownView {
   readonly newSelectedOptions = signal<DropDownOption[]>([]);
 
   protected readonly optionList = computed(() => this.options() ?? []);
-  protected readonly summary = computed(() => summarizeSelection(this.selectedOptions() ?? [], this.options() ?? null));
+  protected readonly summary = computed(() =>
+    summarizeSelection(this.selectedOptions() ?? [], this.options() ?? null),
+  );
 
   private readonly openButton = viewChild.required<ElementRef<HTMLElement>>('openButton');
   private readonly panel = viewChild<ElementRef<HTMLElement>>('panel');
@@ -102,12 +104,18 @@ export class MultiSelectDropDownView {
     const cancelOnOutsideClick = (event: Event) => {
       const path = event.composedPath();
       const panel = this.panel()?.nativeElement;
-      if (this.isOpen() && !(panel && path.includes(panel)) && !path.includes(this.openButton().nativeElement)) {
+      if (
+        this.isOpen() &&
+        !(panel && path.includes(panel)) &&
+        !path.includes(this.openButton().nativeElement)
+      ) {
         this.cancel();
       }
     };
     this.document.addEventListener('click', cancelOnOutsideClick);
-    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('click', cancelOnOutsideClick));
+    inject(DestroyRef).onDestroy(() =>
+      this.document.removeEventListener('click', cancelOnOutsideClick),
+    );
   }
 
   /** Starts a working copy of the selection and shows the panel; does nothing while disabled. */
@@ -146,7 +154,9 @@ export class MultiSelectDropDownView {
 
   /** Removes every entry with the option's value from the working list. */
   deselectOption(option: DropDownOption): void {
-    this.newSelectedOptions.update((selected) => selected.filter((entry) => entry.value !== option.value));
+    this.newSelectedOptions.update((selected) =>
+      selected.filter((entry) => entry.value !== option.value),
+    );
   }
 
   /** Makes the working list all options, in their order. */
@@ -213,7 +223,11 @@ export class MultiSelectDropDownView {
   }
 
   private checkboxes(): HTMLInputElement[] {
-    return [...(this.panel()?.nativeElement.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? [])];
+    return [
+      ...(this.panel()?.nativeElement.querySelectorAll<HTMLInputElement>(
+        'input[type="checkbox"]',
+      ) ?? []),
+    ];
   }
 
   /** The first checkbox, or the close button when there are no options. */

@@ -6,7 +6,11 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import en from '../../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../../connection/system.service';
-import { createTestPlatform, testConfiguration, TestPlatform } from '../../core/testing/test-providers';
+import {
+  createTestPlatform,
+  testConfiguration,
+  TestPlatform,
+} from '../../core/testing/test-providers';
 import { PollService } from '../../poll/poll.service';
 import { Resident } from '../resident';
 import { ServerResidentState } from '../resident-state';
@@ -44,14 +48,23 @@ export function serverState(
 }
 
 /** The ports faked, the real resident-state service over a fake poll engine, English texts. */
-export function configureResidentStateTestBed(options: { width: number; extra?: (Provider | EnvironmentProviders)[] }): {
+export function configureResidentStateTestBed(options: {
+  width: number;
+  extra?: (Provider | EnvironmentProviders)[];
+}): {
   platform: TestPlatform;
   pollService: FakePollService;
 } {
   const platform = createTestPlatform({
     bridge: false,
     config: testConfiguration({
-      resource: { useMockData: false, mockData: 'api', protocol: 'http', nonSslPort: 8080, path: 'rest' },
+      resource: {
+        useMockData: false,
+        mockData: 'api',
+        protocol: 'http',
+        nonSslPort: 8080,
+        path: 'rest',
+      },
     }),
   });
   platform.storage.setItem(SERVER_HOST_KEY, 'h');
