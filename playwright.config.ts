@@ -22,10 +22,6 @@ const launchOptions = {
   ],
 };
 
-const MOCK_PORT = 4310;
-/** The substitute server for the end-to-end build; its second host listens one port higher. */
-export const SERVER_PORT = 4320;
-
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -34,8 +30,9 @@ export default defineConfig({
   workers: 1,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   outputDir: 'reports/e2e-output',
+  // Builds the apps and starts their servers on free ports (see the file for why).
+  globalSetup: './e2e/global-setup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${MOCK_PORT}`,
     trace: 'retain-on-failure',
     launchOptions,
   },
@@ -55,20 +52,6 @@ export default defineConfig({
       name: 'monitor',
       testIgnore: '**/phone/**',
       use: { viewport: { width: 1920, height: 1080 } },
-    },
-  ],
-  webServer: [
-    {
-      command: `npx ng build --configuration e2e && npx tsx server/src/main.ts --port ${SERVER_PORT} --secondary-port ${SERVER_PORT + 1} --static dist/e2e/browser --token-idle-ms 60000`,
-      url: `http://127.0.0.1:${SERVER_PORT}/informationserver/metrics/ping`,
-      reuseExistingServer: !process.env['CI'],
-      timeout: 180000,
-    },
-    {
-      command: `npx ng build --configuration mock && npx tsx e2e/static-server.ts dist/mock/browser ${MOCK_PORT}`,
-      url: `http://127.0.0.1:${MOCK_PORT}/index.html`,
-      reuseExistingServer: !process.env['CI'],
-      timeout: 180000,
     },
   ],
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { APP, CONTROL, logIn } from './support/alarm-server';
+import { APP, CONTROL, logIn, SECONDARY_PORT } from './support/alarm-server';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -20,12 +20,12 @@ test.describe('advanced settings', () => {
     await expect(page.locator('#formSsl')).not.toBeChecked();
 
     // A malformed host is refused and marks the field.
-    await hostField.fill('http://localhost:4321');
+    await hostField.fill(`http://localhost:${SECONDARY_PORT}`);
     await page.locator('#save-button').click();
     await expect(page).toHaveURL(/#\/advanced-settings$/);
     await expect(page.locator('#server-host-form-wrapper')).toHaveClass(/is-invalid/);
 
-    await hostField.fill('localhost:4321');
+    await hostField.fill(`localhost:${SECONDARY_PORT}`);
     await page.locator('#save-button').click();
     await expect(page).toHaveURL(/#\/login$/);
 
@@ -34,13 +34,13 @@ test.describe('advanced settings', () => {
     );
     await logIn(page, 'nurse', 'nurse');
     const answer = await permissions;
-    expect(new URL(answer.url()).host).toBe('localhost:4321');
+    expect(new URL(answer.url()).host).toBe(`localhost:${SECONDARY_PORT}`);
     expect(answer.status()).toBe(200);
     await expect(page).not.toHaveURL(/#\/(login|advanced-settings)$/);
-    expect([...apiHosts]).toEqual(['localhost:4321']);
+    expect([...apiHosts]).toEqual([`localhost:${SECONDARY_PORT}`]);
 
     // The screen opens again with what was saved.
     await page.goto(APP + '#/advanced-settings');
-    await expect(hostField).toHaveValue('localhost:4321');
+    await expect(hostField).toHaveValue(`localhost:${SECONDARY_PORT}`);
   });
 });

@@ -1,10 +1,8 @@
 import { expect, test } from './support/test';
-import { SERVER_PORT } from '../playwright.config';
-
-const APP = `http://localhost:${SERVER_PORT}/`;
+import { APP, CONTROL } from './support/alarm-server';
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`http://127.0.0.1:${SERVER_PORT}/__control/reset`);
+  await request.post(`${CONTROL}/reset`);
 });
 
 test('the build served by the alarm server opens the login screen when nobody is logged in', async ({

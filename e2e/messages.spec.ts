@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { CONTROL, logIn } from './support/alarm-server';
+import { API, CONTROL, logIn, NURSE } from './support/alarm-server';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -12,7 +12,15 @@ test('a new technical problem raises the unread count live, and opening it reads
   await logIn(page, 'leader', 'leader');
   await expect(page.locator('#app-messages-button')).toBeVisible();
   const unread = page.locator('#app-messages-number-of-unread');
-  const before = Number((await unread.isVisible()) ? await unread.textContent() : 0);
+  // A new device has read nothing: every open problem on the server counts as unread.
+  const open = await request.get(`${API}/technicalAlarms`, { headers: { Authorization: NURSE } });
+  const before = ((await open.json()) as unknown[]).length;
+  // Wait for the first fetch, so the count below is not raised from a number not yet shown.
+  if (before === 0) {
+    await expect(unread).toBeHidden();
+  } else {
+    await expect(unread).toHaveText(String(before));
+  }
 
   const raised = await request.post(`${CONTROL}/technicalAlarms`, {
     data: { internalTypeName: 'SensorOffline' },

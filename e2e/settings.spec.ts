@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { API, CONTROL, logIn, NURSE } from './support/alarm-server';
+import { API, CONTROL, logIn, NURSE, SERVER_PORT } from './support/alarm-server';
 
 interface ReceivedLog {
   readonly loginName: string;
@@ -42,7 +42,7 @@ test('the settings show the user, send the log with a confirmation and log off a
   await expect(page.locator('#settings-logged-in-user-name')).toHaveText(nurse.loginName);
   await expect(page.locator('#settings-logged-in-display-name')).toHaveText(nurse.displayName);
   await expect(page.locator('#settings-device-uuid')).toHaveText('browser');
-  await expect(page.locator('#settings-current-host')).toHaveText('localhost:4320');
+  await expect(page.locator('#settings-current-host')).toHaveText(`localhost:${SERVER_PORT}`);
   await expect(page.locator('#system-status-is-connected-description')).toHaveText(
     'There is a connection to the Tivemo server.',
   );

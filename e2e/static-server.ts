@@ -1,10 +1,12 @@
 // Serves a built app folder on loopback for the end-to-end tests of the mock build.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist/mock/browser');
-const port = Number(process.argv[3] ?? 4310);
+// 0 picks a free port; the line printed once listening names the one chosen.
+const port = Number(process.argv[3] ?? 0);
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -17,7 +19,7 @@ const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
 };
 
-createServer((request, response) => {
+const server = createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
   const file = normalize(join(root, path === '/' ? 'index.html' : path));
   // Never serve anything outside the folder.
@@ -27,4 +29,8 @@ createServer((request, response) => {
   }
   response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(response);
-}).listen(port, '127.0.0.1', () => console.log(`serving ${root} on http://127.0.0.1:${port}`));
+});
+server.listen(port, '127.0.0.1', () => {
+  const { port: chosen } = server.address() as AddressInfo;
+  console.log(`serving ${root} on http://127.0.0.1:${chosen}`);
+});

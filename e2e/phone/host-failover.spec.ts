@@ -1,9 +1,11 @@
 import { expect, test } from '../support/test';
-import { CONTROL, logIn, serverAlarms } from '../support/alarm-server';
-import { SERVER_PORT } from '../../playwright.config';
-
-// The second host shares the first one's state, so its control interface can bring the first back.
-const SECONDARY_CONTROL = `http://127.0.0.1:${SERVER_PORT + 1}/__control`;
+import {
+  CONTROL,
+  logIn,
+  SECONDARY_CONTROL,
+  SECONDARY_PORT,
+  serverAlarms,
+} from '../support/alarm-server';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -21,7 +23,7 @@ test('when the primary host goes down the phone fails over to the secondary and 
 
   const secondaryRequests: string[] = [];
   page.on('request', (sent) => {
-    if (sent.url().includes(`:${SERVER_PORT + 1}/`)) secondaryRequests.push(sent.url());
+    if (sent.url().includes(`:${SECONDARY_PORT}/`)) secondaryRequests.push(sent.url());
   });
 
   try {

@@ -2,13 +2,31 @@ import { expect, test } from '../support/test';
 import { API, CONTROL, logIn, NURSE } from '../support/alarm-server';
 
 interface ServerResidentState {
-  readonly resident: { readonly uuid: string; readonly name: string; readonly sectorUuid: string };
+  readonly resident: {
+    readonly uuid: string;
+    readonly name: string;
+    readonly sectorUuid: string;
+    readonly housingUnit?: { readonly privacyMode: boolean } | null;
+  };
   readonly internalStateName: string;
 }
 
 interface ServerSector {
   readonly uuid: string;
   readonly name: string;
+}
+
+/** The name a row shows: none for a resident in privacy mode. */
+function shownName(state: ServerResidentState): string {
+  return state.resident.housingUnit?.privacyMode ? '' : state.resident.name;
+}
+
+/** The names in the table's ascending order: by lower-cased name, blanks ignored, shielded last. */
+function ascendingNames(states: readonly ServerResidentState[]): string[] {
+  const key = (name: string) => name.toLowerCase().replace(/[.,:\-\s]+/g, '');
+  const names = states.map(shownName);
+  const named = names.filter((name) => name !== '').sort((a, b) => (key(a) < key(b) ? -1 : 1));
+  return [...named, ...names.filter((name) => name === '')];
 }
 
 test.beforeEach(async ({ request }) => {
@@ -35,8 +53,12 @@ test('the overview lists the first sector live and sorts by a column', async ({ 
   const housingUnits = page.locator('[id^="resident-state-"][id$="-housing-unit-name"]');
   const names = page.locator('[id^="resident-state-"][id$="-resident-name"]');
   // Sorted by housing unit at first.
-  const units = await housingUnits.allTextContents();
-  expect(units).toEqual([...units].sort());
+  await expect
+    .poll(async () => {
+      const units = await housingUnits.allTextContents();
+      return units.join('|') === [...units].sort().join('|');
+    })
+    .toBe(true);
 
   // A state set on the server shows up without reloading.
   const firstName = (await names.first().textContent())!.trim();
@@ -52,24 +74,20 @@ test('the overview lists the first sector live and sorts by a column', async ({ 
   );
   await expect(names.first()).toHaveText(firstName);
 
-  // Sorting by resident: names in order, shielded residents (no name) last.
+  // Sorting by resident: names in order, shielded residents (no name) last. An unsorted
+  // column shows the ascending icon too, so the header's aria-sort tells the click has taken.
+  const expected = ascendingNames(firstSector);
+  expect(expected).toContain('');
+  const nameHeader = page.locator('th.column-resident');
   await page.locator('#resident-list-sort-resident-name-button').click();
-  await expect(page.locator('#resident-list-sort-resident-name-button use')).toHaveAttribute(
-    'href',
-    '#sort-asc',
-  );
-  const shown = (await names.allTextContents()).map((name) => name.trim());
-  const named = shown.filter((name) => name !== '');
-  expect(named.length).toBeLessThan(shown.length);
-  expect(shown).toEqual([
-    ...[...named].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)),
-    ...shown.filter((name) => name === ''),
-  ]);
+  await expect(nameHeader).toHaveAttribute('aria-sort', 'ascending');
+  await expect(names).toHaveText(expected);
 
   await page.locator('#resident-list-sort-resident-name-button').click();
+  await expect(nameHeader).toHaveAttribute('aria-sort', 'descending');
   await expect(page.locator('#resident-list-sort-resident-name-button use')).toHaveAttribute(
     'href',
     '#sort-desc',
   );
-  await expect(names.first()).toHaveText('');
+  await expect(names).toHaveText([...expected].reverse());
 });

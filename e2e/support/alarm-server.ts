@@ -1,8 +1,15 @@
 import { Page } from '@playwright/test';
-import { SERVER_PORT } from '../../playwright.config';
+
+// The global set-up starts the server on free ports and hands them over in the environment.
+// Test files are also loaded once before it runs, to list the tests: nothing is called then.
+export const SERVER_PORT = Number(process.env['E2E_SERVER_PORT']);
+/** The second host of the same server, sharing its state. */
+export const SECONDARY_PORT = Number(process.env['E2E_SECONDARY_PORT']);
 
 export const APP = `http://localhost:${SERVER_PORT}/`;
 export const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__control`;
+/** The second host's control interface, which answers while the first host is down. */
+export const SECONDARY_CONTROL = `http://127.0.0.1:${SECONDARY_PORT}/__control`;
 export const API = `http://127.0.0.1:${SERVER_PORT}/rest`;
 export const NURSE = 'Basic ' + Buffer.from('nurse:nurse').toString('base64');
 

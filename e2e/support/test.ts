@@ -7,6 +7,8 @@ const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
  * machine is refused and fails the test, so no test ever reaches another network.
  */
 export const test = base.extend<{ loopbackOnly: void }>({
+  // The mock build's server listens on a port chosen by the global set-up.
+  baseURL: async ({}, use) => use(process.env['E2E_MOCK_URL']),
   loopbackOnly: [
     async ({ page }, use) => {
       const refused: string[] = [];

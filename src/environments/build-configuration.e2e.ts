@@ -6,7 +6,9 @@ export const buildConfiguration: BuildConfiguration = {
   ...production,
   resource: {
     ...production.resource,
-    host: 'localhost:4320',
+    // The test servers listen on free ports chosen at start; the page knows which.
+    host: 'localhost',
+    useStartPageHost: true,
     protocol: 'http',
   },
   // Quick retries keep failure scenarios short.

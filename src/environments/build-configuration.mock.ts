@@ -7,8 +7,9 @@ export const buildConfiguration: BuildConfiguration = {
   resource: {
     ...production.resource,
     useMockData: true,
-    // The ping still goes out in mock mode; aim it at the page's own development server.
+    // The ping still goes out in mock mode; aim it at the server of the page itself.
     host: 'localhost:4200',
+    useStartPageHost: true,
     protocol: 'http',
   },
   // A mock poll answers after this delay; a short one keeps the demo lively.

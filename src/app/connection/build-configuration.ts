@@ -17,6 +17,11 @@ export interface BuildConfiguration {
     readonly mockData: string;
     /** Default server host, optionally with ":" and a port. */
     readonly host: string;
+    /**
+     * Whether the start page's own host replaces `host` as the default: for builds that the
+     * alarm server serves itself, so they work on any port and from any device.
+     */
+    readonly useStartPageHost?: boolean;
     readonly protocol: 'http' | 'https';
     /** API path below the server address, without leading "/". */
     readonly path: string;

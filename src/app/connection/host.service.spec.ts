@@ -18,12 +18,16 @@ describe('HostService', () => {
   let http: HttpTestingController;
   let logged: string[];
 
-  function create(stored: Record<string, string | null> = {}): HostService {
+  function create(
+    stored: Record<string, string | null> = {},
+    useStartPageHost = false,
+  ): HostService {
     platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
         resource: {
           host: DEFAULT_HOST,
+          useStartPageHost,
           protocol: 'https',
           sslPort: 8443,
           path: 'rest',
@@ -96,6 +100,28 @@ describe('HostService', () => {
       hosts.setupHosts();
       fail(http.expectOne('https://default.host:8443/rest/system/connectionInfo'));
       expect(hosts.getSecondaryHost()).toBe('old.secondary');
+    });
+  });
+
+  describe('the default host', () => {
+    it.each([
+      { useStartPageHost: false, expected: DEFAULT_HOST },
+      { useStartPageHost: true, expected: 'care.local:8090' },
+    ])(
+      'is $expected when the build says useStartPageHost=$useStartPageHost',
+      ({ useStartPageHost, expected }) => {
+        const hosts = create({}, useStartPageHost);
+        platform.window.host = 'care.local:8090';
+        expect(hosts.getDefaultHost()).toBe(expected);
+        hosts.setupPrimaryHost();
+        expect(platform.storage.getItem(SERVER_HOST_KEY)).toBe(expected);
+        expect(hosts.isHostPrimary()).toBe(true);
+      },
+    );
+
+    it('gives way to a primary host the user saved', () => {
+      const hosts = create({ [PRIMARY_HOST_KEY]: '10.0.0.5:9000' }, true);
+      expect(hosts.getPrimaryHostOrDefault()).toBe('10.0.0.5:9000');
     });
   });
 

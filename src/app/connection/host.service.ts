@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
+import { PlatformWindow } from '../core/platform-window';
 import { BUILD_CONFIGURATION } from './build-configuration';
 import { ConnectionInfoService } from './connection-info.service';
 import { SystemService } from './system.service';
@@ -17,6 +18,7 @@ export class HostService {
   private readonly connectionInfoService = inject(ConnectionInfoService);
   private readonly storage = inject(KeyValueStorage);
   private readonly resource = inject(BUILD_CONFIGURATION).resource;
+  private readonly platformWindow = inject(PlatformWindow);
 
   /** Makes the primary host current and fetches the secondary host from the server. */
   setupHosts(): void {
@@ -95,9 +97,9 @@ export class HostService {
     this.storage.removeItem(SECONDARY_HOST_KEY);
   }
 
-  /** The configured default host. */
+  /** The configured default host, or the start page's own host where the build says so. */
   getDefaultHost(): string {
-    return this.resource.host;
+    return this.resource.useStartPageHost ? this.platformWindow.pageHost() : this.resource.host;
   }
 
   /** The configured default protocol. */

@@ -15,6 +15,8 @@ export abstract class PlatformWindow {
   abstract language(): string;
   /** Opens an address outside the app (new tab, or the dialler for "tel:"). */
   abstract open(url: string): void;
+  /** Host and port of the start page's own address, e.g. "localhost:8080". */
+  abstract pageHost(): string;
 }
 
 @Injectable()
@@ -34,5 +36,9 @@ export class BrowserPlatformWindow extends PlatformWindow {
   open(url: string): void {
     // noopener keeps the opened page from reaching back into the app.
     window.open(url, '_blank', 'noopener');
+  }
+
+  pageHost(): string {
+    return location.host;
   }
 }

@@ -5,6 +5,7 @@ import { PlatformWindow } from '../platform-window';
 export class FakePlatformWindow extends PlatformWindow {
   width = 390;
   lang = 'en-US';
+  host = 'localhost:4200';
   readonly opened: string[] = [];
   private readonly resizes = new Subject<void>();
   /** Number of listeners currently registered for resize events. */
@@ -31,6 +32,10 @@ export class FakePlatformWindow extends PlatformWindow {
 
   open(url: string): void {
     this.opened.push(url);
+  }
+
+  pageHost(): string {
+    return this.host;
   }
 
   /** Changes the width and fires a resize event. */
