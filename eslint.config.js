@@ -30,6 +30,12 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Plain Node scripts of the build and test tooling.
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { console: 'readonly', process: 'readonly' } },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

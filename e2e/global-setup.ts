@@ -52,6 +52,7 @@ function startProcess(
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  console.log('building the e2e and mock apps, then starting their servers on free ports');
   build('e2e');
   build('mock');
   const children: ChildProcess[] = [];

@@ -1,18 +1,32 @@
 #!/usr/bin/env bash
 # Installs what the app and its tests need on a fresh Debian machine.
+# Quiet on success: one line per step; the full output of a failed step is shown.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-npm ci --no-audit --no-fund
+log=$(mktemp)
+trap 'rm -f "$log"' EXIT
+
+# Runs a step with its output kept aside; shows it only when the step fails.
+quietly() {
+  if ! "$@" >"$log" 2>&1; then
+    cat "$log"
+    echo "setup failed: $*" >&2
+    exit 1
+  fi
+}
+
+echo "== installing the npm packages (npm ci)"
+quietly npm ci --no-audit --no-fund --loglevel=error
 
 if [ -n "${CHROME_BIN:-}" ] && [ -x "${CHROME_BIN}" ]; then
-  echo "Using Chromium at ${CHROME_BIN}"
+  echo "== using Chromium at ${CHROME_BIN}"
 elif command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ]; then
-  echo "Using the system Chromium"
+  echo "== using the system Chromium"
 else
-  echo "Installing Chromium from the Debian packages"
+  echo "== installing Chromium from the Debian packages (apt-get install chromium)"
   SUDO=""
   if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
-  $SUDO apt-get update -qq
-  $SUDO apt-get install -y -qq chromium
+  quietly $SUDO apt-get update -qq
+  quietly $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
 fi

@@ -1,32 +1,42 @@
 #!/usr/bin/env bash
-# Runs every check: lint and type checks, unit tests, server tests, end-to-end tests.
+# Runs every check: formatting, lint and type checks, unit tests, server tests, end-to-end tests.
 # The last line is the totals, "N passed, N failed"; the exit code is non-zero on any failure.
 set -u
 cd "$(dirname "$0")/.."
 rm -rf reports
 mkdir -p reports
 
+STAGES=4
 failed_checks=0
+stage() { echo "== $1 ($2 of $STAGES)"; }
+check() {
+  if ! "$@"; then
+    echo "-- failed: $*"
+    failed_checks=$((failed_checks + 1))
+  fi
+}
 
-echo "== lint and type checks"
-if ! npx ng lint; then failed_checks=$((failed_checks + 1)); fi
-if [ -f server/tsconfig.json ] && ! npx tsc -p server/tsconfig.json --noEmit; then
-  failed_checks=$((failed_checks + 1))
-fi
-if ! npx tsc -p e2e/tsconfig.json; then failed_checks=$((failed_checks + 1)); fi
+# The test build prints a table of every chunk it wrote; nobody reads it, so it is left out.
+without_chunk_table() {
+  grep -vE '^ *(Initial chunk files|Lazy chunk files|\| *Initial total|[^ |]+\.(js|css|mjs) *\|)' || true
+}
 
-echo "== unit tests"
-npx ng test --watch=false
-unit_status=$?
+stage 'formatting, lint and type checks' 1
+check npx prettier --check --log-level warn src server e2e scripts ./*.ts ./*.js ./*.json
+check npx ng lint --silent
+check npx tsc -p server/tsconfig.json --noEmit
+check npx tsc -p e2e/tsconfig.json
 
-server_status=0
-if [ -f server/vitest.config.ts ]; then
-  echo "== server tests"
-  npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json=reports/server.json
-  server_status=$?
-fi
+stage 'unit tests' 2
+npx ng test --watch=false --progress=false 2>&1 | without_chunk_table
+unit_status=${PIPESTATUS[0]}
 
-echo "== end-to-end tests"
+stage 'server tests' 3
+npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json \
+  --outputFile.json=reports/server.json
+server_status=$?
+
+stage 'end-to-end tests' 4
 npx playwright test
 e2e_status=$?
 

@@ -7,7 +7,9 @@ const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
  * machine is refused and fails the test, so no test ever reaches another network.
  */
 export const test = base.extend<{ loopbackOnly: void }>({
-  // The mock build's server listens on a port chosen by the global set-up.
+  // The mock build's server listens on a port chosen by the global set-up. Playwright reads a
+  // fixture's needs from the first parameter's pattern, so it must be one, even empty.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(process.env['E2E_MOCK_URL']),
   loopbackOnly: [
     async ({ page }, use) => {

@@ -77,7 +77,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const host = options.host ?? DEFAULTS.host;
   const announceHost = options.announceHost ?? DEFAULTS.announceHost;
+  // Assigned once the request handler that the closures below serve exists.
+  // eslint-disable-next-line prefer-const
   let primary: HostListener | undefined;
+  // eslint-disable-next-line prefer-const
   let secondary: HostListener | undefined;
 
   const app: AppContext = {

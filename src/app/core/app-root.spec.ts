@@ -126,6 +126,9 @@ describe('AppRoot', () => {
   });
 
   it('uses the runtime language without the device bridge', async () => {
+    // The phone-only wiring notes the missing bridge on the developer console; not the subject here.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
     await start({ bridge: false, windowLanguage: 'nl-NL' });
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('nl');
   });

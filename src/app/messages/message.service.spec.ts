@@ -91,6 +91,13 @@ describe('MessageService', () => {
   let platform: TestPlatform;
   let service: MessageService;
   let http: HttpTestingController;
+
+  // Some tests feed unreadable answers on purpose; the service's developer notes on them are
+  // expected, not failures worth printing.
+  beforeEach(() => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warn.mockRestore());
+  });
   let pollService: FakePollService;
   let notify: ReturnType<typeof vi.fn>;
   let changes: number;
