@@ -40,3 +40,28 @@ test('a new technical problem raises the unread count live, and opening it reads
     await expect(unread).toHaveText(String(before));
   }
 });
+
+test('the first message poll asks from 0 and the inbox still shows each open problem once', async ({
+  page,
+  request,
+}) => {
+  const open = await request.get(`${API}/technicalAlarms`, { headers: { Authorization: NURSE } });
+  const texts = ((await open.json()) as { localizedMessage: string }[]).map(
+    (message) => message.localizedMessage,
+  );
+  expect(texts.length).toBeGreaterThan(0);
+
+  const isPoll = (url: string) => url.includes('/technicalAlarms/poll/');
+  const firstPoll = page.waitForRequest((sent) => isPoll(sent.url()));
+  // The answer to that poll repeats the open problems.
+  const firstAnswer = page.waitForResponse((answer) => isPoll(answer.url()));
+  await logIn(page, 'leader', 'leader');
+  expect(new URL((await firstPoll).url()).searchParams.get('lastReceivedSequenceId')).toBe('0');
+  await firstAnswer;
+
+  await page.locator('#app-messages-button').click();
+  await expect(page.locator('#messages-list [id$="-text"]')).toHaveText(texts, {
+    useInnerText: true,
+  });
+  await expect(page.locator('#app-messages-number-of-unread')).toHaveText(String(texts.length));
+});

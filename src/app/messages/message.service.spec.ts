@@ -432,12 +432,32 @@ describe('MessageService', () => {
   });
 
   describe('the sequence id polled from', () => {
-    it('starts after the newest message of the first fetch, so held messages are not sent again', () => {
+    it('stays 0 after the first fetch, so the first poll asks from 0', () => {
       create();
       startWith([
         serverAlarm({ uuid: 'a', sequenceId: 12 }),
         serverAlarm({ uuid: 'b', sequenceId: 9 }),
       ]);
+      expect(service.lastSequenceId).toBe(0);
+      expect(requestUrl()).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=0');
+    });
+
+    it('merges the first poll answer, which repeats the first list, by id and announces it once', () => {
+      create();
+      startWith([
+        serverAlarm({ uuid: 'a', sequenceId: 12 }),
+        serverAlarm({ uuid: 'b', sequenceId: 9 }),
+      ]);
+      service.markMessageRead(service.messages![0]);
+
+      pollAnswer([
+        serverAlarm({ uuid: 'b', sequenceId: 9 }),
+        serverAlarm({ uuid: 'a', sequenceId: 12 }),
+      ]);
+
+      expect(ids()).toEqual(['a', 'b']);
+      expect(service.messages!.map((message) => message.read)).toEqual([true, false]);
+      expect(notify).toHaveBeenCalledTimes(1);
       expect(requestUrl()).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=12');
     });
 

@@ -24,15 +24,6 @@ export const MESSAGES_STORAGE_KEY = 'messages';
 /** Milliseconds between two looks for expired messages. */
 export const EXPIRATION_CHECK_INTERVAL_MS = 60000;
 
-/** The highest `sequenceId` of the messages, 0 for none; messages without a number count as 0. */
-export function highestSequenceId(messages: readonly TechnicalMessage[]): number {
-  return messages.reduce(
-    (highest, message) =>
-      Math.max(highest, Number.isFinite(message.sequenceId) ? message.sequenceId : 0),
-    0,
-  );
-}
-
 /**
  * The stored read flags. Anything but a JSON object counts as no flags, so a damaged
  * value costs read marks, never the inbox.
@@ -125,13 +116,9 @@ export class MessageService {
           retry({ delay: this.retryTimeOutMs }),
           switchMap((messages) => {
             this.messageList.set(messages);
-            // The poll asks for what changed after the list it starts from. Asking from an
-            // older point brings every held message back at once and announces problems the
-            // first list already showed, which must raise no notification.
-            this.highestReceivedSequenceId = Math.max(
-              this.highestReceivedSequenceId,
-              highestSequenceId(messages),
-            );
+            // Only poll answers move the point the poll asks from. At the first login it is 0,
+            // so the first answer brings the open problems again: merged by id, and announced
+            // once as a reminder that they wait in the inbox.
             subscriber.next(messages);
             this.messagesChanged.next(true);
             return this.pollService.poll(
