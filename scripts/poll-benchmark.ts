@@ -28,7 +28,7 @@ import {
 } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AuthenticationService } from '../src/app/auth/authentication.service';
-import { BUILD_CONFIGURATION } from '../src/app/connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../src/app/core/build-configuration';
 import { TimeoutStage } from '../src/app/connection/request-pipeline';
 import { SystemService } from '../src/app/connection/system.service';
 import { DeviceService } from '../src/app/core/device.service';

@@ -15,11 +15,13 @@ import { NgxPermissionsModule } from 'ngx-permissions';
 import { routes } from './app.routes';
 import { AuthenticationService } from './auth/authentication.service';
 import { REQUEST_PIPELINE } from './connection/request-pipeline';
+import { BUILD_CONFIGURATION } from './core/build-configuration';
 import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
 import { EmptyMissingTranslationHandler } from './core/empty-missing-translation.handler';
 import { GlobalErrorHandler } from './core/global-error-handler';
 import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
 import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
+import { buildConfiguration } from '../environments/build-configuration';
 
 /** Every provider of the app; the bridge is null when the app runs in a plain browser. */
 export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
@@ -39,6 +41,8 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       // Every request needs the credentials, so they are read before the first navigation.
       provideAppInitializer(() => inject(AuthenticationService).loadToken()),
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
+      // The build swaps this record per configuration (angular.json, fileReplacements).
+      { provide: BUILD_CONFIGURATION, useValue: buildConfiguration },
       { provide: DEVICE_BRIDGE, useValue: bridge },
       { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
       { provide: PlatformWindow, useClass: BrowserPlatformWindow },

@@ -3,7 +3,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { NgxPermissionsService } from 'ngx-permissions';
 import { Observable, retry, Subject, Subscription, takeUntil, tap, timer } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { HostService } from '../connection/host.service';
 import { SystemService } from '../connection/system.service';
 import { KeyValueStorage } from '../core/key-value-storage';

@@ -16,7 +16,7 @@ import {
 } from '../core/device-bridge';
 import { chooseLanguage } from '../core/language';
 import { PlatformWindow } from '../core/platform-window';
-import { BUILD_CONFIGURATION } from './build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';
 

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlarmService } from '../alarms/alarm.service';
 import { AuthenticationService } from '../auth/authentication.service';
 import { MessageService } from '../messages/message.service';
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from './build-configuration';
 import { ConnectionInfoService } from '../connection/connection-info.service';
 import { ConnectionService } from '../connection/connection.service';
 import { HostService } from '../connection/host.service';

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { delay, map, Observable, Observer, Subscription, timer } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { isRequestTimeout } from '../connection/request-timeout-error';
 import { SystemService } from '../connection/system.service';
 import { DeviceService } from '../core/device.service';
