@@ -21,6 +21,7 @@ import { EmptyMissingTranslationHandler } from './core/empty-missing-translation
 import { GlobalErrorHandler } from './core/global-error-handler';
 import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
 import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
+import { Session } from './core/session';
 import { buildConfiguration } from '../environments/build-configuration';
 
 /** Every provider of the app; the bridge is null when the app runs in a plain browser. */
@@ -40,6 +41,7 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       importProvidersFrom(NgxPermissionsModule.forRoot()),
       // Every request needs the credentials, so they are read before the first navigation.
       provideAppInitializer(() => inject(AuthenticationService).loadToken()),
+      { provide: Session, useExisting: AuthenticationService },
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       // The build swaps this record per configuration (angular.json, fileReplacements).
       { provide: BUILD_CONFIGURATION, useValue: buildConfiguration },
