@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
 import { followRouteData } from './follow-route-data';
 import { Session } from './session';
-import { MessagesView } from '../messages/messages.view';
+import { ShellSlotView } from './shell-slot.view';
 
 /** Where the advanced settings button leads. */
 export const ADVANCED_SETTINGS_ROUTE = '/advanced-settings';
@@ -14,7 +14,7 @@ export const ADVANCED_SETTINGS_ROUTE = '/advanced-settings';
 /** The title bar: logo or back button, the screen's title and the buttons on the right. */
 @Component({
   selector: 'app-header',
-  imports: [RouterLink, TranslatePipe, MessagesView],
+  imports: [RouterLink, TranslatePipe, ShellSlotView],
   templateUrl: './header.view.html',
   styleUrl: './header.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
