@@ -27,8 +27,8 @@ import {
   ɵNoopNgZone as NoopNgZone,
 } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AuthenticationService } from '../src/app/auth/authentication.service';
-import { BUILD_CONFIGURATION } from '../src/app/connection/build-configuration';
+import { Session } from '../src/app/core/session';
+import { BUILD_CONFIGURATION } from '../src/app/core/build-configuration';
 import { TimeoutStage } from '../src/app/connection/request-pipeline';
 import { SystemService } from '../src/app/connection/system.service';
 import { DeviceService } from '../src/app/core/device.service';
@@ -117,7 +117,7 @@ async function main(): Promise<void> {
       provideHttpClient(withInterceptors([TimeoutStage])),
       { provide: HttpBackend, useValue: backend },
       { provide: BUILD_CONFIGURATION, useValue: productionConfiguration },
-      { provide: AuthenticationService, useValue: { isLoggedIn: () => true } },
+      { provide: Session, useValue: { isLoggedIn: () => true } },
       { provide: DeviceService, useValue: { isMobile: () => true, isTablet: () => false } },
       { provide: SystemService, useValue: { isMockMode: () => false } },
       { provide: LogService, useValue: { logMessage: () => undefined } },

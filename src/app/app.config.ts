@@ -1,25 +1,33 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
+  EnvironmentProviders,
   ErrorHandler,
-  importProvidersFrom,
-  inject,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  Provider,
 } from '@angular/core';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { NgxPermissionsModule } from 'ngx-permissions';
+import { buildConfiguration } from '../environments/build-configuration';
+import { provideAlarms } from './alarms/alarms.providers';
 import { routes } from './app.routes';
-import { AuthenticationService } from './auth/authentication.service';
+import { provideAuthentication } from './auth/authentication.providers';
+import {
+  provideConnectionMonitor,
+  provideEnabledFeatures,
+} from './connection/connection.providers';
 import { REQUEST_PIPELINE } from './connection/request-pipeline';
+import { BUILD_CONFIGURATION } from './core/build-configuration';
 import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
 import { EmptyMissingTranslationHandler } from './core/empty-missing-translation.handler';
 import { GlobalErrorHandler } from './core/global-error-handler';
 import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
 import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
+import { provideMessages } from './messages/messages.providers';
+import { provideResidents } from './residents/residents.providers';
+import { provideSystemStatus } from './system-status/system-status.providers';
 
 /** Every provider of the app; the bridge is null when the app runs in a plain browser. */
 export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
@@ -35,13 +43,32 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
         missingTranslationHandler: provideMissingTranslationHandler(EmptyMissingTranslationHandler),
       }),
-      importProvidersFrom(NgxPermissionsModule.forRoot()),
-      // Every request needs the credentials, so they are read before the first navigation.
-      provideAppInitializer(() => inject(AuthenticationService).loadToken()),
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
+      // The build swaps this record per configuration (angular.json, fileReplacements).
+      { provide: BUILD_CONFIGURATION, useValue: buildConfiguration },
       { provide: DEVICE_BRIDGE, useValue: bridge },
       { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
       { provide: PlatformWindow, useClass: BrowserPlatformWindow },
+      ...featureProviders(),
     ],
   };
+}
+
+/**
+ * The feature folders, one line each. The root view starts their parts of the logged-in
+ * session at login and stops them at logout in exactly this order: the three polls (alarms
+ * on phones only), the permissions, the connection monitor, the room-entry flag and the
+ * enabled features; at logout the polls, the monitor with the switch back to the primary
+ * host, and the remembered selections.
+ */
+export function featureProviders(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideAlarms(),
+    provideMessages(),
+    provideSystemStatus(),
+    provideAuthentication(),
+    provideConnectionMonitor(),
+    provideResidents(),
+    provideEnabledFeatures(),
+  ];
 }

@@ -17,7 +17,7 @@ import {
 } from 'rxjs';
 
 import { AuthenticationService } from '../auth/authentication.service';
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { SystemService } from '../connection/system.service';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';

@@ -3,10 +3,11 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { NgxPermissionsService } from 'ngx-permissions';
 import { Observable, retry, Subject, Subscription, takeUntil, tap, timer } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { HostService } from '../connection/host.service';
 import { SystemService } from '../connection/system.service';
 import { KeyValueStorage } from '../core/key-value-storage';
+import { Session } from '../core/session';
 import { CredentialStore, CredentialStoreFactory, TOKEN_KEY } from './credential-store';
 
 export const USER_NAME_KEY = 'userName';
@@ -28,7 +29,7 @@ export function credentialsToken(userName: string, password: string): string {
 
 /** Credentials, login and logout, the permission store and the login guard. */
 @Injectable({ providedIn: 'root' })
-export class AuthenticationService {
+export class AuthenticationService implements Session {
   private readonly router = inject(Router);
   private readonly http = inject(HttpClient);
   private readonly systemService = inject(SystemService);

@@ -5,7 +5,7 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AuthenticationService } from '../auth/authentication.service';
+import { Session } from '../core/session';
 import { LogService } from '../core/log.service';
 import {
   createTestPlatform,
@@ -59,7 +59,7 @@ describe('ConnectionService', () => {
           : provideHttpClient(),
         provideHttpClientTesting(),
         {
-          provide: AuthenticationService,
+          provide: Session,
           useValue: { getAuthorizationHeader: () => 'Basic dG9rZW4=', logOut: vi.fn() },
         },
       ],

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
 import { PlatformWindow } from '../core/platform-window';
-import { BUILD_CONFIGURATION } from './build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { ConnectionInfoService } from './connection-info.service';
 import { SystemService } from './system.service';
 

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
-import { AuthenticationService } from '../auth/authentication.service';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
+import { Session } from '../core/session';
 import { SkipErrorModalService } from './skip-error-modal.service';
 
 /** Title, text and icon state of the feedback dialog per status; other statuses open nothing. */
@@ -27,7 +27,7 @@ const FEEDBACK_BY_STATUS: Readonly<
 /** What a failed native request causes on the device: a logout for 401, feedback for 404/500/501. */
 export function applyNativeErrorRules(injector: Injector, status: number, url: string): void {
   if (status === 401) {
-    injector.get(AuthenticationService).logOut();
+    injector.get(Session).logOut();
     return;
   }
   const feedback = FEEDBACK_BY_STATUS[status];

@@ -8,7 +8,7 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { AuthenticationService } from '../auth/authentication.service';
+import { Session } from '../core/session';
 import { ModalService } from '../core/modal.service';
 import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
 import {
@@ -41,7 +41,7 @@ describe('request pipeline', () => {
         ...platform.providers,
         provideHttpClient(withInterceptors(REQUEST_PIPELINE)),
         provideHttpClientTesting(),
-        { provide: AuthenticationService, useValue: auth },
+        { provide: Session, useValue: auth },
         { provide: ModalService, useValue: modals },
       ],
     });

@@ -7,7 +7,6 @@ import {
 } from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
 import { catchError, from, Observable, of, switchMap } from 'rxjs';
-import { AuthenticationService } from '../auth/authentication.service';
 import {
   DEVICE_BRIDGE,
   DeviceBridge,
@@ -16,13 +15,14 @@ import {
 } from '../core/device-bridge';
 import { chooseLanguage } from '../core/language';
 import { PlatformWindow } from '../core/platform-window';
-import { BUILD_CONFIGURATION } from './build-configuration';
+import { Session } from '../core/session';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';
 
-/** Sets the credentials on every request; the service is fetched per request because it uses the client itself. */
+/** Sets the credentials on every request; the session is fetched per request because its provider uses the client itself. */
 export const AuthorizationStage: HttpInterceptorFn = (request, next) => {
-  const authorization = inject(Injector).get(AuthenticationService).getAuthorizationHeader();
+  const authorization = inject(Injector).get(Session).getAuthorizationHeader();
   return next(request.clone({ setHeaders: { Authorization: authorization } }));
 };
 

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, from, map, Observable, of, switchMap } from 'rxjs';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
-import { BUILD_CONFIGURATION } from './build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import {
   ConnectionInfo,
   ConnectionMetrics,

@@ -3,32 +3,24 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterOutlet } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
-import { AlarmService } from '../alarms/alarm.service';
-import { AuthenticationService } from '../auth/authentication.service';
-import { MessageService } from '../messages/message.service';
-import { ConnectionInfoService } from '../connection/connection-info.service';
-import { ConnectionService } from '../connection/connection.service';
-import { HostService } from '../connection/host.service';
-import { SystemService } from '../connection/system.service';
-import { ResidentService } from '../residents/resident.service';
-import { DropDownMemoryService } from '../residents/selection/drop-down-memory.service';
-import { SystemStatusService } from '../system-status/system-status.service';
+import { Subject } from 'rxjs';
 import { AppRoot } from './app-root';
 import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
 import { LogService } from './log.service';
+import { Session } from './session';
+import { provideSessionParticipant } from './session-participant';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';
 
 describe('AppRoot', () => {
   let platform: TestPlatform;
   let calls: string[];
-  let auth: {
+  let session: {
     loggedIn: Subject<boolean>;
     loggedOut: Subject<boolean>;
     isLoggedIn: ReturnType<typeof vi.fn>;
-    getAndSetPermissions: () => void;
     getAuthorizationHeader: () => string;
+    logOut: () => void;
   };
 
   async function start(
@@ -46,13 +38,20 @@ describe('AppRoot', () => {
     if (options.windowLanguage) platform.window.lang = options.windowLanguage;
     calls = [];
     const record = (name: string) => () => void calls.push(name);
-    auth = {
+    session = {
       loggedIn: new Subject<boolean>(),
       loggedOut: new Subject<boolean>(),
       isLoggedIn: vi.fn(() => options.loggedIn ?? false),
-      getAndSetPermissions: record('permissions'),
       getAuthorizationHeader: () => 'Basic null',
+      logOut: record('logOut'),
     };
+    // Two participants, registered in this order; the root view knows nothing else of them.
+    const participant = (name: string) =>
+      provideSessionParticipant(() => ({
+        resume: record(`resume ${name}`),
+        start: record(`start ${name}`),
+        stop: record(`stop ${name}`),
+      }));
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
@@ -60,55 +59,18 @@ describe('AppRoot', () => {
         provideHttpClientTesting(),
         provideRouter([{ path: '**', component: EmptyView }]),
         provideTranslateService(),
-        { provide: AuthenticationService, useValue: auth },
-        {
-          provide: HostService,
-          useValue: { setupHosts: record('setupHosts'), turnOnPrimaryHost: record('primaryHost') },
-        },
-        {
-          provide: ConnectionService,
-          useValue: {
-            startCheckingForConnection: record('startConnection'),
-            stopCheckingForConnection: record('stopConnection'),
-          },
-        },
-        { provide: ConnectionInfoService, useValue: {} },
+        { provide: Session, useValue: session },
         { provide: BackButtonService, useValue: { onBack: record('back') } },
-        {
-          provide: AlarmService,
-          useValue: {
-            getAndPoll: () => new Observable(() => void calls.push('alarms')),
-            stopPolling: record('stopAlarms'),
-          },
-        },
-        {
-          provide: ResidentService,
-          useValue: { getAndSetSupressRoomEntryDetectionActive: record('suppressFlag') },
-        },
-        { provide: DropDownMemoryService, useValue: { clear: record('forgetChoices') } },
-        {
-          provide: MessageService,
-          useValue: {
-            getAndPoll: () => new Observable(() => void calls.push('messages')),
-            stopPolling: record('stopMessages'),
-          },
-        },
-        {
-          provide: SystemStatusService,
-          useValue: {
-            getAndPollSystemStatus: () => new Observable(() => void calls.push('status')),
-            stopPolling: record('stopStatus'),
-          },
-        },
+        participant('first'),
+        // A participant may leave out what it has nothing to do for.
+        provideSessionParticipant(() => ({ start: record('start second') })),
+        participant('third'),
       ],
     });
     // The root view's wiring is under test; the shell views have tests of their own.
     TestBed.overrideComponent(AppRoot, {
       set: { imports: [RouterOutlet], template: '<router-outlet />' },
     });
-    vi.spyOn(TestBed.inject(SystemService), 'getEnabledFeatures').mockImplementation(
-      record('features'),
-    );
     const fixture = TestBed.createComponent(AppRoot);
     await fixture.whenStable();
     return fixture;
@@ -153,86 +115,39 @@ describe('AppRoot', () => {
     expect(calls).toContain('back');
   });
 
-  it('resumes a stored login at start: hosts first, then polls, connection, suppression flag and features', async () => {
+  it('resumes a kept login at start: every resume first, then every start, in registration order', async () => {
     await start({ loggedIn: true });
     expect(calls).toEqual([
-      'setupHosts',
-      'alarms',
-      'messages',
-      'status',
-      'permissions',
-      'startConnection',
-      'suppressFlag',
-      'features',
+      'resume first',
+      'resume third',
+      'start first',
+      'start second',
+      'start third',
     ]);
   });
 
-  it.each([
-    [
-      'a phone',
-      390,
-      [
-        'alarms',
-        'messages',
-        'status',
-        'permissions',
-        'startConnection',
-        'suppressFlag',
-        'features',
-      ],
-    ],
-    [
-      'a tablet',
-      1024,
-      ['messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features'],
-    ],
-    [
-      'a monitor',
-      1920,
-      ['messages', 'status', 'permissions', 'startConnection', 'suppressFlag', 'features'],
-    ],
-  ])(
-    'on %s starts nothing until the loggedIn event, then its own polls',
-    async (_, width, expected) => {
-      await start({ width });
-      expect(calls).toEqual([]);
-      auth.loggedIn.next(true);
-      expect(calls).toEqual(expected);
-    },
-  );
-
-  it.each([390, 1024])(
-    'at %i px wide stops the polls and the connection monitor, switches to the primary host and forgets the remembered choices on logout',
-    async (width) => {
-      await start({ loggedIn: true, width });
-      calls.length = 0;
-      auth.loggedOut.next(true);
-      expect(calls).toEqual([
-        'stopAlarms',
-        'stopMessages',
-        'stopStatus',
-        'stopConnection',
-        'primaryHost',
-        'forgetChoices',
-      ]);
-    },
-  );
-
-  it('starts everything anew on the next login', async () => {
+  it('starts nothing until the loggedIn event, then every participant in order', async () => {
     await start();
-    auth.loggedIn.next(true);
-    auth.loggedOut.next(true);
+    expect(calls).toEqual([]);
+    session.loggedIn.next(true);
+    expect(calls).toEqual(['start first', 'start second', 'start third']);
+  });
+
+  it('stops the participants in the same order on logout, and starts them anew on the next login', async () => {
+    await start({ loggedIn: true });
     calls.length = 0;
-    auth.loggedIn.next(true);
-    expect(calls).toEqual([
-      'alarms',
-      'messages',
-      'status',
-      'permissions',
-      'startConnection',
-      'suppressFlag',
-      'features',
-    ]);
+    session.loggedOut.next(true);
+    expect(calls).toEqual(['stop first', 'stop third']);
+    calls.length = 0;
+    session.loggedIn.next(true);
+    expect(calls).toEqual(['start first', 'start second', 'start third']);
+  });
+
+  it('ignores events that carry false', async () => {
+    await start();
+    session.loggedIn.next(false);
+    session.loggedOut.next(false);
+    expect(calls).toEqual([]);
   });
 
   it.each([

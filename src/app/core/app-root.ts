@@ -2,20 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { AlarmService } from '../alarms/alarm.service';
-import { AuthenticationService } from '../auth/authentication.service';
-import { MessageService } from '../messages/message.service';
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
-import { ConnectionInfoService } from '../connection/connection-info.service';
-import { ConnectionService } from '../connection/connection.service';
-import { HostService } from '../connection/host.service';
-import { SystemService } from '../connection/system.service';
-import { ResidentService } from '../residents/resident.service';
-import { DropDownMemoryService } from '../residents/selection/drop-down-memory.service';
-import { SystemStateNotificationView } from '../system-status/system-state-notification.view';
-import { SystemStatusService } from '../system-status/system-status.service';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
+import { BUILD_CONFIGURATION } from './build-configuration';
 import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
 import { DeviceService } from './device.service';
 import { FeedbackModalView } from './feedback-modal.view';
@@ -24,6 +13,9 @@ import { chooseLanguage } from './language';
 import { LogService } from './log.service';
 import { MenuView } from './menu.view';
 import { PlatformWindow } from './platform-window';
+import { Session } from './session';
+import { SESSION_PARTICIPANT } from './session-participant';
+import { ShellSlotView } from './shell-slot.view';
 import { VolumeToLowModalView } from './volume-to-low-modal.view';
 
 /** Certificate mode of the native HTTP client: only the packaged certificates are trusted. */
@@ -43,9 +35,9 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
     RouterOutlet,
     HeaderView,
     MenuView,
+    ShellSlotView,
     VolumeToLowModalView,
     FeedbackModalView,
-    SystemStateNotificationView,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
@@ -57,18 +49,9 @@ export class AppRoot implements OnInit {
   private readonly deviceService = inject(DeviceService);
   private readonly logService = inject(LogService);
   private readonly batteryOptimizationService = inject(BatteryOptimizationService);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly session = inject(Session);
   private readonly backButtonService = inject(BackButtonService);
-  private readonly hostService = inject(HostService);
-  private readonly connectionService = inject(ConnectionService);
-  private readonly systemService = inject(SystemService);
-  private readonly alarmService = inject(AlarmService);
-  private readonly residentService = inject(ResidentService);
-  private readonly systemStatusService = inject(SystemStatusService);
-  private readonly messageService = inject(MessageService);
-  private readonly dropDownMemoryService = inject(DropDownMemoryService);
-  // Created with the root view so its report timer runs from start-up.
-  private readonly connectionInfoService = inject(ConnectionInfoService);
+  private readonly participants = inject(SESSION_PARTICIPANT, { optional: true }) ?? [];
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly window = inject(PlatformWindow);
   private readonly config = inject(BUILD_CONFIGURATION);
@@ -77,9 +60,9 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     this.setSSLCheckMode();
     this.addBackButtonListener();
-    if (this.authenticationService.isLoggedIn()) {
-      // The server address must be known before any poll starts.
-      this.hostService.setupHosts();
+    if (this.session.isLoggedIn()) {
+      // A kept login: the server address, for one, must be known before any poll starts.
+      this.participants.forEach((participant) => participant.resume?.());
     }
     this.askPreferredLanguage();
     this.setKeepAwake();
@@ -98,61 +81,29 @@ export class AppRoot implements OnInit {
     this.setLanguage(languageTag);
     this.addNotificationClickListeners();
     this.logService.logMessage('App started');
-    this.authenticationService.loggedIn
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((loggedIn) => {
-        if (loggedIn) {
-          this.loggedInInit();
-        }
-      });
-    this.authenticationService.loggedOut
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((loggedOut) => {
-        if (loggedOut) {
-          this.stopPolling();
-          this.connectionService.stopCheckingForConnection();
-          this.hostService.turnOnPrimaryHost();
-          this.dropDownMemoryService.clear();
-        }
-      });
-    if (this.authenticationService.isLoggedIn()) {
+    this.session.loggedIn.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedIn) => {
+      if (loggedIn) {
+        this.loggedInInit();
+      }
+    });
+    this.session.loggedOut.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedOut) => {
+      if (loggedOut) {
+        this.loggedOutStop();
+      }
+    });
+    if (this.session.isLoggedIn()) {
       this.loggedInInit();
     }
   }
 
-  /** Starts everything that needs a logged-in user. */
+  /** Starts everything that needs a logged-in user, in the order of registration. */
   loggedInInit(): void {
-    this.startPolling();
-    this.startCheckingConnection();
-    this.residentService.getAndSetSupressRoomEntryDetectionActive();
-    this.setEnabledFeatures();
+    this.participants.forEach((participant) => participant.start?.());
   }
 
-  /** Starts the polls of the logged-in user. */
-  startPolling(): void {
-    // Tablets and monitors never fetch or poll alarms.
-    if (this.deviceService.isMobile()) {
-      this.alarmService.getAndPoll().subscribe();
-    }
-    this.messageService.getAndPoll().subscribe();
-    this.systemStatusService.getAndPollSystemStatus().subscribe();
-    this.authenticationService.getAndSetPermissions();
-  }
-
-  /** Stops the polls of the logged-in user. */
-  stopPolling(): void {
-    // Stopped whatever the width is now: a phone turned tablet-wide still runs its alarm chain.
-    this.alarmService.stopPolling();
-    this.messageService.stopPolling();
-    this.systemStatusService.stopPolling();
-  }
-
-  startCheckingConnection(): void {
-    this.connectionService.startCheckingForConnection();
-  }
-
-  setEnabledFeatures(): void {
-    this.systemService.getEnabledFeatures();
+  /** Stops everything of the session that ended, in the same order. */
+  loggedOutStop(): void {
+    this.participants.forEach((participant) => participant.stop?.());
   }
 
   /** Routes the hardware back button to the back-button rules. */

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, startWith } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from './build-configuration';
 import { DEVICE_BRIDGE } from './device-bridge';
 import { PlatformWindow } from './platform-window';
 

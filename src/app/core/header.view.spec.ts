@@ -23,6 +23,7 @@ import { AuthenticationService } from '../auth/authentication.service';
 import { EmptyMissingTranslationHandler } from './empty-missing-translation.handler';
 import { EmptyView } from './empty.view';
 import { HeaderView } from './header.view';
+import { Session } from './session';
 import { createTestPlatform } from './testing/test-providers';
 
 /** Logged in or out as the test says; the login guard reads the same flag. */
@@ -73,6 +74,7 @@ describe('HeaderView', () => {
           ),
         }),
         { provide: AuthenticationService, useFactory: () => new FakeAuthenticationService() },
+        { provide: Session, useExisting: AuthenticationService },
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -4,9 +4,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
-import { AuthenticationService } from '../auth/authentication.service';
 import { followRouteData } from './follow-route-data';
-import { MessagesView } from '../messages/messages.view';
+import { Session } from './session';
+import { ShellSlotView } from './shell-slot.view';
 
 /** Where the advanced settings button leads. */
 export const ADVANCED_SETTINGS_ROUTE = '/advanced-settings';
@@ -14,7 +14,7 @@ export const ADVANCED_SETTINGS_ROUTE = '/advanced-settings';
 /** The title bar: logo or back button, the screen's title and the buttons on the right. */
 @Component({
   selector: 'app-header',
-  imports: [RouterLink, TranslatePipe, MessagesView],
+  imports: [RouterLink, TranslatePipe, ShellSlotView],
   templateUrl: './header.view.html',
   styleUrl: './header.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,7 +23,7 @@ export const ADVANCED_SETTINGS_ROUTE = '/advanced-settings';
 export class HeaderView {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly session = inject(Session);
 
   /** The route data of the screen shown; undefined before the first navigation has ended. */
   readonly routeData = followRouteData();
@@ -39,8 +39,8 @@ export class HeaderView {
   constructor() {
     merge(
       this.router.events.pipe(filter((event) => event instanceof NavigationEnd)),
-      this.authenticationService.loggedIn,
-      this.authenticationService.loggedOut,
+      this.session.loggedIn,
+      this.session.loggedOut,
     )
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.loggedIn.set(this.isLoggedIn()));
@@ -65,6 +65,6 @@ export class HeaderView {
 
   /** Whether credentials are stored and the login is confirmed. */
   isLoggedIn(): boolean {
-    return this.authenticationService.isLoggedIn();
+    return this.session.isLoggedIn();
   }
 }

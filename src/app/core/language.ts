@@ -1,4 +1,4 @@
-import { BuildConfiguration } from '../connection/build-configuration';
+import { BuildConfiguration } from './build-configuration';
 
 /** The catalogue language for a language tag: its code before the first "-", or the fallback. */
 export function chooseLanguage(

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { BuildConfiguration } from '../connection/build-configuration';
+import { BuildConfiguration } from './build-configuration';
 import { NotificationService } from './notification.service';
 import { FakeDeviceBridge } from './testing/fake-device-bridge';
 import { createTestPlatform, testConfiguration } from './testing/test-providers';

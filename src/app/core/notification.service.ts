@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { forkJoin, take } from 'rxjs';
-import { BUILD_CONFIGURATION, SoundConfig } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION, SoundConfig } from './build-configuration';
 import { DEVICE_BRIDGE } from './device-bridge';
 
 /** Folder of the sound files inside the app package, as the phone's notification service addresses it. */

@@ -1,5 +1,5 @@
 import { first } from 'rxjs';
-import { BuildConfiguration } from '../connection/build-configuration';
+import { BuildConfiguration } from './build-configuration';
 import { DeviceBridge } from './device-bridge';
 
 /**

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { SystemService } from '../connection/system.service';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { NotificationService } from '../core/notification.service';

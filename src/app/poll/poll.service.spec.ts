@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
-import { AuthenticationService } from '../auth/authentication.service';
+import { Session } from '../core/session';
 import { TimeoutStage } from '../connection/request-pipeline';
 import { LogService } from '../core/log.service';
 import {
@@ -64,7 +64,7 @@ describe('PollService', () => {
         // The real time-out stage, so a client time-out reaches the engine as it does in the app.
         provideHttpClient(withInterceptors([TimeoutStage])),
         provideHttpClientTesting(),
-        { provide: AuthenticationService, useValue: auth },
+        { provide: Session, useValue: auth },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,12 +1,12 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { delay, map, Observable, Observer, Subscription, timer } from 'rxjs';
-import { AuthenticationService } from '../auth/authentication.service';
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { isRequestTimeout } from '../connection/request-timeout-error';
 import { SystemService } from '../connection/system.service';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
+import { Session } from '../core/session';
 import { Poll } from './poll';
 import { PollChain } from './poll-chain';
 import { hasPollToken } from './poll-registration';
@@ -26,7 +26,7 @@ export const TOKEN_EXPIRED_STATUS = 503;
 @Injectable({ providedIn: 'root' })
 export class PollService {
   private readonly http = inject(HttpClient);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly session = inject(Session);
   private readonly deviceService = inject(DeviceService);
   private readonly logService = inject(LogService);
   private readonly systemService = inject(SystemService);
@@ -235,7 +235,7 @@ export class PollService {
   /** Whether all three conditions hold; the device class is read now, as windows turn. */
   private isGateOpen(chain: PollChain): boolean {
     return (
-      this.authenticationService.isLoggedIn() &&
+      this.session.isLoggedIn() &&
       (!chain.mobileOnly || this.deviceService.isMobile()) &&
       (!chain.tabletOnly || this.deviceService.isTablet())
     );

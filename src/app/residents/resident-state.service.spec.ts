@@ -5,7 +5,7 @@ import { firstValueFrom, Observable, Subject, Subscription } from 'rxjs';
 
 import mockRegister from '../../api/residentStates/register.json';
 import mockStates from '../../api/residentStates.json';
-import { AuthenticationService } from '../auth/authentication.service';
+import { Session } from '../core/session';
 import { SERVER_HOST_KEY } from '../connection/system.service';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
@@ -105,7 +105,7 @@ describe('ResidentStateService', () => {
         provideHttpClientTesting(),
         options.realPoll
           ? [
-              { provide: AuthenticationService, useValue: { isLoggedIn: () => true } },
+              { provide: Session, useValue: { isLoggedIn: () => true } },
               { provide: DeviceService, useValue: { isMobile: () => true, isTablet: () => false } },
               { provide: LogService, useValue: { logMessage: vi.fn() } },
             ]

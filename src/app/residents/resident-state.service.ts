@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { SystemService } from '../connection/system.service';
 import { PollService } from '../poll/poll.service';
 import { presentField } from './record-conversion';

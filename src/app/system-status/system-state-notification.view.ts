@@ -10,7 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../connection/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { ConnectionService } from '../connection/connection.service';
 import { followRouteData } from '../core/follow-route-data';
 import { NotificationService } from '../core/notification.service';

@@ -5,7 +5,7 @@ import { Observable, Subject, Subscription } from 'rxjs';
 
 import mockRegister from '../../api/system/register.json';
 import mockStatus from '../../api/systemStatus.json';
-import { AuthenticationService } from '../auth/authentication.service';
+import { Session } from '../core/session';
 import { SERVER_HOST_KEY } from '../connection/system.service';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
@@ -97,7 +97,7 @@ describe('SystemStatusService', () => {
         provideHttpClientTesting(),
         options.realPoll
           ? [
-              { provide: AuthenticationService, useValue: { isLoggedIn: () => true } },
+              { provide: Session, useValue: { isLoggedIn: () => true } },
               { provide: DeviceService, useValue: { isMobile: () => false, isTablet: () => true } },
               { provide: LogService, useValue: { logMessage: vi.fn() } },
             ]

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { BUILD_CONFIGURATION, BuildConfiguration } from '../../connection/build-configuration';
+import { BUILD_CONFIGURATION, BuildConfiguration } from '../build-configuration';
 import { productionConfiguration as buildConfiguration } from '../../../environments/production-configuration';
 import { DEVICE_BRIDGE } from '../device-bridge';
 import { KeyValueStorage, MemoryKeyValueStorage } from '../key-value-storage';

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { buildConfiguration } from '../../environments/build-configuration';
 
 /** Channel and sound file of one kind of notification. */
 export interface SoundConfig {
@@ -62,8 +61,8 @@ export interface BuildConfiguration {
   readonly sliderValues: readonly number[];
 }
 
-/** The configuration of this build; tests provide their own. */
-export const BUILD_CONFIGURATION = new InjectionToken<BuildConfiguration>('BUILD_CONFIGURATION', {
-  providedIn: 'root',
-  factory: () => buildConfiguration,
-});
+/**
+ * The configuration of this build. The composition root provides the record of
+ * `src/environments/`, which the build swaps per configuration; tests provide their own.
+ */
+export const BUILD_CONFIGURATION = new InjectionToken<BuildConfiguration>('BUILD_CONFIGURATION');

@@ -1,0 +1,31 @@
+import { InjectionToken, Provider } from '@angular/core';
+
+/**
+ * Background work that belongs to the logged-in session: polls, the connection monitor,
+ * loaded server state. Each folder registers its participants in its providers function,
+ * and the root view runs them without knowing any of them.
+ *
+ * The root view calls them in the order `app.config.ts` registers them, at login and at
+ * logout alike, so that order is the order the start and the stop must keep.
+ */
+export interface SessionParticipant {
+  /**
+   * Runs at start-up for a login kept from the last run, before anything else of the
+   * session (`start` follows once the display language is known).
+   */
+  resume?(): void;
+  /** Runs when a user is logged in: after the login event, or at start-up for a kept login. */
+  start?(): void;
+  /** Runs after the logout event. */
+  stop?(): void;
+}
+
+/** Every participant of the logged-in session, in the order they start and stop. */
+export const SESSION_PARTICIPANT = new InjectionToken<readonly SessionParticipant[]>(
+  'SESSION_PARTICIPANT',
+);
+
+/** Registers a participant; `create` runs in an injection context and may `inject()`. */
+export function provideSessionParticipant(create: () => SessionParticipant): Provider {
+  return { provide: SESSION_PARTICIPANT, multi: true, useFactory: create };
+}
