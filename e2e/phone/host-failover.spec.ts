@@ -11,14 +11,20 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-test('when the primary host goes down the phone fails over to the secondary and keeps receiving alarms', async ({
+test('when the primary host dies the phone fails over at once and receives the next alarm from the secondary', async ({
   page,
   request,
 }) => {
-  // One ping cycle (30 s) has to pass before the app notices the host is gone.
-  test.setTimeout(90000);
+  const isPing = (url: string) => url.includes('/informationserver/metrics/ping');
+  const firstPing = page.waitForResponse((answer) => isPing(answer.url()) && answer.ok());
+  const secondaryKnown = page.waitForResponse((answer) =>
+    answer.url().includes('/system/connectionInfo'),
+  );
   await logIn(page, 'nurse', 'nurse');
   await expect(page).toHaveURL(/#\/alarm-list$/);
+  // Right after a good ping the next scheduled one is 30 s away: only the failed requests
+  // themselves can make the phone notice the dead host sooner.
+  await Promise.all([firstPing, secondaryKnown]);
   const residentUuid = (await serverAlarms(page)).find((alarm) => alarm.resident)?.resident?.uuid;
 
   const secondaryRequests: string[] = [];
@@ -29,13 +35,18 @@ test('when the primary host goes down the phone fails over to the secondary and 
   try {
     const down = await request.put(`${SECONDARY_CONTROL}/hosts/primary`, { data: { up: false } });
     expect(down.status()).toBe(202);
-
+    const started = Date.now();
     const raised = await request.post(`${SECONDARY_CONTROL}/alarms`, {
       data: { internalAlarmName: 'OutOfBed', residentUuid },
     });
     const { uuid } = (await raised.json()) as { uuid: string };
+    // Well below the 30 s a scheduled ping would take, with room for a slow machine.
     await expect(page.locator('#alarms-0').locator(`#alarm_${uuid}`)).toBeVisible({
-      timeout: 60000,
+      timeout: 15000,
+    });
+    test.info().annotations.push({
+      type: 'failover',
+      description: `alarm on the phone ${Date.now() - started} ms after the primary went down`,
     });
     expect(secondaryRequests.some((url) => url.includes('/rest/alarms'))).toBe(true);
   } finally {
@@ -49,9 +60,7 @@ test('when the primary host goes down the phone fails over to the secondary and 
               .head(`${CONTROL.replace('/__control', '')}/informationserver/metrics/ping`)
               .catch(() => null)
           )?.status(),
-        {
-          timeout: 10000,
-        },
+        { timeout: 10000 },
       )
       .toBe(200);
   }

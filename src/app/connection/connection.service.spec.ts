@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -228,6 +228,100 @@ describe('ConnectionService', () => {
       expect(TestBed.inject(ConnectionInfoService).pings).toEqual([
         { successful: false, duration: 5000 },
       ]);
+    });
+  });
+
+  describe('early ping after a request without answer', () => {
+    const current = 'current.host';
+    const onCurrent = `https://${current}:8443/rest/alarms/poll/T?lastReceivedSequenceId=0`;
+
+    /** A cycle whose first ping succeeded, so the next one is 30 s away. */
+    function online(): ConnectionService {
+      const service = create({ stored: { [SERVER_HOST_KEY]: current } });
+      service.startCheckingForConnection();
+      answer(current, true);
+      return service;
+    }
+
+    it('pings the current host at once, then keeps the 30-second cadence from that ping', () => {
+      const service = online();
+      vi.advanceTimersByTime(12000);
+      service.requestUnanswered(onCurrent);
+      answer(current, true);
+      expect(TestBed.inject(ConnectionInfoService).pings).toHaveLength(2);
+      vi.advanceTimersByTime(29999);
+      expect(take(current)).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(take(current)).toHaveLength(1);
+    });
+
+    it('gives one ping for a burst of failures', () => {
+      const service = online();
+      for (let i = 0; i < 5; i++) service.requestUnanswered(onCurrent);
+      expect(take(current)).toHaveLength(1);
+    });
+
+    it('switches to the secondary host when the early ping and the probe fail', () => {
+      const service = create({
+        stored: { [SERVER_HOST_KEY]: PRIMARY, [SECONDARY_HOST_KEY]: SECONDARY },
+      });
+      service.startCheckingForConnection();
+      answer(PRIMARY, true);
+      service.requestUnanswered(`https://${PRIMARY}:8443/rest/alarms`);
+      answer(PRIMARY, false);
+      answer(PRIMARY, false);
+      expect(currentHost()).toBe(SECONDARY);
+      expect(events).toEqual([true, false]);
+    });
+
+    it.each([
+      ['another host', (service: ConnectionService) => service, 'https://other.host:8443/rest/x'],
+      [
+        'a host whose name only begins like the current one',
+        (service: ConnectionService) => service,
+        `https://${current}.example:8443/rest/x`,
+      ],
+      [
+        'a stopped cycle',
+        (service: ConnectionService) => {
+          service.stopCheckingForConnection();
+          return service;
+        },
+        onCurrent,
+      ],
+    ])('does nothing for %s', (_case, prepare, url) => {
+      const service = prepare(online());
+      service.requestUnanswered(url);
+      expect(take(current)).toHaveLength(0);
+      expect(take('other.host')).toHaveLength(0);
+    });
+
+    it('does nothing while the current host is known to be down: it is pinged every second then', () => {
+      const service = create({ stored: { [SERVER_HOST_KEY]: current } });
+      service.startCheckingForConnection();
+      answer(current, false);
+      take(PRIMARY).forEach((probe) => respond(probe, false));
+      service.requestUnanswered(onCurrent);
+      expect(take(current)).toHaveLength(0);
+      vi.advanceTimersByTime(1000);
+      expect(take(current)).toHaveLength(1);
+    });
+
+    it('is asked for by the request pipeline when a request to the current host is refused', () => {
+      const service = create({
+        bridge: false,
+        pipeline: true,
+        stored: { [SERVER_HOST_KEY]: current },
+      });
+      service.startCheckingForConnection();
+      answer(current, true);
+      TestBed.inject(HttpClient)
+        .get(`https://${current}:8443/rest/alarms`)
+        .subscribe({
+          error: () => undefined,
+        });
+      http.expectOne(`https://${current}:8443/rest/alarms`).error(new ProgressEvent('error'));
+      expect(take(current)).toHaveLength(1);
     });
   });
 

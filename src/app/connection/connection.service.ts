@@ -1,10 +1,11 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   catchError,
   defer,
   expand,
+  finalize,
   from,
   map,
   merge,
@@ -21,6 +22,7 @@ import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { LogService } from '../core/log.service';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
+import { MONITOR_REQUEST } from './request-kind';
 import { SystemService } from './system.service';
 
 /** Pings the current host while a user is logged in and probes the primary host when it fails. */
@@ -48,6 +50,10 @@ export class ConnectionService {
   readonly currentHostConnected: Observable<boolean> = this.connected.asObservable();
 
   private lastConnectionStateOnline = true;
+  /** Whether the ping cycle runs (between start and stop). */
+  private checking = false;
+  /** Whether a ping of the current host is on its way. */
+  private pingInFlight = false;
   /**
    * The whole ping cycle in one subscription: at any moment it holds either the ping in
    * flight or the timer of the next one, so ending it leaves nothing behind.
@@ -72,6 +78,7 @@ export class ConnectionService {
   /** Starts pinging the current host, at once; a cycle already running is replaced, never doubled. */
   startCheckingForConnection(): void {
     this.pingCycle.unsubscribe();
+    this.checking = true;
     this.pingCycle = this.pingCurrentHost()
       .pipe(
         expand((online) =>
@@ -89,7 +96,30 @@ export class ConnectionService {
    * A running probe series goes on.
    */
   stopCheckingForConnection(): void {
+    this.checking = false;
     this.pingCycle.unsubscribe();
+  }
+
+  /**
+   * A request got no answer at all (refused, reset or timed out). When it went to the current
+   * host and that host was last seen up, pings it now instead of at the next scheduled ping, so
+   * a dead host is left within seconds. While a ping is on its way, or the host is already known
+   * to be down (then it is pinged every second anyway), this does nothing, so a burst of failures
+   * gives one early ping.
+   */
+  requestUnanswered(url: string): void {
+    if (!this.checking || this.pingInFlight || !this.lastConnectionStateOnline) {
+      return;
+    }
+    const current = this.systemService.getServerHost();
+    if (
+      current === null ||
+      !url.startsWith(this.systemService.getServerAddressWithCustomHost(current) + '/')
+    ) {
+      return;
+    }
+    // The early ping is an ordinary one: it restarts the cycle, which schedules the next from its result.
+    this.startCheckingForConnection();
   }
 
   /** Whether the last ping of the current host succeeded (not the phone's network state). */
@@ -115,8 +145,14 @@ export class ConnectionService {
     // Deferred so each ping reads the host current when it is sent: the probes may have switched it.
     return defer(() => {
       const sent = Date.now();
+      this.pingInFlight = true;
       return this.callHost(this.systemService.getServerHost() ?? '').pipe(
-        tap((successful) => this.recordPing(successful, Date.now() - sent)),
+        tap((successful) => {
+          this.pingInFlight = false;
+          this.recordPing(successful, Date.now() - sent);
+        }),
+        // A ping dropped by a stop or a restart of the cycle is no longer on its way either.
+        finalize(() => (this.pingInFlight = false)),
       );
     });
   }
@@ -147,7 +183,12 @@ export class ConnectionService {
   private callHost(host: string): Observable<boolean> {
     const address = this.systemService.getServerAddressWithCustomHost(host) + this.pingEndpoint;
     return this.http
-      .head(address, { headers: { timeout: String(this.responseTimeout) }, responseType: 'text' })
+      .head(address, {
+        headers: { timeout: String(this.responseTimeout) },
+        responseType: 'text',
+        // Its failure is already this service's input; it must not call for an early ping.
+        context: new HttpContext().set(MONITOR_REQUEST, true),
+      })
       .pipe(
         map(() => true),
         // Every failure, the time-out included, just means the host is not reachable now.

@@ -19,6 +19,7 @@ import { Session } from '../core/session';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';
+import { UnansweredRequestStage } from './unanswered-request.stage';
 
 /** Sets the credentials on every request; the session is fetched per request because its provider uses the client itself. */
 export const AuthorizationStage: HttpInterceptorFn = (request, next) => {
@@ -183,8 +184,12 @@ function nativeError(failure: unknown, url: string): NativeHttpError {
   return { status: 0, error: String(failure), url };
 }
 
-/** The stages in their order, outermost first; the client's own XSRF stage runs before them. */
+/**
+ * The stages in their order, outermost first; the client's own XSRF stage runs before them.
+ * The first only watches for requests that got no answer and changes nothing.
+ */
 export const REQUEST_PIPELINE: HttpInterceptorFn[] = [
+  UnansweredRequestStage,
   AuthorizationStage,
   LanguageStage,
   TimeoutStage,

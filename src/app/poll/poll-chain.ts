@@ -14,6 +14,8 @@ export interface PollChain {
   readonly listener: Subscriber<unknown>;
   /** The registration, poll request or timer the chain waits for; never more than one. */
   step: Subscription;
+  /** While the step is the wait after a failure: what to do when it ends; else null. */
+  retry: (() => void) | null;
   /**
    * Whether the last re-registration was caused by a 503 and no poll has been
    * accepted since; a second such 503 waits before registering again.

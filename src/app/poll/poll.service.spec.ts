@@ -14,6 +14,8 @@ import {
   TestPlatform,
   testConfiguration,
 } from '../core/testing/test-providers';
+import { HELD_REQUEST } from '../connection/request-kind';
+import { SystemService } from '../connection/system.service';
 import { PollService } from './poll.service';
 
 const TIME_OUT_MS = 1000;
@@ -269,6 +271,59 @@ describe('PollService', () => {
         expect(logged).toEqual(['Poll registered for key: alarms and token: T1']);
       },
     );
+  });
+
+  describe('a switch to the other host', () => {
+    function switchHost(host: string): void {
+      TestBed.inject(SystemService).setServerHost(host);
+    }
+
+    it.each([
+      ['a failed poll', () => failWith(startPolling('T1'), 0), () => expectPoll('T1')],
+      [
+        'a failed registration',
+        () => {
+          start();
+          failWith(expectRegistration(), 0);
+        },
+        () => expectRegistration(),
+      ],
+    ])('ends the wait after %s at once, and only once', (_case, fail, expectRetry) => {
+      create();
+      switchHost('primary.host');
+      fail();
+      expectNoRequest();
+      switchHost('secondary.host');
+      expectRetry();
+      // The wait is over: another switch finds nothing waiting.
+      switchHost('primary.host');
+      expectNoRequest();
+    });
+
+    it('leaves a wait alone when the same host is set again', () => {
+      create();
+      switchHost('primary.host');
+      failWith(startPolling('T1'), 0);
+      switchHost('primary.host');
+      expectNoRequest();
+      vi.advanceTimersByTime(RETRY_MS);
+      expectPoll('T1');
+    });
+
+    it('leaves a request on its way alone', () => {
+      create();
+      switchHost('primary.host');
+      const request = startPolling('T1');
+      switchHost('secondary.host');
+      expectNoRequest();
+      request.flush(['answer']);
+      expect(answers).toEqual([['answer']]);
+    });
+
+    it('marks the poll request as held on purpose, so its time-out says nothing about the host', () => {
+      create();
+      expect(startPolling('T1').request.context.get(HELD_REQUEST)).toBe(true);
+    });
   });
 
   describe('gate', () => {

@@ -1,7 +1,18 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { delay, map, Observable, Observer, Subscription, timer } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  delay,
+  distinctUntilChanged,
+  map,
+  Observable,
+  Observer,
+  skip,
+  Subscription,
+  timer,
+} from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { HELD_REQUEST } from '../connection/request-kind';
 import { isRequestTimeout } from '../connection/request-timeout-error';
 import { SystemService } from '../connection/system.service';
 import { DeviceService } from '../core/device.service';
@@ -43,6 +54,11 @@ export class PollService {
   private readonly chains = new Set<PollChain>();
 
   constructor() {
+    // After a switch to the other host, a chain waiting out a failure on the old one tries the
+    // new one at once: the wait was for the old host to recover.
+    this.systemService.serverHost
+      .pipe(distinctUntilChanged(), skip(1), takeUntilDestroyed())
+      .subscribe(() => this.retryWaitingChainsNow());
     inject(DestroyRef).onDestroy(() => {
       for (const chain of [...this.chains]) {
         this.endChain(chain, false);
@@ -78,6 +94,7 @@ export class PollService {
         tabletOnly,
         listener,
         step: Subscription.EMPTY,
+        retry: null,
         expiredWithoutAnswer: false,
       };
       this.chains.add(chain);
@@ -176,6 +193,7 @@ export class PollService {
   getByPolling(key: string, getRequestUrl: (token: string) => string): Observable<unknown> {
     const request = this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
       params: { timeOutMS: String(this.timeOutMs) },
+      context: new HttpContext().set(HELD_REQUEST, true),
     });
     return this.systemService.isMockMode() ? request.pipe(delay(this.timeOutMs)) : request;
   }
@@ -242,7 +260,24 @@ export class PollService {
   }
 
   private retryLater(chain: PollChain, then: () => void): void {
-    this.follow(chain, timer(this.retryTimeOutMs), { next: () => then() });
+    this.follow(chain, timer(this.retryTimeOutMs), {
+      next: () => {
+        chain.retry = null;
+        then();
+      },
+    });
+    // Set after `follow`, which clears it for every other step.
+    chain.retry = then;
+  }
+
+  private retryWaitingChainsNow(): void {
+    for (const chain of [...this.chains]) {
+      const retry = chain.retry;
+      if (retry) {
+        chain.retry = null;
+        retry();
+      }
+    }
   }
 
   /**
@@ -258,6 +293,7 @@ export class PollService {
   ): void {
     // The previous step has delivered by now; dropping it keeps a chain at one step even if it had not.
     chain.step.unsubscribe();
+    chain.retry = null;
     const handle = new Subscription();
     chain.step = handle;
     started?.(handle);

@@ -1,0 +1,68 @@
+// Builds the apps under test and starts their servers on free ports; used by the end-to-end
+// set-up and by the browser benchmarks.
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '../..');
+const BIN = join(ROOT, 'node_modules/.bin');
+
+/** Builds one configuration into dist/; its output is shown only when the build fails. */
+export function build(configuration: string): void {
+  if (process.env['E2E_REUSE_BUILD'] && existsSync(join(ROOT, 'dist', configuration, 'browser'))) {
+    return;
+  }
+  const result = spawnSync(join(BIN, 'ng'), ['build', '--configuration', configuration], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`the ${configuration} build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/**
+ * Starts a TypeScript program and waits for the line it prints once it listens.
+ * Resolves with the match of `ready`; rejects when the process ends first.
+ */
+export function startProcess(
+  args: string[],
+  ready: RegExp,
+): Promise<{ child: ChildProcess; match: RegExpMatchArray }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(join(BIN, 'tsx'), args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = output.match(ready);
+      if (match) {
+        child.stdout?.off('data', onData);
+        // Keep draining, so a chatty server never blocks on a full pipe.
+        child.stdout?.resume();
+        resolve({ child, match });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) =>
+      reject(new Error(`${args[0]} ended (${code}) before it listened:\n${output}`)),
+    );
+  });
+}
+
+/** A substitute alarm server serving `staticDir`, with its two hosts on free ports. */
+export async function startAlarmServer(
+  staticDir: string,
+  extraArgs: string[] = [],
+): Promise<{ child: ChildProcess; port: number; secondaryPort: number }> {
+  const { child, match } = await startProcess(
+    [
+      'server/src/main.ts',
+      ...['--port', '0', '--secondary-port', '0', '--static', staticDir],
+      ...extraArgs,
+    ],
+    /listening on http:\/\/[^\s:]+:(\d+) and http:\/\/[^\s:]+:(\d+)/,
+  );
+  return { child, port: Number(match[1]), secondaryPort: Number(match[2]) };
+}
