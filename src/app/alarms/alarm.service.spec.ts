@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -23,6 +23,7 @@ import { Resident } from '../residents/resident';
 import { Alarm, MappedAlarm } from './alarm';
 import { AlarmService, INTERVAL_CHECKING_UNHANDLED_ALARMS } from './alarm.service';
 import { MappedAssignee } from './assignee';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;
@@ -140,7 +141,8 @@ describe('AlarmService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        provideHttpClient(),
+        // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
         { provide: PollService, useValue: pollService },
         { provide: NotificationService, useValue: { createTranslatedNotification: notify } },
@@ -413,14 +415,6 @@ describe('AlarmService', () => {
       warn.mockRestore();
     });
 
-    it('reads the mock files in mock mode', () => {
-      create({ mock: true });
-      startWith([serverAlarm()], true);
-      const [{ getRegisterUrl, getRequestUrl }] = pollService.calls;
-      expect(getRegisterUrl()).toBe('api/alarms/register.json');
-      expect(getRequestUrl('mock-alarms-token')).toBe('api/alarms/poll/mock-alarms-token.json');
-    });
-
     it('gives the poll addresses on the current host', () => {
       create();
       startWith([]);
@@ -596,15 +590,7 @@ describe('AlarmService', () => {
       expect(notifications()).toBe(1);
     });
 
-    it('stamps alarms of a mock poll answer with the current time', () => {
-      create({ mock: true });
-      startWith([serverAlarm({ uuid: 'a-1' })], true);
-      vi.setSystemTime(7_000_000);
-      pollAnswer([serverAlarm({ uuid: 'a-1', timestampUtc: 1000 }), serverAlarm({ uuid: 'a-2' })]);
-      expect(service.alarms.map((alarm) => alarm.timestampUtc)).toEqual([7_000_000, 7_000_000]);
-    });
-
-    it('keeps the server times outside mock mode', () => {
+    it('keeps the times the server gives', () => {
       create();
       startWith([]);
       vi.setSystemTime(7_000_000);

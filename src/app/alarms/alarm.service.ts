@@ -8,7 +8,6 @@ import {
   finalize,
   map,
   Observable,
-  of,
   retry,
   Subject,
   Subscription,
@@ -172,10 +171,7 @@ export class AlarmService {
   getAlarms(): Observable<MappedAlarm[]> {
     return defer(() => {
       this.logService.logMessage('get all alarms');
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/alarms/alarms.json')
-        : this.systemService.getApiAddress() + '/alarms';
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(this.systemService.getApiAddress() + '/alarms');
     }).pipe(
       map((answer) => {
         if (answer != null && !Array.isArray(answer)) {
@@ -195,12 +191,9 @@ export class AlarmService {
     if (!received || received.length === 0) {
       return;
     }
-    const mock = this.systemService.isMockMode();
     const alarms = [...this.alarms];
     let notifyNeeded = false;
-    for (const answered of received) {
-      // Mock files hold fixed times; a mock alarm must look as if it arose just now.
-      const alarm = mock ? { ...answered, timestampUtc: Date.now() } : answered;
+    for (const alarm of received) {
       const index = alarms.findIndex((held) => held.id === alarm.id);
       if (index >= 0) {
         notifyNeeded = this.userNeedsNotification(alarms[index], alarm) || notifyNeeded;
@@ -234,16 +227,11 @@ export class AlarmService {
 
   /** Registration address of the alarm poll. */
   getRegisterUrl(): string {
-    return this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/alarms/register.json')
-      : this.systemService.getApiAddress() + '/alarms/register/json';
+    return this.systemService.getApiAddress() + '/alarms/register/json';
   }
 
   /** Poll address for `token`, asking for changes after the highest held `sequenceId`. */
   getRequestUrl(token: string): string {
-    if (this.systemService.isMockMode()) {
-      return this.systemService.getMockAddress('/alarms/poll/' + token + '.json');
-    }
     return (
       this.systemService.getApiAddress() +
       '/alarms/poll/' +
@@ -263,12 +251,10 @@ export class AlarmService {
       this.logService.logMessage(
         'assign alarm with id:' + alarmId + ' to user: ' + this.authenticationService.getUserName(),
       );
-      return this.systemService.isMockMode()
-        ? this.http.get<Alarm | null>(this.systemService.getMockAddress('/alarms/assign.json'))
-        : this.http.post<Alarm | null>(
-            this.systemService.getApiAddress() + '/alarms/assign/' + alarmId,
-            {},
-          );
+      return this.http.post<Alarm | null>(
+        this.systemService.getApiAddress() + '/alarms/assign/' + alarmId,
+        {},
+      );
     }).pipe(
       map((answer) => {
         const assignee = mapAssigneeToMappedAssignee(answer?.assignee);
@@ -288,8 +274,7 @@ export class AlarmService {
 
   /**
    * Puts the alarm back for others. Yields the server's answer when it has a
-   * body; yields nothing on an empty answer or a failure. In mock mode nothing
-   * is sent and it yields once at once.
+   * body; yields nothing on an empty answer or a failure.
    */
   releaseAlarm(alarmId: string): Observable<unknown> {
     return this.alarmAction(alarmId, '/alarms/unassign/', 'released alarm with id:');
@@ -302,14 +287,10 @@ export class AlarmService {
 
   /**
    * Asks colleagues for assistance with a new alarm made from `alarm`. Yields
-   * the server's answer, fails when the request fails. In mock mode nothing is
-   * sent and it yields an empty record at once.
+   * the server's answer, fails when the request fails.
    */
   askForAssistance(alarm: MappedAlarm): Observable<unknown> {
     return defer(() => {
-      if (this.systemService.isMockMode()) {
-        return of({});
-      }
       return this.http.post<unknown>(
         this.systemService.getApiAddress() + '/alarms',
         this.createAssistanceAlarm(alarm),
@@ -339,14 +320,10 @@ export class AlarmService {
 
   /**
    * Suppresses room-entry detection for a while. Yields the server's answer,
-   * also an empty one; a failure yields nothing. In mock mode nothing is sent
-   * and it yields once at once.
+   * also an empty one; a failure yields nothing.
    */
   suppressRoomEntryDetection(): Observable<unknown> {
     return defer(() => {
-      if (this.systemService.isMockMode()) {
-        return of(null);
-      }
       return this.http
         .post<unknown>(
           this.systemService.getApiAddress() + '/alarms/suppress/RoomEntryDetection',
@@ -475,9 +452,6 @@ export class AlarmService {
       this.logService.logMessage(
         logText + alarmId + ' by user: ' + this.authenticationService.getUserName(),
       );
-      if (this.systemService.isMockMode()) {
-        return of(null);
-      }
       return this.http.post<unknown>(this.systemService.getApiAddress() + path + alarmId, {}).pipe(
         filter((answer) => !isEmptyBody(answer)),
         catchError(() => this.swallowActionFailure()),

@@ -157,11 +157,6 @@ export class AuthenticationService implements Session {
   }
 
   getPermissions(): Observable<string[]> {
-    if (this.systemService.isMockMode()) {
-      return this.http.get<string[]>(
-        this.systemService.getMockAddress('/authentication/permissions.json'),
-      );
-    }
     return this.http.get<string[]>(
       this.systemService.getApiAddress() + '/authentication/permissions',
       {

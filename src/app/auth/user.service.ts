@@ -18,10 +18,7 @@ export class UserService {
 
   /** The first user whose login name equals the given one, ignoring case; undefined when none does. */
   getUserByUserName(userName: string): Observable<User | undefined> {
-    const address = this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/users.json')
-      : this.systemService.getApiAddress() + '/users';
-    return this.http.get<ServerUser[] | null>(address).pipe(
+    return this.http.get<ServerUser[] | null>(this.systemService.getApiAddress() + '/users').pipe(
       map((users) => {
         const found = (users ?? []).find((user) =>
           this.utilService.checkEqualityCaseInsensitive(user.loginName, userName),

@@ -12,11 +12,8 @@ export class CameraService {
 
   /** All cameras, in the server's order; yields once. */
   getCameras(): Observable<Camera[]> {
-    const address = this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/cameras.json')
-      : this.systemService.getApiAddress() + '/cameras';
     return this.http
-      .get<ServerCamera[]>(address)
+      .get<ServerCamera[]>(this.systemService.getApiAddress() + '/cameras')
       .pipe(map((cameras) => cameras.map(mapCameraToMappedCamera)));
   }
 

@@ -17,6 +17,7 @@ import { chooseLanguage } from '../core/language';
 import { PlatformWindow } from '../core/platform-window';
 import { Session } from '../core/session';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { MockDataStage } from './mock-data.stage';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';
 
@@ -183,8 +184,13 @@ function nativeError(failure: unknown, url: string): NativeHttpError {
   return { status: 0, error: String(failure), url };
 }
 
-/** The stages in their order, outermost first; the client's own XSRF stage runs before them. */
+/**
+ * The stages in their order, outermost first; the client's own XSRF stage runs before them.
+ * The mock-data stage does nothing outside mock mode; in it, it stands in for the server
+ * before any other stage sees the request.
+ */
 export const REQUEST_PIPELINE: HttpInterceptorFn[] = [
+  MockDataStage,
   AuthorizationStage,
   LanguageStage,
   TimeoutStage,

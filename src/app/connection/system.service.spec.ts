@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LogService } from '../core/log.service';
@@ -9,6 +9,7 @@ import {
 } from '../core/testing/test-providers';
 import { SkipErrorModalService } from './skip-error-modal.service';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY, SystemService } from './system.service';
+import { MockDataStage } from './mock-data.stage';
 
 describe('SystemService', () => {
   let platform: TestPlatform;
@@ -27,7 +28,11 @@ describe('SystemService', () => {
     });
     platform = createTestPlatform({ bridge: false, config });
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(SystemService);
@@ -173,7 +178,7 @@ describe('SystemService', () => {
   });
 
   describe('in mock mode', () => {
-    it('reads the mock files and sends nothing', () => {
+    it('reads the mock files and sends nothing', async () => {
       const system = create({ mock: true });
       let info: unknown;
       system.getConnectionInfo().subscribe((value) => (info = value));
@@ -186,9 +191,10 @@ describe('SystemService', () => {
       const yielded: string[] = [];
       system.sendLog().subscribe(() => yielded.push('log'));
       system.postPingConnectionInfo({} as never, 'd').subscribe(() => yielded.push('metrics'));
+      // The log is read before the request, which mock mode then answers without sending.
+      await vi.waitFor(() => expect(yielded).toEqual(['metrics', 'log']));
       http.verify();
       expect(info).toEqual({ primaryIpAddress: 'a', secondaryIpAddress: 'b' });
-      expect(yielded).toEqual(['log', 'metrics']);
     });
   });
 });

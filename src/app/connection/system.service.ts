@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, from, map, Observable, of, switchMap } from 'rxjs';
+import { BehaviorSubject, from, map, Observable, switchMap } from 'rxjs';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
@@ -37,7 +37,7 @@ export function hostContainsPort(host: string | null | undefined): boolean {
   return !!host && host.includes(':');
 }
 
-/** The server address, system endpoints and mock-data addresses. */
+/** The server address and the system endpoints. */
 @Injectable({ providedIn: 'root' })
 export class SystemService {
   private readonly http = inject(HttpClient);
@@ -54,16 +54,6 @@ export class SystemService {
 
   constructor() {
     this.skipErrorModalService.addEndpointToSkipErrorModal(this.enabledFeaturesEndpoint);
-  }
-
-  /** Whether answers come from the mock-data folder. */
-  isMockMode(): boolean {
-    return this.config.resource.useMockData;
-  }
-
-  /** Address of a file of the mock-data folder; `path` begins with "/". */
-  getMockAddress(path: string): string {
-    return this.config.resource.mockData + path;
   }
 
   /** API address of the current host; read anew at each call so a host switch applies at once. */
@@ -113,22 +103,19 @@ export class SystemService {
   }
 
   getConnectionInfo(): Observable<ConnectionInfo> {
-    const address = this.isMockMode()
-      ? this.getMockAddress('/connectionInfo.json')
-      : this.getApiAddress() + '/system/connectionInfo';
-    return this.http.get<ServerConnectionInfo>(address).pipe(
-      map((info) => ({
-        primaryIpAddress: info.primaryIpAddress,
-        secondaryIpAddress: info.secondaryIpAddress,
-      })),
-    );
+    return this.http
+      .get<ServerConnectionInfo>(this.getApiAddress() + '/system/connectionInfo')
+      .pipe(
+        map((info) => ({
+          primaryIpAddress: info.primaryIpAddress,
+          secondaryIpAddress: info.secondaryIpAddress,
+        })),
+      );
   }
 
   /** Loads the enabled features into `enabledFeaturesSubject`; no retry, failures only logged. */
   getEnabledFeatures(): void {
-    const address = this.isMockMode()
-      ? this.getMockAddress('/enabledFeatures.json')
-      : this.getApiAddress() + this.enabledFeaturesEndpoint;
+    const address = this.getApiAddress() + this.enabledFeaturesEndpoint;
     this.http.get<EnabledFeature[] | null>(address).subscribe({
       next: (features) => {
         const list = Array.isArray(features)
@@ -147,14 +134,11 @@ export class SystemService {
     });
   }
 
-  /** Posts the connection metrics of this device; nothing is sent in mock mode. */
+  /** Posts the connection metrics of this device. */
   postPingConnectionInfo(
     connectionMetrics: ConnectionMetrics,
     deviceId: string,
   ): Observable<unknown> {
-    if (this.isMockMode()) {
-      return of(undefined);
-    }
     return this.http.post(
       this.getApiAddress() + '/system/metrics/device/' + deviceId,
       connectionMetrics,
@@ -163,9 +147,6 @@ export class SystemService {
 
   /** Sends the whole log file to the server; yields once when delivered. */
   sendLog(): Observable<unknown> {
-    if (this.isMockMode()) {
-      return of(undefined);
-    }
     return from(this.logService.getLog()).pipe(
       switchMap((data) => this.http.post(this.getApiAddress() + '/system/sendLog', { data })),
     );

@@ -154,10 +154,7 @@ export class MessageService {
    */
   getMessages(): Observable<TechnicalMessage[]> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/technicalAlarms.json')
-        : this.systemService.getApiAddress() + '/technicalAlarms';
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(this.systemService.getApiAddress() + '/technicalAlarms');
     }).pipe(
       map((answer) => {
         if (answer != null && !Array.isArray(answer)) {
@@ -233,16 +230,11 @@ export class MessageService {
 
   /** Registration address of the message poll. */
   getRegisterUrl(): string {
-    return this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/technicalAlarms/register.json')
-      : this.systemService.getApiAddress() + '/technicalAlarms/register/json';
+    return this.systemService.getApiAddress() + '/technicalAlarms/register/json';
   }
 
   /** Poll address for `token`, asking for changes after `lastSequenceId`. */
   getRequestUrl(token: string): string {
-    if (this.systemService.isMockMode()) {
-      return this.systemService.getMockAddress('/technicalAlarms/poll/' + token + '.json');
-    }
     return (
       this.systemService.getApiAddress() +
       '/technicalAlarms/poll/' +

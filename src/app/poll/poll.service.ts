@@ -1,15 +1,23 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, inject, Injectable } from '@angular/core';
-import { delay, map, Observable, Observer, Subscription, timer } from 'rxjs';
+import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
+import { map, Observable, Observer, Subscription, timer } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { isRequestTimeout } from '../connection/request-timeout-error';
-import { SystemService } from '../connection/system.service';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { Session } from '../core/session';
 import { Poll } from './poll';
 import { PollChain } from './poll-chain';
 import { hasPollToken } from './poll-registration';
+
+/**
+ * Whether registrations are written to the file log. Mock mode switches it off: its
+ * registrations always hand out the same file name, so logging them says nothing.
+ */
+export const LOG_POLL_REGISTRATIONS = new InjectionToken<boolean>('LOG_POLL_REGISTRATIONS', {
+  providedIn: 'root',
+  factory: () => true,
+});
 
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;
@@ -29,7 +37,7 @@ export class PollService {
   private readonly session = inject(Session);
   private readonly deviceService = inject(DeviceService);
   private readonly logService = inject(LogService);
-  private readonly systemService = inject(SystemService);
+  private readonly logRegistrations = inject(LOG_POLL_REGISTRATIONS);
   private readonly config = inject(BUILD_CONFIGURATION).poll;
 
   /** Milliseconds the server may hold a poll request; also the mock-mode answer delay. */
@@ -116,8 +124,7 @@ export class PollService {
         }
         const key = chain.poll.key;
         this.setRegisterToken(key, token);
-        // Mock registrations always hand out the same file name; logging them says nothing.
-        if (!this.systemService.isMockMode()) {
+        if (this.logRegistrations) {
           this.logService.logMessage(`Poll registered for key: ${key} and token: ${token}`);
         }
         this.doPoll(chain);
@@ -169,15 +176,12 @@ export class PollService {
   }
 
   /**
-   * The poll request for the key's current token, with `timeOutMS` added. In mock mode
-   * the answer is held back `timeOutMs`, as a server would hold it, so the chain does
-   * not spin on files that answer at once.
+   * The poll request for the key's current token, with `timeOutMS` added.
    */
   getByPolling(key: string, getRequestUrl: (token: string) => string): Observable<unknown> {
-    const request = this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
+    return this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
       params: { timeOutMS: String(this.timeOutMs) },
     });
-    return this.systemService.isMockMode() ? request.pipe(delay(this.timeOutMs)) : request;
   }
 
   /** The record of the key, if it is polling. */

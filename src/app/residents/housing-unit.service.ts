@@ -198,10 +198,9 @@ export class HousingUnitService {
 
   private readBySector(sectorId: string, query: string): Observable<MappedHousingUnit[]> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/housingUnits/bysector/' + sectorId + '.json')
-        : this.systemService.getApiAddress() + '/housingUnits/bysector/' + sectorId + query;
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(
+        this.systemService.getApiAddress() + '/housingUnits/bysector/' + sectorId + query,
+      );
     }).pipe(map((units) => mapHousingUnitsToMappedHousingUnits(units)));
   }
 

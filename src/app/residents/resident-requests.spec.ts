@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -17,6 +17,7 @@ import { ResidentSettingsService } from './resident-settings.service';
 import { ResidentService } from './resident.service';
 import { Room } from './room';
 import { SectorService } from './sector.service';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const BASE = 'http://h:8080/rest';
 const MOCK = 'api';
@@ -76,7 +77,11 @@ describe('resident, housing unit, settings and sector requests', () => {
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     services = {
       residents: TestBed.inject(ResidentService),
@@ -355,8 +360,9 @@ describe('resident, housing unit, settings and sector requests', () => {
     it('in mock mode sends nothing and delivers the given resident with id still null', async () => {
       create(true);
       const given = appResident({ id: null, bedridden: true });
-      expect(await firstValueFrom(services.residents.addResident(given))).toBe(given);
+      expect(await firstValueFrom(services.residents.addResident(given))).toEqual(given);
       expect(given.id).toBeNull();
+      http.verify();
     });
   });
 

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, map, Observable, of } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 
 import { SystemService } from '../connection/system.service';
 
@@ -65,30 +65,22 @@ export class ResidentSettingsService {
   private readonly http = inject(HttpClient);
   private readonly systemService = inject(SystemService);
 
-  /**
-   * The settings of one resident in app form. Mock mode reads one file for
-   * every resident (the fixed path segment "residentId").
-   */
+  /** The settings of one resident in app form. */
   getSettingsByResidentId(residentId: string): Observable<MappedResidentSettings> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/residents/residentId/settings.json')
-        : this.systemService.getApiAddress() + '/residents/' + residentId + '/settings';
-      return this.http.get<ResidentSettings>(address);
+      return this.http.get<ResidentSettings>(
+        this.systemService.getApiAddress() + '/residents/' + residentId + '/settings',
+      );
     }).pipe(map((settings) => mapResidentSettingsToMappedResidentSettings(settings)));
   }
 
   /**
    * Stores the settings (body `residentUuid`, `bedridden`) and yields the
-   * record passed in; the answer's body is not used. Mock mode sends nothing
-   * and yields the settings converted there and back (equal to the given ones).
+   * record passed in; the answer's body is not used.
    */
   updateSettings(settings: MappedResidentSettings): Observable<MappedResidentSettings> {
     return defer(() => {
       const body = mapMappedResidentSettingsToResidentSettings(settings);
-      if (this.systemService.isMockMode()) {
-        return of(mapResidentSettingsToMappedResidentSettings(body));
-      }
       return this.http
         .put<unknown>(
           this.systemService.getApiAddress() + '/residents/' + settings.residentId + '/settings',

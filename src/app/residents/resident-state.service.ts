@@ -114,20 +114,12 @@ export class ResidentStateService {
    * empty list. Fails on a failed request or an answer that is not a list.
    */
   getResidentStates(): Observable<ResidentState[]> {
-    return this.read(
-      this.systemService.isMockMode()
-        ? () => this.systemService.getMockAddress('/residentStates.json')
-        : () => this.systemService.getApiAddress() + '/residentStates',
-    );
+    return this.read(() => this.systemService.getApiAddress() + '/residentStates');
   }
 
   /** The states of one sector (GET /residentStates/<sectorId>); no screen calls it. */
   getResidentStatesBySectorId(sectorId: string): Observable<ResidentState[]> {
-    return this.read(
-      this.systemService.isMockMode()
-        ? () => this.systemService.getMockAddress('/residentStates/bysector/' + sectorId + '.json')
-        : () => this.systemService.getApiAddress() + '/residentStates/' + sectorId,
-    );
+    return this.read(() => this.systemService.getApiAddress() + '/residentStates/' + sectorId);
   }
 
   /**
@@ -184,25 +176,19 @@ export class ResidentStateService {
 
   /** Registration address of the poll. */
   getRegisterUrl(): string {
-    return this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/residentStates/register.json')
-      : this.systemService.getApiAddress() + '/residentStates/register/json';
+    return this.systemService.getApiAddress() + '/residentStates/register/json';
   }
 
   /**
    * Poll address for `token`, asking for changes after the highest held
    * `sequenceId` (0 when the store is empty or that state has none). Sorts the
-   * store itself by `sequenceId`, highest first. Mock mode gives one file,
-   * whatever the token.
+   * store itself by `sequenceId`, highest first.
    */
   getRequestUrl(token: string): string {
     let lastReceivedSequenceId = 0;
     if (this.residentStates.length > 0) {
       this.residentStates.sort((a, b) => sequenceIdOf(b) - sequenceIdOf(a));
       lastReceivedSequenceId = sequenceIdOf(this.residentStates[0]);
-    }
-    if (this.systemService.isMockMode()) {
-      return this.systemService.getMockAddress('/residentStates/poll.json');
     }
     return (
       this.systemService.getApiAddress() +

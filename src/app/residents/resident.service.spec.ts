@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -12,6 +12,7 @@ import { HousingUnit } from './housing-unit';
 import { MappedResident, Resident } from './resident';
 import { getEmptyResident, ResidentService } from './resident.service';
 import { Room } from './room';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const entryState: AlarmState = {
   alarmType: { alarmTypeId: 'RoomEntryDetection', localizedAlarmTypeName: 'Kamer binnen' },
@@ -102,7 +103,11 @@ describe('ResidentService', () => {
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     service = TestBed.inject(ResidentService);
     http = TestBed.inject(HttpTestingController);

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { catchError, defer, EMPTY, map, Observable, of, switchMap } from 'rxjs';
+import { catchError, defer, EMPTY, map, Observable, switchMap } from 'rxjs';
 
 import { SystemService } from '../connection/system.service';
 import { HousingUnitService } from './housing-unit.service';
@@ -65,11 +65,8 @@ export class ResidentService {
 
   /** All residents in app form, in the server's order; fails on a failed request or a non-list answer. */
   getResidents(): Observable<MappedResident[]> {
-    const address = this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/residents.json')
-      : this.systemService.getApiAddress() + '/residents/';
     return this.http
-      .get<unknown>(address)
+      .get<unknown>(this.systemService.getApiAddress() + '/residents/')
       .pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
   }
 
@@ -79,10 +76,9 @@ export class ResidentService {
    */
   getResidentsWithAlarmSettingsBySectorId(sectorId: string): Observable<MappedResident[]> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/residents/bysector/' + sectorId + '.json')
-        : this.systemService.getApiAddress() + '/residents/bysector/' + sectorId;
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(
+        this.systemService.getApiAddress() + '/residents/bysector/' + sectorId,
+      );
     }).pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
   }
 
@@ -110,10 +106,7 @@ export class ResidentService {
    */
   getResident(id: string): Observable<MappedResident> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/residents/' + id + '.json')
-        : this.systemService.getApiAddress() + '/residents/' + id;
-      return this.http.get<Resident>(address);
+      return this.http.get<Resident>(this.systemService.getApiAddress() + '/residents/' + id);
     }).pipe(
       map((answer) => this.mapResidentToMappedResident(answer)),
       switchMap((resident) =>
@@ -133,15 +126,11 @@ export class ResidentService {
    * Adds a resident (app form, `id` null): POST of the resident without
    * `bedridden`, then PUT of its settings under the new id. Yields the resident
    * as the server stored it, with `bedridden` from the stored settings; the
-   * given record gets the new `id`. Mock mode sends nothing and yields the
-   * given resident unchanged. Either failure is the operation's error.
+   * given record gets the new `id`. Either failure is the operation's error.
    */
   addResident(resident: MappedResident): Observable<MappedResident> {
     return defer(() => {
       const body = this.residentBody(resident);
-      if (this.systemService.isMockMode()) {
-        return of(resident);
-      }
       return this.http
         .post<Resident>(this.systemService.getApiAddress() + '/residents/', body)
         .pipe(
@@ -163,14 +152,11 @@ export class ResidentService {
   /**
    * Updates a resident: PUT of the resident without `bedridden`, then PUT of
    * its settings. Yields the record passed in (the answers' bodies are not
-   * used). Mock mode sends nothing and yields it at once.
+   * used).
    */
   updateResident(resident: MappedResident): Observable<MappedResident> {
     return defer(() => {
       const body = this.residentBody(resident);
-      if (this.systemService.isMockMode()) {
-        return of(resident);
-      }
       return this.http
         .put<unknown>(this.systemService.getApiAddress() + '/residents/' + resident.id, body)
         .pipe(
@@ -186,13 +172,9 @@ export class ResidentService {
 
   /**
    * Deletes a resident; yields once when done (the answer's body is not used).
-   * Mock mode sends nothing and yields once at once.
    */
   deleteResident(id: string): Observable<void> {
     return defer(() => {
-      if (this.systemService.isMockMode()) {
-        return of(undefined);
-      }
       return this.http
         .delete<unknown>(this.systemService.getApiAddress() + '/residents/' + id)
         .pipe(map(() => undefined));

@@ -31,10 +31,7 @@ export class SectorService {
   /** All sectors in app form, in the server's order; fails on a failed request or a non-list answer. */
   getSectors(): Observable<MappedSector[]> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/sectors.json')
-        : this.systemService.getApiAddress() + '/sectors';
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(this.systemService.getApiAddress() + '/sectors');
     }).pipe(map((sectors) => mapSectorsToMappedSectors(sectors)));
   }
 

@@ -88,10 +88,7 @@ export class SystemStatusService {
    */
   getStatus(): Observable<SystemStatus | null> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/systemStatus.json')
-        : this.systemService.getApiAddress() + '/system/status';
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(this.systemService.getApiAddress() + '/system/status');
     }).pipe(
       map((answer) => {
         if (answer === null || answer === undefined || answer === '') {
@@ -108,16 +105,11 @@ export class SystemStatusService {
 
   /** Registration address of the status poll. */
   getRegisterUrl(): string {
-    return this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/system/register.json')
-      : this.systemService.getApiAddress() + '/system/register/json';
+    return this.systemService.getApiAddress() + '/system/register/json';
   }
 
   /** Poll address for `token`, asking for changes after the held record. */
   getRequestUrl(token: string): string {
-    if (this.systemService.isMockMode()) {
-      return this.systemService.getMockAddress('/system/poll/' + token + '.json');
-    }
     return (
       this.systemService.getApiAddress() +
       '/system/poll/' +
