@@ -10,7 +10,7 @@ import inBedFile from '../../api/alarmSettings/1/IN_BED.json';
 import inRoomFile from '../../api/alarmSettings/1/IN_ROOM.json';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/system.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { AlarmSettings } from './alarm-settings';
+import { AlarmSettings } from '../resident-records/alarm-settings';
 import {
   AlarmSettingsService,
   mapAlarmSettingsMappedToAlarmSettings,

@@ -3,9 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
 
 import { SystemService } from '../connection/system.service';
-import { presentField } from '../residents/record-conversion';
-import { ActivePeriod } from './active-period';
-import { AlarmSettings } from './alarm-settings';
+import { presentField } from '../resident-records/record-conversion';
+import { ActivePeriod } from '../resident-records/active-period';
+import { AlarmSettings } from '../resident-records/alarm-settings';
 
 /**
  * A new record with the fields in the order of the JSON body; nested values are

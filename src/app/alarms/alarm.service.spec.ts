@@ -19,9 +19,16 @@ import {
   testConfiguration,
 } from '../core/testing/test-providers';
 import { PollService } from '../poll/poll.service';
-import { Resident } from '../residents/resident';
+import { Resident } from '../resident-records/resident';
 import { Alarm, MappedAlarm } from './alarm';
-import { AlarmService, INTERVAL_CHECKING_UNHANDLED_ALARMS } from './alarm.service';
+import {
+  mapAlarmToMappedAlarm,
+  mapAssigneeToMappedAssignee,
+  mapMappedAlarmToAlarm,
+  mapMappedAssigneeToAssignee,
+} from './alarm-conversion';
+import { AlarmService } from './alarm.service';
+import { INTERVAL_CHECKING_UNHANDLED_ALARMS } from './unhandled-alarm-reminder';
 import { MappedAssignee } from './assignee';
 import { MockDataStage } from '../connection/mock-data.stage';
 
@@ -190,7 +197,7 @@ describe('AlarmService', () => {
     beforeEach(() => create());
 
     it('converts a server alarm to the app form', () => {
-      expect(service.mapAlarmToMappedAlarm(serverAlarm())).toStrictEqual({
+      expect(mapAlarmToMappedAlarm(serverAlarm())).toStrictEqual({
         id: 'a-1',
         sequenceId: 7,
         resident: {
@@ -229,7 +236,7 @@ describe('AlarmService', () => {
     ])(
       'state %s sets isNew %s, isAssigned %s, isProcessed %s',
       (state, isNew, isAssigned, isProcessed) => {
-        const alarm = service.mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: state }));
+        const alarm = mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: state }));
         expect([alarm.isNew, alarm.isAssigned, alarm.isProcessed]).toEqual([
           isNew,
           isAssigned,
@@ -248,27 +255,27 @@ describe('AlarmService', () => {
       ['no resident', serverAlarm({ resident: null })],
       ['no place and no camera', without(serverAlarm(), 'location', 'cameraId')],
     ])('gives back the server form of %s', (_, alarm) => {
-      expect(service.mapMappedAlarmToAlarm(service.mapAlarmToMappedAlarm(alarm))).toStrictEqual(
+      expect(mapMappedAlarmToAlarm(mapAlarmToMappedAlarm(alarm))).toStrictEqual(
         alarm,
       );
     });
 
     it('keeps a missing place and camera missing in both forms, so they stay out of a body', () => {
-      const app = service.mapAlarmToMappedAlarm(without(serverAlarm(), 'location', 'cameraId'));
+      const app = mapAlarmToMappedAlarm(without(serverAlarm(), 'location', 'cameraId'));
       expect(app).not.toHaveProperty('location');
       expect(app).not.toHaveProperty('cameraId');
-      expect(Object.keys(service.mapMappedAlarmToAlarm(app))).not.toContain('location');
+      expect(Object.keys(mapMappedAlarmToAlarm(app))).not.toContain('location');
     });
 
     it('gives back no state name for a state the app does not tell apart', () => {
-      const app = service.mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: 'History' }));
-      expect(service.mapMappedAlarmToAlarm(app).internalAlarmStateName).toBeNull();
+      const app = mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: 'History' }));
+      expect(mapMappedAlarmToAlarm(app).internalAlarmStateName).toBeNull();
     });
 
     it('reads every alarm of the mock files and gives each back unchanged', () => {
       const files = [...(mockAlarms as Alarm[]), mockAssign as Alarm];
       for (const alarm of files) {
-        expect(service.mapMappedAlarmToAlarm(service.mapAlarmToMappedAlarm(alarm))).toStrictEqual(
+        expect(mapMappedAlarmToAlarm(mapAlarmToMappedAlarm(alarm))).toStrictEqual(
           alarm,
         );
       }
@@ -283,8 +290,8 @@ describe('AlarmService', () => {
         loginName: app.loginName,
         displayName: app.displayName,
       };
-      expect(service.mapMappedAssigneeToAssignee(app)).toStrictEqual(server);
-      expect(service.mapAssigneeToMappedAssignee(server)).toStrictEqual(app);
+      expect(mapMappedAssigneeToAssignee(app)).toStrictEqual(server);
+      expect(mapAssigneeToMappedAssignee(server)).toStrictEqual(app);
     });
 
     it('logs every received alarm before it converts the list, in order', () => {
@@ -303,7 +310,7 @@ describe('AlarmService', () => {
     describe('assistance record', () => {
       it('makes a new assistance alarm at the same place, stamped now', () => {
         vi.setSystemTime(5_000_000);
-        const alarm = service.mapAlarmToMappedAlarm(
+        const alarm = mapAlarmToMappedAlarm(
           serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }),
         );
         expect(service.createAssistanceAlarm(alarm)).toStrictEqual({
@@ -320,7 +327,7 @@ describe('AlarmService', () => {
       });
 
       it('leaves out what the alarm lacks and never names an identifier, assignee or texts', () => {
-        const alarm = service.mapAlarmToMappedAlarm(
+        const alarm = mapAlarmToMappedAlarm(
           without(serverAlarm({ resident: null, assignee: self }), 'location', 'cameraId'),
         );
         const body = JSON.parse(JSON.stringify(service.createAssistanceAlarm(alarm)));
@@ -835,7 +842,7 @@ describe('AlarmService', () => {
       it('posts the assistance record and yields the answer', () => {
         create();
         vi.setSystemTime(5_000_000);
-        const alarm = service.mapAlarmToMappedAlarm(
+        const alarm = mapAlarmToMappedAlarm(
           serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }),
         );
         const result = collect(service.askForAssistance(alarm));
@@ -853,7 +860,7 @@ describe('AlarmService', () => {
       it('fails when the request fails', () => {
         create();
         const result = collect(
-          service.askForAssistance(service.mapAlarmToMappedAlarm(serverAlarm())),
+          service.askForAssistance(mapAlarmToMappedAlarm(serverAlarm())),
         );
         http.expectOne(API + '/alarms').flush('', { status: 500, statusText: 'Error' });
         expect(result.error).toBeTruthy();
@@ -862,7 +869,7 @@ describe('AlarmService', () => {
       it('sends nothing in mock mode and yields an empty record', () => {
         create({ mock: true });
         const result = collect(
-          service.askForAssistance(service.mapAlarmToMappedAlarm(serverAlarm())),
+          service.askForAssistance(mapAlarmToMappedAlarm(serverAlarm())),
         );
         http.expectNone(() => true);
         expect(result.values).toEqual([{}]);

@@ -21,55 +21,21 @@ import { SystemService } from '../connection/system.service';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll/poll.service';
-import { presentField } from '../residents/record-conversion';
-import { ResidentService } from '../residents/resident.service';
+import { presentField } from '../resident-records/record-conversion';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
+import {
+  highestSequenceId,
+  mapAlarmToMappedAlarm,
+  mapAssigneeToMappedAssignee,
+  mapMappedAlarmToAlarm,
+} from './alarm-conversion';
 import { AlarmName } from './alarm-name';
 import { AlarmStateName } from './alarm-state-name';
-import { Assignee, MappedAssignee } from './assignee';
+import { MappedAssignee } from './assignee';
+import { UnhandledAlarmReminder } from './unhandled-alarm-reminder';
 
 /** Poll key of the alarm chain. */
 export const ALARMS_POLL_KEY = 'alarms';
-
-/** Milliseconds between two reminders of unhandled alarms (five minutes). */
-export const INTERVAL_CHECKING_UNHANDLED_ALARMS = 300000;
-
-/** Assignee, server to app form; no assignee gives null. */
-export function mapAssigneeToMappedAssignee(
-  assignee: Assignee | null | undefined,
-): MappedAssignee | null {
-  return assignee == null
-    ? null
-    : { id: assignee.uuid, loginName: assignee.loginName, displayName: assignee.displayName };
-}
-
-/** Assignee, app to server form; no assignee gives null. */
-export function mapMappedAssigneeToAssignee(
-  assignee: MappedAssignee | null | undefined,
-): Assignee | null {
-  return assignee == null
-    ? null
-    : { uuid: assignee.id, loginName: assignee.loginName, displayName: assignee.displayName };
-}
-
-/** The highest `sequenceId` of the alarms, 0 for none; alarms without a number count as 0. */
-export function highestSequenceId(alarms: readonly MappedAlarm[]): number {
-  return alarms.reduce((highest, alarm) => {
-    const sequenceId = Number.isFinite(alarm.sequenceId) ? alarm.sequenceId : 0;
-    return Math.max(highest, sequenceId);
-  }, 0);
-}
-
-/** The state name that the flags of an app-form alarm stand for; null when none is set. */
-function stateNameOf(alarm: MappedAlarm): AlarmStateName | null {
-  if (alarm.isNew) {
-    return AlarmStateName.NEW;
-  }
-  if (alarm.isAssigned) {
-    return AlarmStateName.ASSIGNED;
-  }
-  return alarm.isProcessed ? AlarmStateName.PROCESSED : null;
-}
 
 /** An answer that carries nothing: no body at all, or an empty text. */
 function isEmptyBody(body: unknown): boolean {
@@ -87,7 +53,6 @@ export class AlarmService {
   private readonly http = inject(HttpClient);
   private readonly pollService = inject(PollService);
   private readonly logService = inject(LogService);
-  private readonly residentService = inject(ResidentService);
   private readonly systemService = inject(SystemService);
   private readonly notificationService = inject(NotificationService);
   private readonly authenticationService = inject(AuthenticationService);
@@ -110,7 +75,10 @@ export class AlarmService {
 
   /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
   private readonly stopped = new Subject<void>();
-  private reminder: ReturnType<typeof setInterval> | null = null;
+  private readonly reminder = new UnhandledAlarmReminder(
+    () => this.unhandledAlarmsExist(),
+    () => this.notify(),
+  );
   /** Take requests sent and not yet answered. */
   private takesUnderWay = 0;
 
@@ -304,7 +272,7 @@ export class AlarmService {
    */
   createAssistanceAlarm(alarm: MappedAlarm, now = Date.now()): AssistanceAlarm {
     // The server gives the new alarm its own identity, assignee and texts.
-    const server = this.mapMappedAlarmToAlarm(alarm);
+    const server = mapMappedAlarmToAlarm(alarm);
     return {
       sequenceId: server.sequenceId,
       resident: server.resident,
@@ -344,20 +312,12 @@ export class AlarmService {
 
   /** (Re)starts the five-minute reminder that notifies while any alarm is new. */
   startCheckingForUnhandledAlarms(): void {
-    this.stopCheckingForUnhandledAlarms();
-    this.reminder = setInterval(() => {
-      if (this.unhandledAlarmsExist()) {
-        this.notify();
-      }
-    }, INTERVAL_CHECKING_UNHANDLED_ALARMS);
+    this.reminder.start();
   }
 
   /** Stops the reminder if it runs. */
   stopCheckingForUnhandledAlarms(): void {
-    if (this.reminder !== null) {
-      clearInterval(this.reminder);
-      this.reminder = null;
-    }
+    this.reminder.stop();
   }
 
   /** Whether any held alarm waits to be taken. */
@@ -375,62 +335,8 @@ export class AlarmService {
     }
     return alarms.map((alarm) => {
       this.logService.logMessage('Received Alarm: ' + JSON.stringify(alarm));
-      return this.mapAlarmToMappedAlarm(alarm);
+      return mapAlarmToMappedAlarm(alarm);
     });
-  }
-
-  /** One alarm, server to app form. A missing place or camera stays missing. */
-  mapAlarmToMappedAlarm(alarm: Alarm): MappedAlarm {
-    return {
-      id: alarm.uuid,
-      sequenceId: alarm.sequenceId,
-      resident: this.residentService.mapResidentToMappedResident(alarm.resident),
-      assignee: mapAssigneeToMappedAssignee(alarm.assignee),
-      ...presentField('location', alarm.location),
-      internalAlarmName: alarm.internalAlarmName,
-      localizedAlarmName: alarm.localizedAlarmName,
-      localizedAlarmStateName: alarm.localizedAlarmStateName,
-      timestampUtc: alarm.timestampUtc,
-      lastUpdateUtc: alarm.lastUpdateUtc,
-      ...presentField('cameraId', alarm.cameraId),
-      sectorUuid: alarm.sectorUuid,
-      isNew: alarm.internalAlarmStateName === AlarmStateName.NEW,
-      isAssigned: alarm.internalAlarmStateName === AlarmStateName.ASSIGNED,
-      isProcessed: alarm.internalAlarmStateName === AlarmStateName.PROCESSED,
-      showAssignee: false,
-    };
-  }
-
-  /**
-   * One alarm, app to server form. The state name comes back from the state
-   * flags; a state the app does not tell apart (such as "History") gives null.
-   */
-  mapMappedAlarmToAlarm(alarm: MappedAlarm): Alarm {
-    return {
-      uuid: alarm.id,
-      sequenceId: alarm.sequenceId,
-      resident: this.residentService.mapMappedResidentToResident(alarm.resident),
-      assignee: mapMappedAssigneeToAssignee(alarm.assignee),
-      ...presentField('location', alarm.location),
-      internalAlarmName: alarm.internalAlarmName,
-      localizedAlarmName: alarm.localizedAlarmName,
-      internalAlarmStateName: stateNameOf(alarm),
-      localizedAlarmStateName: alarm.localizedAlarmStateName,
-      timestampUtc: alarm.timestampUtc,
-      lastUpdateUtc: alarm.lastUpdateUtc,
-      ...presentField('cameraId', alarm.cameraId),
-      sectorUuid: alarm.sectorUuid,
-    };
-  }
-
-  /** Assignee, server to app form; no assignee gives null. */
-  mapAssigneeToMappedAssignee(assignee: Assignee | null | undefined): MappedAssignee | null {
-    return mapAssigneeToMappedAssignee(assignee);
-  }
-
-  /** Assignee, app to server form; no assignee gives null. */
-  mapMappedAssigneeToAssignee(assignee: MappedAssignee | null | undefined): Assignee | null {
-    return mapMappedAssigneeToAssignee(assignee);
   }
 
   /**

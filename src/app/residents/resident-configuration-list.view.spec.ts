@@ -10,8 +10,8 @@ import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection/system.service';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { HousingUnit } from './housing-unit';
-import { Resident } from './resident';
+import { HousingUnit } from '../resident-records/housing-unit';
+import { Resident } from '../resident-records/resident';
 import {
   invertResidentsToRooms,
   PRIVATE_ALARM_TYPE_ID,

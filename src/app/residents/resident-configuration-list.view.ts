@@ -13,14 +13,14 @@ import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, filter, finalize, Observable, of, switchMap } from 'rxjs';
 
-import { formatAlarmType } from '../alarms/alarm-type.formatter';
+import { formatAlarmType } from '../resident-records/alarm-type.formatter';
 import { hasPermission } from '../auth/has-permission';
 import { ModalService } from '../core/modal.service';
-import { AlarmState } from './alarm-state';
-import { MappedHousingUnit } from './housing-unit';
+import { AlarmState } from '../resident-records/alarm-state';
+import { MappedHousingUnit } from '../resident-records/housing-unit';
 import { HousingUnitService } from './housing-unit.service';
 import { nextSorting } from './resident-list.view';
-import { MappedResident } from './resident';
+import { MappedResident } from '../resident-records/resident';
 import { ResidentService } from './resident.service';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { sortAlphabetically, SortService } from './sort.service';

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { hasPermission } from '../auth/has-permission';
 import { ResidentConfigurationListView } from './resident-configuration-list.view';
-import { MappedSector } from './sector';
+import { MappedSector } from '../resident-records/sector';
 import { SectorService } from './sector.service';
 import { DropDownMemoryService, SECTORS_MEMORY_KEY } from './selection/drop-down-memory.service';
 import { DropDownOption } from './selection/drop-down-option';

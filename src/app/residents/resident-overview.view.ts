@@ -4,7 +4,7 @@ import { EMPTY, catchError } from 'rxjs';
 
 import { DeviceService } from '../core/device.service';
 import { ResidentListView } from './resident-list.view';
-import { MappedSector } from './sector';
+import { MappedSector } from '../resident-records/sector';
 import { SectorService } from './sector.service';
 import { DropDownMemoryService, SECTORS_MEMORY_KEY } from './selection/drop-down-memory.service';
 import { DropDownOption } from './selection/drop-down-option';

@@ -10,7 +10,7 @@ import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { PollService } from '../poll/poll.service';
-import { Resident } from './resident';
+import { Resident } from '../resident-records/resident';
 import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentService } from './resident.service';
 import { RESIDENT_STATES_POLL_KEY, ResidentStateService } from './resident-state.service';

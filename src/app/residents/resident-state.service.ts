@@ -5,7 +5,7 @@ import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { SystemService } from '../connection/system.service';
 import { PollService } from '../poll/poll.service';
-import { presentField } from './record-conversion';
+import { presentField } from '../resident-records/record-conversion';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
 

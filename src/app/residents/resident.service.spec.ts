@@ -7,11 +7,11 @@ import mockResidents from '../../api/residents.json';
 import { SERVER_HOST_KEY } from '../connection/system.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 
-import { AlarmState } from './alarm-state';
-import { HousingUnit } from './housing-unit';
-import { MappedResident, Resident } from './resident';
+import { AlarmState } from '../resident-records/alarm-state';
+import { HousingUnit } from '../resident-records/housing-unit';
+import { MappedResident, Resident } from '../resident-records/resident';
 import { getEmptyResident, ResidentService } from './resident.service';
-import { Room } from './room';
+import { Room } from '../resident-records/room';
 import { MockDataStage } from '../connection/mock-data.stage';
 
 const entryState: AlarmState = {

@@ -14,9 +14,9 @@ import { SERVER_HOST_KEY, SystemService } from '../connection/system.service';
 import { EmptyView } from '../core/empty.view';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform } from '../core/testing/test-providers';
-import { HousingUnit } from './housing-unit';
-import { Resident } from './resident';
-import { Sector } from './sector';
+import { HousingUnit } from '../resident-records/housing-unit';
+import { Resident } from '../resident-records/resident';
+import { Sector } from '../resident-records/sector';
 import { ResidentView } from './resident.view';
 
 const SECTORS: Sector[] = [

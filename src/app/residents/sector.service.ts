@@ -4,8 +4,8 @@ import { defer, map, Observable } from 'rxjs';
 
 import { SystemService } from '../connection/system.service';
 
-import { presentField, requireList } from './record-conversion';
-import { MappedSector, Sector } from './sector';
+import { presentField, requireList } from '../resident-records/record-conversion';
+import { MappedSector, Sector } from '../resident-records/sector';
 
 /**
  * Converts a list of sectors to the app form in order; throws when the answer

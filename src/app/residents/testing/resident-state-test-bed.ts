@@ -12,7 +12,7 @@ import {
   TestPlatform,
 } from '../../core/testing/test-providers';
 import { PollService } from '../../poll/poll.service';
-import { Resident } from '../resident';
+import { Resident } from '../../resident-records/resident';
 import { ServerResidentState } from '../resident-state';
 import { FakePollService } from './fake-poll.service';
 
