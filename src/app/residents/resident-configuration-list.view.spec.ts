@@ -13,12 +13,10 @@ import { createTestPlatform, testConfiguration } from '../core/testing/test-prov
 import { HousingUnit } from '../resident-records/housing-unit';
 import { Resident } from '../resident-records/resident';
 import {
-  invertResidentsToRooms,
-  PRIVATE_ALARM_TYPE_ID,
   RESIDENT_CONFIGURATION_LIST_SORT_KEY,
   ResidentConfigurationListView,
-  RoomRow,
 } from './resident-configuration-list.view';
+import { invertResidentsToRooms, PRIVATE_ALARM_TYPE_ID, RoomRow } from './room-row';
 import { ResidentService } from './resident.service';
 import { SortService } from './sort.service';
 import { TOGGLE_PRIVACY_MODE_MODAL_ID } from './toggle-privacy-mode-modal.view';

@@ -7,12 +7,10 @@ import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentStateService } from './resident-state.service';
 import {
   DEFAULT_RESIDENT_LIST_SORT,
-  nextSorting,
   RESIDENT_LIST_SORT_KEY,
-  residentRowOf,
   ResidentListView,
-  sortResidentStates,
 } from './resident-list.view';
+import { nextSorting, residentRowOf, sortResidentStates } from './resident-row';
 import { SortSetting } from './sort-setting';
 import { ACTIVE_SORTS_STORAGE_KEY } from './sort.service';
 import { FakePollService } from './testing/fake-poll.service';

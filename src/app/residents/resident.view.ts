@@ -31,6 +31,7 @@ import { DropDownView } from './selection/drop-down.view';
 import { DropDownMemoryService } from './selection/drop-down-memory.service';
 import { DropDownOption } from './selection/drop-down-option';
 import { DropDownRemoveSettings } from './selection/drop-down-remove-settings';
+import { offeredHousingUnits } from './offered-housing-units';
 
 /** A name of blanks only would be stored as an empty name, so it counts as missing. */
 function nameRequired(control: AbstractControl<string>): ValidationErrors | null {
@@ -39,18 +40,6 @@ function nameRequired(control: AbstractControl<string>): ValidationErrors | null
 
 function housingUnitOption(unit: MappedHousingUnit): DropDownOption {
   return { label: unit.bedroomName, value: unit.id };
-}
-
-/**
- * The housing units a resident may choose from in a sector: the sector's free ones, then the
- * resident's own unit, which is never free because the resident lives there.
- */
-export function offeredHousingUnits(
-  available: readonly MappedHousingUnit[],
-  own: MappedHousingUnit | null,
-): MappedHousingUnit[] {
-  const units = available.filter((unit) => unit.id !== own?.id);
-  return own ? [...units, own] : units;
 }
 
 /** What a housing unit read gave: the units, or a failure that clears or keeps the list. */
