@@ -20,7 +20,12 @@ import { CredentialStoreFactory, MemoryCredentialStore } from './auth/credential
 import { UserService } from './auth/user.service';
 import { CameraService } from './camera/camera.service';
 import { REQUEST_PIPELINE } from './connection/request-pipeline';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY, SystemService } from './connection/system.service';
+import { SystemService } from './connection/system.service';
+import {
+  SERVER_HOST_KEY,
+  SERVER_PROTOCOL_KEY,
+  ServerAddressService,
+} from './connection/server-address.service';
 import { Session } from './core/session';
 import { createTestPlatform, testConfiguration } from './core/testing/test-providers';
 import { MessageService } from './messages/message.service';
@@ -89,7 +94,7 @@ const CASES: Case[] = [
     request: 'HEAD ping of a host',
     make: () =>
       get(HttpClient).head(
-        get(SystemService).getServerAddressWithCustomHost('alarmserver') +
+        get(ServerAddressService).getServerAddressWithCustomHost('alarmserver') +
           '/informationserver/metrics/ping',
       ),
     sent: 'http://alarmserver:8080/informationserver/metrics/ping',

@@ -8,7 +8,7 @@ import { TestBed } from '@angular/core/testing';
 
 import inBedFile from '../../api/alarmSettings/1/IN_BED.json';
 import inRoomFile from '../../api/alarmSettings/1/IN_ROOM.json';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/server-address.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { AlarmSettings } from '../resident-records/alarm-settings';
 import {

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { presentField } from '../resident-records/record-conversion';
 import { ActivePeriod } from '../resident-records/active-period';
 import { AlarmSettings } from '../resident-records/alarm-settings';
@@ -54,7 +54,7 @@ export function mapAlarmSettingsMappedToAlarmSettings(record: AlarmSettings): Al
 @Injectable({ providedIn: 'root' })
 export class AlarmSettingsService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** Alarm settings, server to app form. */
   readonly mapAlarmSettingsToAlarmSettingsMapped = mapAlarmSettingsToAlarmSettingsMapped;
@@ -73,7 +73,7 @@ export class AlarmSettingsService {
    */
   getAlarmSettings(alarmTypeId: string, roomId: string): Observable<AlarmSettings> {
     return this.http
-      .get<AlarmSettings>(this.systemService.getApiAddress() + settingsPath(roomId, alarmTypeId))
+      .get<AlarmSettings>(this.serverAddress.getApiAddress() + settingsPath(roomId, alarmTypeId))
       .pipe(map((record) => mapAlarmSettingsToAlarmSettingsMapped(record)));
   }
 
@@ -85,7 +85,7 @@ export class AlarmSettingsService {
   updateAlarmSettings(alarmSettings: AlarmSettings, roomId: string): Observable<unknown> {
     const body = mapAlarmSettingsMappedToAlarmSettings(alarmSettings);
     return this.http.put(
-      this.systemService.getApiAddress() + settingsPath(roomId, body.alarmType.alarmTypeId),
+      this.serverAddress.getApiAddress() + settingsPath(roomId, body.alarmType.alarmTypeId),
       body,
     );
   }

@@ -12,7 +12,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/server-address.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { MappedResident } from '../resident-records/resident';
 import { ResidentService } from '../residents/resident.service';

@@ -10,7 +10,7 @@ import { Observable, Subject, Subscription } from 'rxjs';
 import mockAlarms from '../../api/alarms/alarms.json';
 import mockAssign from '../../api/alarms/assign.json';
 import { AuthenticationService } from '../auth/authentication.service';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import {
@@ -255,9 +255,7 @@ describe('AlarmService', () => {
       ['no resident', serverAlarm({ resident: null })],
       ['no place and no camera', without(serverAlarm(), 'location', 'cameraId')],
     ])('gives back the server form of %s', (_, alarm) => {
-      expect(mapMappedAlarmToAlarm(mapAlarmToMappedAlarm(alarm))).toStrictEqual(
-        alarm,
-      );
+      expect(mapMappedAlarmToAlarm(mapAlarmToMappedAlarm(alarm))).toStrictEqual(alarm);
     });
 
     it('keeps a missing place and camera missing in both forms, so they stay out of a body', () => {
@@ -275,9 +273,7 @@ describe('AlarmService', () => {
     it('reads every alarm of the mock files and gives each back unchanged', () => {
       const files = [...(mockAlarms as Alarm[]), mockAssign as Alarm];
       for (const alarm of files) {
-        expect(mapMappedAlarmToAlarm(mapAlarmToMappedAlarm(alarm))).toStrictEqual(
-          alarm,
-        );
+        expect(mapMappedAlarmToAlarm(mapAlarmToMappedAlarm(alarm))).toStrictEqual(alarm);
       }
     });
 
@@ -859,18 +855,14 @@ describe('AlarmService', () => {
 
       it('fails when the request fails', () => {
         create();
-        const result = collect(
-          service.askForAssistance(mapAlarmToMappedAlarm(serverAlarm())),
-        );
+        const result = collect(service.askForAssistance(mapAlarmToMappedAlarm(serverAlarm())));
         http.expectOne(API + '/alarms').flush('', { status: 500, statusText: 'Error' });
         expect(result.error).toBeTruthy();
       });
 
       it('sends nothing in mock mode and yields an empty record', () => {
         create({ mock: true });
-        const result = collect(
-          service.askForAssistance(mapAlarmToMappedAlarm(serverAlarm())),
-        );
+        const result = collect(service.askForAssistance(mapAlarmToMappedAlarm(serverAlarm())));
         http.expectNone(() => true);
         expect(result.values).toEqual([{}]);
       });

@@ -17,7 +17,7 @@ import {
 
 import { AuthenticationService } from '../auth/authentication.service';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll/poll.service';
@@ -53,7 +53,7 @@ export class AlarmService {
   private readonly http = inject(HttpClient);
   private readonly pollService = inject(PollService);
   private readonly logService = inject(LogService);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly notificationService = inject(NotificationService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly config = inject(BUILD_CONFIGURATION);
@@ -139,7 +139,7 @@ export class AlarmService {
   getAlarms(): Observable<MappedAlarm[]> {
     return defer(() => {
       this.logService.logMessage('get all alarms');
-      return this.http.get<unknown>(this.systemService.getApiAddress() + '/alarms');
+      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/alarms');
     }).pipe(
       map((answer) => {
         if (answer != null && !Array.isArray(answer)) {
@@ -195,13 +195,13 @@ export class AlarmService {
 
   /** Registration address of the alarm poll. */
   getRegisterUrl(): string {
-    return this.systemService.getApiAddress() + '/alarms/register/json';
+    return this.serverAddress.getApiAddress() + '/alarms/register/json';
   }
 
   /** Poll address for `token`, asking for changes after the highest held `sequenceId`. */
   getRequestUrl(token: string): string {
     return (
-      this.systemService.getApiAddress() +
+      this.serverAddress.getApiAddress() +
       '/alarms/poll/' +
       token +
       '?lastReceivedSequenceId=' +
@@ -220,7 +220,7 @@ export class AlarmService {
         'assign alarm with id:' + alarmId + ' to user: ' + this.authenticationService.getUserName(),
       );
       return this.http.post<Alarm | null>(
-        this.systemService.getApiAddress() + '/alarms/assign/' + alarmId,
+        this.serverAddress.getApiAddress() + '/alarms/assign/' + alarmId,
         {},
       );
     }).pipe(
@@ -260,7 +260,7 @@ export class AlarmService {
   askForAssistance(alarm: MappedAlarm): Observable<unknown> {
     return defer(() => {
       return this.http.post<unknown>(
-        this.systemService.getApiAddress() + '/alarms',
+        this.serverAddress.getApiAddress() + '/alarms',
         this.createAssistanceAlarm(alarm),
       );
     });
@@ -294,7 +294,7 @@ export class AlarmService {
     return defer(() => {
       return this.http
         .post<unknown>(
-          this.systemService.getApiAddress() + '/alarms/suppress/RoomEntryDetection',
+          this.serverAddress.getApiAddress() + '/alarms/suppress/RoomEntryDetection',
           {},
         )
         .pipe(catchError(() => this.swallowActionFailure()));
@@ -358,7 +358,7 @@ export class AlarmService {
       this.logService.logMessage(
         logText + alarmId + ' by user: ' + this.authenticationService.getUserName(),
       );
-      return this.http.post<unknown>(this.systemService.getApiAddress() + path + alarmId, {}).pipe(
+      return this.http.post<unknown>(this.serverAddress.getApiAddress() + path + alarmId, {}).pipe(
         filter((answer) => !isEmptyBody(answer)),
         catchError(() => this.swallowActionFailure()),
       );

@@ -5,7 +5,7 @@ import { provideRouter, Router } from '@angular/router';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 import { importProvidersFrom } from '@angular/core';
 import { HostService } from '../connection/host.service';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import {
   createTestPlatform,
   TestPlatform,

@@ -13,7 +13,8 @@ import {
   MAX_PINGS_WHILE_NOT_REPORTING,
 } from './connection-info.service';
 import { PingResult } from './ping-result';
-import { SERVER_HOST_KEY, SystemService } from './system.service';
+import { SystemService } from './system.service';
+import { SERVER_HOST_KEY } from './server-address.service';
 import { MockDataStage } from './mock-data.stage';
 
 const REPORT_URL = 'https://current.host:8443/rest/system/metrics/device/fake-device-id';

@@ -21,13 +21,13 @@ import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { LogService } from '../core/log.service';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
-import { SystemService } from './system.service';
+import { ServerAddressService } from './server-address.service';
 
 /** Pings the current host while a user is logged in and probes the primary host when it fails. */
 @Injectable({ providedIn: 'root' })
 export class ConnectionService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly hostService = inject(HostService);
   private readonly logService = inject(LogService);
   private readonly connectionInfoService = inject(ConnectionInfoService);
@@ -115,7 +115,7 @@ export class ConnectionService {
     // Deferred so each ping reads the host current when it is sent: the probes may have switched it.
     return defer(() => {
       const sent = Date.now();
-      return this.callHost(this.systemService.getServerHost() ?? '').pipe(
+      return this.callHost(this.serverAddress.getServerHost() ?? '').pipe(
         tap((successful) => this.recordPing(successful, Date.now() - sent)),
       );
     });
@@ -145,7 +145,7 @@ export class ConnectionService {
 
   /** Whether the host answers the ping endpoint with a success status within the response time-out. */
   private callHost(host: string): Observable<boolean> {
-    const address = this.systemService.getServerAddressWithCustomHost(host) + this.pingEndpoint;
+    const address = this.serverAddress.getServerAddressWithCustomHost(host) + this.pingEndpoint;
     return this.http
       .head(address, { headers: { timeout: String(this.responseTimeout) }, responseType: 'text' })
       .pipe(

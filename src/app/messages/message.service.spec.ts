@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import mockMessages from '../../api/technicalAlarms.json';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { NotificationService } from '../core/notification.service';
 import {
   createTestPlatform,

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { HousingUnit, MappedHousingUnit } from '../resident-records/housing-unit';
 import {
   mapAlarmSettingsMappedToAlarmStates,
@@ -18,7 +18,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class HousingUnitService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /**
    * The housing units of a sector in app form, in the server's order. Fails on
@@ -43,7 +43,7 @@ export class HousingUnitService {
   updateHousingUnit(housingUnit: MappedHousingUnit): Observable<MappedHousingUnit> {
     return defer(() =>
       this.http.put<unknown>(
-        this.systemService.getApiAddress() + '/housingUnits/update/' + housingUnit.id,
+        this.serverAddress.getApiAddress() + '/housingUnits/update/' + housingUnit.id,
         mapMappedHousingUnitToHousingUnit(housingUnit),
       ),
     ).pipe(
@@ -74,7 +74,7 @@ export class HousingUnitService {
   private readBySector(sectorId: string, query: string): Observable<MappedHousingUnit[]> {
     return defer(() => {
       return this.http.get<unknown>(
-        this.systemService.getApiAddress() + '/housingUnits/bysector/' + sectorId + query,
+        this.serverAddress.getApiAddress() + '/housingUnits/bysector/' + sectorId + query,
       );
     }).pipe(map((units) => mapHousingUnitsToMappedHousingUnits(units)));
   }

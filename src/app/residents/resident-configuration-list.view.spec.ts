@@ -7,7 +7,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { HousingUnit } from '../resident-records/housing-unit';

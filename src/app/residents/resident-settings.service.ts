@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 
 import { MappedResidentSettings, ResidentSettings } from '../resident-records/resident-settings';
 import {
@@ -17,13 +17,13 @@ import {
 @Injectable({ providedIn: 'root' })
 export class ResidentSettingsService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** The settings of one resident in app form. */
   getSettingsByResidentId(residentId: string): Observable<MappedResidentSettings> {
     return defer(() => {
       return this.http.get<ResidentSettings>(
-        this.systemService.getApiAddress() + '/residents/' + residentId + '/settings',
+        this.serverAddress.getApiAddress() + '/residents/' + residentId + '/settings',
       );
     }).pipe(map((settings) => mapResidentSettingsToMappedResidentSettings(settings)));
   }
@@ -37,7 +37,7 @@ export class ResidentSettingsService {
       const body = mapMappedResidentSettingsToResidentSettings(settings);
       return this.http
         .put<unknown>(
-          this.systemService.getApiAddress() + '/residents/' + settings.residentId + '/settings',
+          this.serverAddress.getApiAddress() + '/residents/' + settings.residentId + '/settings',
           body,
         )
         .pipe(map(() => settings));

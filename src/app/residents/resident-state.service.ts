@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { PollService } from '../poll/poll.service';
 import { presentField } from '../resident-records/record-conversion';
 import { ResidentService } from './resident.service';
@@ -28,7 +28,7 @@ export class ResidentStateService {
   private readonly http = inject(HttpClient);
   private readonly pollService = inject(PollService);
   private readonly residentService = inject(ResidentService);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** Milliseconds to wait before a failed read of all states is tried again. */
   readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
@@ -114,12 +114,12 @@ export class ResidentStateService {
    * empty list. Fails on a failed request or an answer that is not a list.
    */
   getResidentStates(): Observable<ResidentState[]> {
-    return this.read(() => this.systemService.getApiAddress() + '/residentStates');
+    return this.read(() => this.serverAddress.getApiAddress() + '/residentStates');
   }
 
   /** The states of one sector (GET /residentStates/<sectorId>); no screen calls it. */
   getResidentStatesBySectorId(sectorId: string): Observable<ResidentState[]> {
-    return this.read(() => this.systemService.getApiAddress() + '/residentStates/' + sectorId);
+    return this.read(() => this.serverAddress.getApiAddress() + '/residentStates/' + sectorId);
   }
 
   /**
@@ -176,7 +176,7 @@ export class ResidentStateService {
 
   /** Registration address of the poll. */
   getRegisterUrl(): string {
-    return this.systemService.getApiAddress() + '/residentStates/register/json';
+    return this.serverAddress.getApiAddress() + '/residentStates/register/json';
   }
 
   /**
@@ -191,7 +191,7 @@ export class ResidentStateService {
       lastReceivedSequenceId = sequenceIdOf(this.residentStates[0]);
     }
     return (
-      this.systemService.getApiAddress() +
+      this.serverAddress.getApiAddress() +
       '/residentStates/poll/' +
       token +
       '?lastReceivedSequenceId=' +

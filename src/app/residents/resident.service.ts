@@ -13,7 +13,7 @@ import {
   throwError,
 } from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,
@@ -72,7 +72,7 @@ export function usesRoomEntryDetection(resident: MappedResident): boolean {
 @Injectable({ providedIn: 'root' })
 export class ResidentService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly residentSettingsService = inject(ResidentSettingsService);
 
   private readonly suppressActive = signal(false);
@@ -89,7 +89,7 @@ export class ResidentService {
   /** All residents in app form, in the server's order; fails on a failed request or a non-list answer. */
   getResidents(): Observable<MappedResident[]> {
     return this.http
-      .get<unknown>(this.systemService.getApiAddress() + '/residents/')
+      .get<unknown>(this.serverAddress.getApiAddress() + '/residents/')
       .pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
   }
 
@@ -100,7 +100,7 @@ export class ResidentService {
   getResidentsWithAlarmSettingsBySectorId(sectorId: string): Observable<MappedResident[]> {
     return defer(() => {
       return this.http.get<unknown>(
-        this.systemService.getApiAddress() + '/residents/bysector/' + sectorId,
+        this.serverAddress.getApiAddress() + '/residents/bysector/' + sectorId,
       );
     }).pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
   }
@@ -129,7 +129,7 @@ export class ResidentService {
    */
   getResident(id: string): Observable<MappedResident> {
     return defer(() => {
-      return this.http.get<Resident>(this.systemService.getApiAddress() + '/residents/' + id);
+      return this.http.get<Resident>(this.serverAddress.getApiAddress() + '/residents/' + id);
     }).pipe(
       map((answer) => this.mapResidentToMappedResident(answer)),
       switchMap((resident) =>
@@ -156,7 +156,7 @@ export class ResidentService {
     return defer(() => {
       const body = this.residentBody(resident);
       return this.http
-        .post<Resident>(this.systemService.getApiAddress() + '/residents/', body)
+        .post<Resident>(this.serverAddress.getApiAddress() + '/residents/', body)
         .pipe(
           failedAt('resident'),
           map((answer) => this.mapResidentToMappedResident(answer)),
@@ -184,7 +184,7 @@ export class ResidentService {
     return defer(() => {
       const body = this.residentBody(resident);
       return this.http
-        .put<unknown>(this.systemService.getApiAddress() + '/residents/' + resident.id, body)
+        .put<unknown>(this.serverAddress.getApiAddress() + '/residents/' + resident.id, body)
         .pipe(
           failedAt('resident'),
           switchMap(() =>
@@ -230,7 +230,7 @@ export class ResidentService {
   deleteResident(id: string): Observable<void> {
     return defer(() => {
       return this.http
-        .delete<unknown>(this.systemService.getApiAddress() + '/residents/' + id)
+        .delete<unknown>(this.serverAddress.getApiAddress() + '/residents/' + id)
         .pipe(map(() => undefined));
     });
   }

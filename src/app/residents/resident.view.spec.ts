@@ -10,7 +10,7 @@ import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY, SystemService } from '../connection/system.service';
+import { SERVER_HOST_KEY, ServerAddressService } from '../connection/server-address.service';
 import { EmptyView } from '../core/empty.view';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform } from '../core/testing/test-providers';
@@ -67,7 +67,7 @@ describe('ResidentView', () => {
     translate.setTranslation('en', en);
     translate.use('en');
     http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(SystemService).getApiAddress();
+    base = TestBed.inject(ServerAddressService).getApiAddress();
     harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url);
   }

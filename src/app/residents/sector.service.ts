@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 
 import { presentField, requireList } from '../resident-records/record-conversion';
 import { MappedSector, Sector } from '../resident-records/sector';
@@ -26,12 +26,12 @@ export function mapSectorsToMappedSectors(sectors: unknown): MappedSector[] {
 @Injectable({ providedIn: 'root' })
 export class SectorService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** All sectors in app form, in the server's order; fails on a failed request or a non-list answer. */
   getSectors(): Observable<MappedSector[]> {
     return defer(() => {
-      return this.http.get<unknown>(this.systemService.getApiAddress() + '/sectors');
+      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/sectors');
     }).pipe(map((sectors) => mapSectorsToMappedSectors(sectors)));
   }
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import { Session } from '../core/session';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';

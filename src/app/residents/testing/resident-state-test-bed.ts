@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import en from '../../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../../connection/system.service';
+import { SERVER_HOST_KEY } from '../../connection/server-address.service';
 import {
   createTestPlatform,
   testConfiguration,
