@@ -30,7 +30,6 @@ import { Observable } from 'rxjs';
 import { Session } from '../src/app/core/session';
 import { BUILD_CONFIGURATION } from '../src/app/core/build-configuration';
 import { TimeoutStage } from '../src/app/connection/request-pipeline';
-import { SystemService } from '../src/app/connection/system.service';
 import { DeviceService } from '../src/app/core/device.service';
 import { LogService } from '../src/app/core/log.service';
 import { PollService } from '../src/app/poll/poll.service';
@@ -119,7 +118,6 @@ async function main(): Promise<void> {
       { provide: BUILD_CONFIGURATION, useValue: productionConfiguration },
       { provide: Session, useValue: { isLoggedIn: () => true } },
       { provide: DeviceService, useValue: { isMobile: () => true, isTablet: () => false } },
-      { provide: SystemService, useValue: { isMockMode: () => false } },
       { provide: LogService, useValue: { logMessage: () => undefined } },
       PollService,
     ],

@@ -26,6 +26,7 @@ import { GlobalErrorHandler } from './core/global-error-handler';
 import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
 import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
 import { provideMessages } from './messages/messages.providers';
+import { LOG_POLL_REGISTRATIONS } from './poll/poll.service';
 import { provideResidents } from './residents/residents.providers';
 import { provideSystemStatus } from './system-status/system-status.providers';
 
@@ -46,6 +47,8 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       // The build swaps this record per configuration (angular.json, fileReplacements).
       { provide: BUILD_CONFIGURATION, useValue: buildConfiguration },
+      // Mock registrations always hand out the same token; logging them says nothing.
+      { provide: LOG_POLL_REGISTRATIONS, useValue: !buildConfiguration.resource.useMockData },
       { provide: DEVICE_BRIDGE, useValue: bridge },
       { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
       { provide: PlatformWindow, useClass: BrowserPlatformWindow },

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -8,14 +8,15 @@ import { TestBed } from '@angular/core/testing';
 
 import inBedFile from '../../api/alarmSettings/1/IN_BED.json';
 import inRoomFile from '../../api/alarmSettings/1/IN_ROOM.json';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/server-address.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { AlarmSettings } from './alarm-settings';
+import { AlarmSettings } from '../resident-records/alarm-settings';
 import {
   AlarmSettingsService,
   mapAlarmSettingsMappedToAlarmSettings,
   mapAlarmSettingsToAlarmSettingsMapped,
 } from './alarm-settings.service';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const API = 'http://alarmserver:8080/rest';
 const inBed = (): AlarmSettings => structuredClone(inBedFile) as AlarmSettings;
@@ -32,7 +33,11 @@ describe('AlarmSettingsService', () => {
     platform.storage.setItem(SERVER_PROTOCOL_KEY, 'http');
     platform.storage.setItem(SERVER_HOST_KEY, 'alarmserver');
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(AlarmSettingsService);

@@ -1,11 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, of } from 'rxjs';
+import { map, Observable } from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
-import { presentField } from '../residents/record-conversion';
-import { ActivePeriod } from './active-period';
-import { AlarmSettings } from './alarm-settings';
+import { ServerAddressService } from '../connection/server-address.service';
+import { presentField } from '../resident-records/record-conversion';
+import { ActivePeriod } from '../resident-records/active-period';
+import { AlarmSettings } from '../resident-records/alarm-settings';
 
 /**
  * A new record with the fields in the order of the JSON body; nested values are
@@ -54,7 +54,7 @@ export function mapAlarmSettingsMappedToAlarmSettings(record: AlarmSettings): Al
 @Injectable({ providedIn: 'root' })
 export class AlarmSettingsService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** Alarm settings, server to app form. */
   readonly mapAlarmSettingsToAlarmSettingsMapped = mapAlarmSettingsToAlarmSettingsMapped;
@@ -72,26 +72,20 @@ export class AlarmSettingsService {
    * Yields them once in app form, or fails; nothing is caught or retried.
    */
   getAlarmSettings(alarmTypeId: string, roomId: string): Observable<AlarmSettings> {
-    const address = this.systemService.isMockMode()
-      ? this.systemService.getMockAddress(`/alarmSettings/${roomId}/${alarmTypeId}.json`)
-      : this.systemService.getApiAddress() + settingsPath(roomId, alarmTypeId);
     return this.http
-      .get<AlarmSettings>(address)
+      .get<AlarmSettings>(this.serverAddress.getApiAddress() + settingsPath(roomId, alarmTypeId))
       .pipe(map((record) => mapAlarmSettingsToAlarmSettingsMapped(record)));
   }
 
   /**
    * Writes the settings for a room. The address takes the alarm type from the
    * record itself. Yields the server's answer unconverted once the write has
-   * succeeded, or fails; in mock mode yields at once without a request.
+   * succeeded, or fails.
    */
   updateAlarmSettings(alarmSettings: AlarmSettings, roomId: string): Observable<unknown> {
     const body = mapAlarmSettingsMappedToAlarmSettings(alarmSettings);
-    if (this.systemService.isMockMode()) {
-      return of(mapAlarmSettingsToAlarmSettingsMapped(body));
-    }
     return this.http.put(
-      this.systemService.getApiAddress() + settingsPath(roomId, body.alarmType.alarmTypeId),
+      this.serverAddress.getApiAddress() + settingsPath(roomId, body.alarmType.alarmTypeId),
       body,
     );
   }

@@ -13,13 +13,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NgxPermissionsService } from 'ngx-permissions';
 import { map } from 'rxjs';
 
-import { AlarmTypeFormatter } from '../alarms/alarm-type.formatter';
+import { AlarmTypeFormatter } from '../resident-records/alarm-type.formatter';
 import { Permission } from '../auth/permission';
-import { MappedResident } from '../residents/resident';
+import { MappedResident } from '../resident-records/resident';
 import { ResidentService } from '../residents/resident.service';
-import { Room } from '../residents/room';
+import { Room } from '../resident-records/room';
 import { ActivePeriodsView } from './active-periods.view';
-import { AlarmSettings } from './alarm-settings';
+import { AlarmSettings } from '../resident-records/alarm-settings';
 import { AlarmSettingsService } from './alarm-settings.service';
 import { DurationFormatter } from './duration.formatter';
 import { RangeSliderView } from './range-slider.view';

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -10,7 +10,7 @@ import { Observable, Subject, Subscription } from 'rxjs';
 import mockAlarms from '../../api/alarms/alarms.json';
 import mockAssign from '../../api/alarms/assign.json';
 import { AuthenticationService } from '../auth/authentication.service';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import {
@@ -19,10 +19,18 @@ import {
   testConfiguration,
 } from '../core/testing/test-providers';
 import { PollService } from '../poll/poll.service';
-import { Resident } from '../residents/resident';
+import { Resident } from '../resident-records/resident';
 import { Alarm, MappedAlarm } from './alarm';
-import { AlarmService, INTERVAL_CHECKING_UNHANDLED_ALARMS } from './alarm.service';
+import {
+  mapAlarmToMappedAlarm,
+  mapAssigneeToMappedAssignee,
+  mapMappedAlarmToAlarm,
+  mapMappedAssigneeToAssignee,
+} from './alarm-conversion';
+import { AlarmService } from './alarm.service';
+import { INTERVAL_CHECKING_UNHANDLED_ALARMS } from './unhandled-alarm-reminder';
 import { MappedAssignee } from './assignee';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;
@@ -140,7 +148,8 @@ describe('AlarmService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        provideHttpClient(),
+        // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
         { provide: PollService, useValue: pollService },
         { provide: NotificationService, useValue: { createTranslatedNotification: notify } },
@@ -188,7 +197,7 @@ describe('AlarmService', () => {
     beforeEach(() => create());
 
     it('converts a server alarm to the app form', () => {
-      expect(service.mapAlarmToMappedAlarm(serverAlarm())).toStrictEqual({
+      expect(mapAlarmToMappedAlarm(serverAlarm())).toStrictEqual({
         id: 'a-1',
         sequenceId: 7,
         resident: {
@@ -227,7 +236,7 @@ describe('AlarmService', () => {
     ])(
       'state %s sets isNew %s, isAssigned %s, isProcessed %s',
       (state, isNew, isAssigned, isProcessed) => {
-        const alarm = service.mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: state }));
+        const alarm = mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: state }));
         expect([alarm.isNew, alarm.isAssigned, alarm.isProcessed]).toEqual([
           isNew,
           isAssigned,
@@ -246,29 +255,25 @@ describe('AlarmService', () => {
       ['no resident', serverAlarm({ resident: null })],
       ['no place and no camera', without(serverAlarm(), 'location', 'cameraId')],
     ])('gives back the server form of %s', (_, alarm) => {
-      expect(service.mapMappedAlarmToAlarm(service.mapAlarmToMappedAlarm(alarm))).toStrictEqual(
-        alarm,
-      );
+      expect(mapMappedAlarmToAlarm(mapAlarmToMappedAlarm(alarm))).toStrictEqual(alarm);
     });
 
     it('keeps a missing place and camera missing in both forms, so they stay out of a body', () => {
-      const app = service.mapAlarmToMappedAlarm(without(serverAlarm(), 'location', 'cameraId'));
+      const app = mapAlarmToMappedAlarm(without(serverAlarm(), 'location', 'cameraId'));
       expect(app).not.toHaveProperty('location');
       expect(app).not.toHaveProperty('cameraId');
-      expect(Object.keys(service.mapMappedAlarmToAlarm(app))).not.toContain('location');
+      expect(Object.keys(mapMappedAlarmToAlarm(app))).not.toContain('location');
     });
 
     it('gives back no state name for a state the app does not tell apart', () => {
-      const app = service.mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: 'History' }));
-      expect(service.mapMappedAlarmToAlarm(app).internalAlarmStateName).toBeNull();
+      const app = mapAlarmToMappedAlarm(serverAlarm({ internalAlarmStateName: 'History' }));
+      expect(mapMappedAlarmToAlarm(app).internalAlarmStateName).toBeNull();
     });
 
     it('reads every alarm of the mock files and gives each back unchanged', () => {
       const files = [...(mockAlarms as Alarm[]), mockAssign as Alarm];
       for (const alarm of files) {
-        expect(service.mapMappedAlarmToAlarm(service.mapAlarmToMappedAlarm(alarm))).toStrictEqual(
-          alarm,
-        );
+        expect(mapMappedAlarmToAlarm(mapAlarmToMappedAlarm(alarm))).toStrictEqual(alarm);
       }
     });
 
@@ -281,8 +286,8 @@ describe('AlarmService', () => {
         loginName: app.loginName,
         displayName: app.displayName,
       };
-      expect(service.mapMappedAssigneeToAssignee(app)).toStrictEqual(server);
-      expect(service.mapAssigneeToMappedAssignee(server)).toStrictEqual(app);
+      expect(mapMappedAssigneeToAssignee(app)).toStrictEqual(server);
+      expect(mapAssigneeToMappedAssignee(server)).toStrictEqual(app);
     });
 
     it('logs every received alarm before it converts the list, in order', () => {
@@ -301,7 +306,7 @@ describe('AlarmService', () => {
     describe('assistance record', () => {
       it('makes a new assistance alarm at the same place, stamped now', () => {
         vi.setSystemTime(5_000_000);
-        const alarm = service.mapAlarmToMappedAlarm(
+        const alarm = mapAlarmToMappedAlarm(
           serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }),
         );
         expect(service.createAssistanceAlarm(alarm)).toStrictEqual({
@@ -318,7 +323,7 @@ describe('AlarmService', () => {
       });
 
       it('leaves out what the alarm lacks and never names an identifier, assignee or texts', () => {
-        const alarm = service.mapAlarmToMappedAlarm(
+        const alarm = mapAlarmToMappedAlarm(
           without(serverAlarm({ resident: null, assignee: self }), 'location', 'cameraId'),
         );
         const body = JSON.parse(JSON.stringify(service.createAssistanceAlarm(alarm)));
@@ -411,14 +416,6 @@ describe('AlarmService', () => {
       expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1', 'a-2']);
       expect(pollService.listeners).toBe(1);
       warn.mockRestore();
-    });
-
-    it('reads the mock files in mock mode', () => {
-      create({ mock: true });
-      startWith([serverAlarm()], true);
-      const [{ getRegisterUrl, getRequestUrl }] = pollService.calls;
-      expect(getRegisterUrl()).toBe('api/alarms/register.json');
-      expect(getRequestUrl('mock-alarms-token')).toBe('api/alarms/poll/mock-alarms-token.json');
     });
 
     it('gives the poll addresses on the current host', () => {
@@ -596,15 +593,7 @@ describe('AlarmService', () => {
       expect(notifications()).toBe(1);
     });
 
-    it('stamps alarms of a mock poll answer with the current time', () => {
-      create({ mock: true });
-      startWith([serverAlarm({ uuid: 'a-1' })], true);
-      vi.setSystemTime(7_000_000);
-      pollAnswer([serverAlarm({ uuid: 'a-1', timestampUtc: 1000 }), serverAlarm({ uuid: 'a-2' })]);
-      expect(service.alarms.map((alarm) => alarm.timestampUtc)).toEqual([7_000_000, 7_000_000]);
-    });
-
-    it('keeps the server times outside mock mode', () => {
+    it('keeps the times the server gives', () => {
       create();
       startWith([]);
       vi.setSystemTime(7_000_000);
@@ -849,7 +838,7 @@ describe('AlarmService', () => {
       it('posts the assistance record and yields the answer', () => {
         create();
         vi.setSystemTime(5_000_000);
-        const alarm = service.mapAlarmToMappedAlarm(
+        const alarm = mapAlarmToMappedAlarm(
           serverAlarm({ internalAlarmStateName: 'Assigned', assignee: self }),
         );
         const result = collect(service.askForAssistance(alarm));
@@ -866,18 +855,14 @@ describe('AlarmService', () => {
 
       it('fails when the request fails', () => {
         create();
-        const result = collect(
-          service.askForAssistance(service.mapAlarmToMappedAlarm(serverAlarm())),
-        );
+        const result = collect(service.askForAssistance(mapAlarmToMappedAlarm(serverAlarm())));
         http.expectOne(API + '/alarms').flush('', { status: 500, statusText: 'Error' });
         expect(result.error).toBeTruthy();
       });
 
       it('sends nothing in mock mode and yields an empty record', () => {
         create({ mock: true });
-        const result = collect(
-          service.askForAssistance(service.mapAlarmToMappedAlarm(serverAlarm())),
-        );
+        const result = collect(service.askForAssistance(mapAlarmToMappedAlarm(serverAlarm())));
         http.expectNone(() => true);
         expect(result.values).toEqual([{}]);
       });

@@ -8,7 +8,6 @@ import {
   finalize,
   map,
   Observable,
-  of,
   retry,
   Subject,
   Subscription,
@@ -18,59 +17,25 @@ import {
 
 import { AuthenticationService } from '../auth/authentication.service';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll/poll.service';
-import { presentField } from '../residents/record-conversion';
-import { ResidentService } from '../residents/resident.service';
+import { presentField } from '../resident-records/record-conversion';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
+import {
+  highestSequenceId,
+  mapAlarmToMappedAlarm,
+  mapAssigneeToMappedAssignee,
+  mapMappedAlarmToAlarm,
+} from './alarm-conversion';
 import { AlarmName } from './alarm-name';
 import { AlarmStateName } from './alarm-state-name';
-import { Assignee, MappedAssignee } from './assignee';
+import { MappedAssignee } from './assignee';
+import { UnhandledAlarmReminder } from './unhandled-alarm-reminder';
 
 /** Poll key of the alarm chain. */
 export const ALARMS_POLL_KEY = 'alarms';
-
-/** Milliseconds between two reminders of unhandled alarms (five minutes). */
-export const INTERVAL_CHECKING_UNHANDLED_ALARMS = 300000;
-
-/** Assignee, server to app form; no assignee gives null. */
-export function mapAssigneeToMappedAssignee(
-  assignee: Assignee | null | undefined,
-): MappedAssignee | null {
-  return assignee == null
-    ? null
-    : { id: assignee.uuid, loginName: assignee.loginName, displayName: assignee.displayName };
-}
-
-/** Assignee, app to server form; no assignee gives null. */
-export function mapMappedAssigneeToAssignee(
-  assignee: MappedAssignee | null | undefined,
-): Assignee | null {
-  return assignee == null
-    ? null
-    : { uuid: assignee.id, loginName: assignee.loginName, displayName: assignee.displayName };
-}
-
-/** The highest `sequenceId` of the alarms, 0 for none; alarms without a number count as 0. */
-export function highestSequenceId(alarms: readonly MappedAlarm[]): number {
-  return alarms.reduce((highest, alarm) => {
-    const sequenceId = Number.isFinite(alarm.sequenceId) ? alarm.sequenceId : 0;
-    return Math.max(highest, sequenceId);
-  }, 0);
-}
-
-/** The state name that the flags of an app-form alarm stand for; null when none is set. */
-function stateNameOf(alarm: MappedAlarm): AlarmStateName | null {
-  if (alarm.isNew) {
-    return AlarmStateName.NEW;
-  }
-  if (alarm.isAssigned) {
-    return AlarmStateName.ASSIGNED;
-  }
-  return alarm.isProcessed ? AlarmStateName.PROCESSED : null;
-}
 
 /** An answer that carries nothing: no body at all, or an empty text. */
 function isEmptyBody(body: unknown): boolean {
@@ -88,8 +53,7 @@ export class AlarmService {
   private readonly http = inject(HttpClient);
   private readonly pollService = inject(PollService);
   private readonly logService = inject(LogService);
-  private readonly residentService = inject(ResidentService);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly notificationService = inject(NotificationService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly config = inject(BUILD_CONFIGURATION);
@@ -111,7 +75,10 @@ export class AlarmService {
 
   /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
   private readonly stopped = new Subject<void>();
-  private reminder: ReturnType<typeof setInterval> | null = null;
+  private readonly reminder = new UnhandledAlarmReminder(
+    () => this.unhandledAlarmsExist(),
+    () => this.notify(),
+  );
   /** Take requests sent and not yet answered. */
   private takesUnderWay = 0;
 
@@ -172,10 +139,7 @@ export class AlarmService {
   getAlarms(): Observable<MappedAlarm[]> {
     return defer(() => {
       this.logService.logMessage('get all alarms');
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/alarms/alarms.json')
-        : this.systemService.getApiAddress() + '/alarms';
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/alarms');
     }).pipe(
       map((answer) => {
         if (answer != null && !Array.isArray(answer)) {
@@ -195,12 +159,9 @@ export class AlarmService {
     if (!received || received.length === 0) {
       return;
     }
-    const mock = this.systemService.isMockMode();
     const alarms = [...this.alarms];
     let notifyNeeded = false;
-    for (const answered of received) {
-      // Mock files hold fixed times; a mock alarm must look as if it arose just now.
-      const alarm = mock ? { ...answered, timestampUtc: Date.now() } : answered;
+    for (const alarm of received) {
       const index = alarms.findIndex((held) => held.id === alarm.id);
       if (index >= 0) {
         notifyNeeded = this.userNeedsNotification(alarms[index], alarm) || notifyNeeded;
@@ -234,18 +195,13 @@ export class AlarmService {
 
   /** Registration address of the alarm poll. */
   getRegisterUrl(): string {
-    return this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/alarms/register.json')
-      : this.systemService.getApiAddress() + '/alarms/register/json';
+    return this.serverAddress.getApiAddress() + '/alarms/register/json';
   }
 
   /** Poll address for `token`, asking for changes after the highest held `sequenceId`. */
   getRequestUrl(token: string): string {
-    if (this.systemService.isMockMode()) {
-      return this.systemService.getMockAddress('/alarms/poll/' + token + '.json');
-    }
     return (
-      this.systemService.getApiAddress() +
+      this.serverAddress.getApiAddress() +
       '/alarms/poll/' +
       token +
       '?lastReceivedSequenceId=' +
@@ -263,12 +219,10 @@ export class AlarmService {
       this.logService.logMessage(
         'assign alarm with id:' + alarmId + ' to user: ' + this.authenticationService.getUserName(),
       );
-      return this.systemService.isMockMode()
-        ? this.http.get<Alarm | null>(this.systemService.getMockAddress('/alarms/assign.json'))
-        : this.http.post<Alarm | null>(
-            this.systemService.getApiAddress() + '/alarms/assign/' + alarmId,
-            {},
-          );
+      return this.http.post<Alarm | null>(
+        this.serverAddress.getApiAddress() + '/alarms/assign/' + alarmId,
+        {},
+      );
     }).pipe(
       map((answer) => {
         const assignee = mapAssigneeToMappedAssignee(answer?.assignee);
@@ -288,8 +242,7 @@ export class AlarmService {
 
   /**
    * Puts the alarm back for others. Yields the server's answer when it has a
-   * body; yields nothing on an empty answer or a failure. In mock mode nothing
-   * is sent and it yields once at once.
+   * body; yields nothing on an empty answer or a failure.
    */
   releaseAlarm(alarmId: string): Observable<unknown> {
     return this.alarmAction(alarmId, '/alarms/unassign/', 'released alarm with id:');
@@ -302,16 +255,12 @@ export class AlarmService {
 
   /**
    * Asks colleagues for assistance with a new alarm made from `alarm`. Yields
-   * the server's answer, fails when the request fails. In mock mode nothing is
-   * sent and it yields an empty record at once.
+   * the server's answer, fails when the request fails.
    */
   askForAssistance(alarm: MappedAlarm): Observable<unknown> {
     return defer(() => {
-      if (this.systemService.isMockMode()) {
-        return of({});
-      }
       return this.http.post<unknown>(
-        this.systemService.getApiAddress() + '/alarms',
+        this.serverAddress.getApiAddress() + '/alarms',
         this.createAssistanceAlarm(alarm),
       );
     });
@@ -323,7 +272,7 @@ export class AlarmService {
    */
   createAssistanceAlarm(alarm: MappedAlarm, now = Date.now()): AssistanceAlarm {
     // The server gives the new alarm its own identity, assignee and texts.
-    const server = this.mapMappedAlarmToAlarm(alarm);
+    const server = mapMappedAlarmToAlarm(alarm);
     return {
       sequenceId: server.sequenceId,
       resident: server.resident,
@@ -339,17 +288,13 @@ export class AlarmService {
 
   /**
    * Suppresses room-entry detection for a while. Yields the server's answer,
-   * also an empty one; a failure yields nothing. In mock mode nothing is sent
-   * and it yields once at once.
+   * also an empty one; a failure yields nothing.
    */
   suppressRoomEntryDetection(): Observable<unknown> {
     return defer(() => {
-      if (this.systemService.isMockMode()) {
-        return of(null);
-      }
       return this.http
         .post<unknown>(
-          this.systemService.getApiAddress() + '/alarms/suppress/RoomEntryDetection',
+          this.serverAddress.getApiAddress() + '/alarms/suppress/RoomEntryDetection',
           {},
         )
         .pipe(catchError(() => this.swallowActionFailure()));
@@ -367,20 +312,12 @@ export class AlarmService {
 
   /** (Re)starts the five-minute reminder that notifies while any alarm is new. */
   startCheckingForUnhandledAlarms(): void {
-    this.stopCheckingForUnhandledAlarms();
-    this.reminder = setInterval(() => {
-      if (this.unhandledAlarmsExist()) {
-        this.notify();
-      }
-    }, INTERVAL_CHECKING_UNHANDLED_ALARMS);
+    this.reminder.start();
   }
 
   /** Stops the reminder if it runs. */
   stopCheckingForUnhandledAlarms(): void {
-    if (this.reminder !== null) {
-      clearInterval(this.reminder);
-      this.reminder = null;
-    }
+    this.reminder.stop();
   }
 
   /** Whether any held alarm waits to be taken. */
@@ -398,62 +335,8 @@ export class AlarmService {
     }
     return alarms.map((alarm) => {
       this.logService.logMessage('Received Alarm: ' + JSON.stringify(alarm));
-      return this.mapAlarmToMappedAlarm(alarm);
+      return mapAlarmToMappedAlarm(alarm);
     });
-  }
-
-  /** One alarm, server to app form. A missing place or camera stays missing. */
-  mapAlarmToMappedAlarm(alarm: Alarm): MappedAlarm {
-    return {
-      id: alarm.uuid,
-      sequenceId: alarm.sequenceId,
-      resident: this.residentService.mapResidentToMappedResident(alarm.resident),
-      assignee: mapAssigneeToMappedAssignee(alarm.assignee),
-      ...presentField('location', alarm.location),
-      internalAlarmName: alarm.internalAlarmName,
-      localizedAlarmName: alarm.localizedAlarmName,
-      localizedAlarmStateName: alarm.localizedAlarmStateName,
-      timestampUtc: alarm.timestampUtc,
-      lastUpdateUtc: alarm.lastUpdateUtc,
-      ...presentField('cameraId', alarm.cameraId),
-      sectorUuid: alarm.sectorUuid,
-      isNew: alarm.internalAlarmStateName === AlarmStateName.NEW,
-      isAssigned: alarm.internalAlarmStateName === AlarmStateName.ASSIGNED,
-      isProcessed: alarm.internalAlarmStateName === AlarmStateName.PROCESSED,
-      showAssignee: false,
-    };
-  }
-
-  /**
-   * One alarm, app to server form. The state name comes back from the state
-   * flags; a state the app does not tell apart (such as "History") gives null.
-   */
-  mapMappedAlarmToAlarm(alarm: MappedAlarm): Alarm {
-    return {
-      uuid: alarm.id,
-      sequenceId: alarm.sequenceId,
-      resident: this.residentService.mapMappedResidentToResident(alarm.resident),
-      assignee: mapMappedAssigneeToAssignee(alarm.assignee),
-      ...presentField('location', alarm.location),
-      internalAlarmName: alarm.internalAlarmName,
-      localizedAlarmName: alarm.localizedAlarmName,
-      internalAlarmStateName: stateNameOf(alarm),
-      localizedAlarmStateName: alarm.localizedAlarmStateName,
-      timestampUtc: alarm.timestampUtc,
-      lastUpdateUtc: alarm.lastUpdateUtc,
-      ...presentField('cameraId', alarm.cameraId),
-      sectorUuid: alarm.sectorUuid,
-    };
-  }
-
-  /** Assignee, server to app form; no assignee gives null. */
-  mapAssigneeToMappedAssignee(assignee: Assignee | null | undefined): MappedAssignee | null {
-    return mapAssigneeToMappedAssignee(assignee);
-  }
-
-  /** Assignee, app to server form; no assignee gives null. */
-  mapMappedAssigneeToAssignee(assignee: MappedAssignee | null | undefined): Assignee | null {
-    return mapMappedAssigneeToAssignee(assignee);
   }
 
   /**
@@ -475,10 +358,7 @@ export class AlarmService {
       this.logService.logMessage(
         logText + alarmId + ' by user: ' + this.authenticationService.getUserName(),
       );
-      if (this.systemService.isMockMode()) {
-        return of(null);
-      }
-      return this.http.post<unknown>(this.systemService.getApiAddress() + path + alarmId, {}).pipe(
+      return this.http.post<unknown>(this.serverAddress.getApiAddress() + path + alarmId, {}).pipe(
         filter((answer) => !isEmptyBody(answer)),
         catchError(() => this.swallowActionFailure()),
       );

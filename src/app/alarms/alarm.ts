@@ -1,4 +1,4 @@
-import { MappedResident, Resident } from '../residents/resident';
+import { MappedResident, Resident } from '../resident-records/resident';
 import { Assignee, MappedAssignee } from './assignee';
 
 /**

@@ -19,12 +19,12 @@ import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey } from './alarm-group';
 import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
 import { AlarmService } from './alarm.service';
-import { formatAlarmType } from './alarm-type.formatter';
+import { formatAlarmType } from '../resident-records/alarm-type.formatter';
 import {
   ASK_FOR_ASSISTANCE_MODAL_ID,
   AskForAssistanceModalView,
 } from './ask-for-assistance-modal.view';
-import { phoneAddress } from './phone-address';
+import { phoneAddress } from '../resident-records/phone-address';
 import { TimeFormatter } from './time.formatter';
 
 /** Groups whose cards show, on a press, who took or completed the alarm. */

@@ -1,11 +1,11 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 import { importProvidersFrom } from '@angular/core';
 import { HostService } from '../connection/host.service';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import {
   createTestPlatform,
   TestPlatform,
@@ -18,6 +18,7 @@ import {
   USER_NAME_KEY,
 } from './authentication.service';
 import { CredentialStore, CredentialStoreFactory, MemoryCredentialStore } from './credential-store';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const PERMISSIONS_URL = 'https://h:8443/rest/authentication/permissions';
 
@@ -49,7 +50,8 @@ describe('AuthenticationService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        provideHttpClient(),
+        // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
         provideRouter([{ path: '**', children: [] }]),
         importProvidersFrom(NgxPermissionsModule.forRoot()),

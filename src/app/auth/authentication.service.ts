@@ -5,7 +5,7 @@ import { NgxPermissionsService } from 'ngx-permissions';
 import { Observable, retry, Subject, Subscription, takeUntil, tap, timer } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { HostService } from '../connection/host.service';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { Session } from '../core/session';
 import { CredentialStore, CredentialStoreFactory, TOKEN_KEY } from './credential-store';
@@ -32,7 +32,7 @@ export function credentialsToken(userName: string, password: string): string {
 export class AuthenticationService implements Session {
   private readonly router = inject(Router);
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly permissionsService = inject(NgxPermissionsService);
   private readonly storage = inject(KeyValueStorage);
   private readonly injector = inject(Injector);
@@ -157,13 +157,8 @@ export class AuthenticationService implements Session {
   }
 
   getPermissions(): Observable<string[]> {
-    if (this.systemService.isMockMode()) {
-      return this.http.get<string[]>(
-        this.systemService.getMockAddress('/authentication/permissions.json'),
-      );
-    }
     return this.http.get<string[]>(
-      this.systemService.getApiAddress() + '/authentication/permissions',
+      this.serverAddress.getApiAddress() + '/authentication/permissions',
       {
         headers: { timeout: String(this.loginResponseTimeout) },
       },

@@ -1,11 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { User } from './user';
 import { UserService } from './user.service';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const USERS = [
   { uuid: 'u1', loginName: 'nurse2', displayName: 'Second Nurse' },
@@ -33,7 +34,11 @@ describe('UserService', () => {
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     const result = firstValueFrom(TestBed.inject(UserService).getUserByUserName(userName));
     const request = TestBed.inject(HttpTestingController).expectOne(() => true);

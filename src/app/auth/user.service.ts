@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { UtilService } from '../connection/util.service';
 import { ServerUser, User } from './user';
 
@@ -13,15 +13,12 @@ export function mapUserToMappedUser(user: ServerUser): User {
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly utilService = inject(UtilService);
 
   /** The first user whose login name equals the given one, ignoring case; undefined when none does. */
   getUserByUserName(userName: string): Observable<User | undefined> {
-    const address = this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/users.json')
-      : this.systemService.getApiAddress() + '/users';
-    return this.http.get<ServerUser[] | null>(address).pipe(
+    return this.http.get<ServerUser[] | null>(this.serverAddress.getApiAddress() + '/users').pipe(
       map((users) => {
         const found = (users ?? []).find((user) =>
           this.utilService.checkEqualityCaseInsensitive(user.loginName, userName),

@@ -1,11 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/server-address.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { CameraService } from './camera.service';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 describe('CameraService', () => {
   let service: CameraService;
@@ -21,7 +22,8 @@ describe('CameraService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideHttpClient(),
+        // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
         ...platform.providers,
       ],

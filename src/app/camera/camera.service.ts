@@ -1,22 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { Camera, mapCameraToMappedCamera, ServerCamera } from './camera';
 
 /** The cameras of the installation and their current pictures. */
 @Injectable({ providedIn: 'root' })
 export class CameraService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** All cameras, in the server's order; yields once. */
   getCameras(): Observable<Camera[]> {
-    const address = this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/cameras.json')
-      : this.systemService.getApiAddress() + '/cameras';
     return this.http
-      .get<ServerCamera[]>(address)
+      .get<ServerCamera[]>(this.serverAddress.getApiAddress() + '/cameras')
       .pipe(map((cameras) => cameras.map(mapCameraToMappedCamera)));
   }
 
@@ -26,7 +23,7 @@ export class CameraService {
    */
   getCameraImage(id: string): Observable<Blob> {
     return this.http.get(
-      this.systemService.getApiAddress() + '/cameras/' + encodeURIComponent(id) + '/image',
+      this.serverAddress.getApiAddress() + '/cameras/' + encodeURIComponent(id) + '/image',
       {
         responseType: 'blob',
       },

@@ -12,7 +12,7 @@ import {
 } from '../core/testing/test-providers';
 import { AdvancedSettingsView, isValidServerHost } from './advanced-settings.view';
 import { PRIMARY_HOST_KEY, SECONDARY_HOST_KEY } from './host.service';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from './system.service';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from './server-address.service';
 
 const DEFAULT_HOST = 'tivemo.local:8443';
 

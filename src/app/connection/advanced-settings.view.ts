@@ -10,7 +10,7 @@ import {
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HostService } from './host.service';
-import { SystemService } from './system.service';
+import { ServerAddressService } from './server-address.service';
 
 const HOST_LABEL = /^[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?$/i;
 const IPV4_PART = /^(?:0|[1-9]\d{0,2})$/;
@@ -98,7 +98,7 @@ function serverHostValidator(control: AbstractControl<string>): ValidationErrors
 })
 export class AdvancedSettingsView {
   private readonly hostService = inject(HostService);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
 
@@ -111,7 +111,7 @@ export class AdvancedSettingsView {
   });
 
   /** Whether the secure-connection switch is on. */
-  readonly ssl = signal(this.systemService.getServerProtocol() === 'https');
+  readonly ssl = signal(this.serverAddress.getServerProtocol() === 'https');
   /** The protocol that saving stores; follows the switch. */
   readonly protocol = computed(() => (this.ssl() ? 'https' : 'http'));
   /** Whether a save was tried and has not yet succeeded; only then is a bad host marked. */
@@ -126,7 +126,7 @@ export class AdvancedSettingsView {
     }
     const host = control.value.trim();
     control.setValue(host);
-    this.systemService.setServerProtocol(this.protocol());
+    this.serverAddress.setServerProtocol(this.protocol());
     this.hostService.setPrimaryHost(host);
     this.hostService.setupPrimaryHost();
     // The old secondary host may belong to another server; the next login asks the new one.

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import {
@@ -13,7 +13,9 @@ import {
   MAX_PINGS_WHILE_NOT_REPORTING,
 } from './connection-info.service';
 import { PingResult } from './ping-result';
-import { SERVER_HOST_KEY, SystemService } from './system.service';
+import { SystemService } from './system.service';
+import { SERVER_HOST_KEY } from './server-address.service';
+import { MockDataStage } from './mock-data.stage';
 
 const REPORT_URL = 'https://current.host:8443/rest/system/metrics/device/fake-device-id';
 const INTERVAL = 1800000;
@@ -97,7 +99,11 @@ describe('ConnectionInfoService', () => {
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'current.host');
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(ConnectionInfoService);

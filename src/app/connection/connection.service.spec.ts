@@ -16,7 +16,11 @@ import { ConnectionInfoService } from './connection-info.service';
 import { ConnectionService } from './connection.service';
 import { HostService, PRIMARY_HOST_KEY, SECONDARY_HOST_KEY } from './host.service';
 import { REQUEST_PIPELINE } from './request-pipeline';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY, SystemService } from './system.service';
+import {
+  SERVER_HOST_KEY,
+  SERVER_PROTOCOL_KEY,
+  ServerAddressService,
+} from './server-address.service';
 
 const PRIMARY = 'primary.host';
 const SECONDARY = 'secondary.host';
@@ -98,7 +102,7 @@ describe('ConnectionService', () => {
   }
 
   function currentHost(): string | null {
-    return TestBed.inject(SystemService).getServerHost();
+    return TestBed.inject(ServerAddressService).getServerHost();
   }
 
   function switches(): number {
@@ -205,7 +209,7 @@ describe('ConnectionService', () => {
       const service = create({ stored: { [SERVER_HOST_KEY]: current } });
       service.startCheckingForConnection();
       answer(current, true);
-      TestBed.inject(SystemService).setServerHost('other.host');
+      TestBed.inject(ServerAddressService).setServerHost('other.host');
       vi.advanceTimersByTime(30000);
       expect(take(current)).toHaveLength(0);
       expect(take('other.host')).toHaveLength(1);

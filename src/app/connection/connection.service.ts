@@ -23,13 +23,13 @@ import { LogService } from '../core/log.service';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
 import { MONITOR_REQUEST } from './request-kind';
-import { SystemService } from './system.service';
+import { ServerAddressService } from './server-address.service';
 
 /** Pings the current host while a user is logged in and probes the primary host when it fails. */
 @Injectable({ providedIn: 'root' })
 export class ConnectionService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly hostService = inject(HostService);
   private readonly logService = inject(LogService);
   private readonly connectionInfoService = inject(ConnectionInfoService);
@@ -111,10 +111,10 @@ export class ConnectionService {
     if (!this.checking || this.pingInFlight || !this.lastConnectionStateOnline) {
       return;
     }
-    const current = this.systemService.getServerHost();
+    const current = this.serverAddress.getServerHost();
     if (
       current === null ||
-      !url.startsWith(this.systemService.getServerAddressWithCustomHost(current) + '/')
+      !url.startsWith(this.serverAddress.getServerAddressWithCustomHost(current) + '/')
     ) {
       return;
     }
@@ -146,7 +146,7 @@ export class ConnectionService {
     return defer(() => {
       const sent = Date.now();
       this.pingInFlight = true;
-      return this.callHost(this.systemService.getServerHost() ?? '').pipe(
+      return this.callHost(this.serverAddress.getServerHost() ?? '').pipe(
         tap((successful) => {
           this.pingInFlight = false;
           this.recordPing(successful, Date.now() - sent);
@@ -181,7 +181,7 @@ export class ConnectionService {
 
   /** Whether the host answers the ping endpoint with a success status within the response time-out. */
   private callHost(host: string): Observable<boolean> {
-    const address = this.systemService.getServerAddressWithCustomHost(host) + this.pingEndpoint;
+    const address = this.serverAddress.getServerAddressWithCustomHost(host) + this.pingEndpoint;
     return this.http
       .head(address, {
         headers: { timeout: String(this.responseTimeout) },

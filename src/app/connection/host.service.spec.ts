@@ -9,7 +9,7 @@ import {
 } from '../core/testing/test-providers';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService, PRIMARY_HOST_KEY, SECONDARY_HOST_KEY } from './host.service';
-import { SERVER_HOST_KEY } from './system.service';
+import { SERVER_HOST_KEY } from './server-address.service';
 
 const DEFAULT_HOST = 'default.host';
 

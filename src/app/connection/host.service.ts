@@ -5,6 +5,7 @@ import { PlatformWindow } from '../core/platform-window';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { ConnectionInfoService } from './connection-info.service';
 import { SystemService } from './system.service';
+import { ServerAddressService } from './server-address.service';
 
 export const PRIMARY_HOST_KEY = 'primaryhost';
 /** Misspelt on purpose: the key's name is part of the persisted state. */
@@ -14,6 +15,7 @@ export const SECONDARY_HOST_KEY = 'secundaryhost';
 @Injectable({ providedIn: 'root' })
 export class HostService {
   private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly logService = inject(LogService);
   private readonly connectionInfoService = inject(ConnectionInfoService);
   private readonly storage = inject(KeyValueStorage);
@@ -28,7 +30,7 @@ export class HostService {
 
   /** Makes the primary host current; a fresh start, so no switch is counted. */
   setupPrimaryHost(): void {
-    this.systemService.setServerHost(this.getPrimaryHostOrDefault());
+    this.serverAddress.setServerHost(this.getPrimaryHostOrDefault());
   }
 
   /** Stores the secondary host the current host announces, or forgets it when none is announced. */
@@ -52,7 +54,7 @@ export class HostService {
       this.connectionInfoService.hostSwitched();
     }
     const host = this.getPrimaryHostOrDefault();
-    this.systemService.setServerHost(host);
+    this.serverAddress.setServerHost(host);
     this.logService.logMessage('host switched to primary address: ' + host);
   }
 
@@ -65,7 +67,7 @@ export class HostService {
     if (this.isHostPrimary()) {
       this.connectionInfoService.hostSwitched();
     }
-    this.systemService.setServerHost(host);
+    this.serverAddress.setServerHost(host);
     this.logService.logMessage('host switched to secondary address: ' + host);
   }
 
@@ -109,7 +111,7 @@ export class HostService {
 
   /** Whether the current host is the default host or the saved primary host. */
   isHostPrimary(): boolean {
-    const current = this.systemService.getServerHost();
+    const current = this.serverAddress.getServerHost();
     return (
       current === this.getDefaultHost() || (current !== null && current === this.getPrimaryHost())
     );

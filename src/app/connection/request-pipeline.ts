@@ -17,6 +17,7 @@ import { chooseLanguage } from '../core/language';
 import { PlatformWindow } from '../core/platform-window';
 import { Session } from '../core/session';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { MockDataStage } from './mock-data.stage';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';
 import { UnansweredRequestStage } from './unanswered-request.stage';
@@ -186,9 +187,12 @@ function nativeError(failure: unknown, url: string): NativeHttpError {
 
 /**
  * The stages in their order, outermost first; the client's own XSRF stage runs before them.
- * The first only watches for requests that got no answer and changes nothing.
+ * The mock-data stage does nothing outside mock mode; in it, it stands in for the server
+ * before any other stage sees the request. The next only watches for requests that got no
+ * answer and changes nothing.
  */
 export const REQUEST_PIPELINE: HttpInterceptorFn[] = [
+  MockDataStage,
   UnansweredRequestStage,
   AuthorizationStage,
   LanguageStage,

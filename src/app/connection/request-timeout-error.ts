@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 /** A request that got no answer within its time limit; callers tell it apart from error answers. */
 export class RequestTimeoutError extends Error {
   constructor(
@@ -12,4 +14,9 @@ export class RequestTimeoutError extends Error {
 /** Whether a failure is the client's own time-out. */
 export function isRequestTimeout(error: unknown): error is RequestTimeoutError {
   return error instanceof RequestTimeoutError;
+}
+
+/** Whether a request failed without a status, so the server may or may not have acted on it. */
+export function failedWithoutStatus(error: unknown): boolean {
+  return isRequestTimeout(error) || (error instanceof HttpErrorResponse && error.status === 0);
 }

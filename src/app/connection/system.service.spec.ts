@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LogService } from '../core/log.service';
@@ -8,9 +8,16 @@ import {
   testConfiguration,
 } from '../core/testing/test-providers';
 import { SkipErrorModalService } from './skip-error-modal.service';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY, SystemService } from './system.service';
+import { SystemService } from './system.service';
+import {
+  createBaseUrl,
+  SERVER_HOST_KEY,
+  SERVER_PROTOCOL_KEY,
+  ServerAddressService,
+} from './server-address.service';
+import { MockDataStage } from './mock-data.stage';
 
-describe('SystemService', () => {
+describe('SystemService and ServerAddressService', () => {
   let platform: TestPlatform;
   let http: HttpTestingController;
 
@@ -27,7 +34,11 @@ describe('SystemService', () => {
     });
     platform = createTestPlatform({ bridge: false, config });
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(SystemService);
@@ -42,18 +53,18 @@ describe('SystemService', () => {
       [null, 'alarmserver', 'https://alarmserver:8443/rest'],
       ['http', null, 'http://:8080/rest'],
     ])('protocol %s and host %s give %s', (protocol, host, expected) => {
-      const system = create();
+      create();
       if (protocol) platform.storage.setItem(SERVER_PROTOCOL_KEY, protocol);
       if (host) platform.storage.setItem(SERVER_HOST_KEY, host);
-      expect(system.getApiAddress()).toBe(expected);
+      expect(TestBed.inject(ServerAddressService).getApiAddress()).toBe(expected);
     });
 
     it('follows the default protocol for the port when none is stored', () => {
-      const system = create();
-      expect(system.getServerProtocol()).toBe('https');
-      expect(system.getServerPort()).toBe(8443);
-      system.setServerProtocol('http');
-      expect(system.getServerPort()).toBe(8080);
+      create();
+      expect(TestBed.inject(ServerAddressService).getServerProtocol()).toBe('https');
+      expect(TestBed.inject(ServerAddressService).getServerPort()).toBe(8443);
+      TestBed.inject(ServerAddressService).setServerProtocol('http');
+      expect(TestBed.inject(ServerAddressService).getServerPort()).toBe(8080);
     });
 
     it.each([
@@ -61,37 +72,41 @@ describe('SystemService', () => {
       ['https', 'h', null, '', 'https://h'],
       ['http', 'h', 81, null, 'http://h:81'],
     ])('createBaseUrl(%s, %s, %s, %s) is %s', (protocol, host, port, path, expected) => {
-      expect(create().createBaseUrl(protocol, host, port, path)).toBe(expected);
+      expect(createBaseUrl(protocol, host, port, path)).toBe(expected);
     });
 
     it('builds the ping address of another host without the API path', () => {
-      const system = create();
+      create();
       platform.storage.setItem(SERVER_PROTOCOL_KEY, 'http');
-      expect(system.getServerAddressWithCustomHost('10.0.0.6')).toBe('http://10.0.0.6:8080');
-      expect(system.getServerAddressWithCustomHost('10.0.0.6:81')).toBe('http://10.0.0.6:81');
+      expect(TestBed.inject(ServerAddressService).getServerAddressWithCustomHost('10.0.0.6')).toBe(
+        'http://10.0.0.6:8080',
+      );
+      expect(
+        TestBed.inject(ServerAddressService).getServerAddressWithCustomHost('10.0.0.6:81'),
+      ).toBe('http://10.0.0.6:81');
     });
 
     it('turns a garbage protocol and host into an address that fails like a network failure', () => {
       const system = create();
       platform.storage.setItem(SERVER_PROTOCOL_KEY, 'gopher%%');
       platform.storage.setItem(SERVER_HOST_KEY, ' ::not a host:: ');
-      expect(() => system.getApiAddress()).not.toThrow();
+      expect(() => TestBed.inject(ServerAddressService).getApiAddress()).not.toThrow();
 
       let failure: unknown;
       system.getConnectionInfo().subscribe({ error: (error) => (failure = error) });
       http
-        .expectOne(system.getApiAddress() + '/system/connectionInfo')
+        .expectOne(TestBed.inject(ServerAddressService).getApiAddress() + '/system/connectionInfo')
         .error(new ProgressEvent('error'), { status: 0 });
       expect(failure).toMatchObject({ status: 0 });
     });
 
     it('passes every host set to the serverHost stream, starting with the empty text', () => {
-      const system = create();
+      create();
       const hosts: string[] = [];
-      system.serverHost.subscribe((host) => hosts.push(host));
-      system.setServerHost('10.0.0.5');
+      TestBed.inject(ServerAddressService).serverHost.subscribe((host) => hosts.push(host));
+      TestBed.inject(ServerAddressService).setServerHost('10.0.0.5');
       expect(hosts).toEqual(['', '10.0.0.5']);
-      expect(system.getServerHost()).toBe('10.0.0.5');
+      expect(TestBed.inject(ServerAddressService).getServerHost()).toBe('10.0.0.5');
     });
   });
 
@@ -173,7 +188,7 @@ describe('SystemService', () => {
   });
 
   describe('in mock mode', () => {
-    it('reads the mock files and sends nothing', () => {
+    it('reads the mock files and sends nothing', async () => {
       const system = create({ mock: true });
       let info: unknown;
       system.getConnectionInfo().subscribe((value) => (info = value));
@@ -186,9 +201,10 @@ describe('SystemService', () => {
       const yielded: string[] = [];
       system.sendLog().subscribe(() => yielded.push('log'));
       system.postPingConnectionInfo({} as never, 'd').subscribe(() => yielded.push('metrics'));
+      // The log is read before the request, which mock mode then answers without sending.
+      await vi.waitFor(() => expect(yielded).toEqual(['metrics', 'log']));
       http.verify();
       expect(info).toEqual({ primaryIpAddress: 'a', secondaryIpAddress: 'b' });
-      expect(yielded).toEqual(['log', 'metrics']);
     });
   });
 });

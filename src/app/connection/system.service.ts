@@ -1,54 +1,25 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, from, map, Observable, of, switchMap } from 'rxjs';
-import { KeyValueStorage } from '../core/key-value-storage';
+import { BehaviorSubject, from, map, Observable, switchMap } from 'rxjs';
 import { LogService } from '../core/log.service';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import {
   ConnectionInfo,
   ConnectionMetrics,
   EnabledFeature,
   ServerConnectionInfo,
 } from './connection-info';
+import { ServerAddressService } from './server-address.service';
 import { SkipErrorModalService } from './skip-error-modal.service';
 
-export const SERVER_PROTOCOL_KEY = 'serverProtocol';
-export const SERVER_HOST_KEY = 'serverHost';
-
-/** Protocol, "://", host, then ":" port and "/" path when given (port 0 and empty texts count as none). */
-export function createBaseUrl(
-  protocol: string,
-  host: string,
-  port?: number | string | null,
-  path?: string | null,
-): string {
-  let address = `${protocol}://${host}`;
-  if (port !== undefined && port !== null && port !== '' && Number(port) !== 0) {
-    address += `:${port}`;
-  }
-  if (path) {
-    address += `/${path}`;
-  }
-  return address;
-}
-
-/** Whether the host names its own port. */
-export function hostContainsPort(host: string | null | undefined): boolean {
-  return !!host && host.includes(':');
-}
-
-/** The server address, system endpoints and mock-data addresses. */
+/** The system endpoints that belong to no feature: connection info, enabled features, metrics, log. */
 @Injectable({ providedIn: 'root' })
 export class SystemService {
   private readonly http = inject(HttpClient);
   private readonly logService = inject(LogService);
   private readonly skipErrorModalService = inject(SkipErrorModalService);
-  private readonly storage = inject(KeyValueStorage);
-  private readonly config = inject(BUILD_CONFIGURATION);
+  private readonly serverAddress = inject(ServerAddressService);
 
   readonly enabledFeaturesEndpoint = '/system/features/enabled';
-  /** The current host: the empty text first, then every host set during the run. */
-  readonly serverHost = new BehaviorSubject<string>('');
   /** The enabled features: the empty list first, then every loaded list. */
   readonly enabledFeaturesSubject = new BehaviorSubject<EnabledFeature[]>([]);
 
@@ -56,79 +27,20 @@ export class SystemService {
     this.skipErrorModalService.addEndpointToSkipErrorModal(this.enabledFeaturesEndpoint);
   }
 
-  /** Whether answers come from the mock-data folder. */
-  isMockMode(): boolean {
-    return this.config.resource.useMockData;
-  }
-
-  /** Address of a file of the mock-data folder; `path` begins with "/". */
-  getMockAddress(path: string): string {
-    return this.config.resource.mockData + path;
-  }
-
-  /** API address of the current host; read anew at each call so a host switch applies at once. */
-  getApiAddress(): string {
-    return this.addressOf(this.getServerHost() ?? '', this.config.resource.path);
-  }
-
-  /** Server address of the given host, without the API path. */
-  getServerAddressWithCustomHost(host: string): string {
-    return this.addressOf(host, null);
-  }
-
-  getServerProtocol(): string {
-    return this.storage.getItem(SERVER_PROTOCOL_KEY) ?? this.config.resource.protocol;
-  }
-
-  setServerProtocol(protocol: 'http' | 'https'): void {
-    this.storage.setItem(SERVER_PROTOCOL_KEY, protocol);
-  }
-
-  getServerHost(): string | null {
-    return this.storage.getItem(SERVER_HOST_KEY);
-  }
-
-  setServerHost(host: string): void {
-    this.storage.setItem(SERVER_HOST_KEY, host);
-    this.serverHost.next(host);
-  }
-
-  getServerPort(): number {
-    return this.getServerProtocol() === 'https'
-      ? this.config.resource.sslPort
-      : this.config.resource.nonSslPort;
-  }
-
-  createBaseUrl(
-    protocol: string,
-    host: string,
-    port?: number | null,
-    path?: string | null,
-  ): string {
-    return createBaseUrl(protocol, host, port, path);
-  }
-
-  hostContainsPort(host: string | null | undefined): boolean {
-    return hostContainsPort(host);
-  }
-
   getConnectionInfo(): Observable<ConnectionInfo> {
-    const address = this.isMockMode()
-      ? this.getMockAddress('/connectionInfo.json')
-      : this.getApiAddress() + '/system/connectionInfo';
-    return this.http.get<ServerConnectionInfo>(address).pipe(
-      map((info) => ({
-        primaryIpAddress: info.primaryIpAddress,
-        secondaryIpAddress: info.secondaryIpAddress,
-      })),
-    );
+    return this.http
+      .get<ServerConnectionInfo>(this.serverAddress.getApiAddress() + '/system/connectionInfo')
+      .pipe(
+        map((info) => ({
+          primaryIpAddress: info.primaryIpAddress,
+          secondaryIpAddress: info.secondaryIpAddress,
+        })),
+      );
   }
 
   /** Loads the enabled features into `enabledFeaturesSubject`; no retry, failures only logged. */
   getEnabledFeatures(): void {
-    const address = this.isMockMode()
-      ? this.getMockAddress('/enabledFeatures.json')
-      : this.getApiAddress() + this.enabledFeaturesEndpoint;
+    const address = this.serverAddress.getApiAddress() + this.enabledFeaturesEndpoint;
     this.http.get<EnabledFeature[] | null>(address).subscribe({
       next: (features) => {
         const list = Array.isArray(features)
@@ -147,34 +59,23 @@ export class SystemService {
     });
   }
 
-  /** Posts the connection metrics of this device; nothing is sent in mock mode. */
+  /** Posts the connection metrics of this device. */
   postPingConnectionInfo(
     connectionMetrics: ConnectionMetrics,
     deviceId: string,
   ): Observable<unknown> {
-    if (this.isMockMode()) {
-      return of(undefined);
-    }
     return this.http.post(
-      this.getApiAddress() + '/system/metrics/device/' + deviceId,
+      this.serverAddress.getApiAddress() + '/system/metrics/device/' + deviceId,
       connectionMetrics,
     );
   }
 
   /** Sends the whole log file to the server; yields once when delivered. */
   sendLog(): Observable<unknown> {
-    if (this.isMockMode()) {
-      return of(undefined);
-    }
     return from(this.logService.getLog()).pipe(
-      switchMap((data) => this.http.post(this.getApiAddress() + '/system/sendLog', { data })),
+      switchMap((data) =>
+        this.http.post(this.serverAddress.getApiAddress() + '/system/sendLog', { data }),
+      ),
     );
-  }
-
-  private addressOf(host: string, path: string | null): string {
-    const protocol = this.getServerProtocol();
-    return hostContainsPort(host)
-      ? createBaseUrl(protocol, host, null, path)
-      : createBaseUrl(protocol, host, this.getServerPort(), path);
   }
 }

@@ -1,12 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import mockMessages from '../../api/technicalAlarms.json';
-import mockPoll from '../../api/technicalAlarms/poll/mock-messages-token.json';
-import mockRegister from '../../api/technicalAlarms/register.json';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { NotificationService } from '../core/notification.service';
 import {
   createTestPlatform,
@@ -21,6 +19,7 @@ import {
   MessageService,
 } from './message.service';
 import { TechnicalAlarm, TechnicalMessage } from './technical-message';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;
@@ -126,7 +125,8 @@ describe('MessageService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        provideHttpClient(),
+        // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
         { provide: PollService, useValue: pollService },
         { provide: NotificationService, useValue: { createTranslatedNotification: notify } },
@@ -310,19 +310,6 @@ describe('MessageService', () => {
         ['m-1', 'm-2'],
       ]);
       expect(pollService.listeners).toBe(1);
-    });
-
-    it('reads the mock files in mock mode, registration and poll included', () => {
-      create({ mock: true });
-      startWith(mockMessages, true);
-      const call = pollService.calls[0];
-      expect(call.getRegisterUrl()).toBe('api/technicalAlarms/register.json');
-      expect(call.getRequestUrl(mockRegister.token)).toBe(
-        'api/technicalAlarms/poll/mock-messages-token.json',
-      );
-
-      pollAnswer(mockPoll);
-      expect(ids()).toEqual([...mockMessages.map((message) => message.uuid), mockPoll[0].uuid]);
     });
 
     it('gives the poll addresses on the current host', () => {

@@ -3,7 +3,7 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll/poll.service';
@@ -58,7 +58,7 @@ function isTechnicalAlarm(value: unknown): value is TechnicalAlarm {
 export class MessageService {
   private readonly http = inject(HttpClient);
   private readonly pollService = inject(PollService);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly notificationService = inject(NotificationService);
   private readonly storage = inject(KeyValueStorage);
   private readonly config = inject(BUILD_CONFIGURATION);
@@ -154,10 +154,7 @@ export class MessageService {
    */
   getMessages(): Observable<TechnicalMessage[]> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/technicalAlarms.json')
-        : this.systemService.getApiAddress() + '/technicalAlarms';
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/technicalAlarms');
     }).pipe(
       map((answer) => {
         if (answer != null && !Array.isArray(answer)) {
@@ -223,7 +220,7 @@ export class MessageService {
   removeMessage(message: TechnicalMessage): void {
     this.replace(message.id, (held) => ({ ...held, removed: true }));
     this.http
-      .put(this.systemService.getApiAddress() + '/technicalAlarms/suppress/' + message.id, {})
+      .put(this.serverAddress.getApiAddress() + '/technicalAlarms/suppress/' + message.id, {})
       .subscribe({
         // Not told and not retried: the message is gone for the user, and the request
         // pipeline has already reported what the status calls for.
@@ -233,18 +230,13 @@ export class MessageService {
 
   /** Registration address of the message poll. */
   getRegisterUrl(): string {
-    return this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/technicalAlarms/register.json')
-      : this.systemService.getApiAddress() + '/technicalAlarms/register/json';
+    return this.serverAddress.getApiAddress() + '/technicalAlarms/register/json';
   }
 
   /** Poll address for `token`, asking for changes after `lastSequenceId`. */
   getRequestUrl(token: string): string {
-    if (this.systemService.isMockMode()) {
-      return this.systemService.getMockAddress('/technicalAlarms/poll/' + token + '.json');
-    }
     return (
-      this.systemService.getApiAddress() +
+      this.serverAddress.getApiAddress() +
       '/technicalAlarms/poll/' +
       token +
       '?lastReceivedSequenceId=' +

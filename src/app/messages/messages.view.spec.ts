@@ -7,7 +7,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NEVER } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { BackButtonService } from '../core/back-button.service';
 import { EmptyView } from '../core/empty.view';
 import { KeyValueStorage } from '../core/key-value-storage';

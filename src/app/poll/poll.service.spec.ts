@@ -7,6 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
 import { Session } from '../core/session';
+import { MockDataStage } from '../connection/mock-data.stage';
 import { TimeoutStage } from '../connection/request-pipeline';
 import { LogService } from '../core/log.service';
 import {
@@ -15,8 +16,8 @@ import {
   testConfiguration,
 } from '../core/testing/test-providers';
 import { HELD_REQUEST } from '../connection/request-kind';
-import { SystemService } from '../connection/system.service';
-import { PollService } from './poll.service';
+import { ServerAddressService } from '../connection/server-address.service';
+import { LOG_POLL_REGISTRATIONS, PollService } from './poll.service';
 
 const TIME_OUT_MS = 1000;
 const RETRY_MS = 5000;
@@ -43,14 +44,16 @@ describe('PollService', () => {
   let completed: boolean;
   let listening: Subscription;
 
-  function create(options: { mock?: boolean; width?: number } = {}): void {
+  function create(
+    options: { mockData?: boolean; logRegistrations?: boolean; width?: number } = {},
+  ): void {
     vi.useFakeTimers();
     platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
         poll: { timeOutMs: TIME_OUT_MS, retryTimeOutMs: RETRY_MS },
         connection: { connectionTimeOutMs: CONNECTION_TIME_OUT_MS },
-        resource: { useMockData: !!options.mock },
+        resource: { useMockData: !!options.mockData, mockData: 'api', path: 'rest' },
       }),
     });
     platform.window.width = options.width ?? PHONE_WIDTH;
@@ -64,9 +67,12 @@ describe('PollService', () => {
       providers: [
         ...platform.providers,
         // The real time-out stage, so a client time-out reaches the engine as it does in the app.
-        provideHttpClient(withInterceptors([TimeoutStage])),
+        provideHttpClient(
+          withInterceptors(options.mockData ? [MockDataStage, TimeoutStage] : [TimeoutStage]),
+        ),
         provideHttpClientTesting(),
         { provide: Session, useValue: auth },
+        { provide: LOG_POLL_REGISTRATIONS, useValue: options.logRegistrations ?? true },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -119,6 +125,13 @@ describe('PollService', () => {
     return request;
   }
 
+  /** The single open request, a read of this mock file. */
+  function fileRead(url: string): TestRequest {
+    const request = only();
+    expect(request.request.urlWithParams).toBe(url);
+    return request;
+  }
+
   function expectNoRequest(): void {
     expect(open().map((request) => request.request.urlWithParams)).toEqual([]);
   }
@@ -167,10 +180,10 @@ describe('PollService', () => {
     });
 
     it.each([
-      [false, ['Poll registered for key: alarms and token: T1']],
-      [true, []],
-    ])('in mock mode %s writes the log lines %j', (mock, lines) => {
-      create({ mock });
+      [true, ['Poll registered for key: alarms and token: T1']],
+      [false, []],
+    ])('with registration logging %s writes the log lines %j', (logRegistrations, lines) => {
+      create({ logRegistrations });
       startPolling('T1');
       expect(logged).toEqual(lines);
     });
@@ -275,7 +288,7 @@ describe('PollService', () => {
 
   describe('a switch to the other host', () => {
     function switchHost(host: string): void {
-      TestBed.inject(SystemService).setServerHost(host);
+      TestBed.inject(ServerAddressService).setServerHost(host);
     }
 
     it.each([
@@ -462,8 +475,10 @@ describe('PollService', () => {
     });
 
     it('during the mock-mode delay drops the held answer', () => {
-      create({ mock: true });
-      startPolling().flush([{ sequenceId: 1 }]);
+      create({ mockData: true });
+      start();
+      fileRead('api/alarms/register.json').flush({ token: 'T1' });
+      fileRead('api/alarms/poll/T1.json').flush([{ sequenceId: 1 }]);
       service.stopPolling('alarms');
       expect(vi.getTimerCount()).toBe(0);
       vi.advanceTimersByTime(TIME_OUT_MS);
@@ -551,15 +566,18 @@ describe('PollService', () => {
   });
 
   describe('mock mode', () => {
-    it('holds every answer back timeOutMs, then polls again', () => {
-      create({ mock: true });
-      startPolling().flush([{ sequenceId: 1 }]);
+    it('gets every answer held back timeOutMs by the mock-data stage, then polls again', () => {
+      create({ mockData: true });
+      start();
+      fileRead('api/alarms/register.json').flush({ token: 'T1' });
+      fileRead('api/alarms/poll/T1.json').flush([{ sequenceId: 1 }]);
       vi.advanceTimersByTime(TIME_OUT_MS - 1);
       expect(answers).toEqual([]);
       expectNoRequest();
       vi.advanceTimersByTime(1);
-      expect(answers).toEqual([[{ sequenceId: 1 }]]);
-      expectPoll('T1');
+      // An alarm poll answer, so the stage also gives it the time of delivery.
+      expect(answers).toEqual([[{ sequenceId: 1, timestampUtc: Date.now() }]]);
+      fileRead('api/alarms/poll/T1.json');
     });
   });
 });

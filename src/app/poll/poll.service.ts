@@ -1,26 +1,26 @@
 import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  delay,
-  distinctUntilChanged,
-  map,
-  Observable,
-  Observer,
-  skip,
-  Subscription,
-  timer,
-} from 'rxjs';
+import { distinctUntilChanged, map, Observable, Observer, skip, Subscription, timer } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { HELD_REQUEST } from '../connection/request-kind';
 import { isRequestTimeout } from '../connection/request-timeout-error';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { Session } from '../core/session';
 import { Poll } from './poll';
 import { PollChain } from './poll-chain';
 import { hasPollToken } from './poll-registration';
+
+/**
+ * Whether registrations are written to the file log. Mock mode switches it off: its
+ * registrations always hand out the same file name, so logging them says nothing.
+ */
+export const LOG_POLL_REGISTRATIONS = new InjectionToken<boolean>('LOG_POLL_REGISTRATIONS', {
+  providedIn: 'root',
+  factory: () => true,
+});
 
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;
@@ -40,7 +40,7 @@ export class PollService {
   private readonly session = inject(Session);
   private readonly deviceService = inject(DeviceService);
   private readonly logService = inject(LogService);
-  private readonly systemService = inject(SystemService);
+  private readonly logRegistrations = inject(LOG_POLL_REGISTRATIONS);
   private readonly config = inject(BUILD_CONFIGURATION).poll;
 
   /** Milliseconds the server may hold a poll request; also the mock-mode answer delay. */
@@ -56,8 +56,8 @@ export class PollService {
   constructor() {
     // After a switch to the other host, a chain waiting out a failure on the old one tries the
     // new one at once: the wait was for the old host to recover.
-    this.systemService.serverHost
-      .pipe(distinctUntilChanged(), skip(1), takeUntilDestroyed())
+    inject(ServerAddressService)
+      .serverHost.pipe(distinctUntilChanged(), skip(1), takeUntilDestroyed())
       .subscribe(() => this.retryWaitingChainsNow());
     inject(DestroyRef).onDestroy(() => {
       for (const chain of [...this.chains]) {
@@ -133,8 +133,7 @@ export class PollService {
         }
         const key = chain.poll.key;
         this.setRegisterToken(key, token);
-        // Mock registrations always hand out the same file name; logging them says nothing.
-        if (!this.systemService.isMockMode()) {
+        if (this.logRegistrations) {
           this.logService.logMessage(`Poll registered for key: ${key} and token: ${token}`);
         }
         this.doPoll(chain);
@@ -186,16 +185,13 @@ export class PollService {
   }
 
   /**
-   * The poll request for the key's current token, with `timeOutMS` added. In mock mode
-   * the answer is held back `timeOutMs`, as a server would hold it, so the chain does
-   * not spin on files that answer at once.
+   * The poll request for the key's current token, with `timeOutMS` added.
    */
   getByPolling(key: string, getRequestUrl: (token: string) => string): Observable<unknown> {
-    const request = this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
+    return this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
       params: { timeOutMS: String(this.timeOutMs) },
       context: new HttpContext().set(HELD_REQUEST, true),
     });
-    return this.systemService.isMockMode() ? request.pipe(delay(this.timeOutMs)) : request;
   }
 
   /** The record of the key, if it is polling. */

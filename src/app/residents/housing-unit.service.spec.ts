@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { createTestPlatform } from '../core/testing/test-providers';
 
-import { AlarmSettings } from '../alarm-settings/alarm-settings';
-import { AlarmState } from './alarm-state';
-import { AlarmType } from './alarm-type';
-import { HousingUnit, MappedHousingUnit } from './housing-unit';
+import { AlarmSettings } from '../resident-records/alarm-settings';
+import { AlarmState } from '../resident-records/alarm-state';
+import { AlarmType } from '../resident-records/alarm-type';
+import { HousingUnit, MappedHousingUnit } from '../resident-records/housing-unit';
+import { HousingUnitService } from './housing-unit.service';
 import {
-  HousingUnitService,
   mapAlarmSettingsMappedToAlarmStates,
   mapAlarmStatesToAlarmSettingsMapped,
   mapHousingUnitsToMappedHousingUnits,
@@ -16,8 +16,8 @@ import {
   mapMappedHousingUnitToHousingUnit,
   mapMappedRoomsToRooms,
   mapRoomsToMappedRooms,
-} from './housing-unit.service';
-import { MappedRoom, Room } from './room';
+} from '../resident-records/housing-unit-conversion';
+import { MappedRoom, Room } from '../resident-records/room';
 
 const outOfBed: AlarmType = {
   alarmTypeId: 'OutOfBed',

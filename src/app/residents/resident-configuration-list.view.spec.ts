@@ -7,18 +7,16 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { HousingUnit } from './housing-unit';
-import { Resident } from './resident';
+import { HousingUnit } from '../resident-records/housing-unit';
+import { Resident } from '../resident-records/resident';
 import {
-  invertResidentsToRooms,
-  PRIVATE_ALARM_TYPE_ID,
   RESIDENT_CONFIGURATION_LIST_SORT_KEY,
   ResidentConfigurationListView,
-  RoomRow,
 } from './resident-configuration-list.view';
+import { invertResidentsToRooms, PRIVATE_ALARM_TYPE_ID, RoomRow } from './room-row';
 import { ResidentService } from './resident.service';
 import { SortService } from './sort.service';
 import { TOGGLE_PRIVACY_MODE_MODAL_ID } from './toggle-privacy-mode-modal.view';

@@ -5,27 +5,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { hasPermission } from '../auth/has-permission';
 import { ResidentConfigurationListView } from './resident-configuration-list.view';
-import { MappedSector } from './sector';
 import { SectorService } from './sector.service';
 import { DropDownMemoryService, SECTORS_MEMORY_KEY } from './selection/drop-down-memory.service';
 import { DropDownOption } from './selection/drop-down-option';
 import { MultiSelectDropDownView } from './selection/multi-select-drop-down.view';
-
-/** The sector options in the server's order: the sector's name shown, its id as value. */
-export function sectorOptionsOf(sectors: readonly MappedSector[]): DropDownOption[] {
-  return sectors.map((sector) => ({ label: sector.name, value: sector.id }));
-}
-
-/**
- * The sectors chosen when the screen opens: the remembered choice, or else the first sector;
- * none when there are no sectors.
- */
-export function initialSectorOptions(
-  options: readonly DropDownOption[],
-  remembered: readonly DropDownOption[] | undefined,
-): DropDownOption[] {
-  return remembered ? [...remembered] : options.slice(0, 1);
-}
+import { initialSectorOptions, sectorOptionsOf } from './sector-choice';
 
 /**
  * The resident configuration: the sector choice, the add button and the table of the rooms

@@ -2,17 +2,15 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { TestPlatform } from '../core/testing/test-providers';
-import { MappedResident } from './resident';
+import { MappedResident } from '../resident-records/resident';
 import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentStateService } from './resident-state.service';
 import {
   DEFAULT_RESIDENT_LIST_SORT,
-  nextSorting,
   RESIDENT_LIST_SORT_KEY,
-  residentRowOf,
   ResidentListView,
-  sortResidentStates,
 } from './resident-list.view';
+import { nextSorting, residentRowOf, sortResidentStates } from './resident-row';
 import { SortSetting } from './sort-setting';
 import { ACTIVE_SORTS_STORAGE_KEY } from './sort.service';
 import { FakePollService } from './testing/fake-poll.service';

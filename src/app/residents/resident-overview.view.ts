@@ -4,31 +4,11 @@ import { EMPTY, catchError } from 'rxjs';
 
 import { DeviceService } from '../core/device.service';
 import { ResidentListView } from './resident-list.view';
-import { MappedSector } from './sector';
 import { SectorService } from './sector.service';
 import { DropDownMemoryService, SECTORS_MEMORY_KEY } from './selection/drop-down-memory.service';
 import { DropDownOption } from './selection/drop-down-option';
 import { MultiSelectDropDownView } from './selection/multi-select-drop-down.view';
-
-/** The sector options in the server's order: the sector's name shown, its id as value. */
-export function sectorOptionsOf(sectors: readonly MappedSector[]): DropDownOption[] {
-  return sectors.map((sector) => ({ label: sector.name, value: sector.id }));
-}
-
-/**
- * The sector choice a device starts with: a phone sees every sector; a tablet or monitor
- * the choice remembered, or only the first sector when nothing is remembered.
- */
-export function sectorChoiceFor(
-  options: readonly DropDownOption[],
-  mobile: boolean,
-  remembered: readonly DropDownOption[] | undefined,
-): DropDownOption[] {
-  if (mobile) {
-    return [...options];
-  }
-  return remembered ? [...remembered] : options.slice(0, 1);
-}
+import { sectorChoiceFor, sectorOptionsOf } from './sector-choice';
 
 /**
  * The resident overview of the nursing post: the live state table of the chosen sectors.

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -7,16 +7,17 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, toArray } from 'rxjs';
 
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 
-import { HousingUnit, MappedHousingUnit } from './housing-unit';
+import { HousingUnit, MappedHousingUnit } from '../resident-records/housing-unit';
 import { HousingUnitService } from './housing-unit.service';
-import { MappedResident, Resident } from './resident';
+import { MappedResident, Resident } from '../resident-records/resident';
 import { ResidentSettingsService } from './resident-settings.service';
 import { ResidentService } from './resident.service';
-import { Room } from './room';
+import { Room } from '../resident-records/room';
 import { SectorService } from './sector.service';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const BASE = 'http://h:8080/rest';
 const MOCK = 'api';
@@ -76,7 +77,11 @@ describe('resident, housing unit, settings and sector requests', () => {
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     services = {
       residents: TestBed.inject(ResidentService),
@@ -332,13 +337,15 @@ describe('resident, housing unit, settings and sector requests', () => {
       expect(await result).toStrictEqual(appResident({ id: 'r-new', bedridden: true }));
     });
 
-    it.each<[string, () => void]>([
+    it.each<[string, string, () => void]>([
       [
         'POST',
+        'resident',
         () => http.expectOne(`${BASE}/residents/`).flush('', { status: 500, statusText: 'Error' }),
       ],
       [
         'settings PUT',
+        'settings',
         () => {
           http.expectOne(`${BASE}/residents/`).flush(serverResident({ uuid: 'r-new' }));
           http
@@ -346,17 +353,21 @@ describe('resident, housing unit, settings and sector requests', () => {
             .flush('', { status: 403, statusText: 'Forbidden' });
         },
       ],
-    ])('fails with the error of the %s', async (_, fail) => {
+    ])('fails with the error of the %s, naming it', async (_, failedRequest, fail) => {
       const result = firstValueFrom(services.residents.addResident(appResident({ id: null })));
       fail();
-      await expect(result).rejects.toMatchObject({ status: expect.any(Number) });
+      await expect(result).rejects.toMatchObject({
+        failedRequest,
+        cause: { status: expect.any(Number) },
+      });
     });
 
     it('in mock mode sends nothing and delivers the given resident with id still null', async () => {
       create(true);
       const given = appResident({ id: null, bedridden: true });
-      expect(await firstValueFrom(services.residents.addResident(given))).toBe(given);
+      expect(await firstValueFrom(services.residents.addResident(given))).toEqual(given);
       expect(given.id).toBeNull();
+      http.verify();
     });
   });
 
@@ -380,10 +391,13 @@ describe('resident, housing unit, settings and sector requests', () => {
       expect(await result).toBe(given);
     });
 
-    it('fails with the error of the resident PUT and sends no settings', async () => {
+    it('fails with the error of the resident PUT, naming it, and sends no settings', async () => {
       const result = firstValueFrom(services.residents.updateResident(appResident()));
       http.expectOne(`${BASE}/residents/r-1`).flush('', { status: 500, statusText: 'Error' });
-      await expect(result).rejects.toMatchObject({ status: 500 });
+      await expect(result).rejects.toMatchObject({
+        failedRequest: 'resident',
+        cause: { status: 500 },
+      });
     });
 
     it('in mock mode sends nothing and delivers the given resident', async () => {

@@ -2,17 +2,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform } from '../core/testing/test-providers';
 
-import { MappedResident, Resident } from './resident';
+import { MappedResident, Resident } from '../resident-records/resident';
 import { ResidentService } from './resident.service';
-import { MappedResidentSettings, ResidentSettings } from './resident-settings';
+import { MappedResidentSettings, ResidentSettings } from '../resident-records/resident-settings';
 import {
   addSettingsToMappedResident,
   getSettingsFromMappedResident,
   mapMappedResidentSettingsToResidentSettings,
   mapResidentSettingsToMappedResidentSettings,
   removeSettingsFromResidentData,
-  ResidentSettingsService,
-} from './resident-settings.service';
+} from '../resident-records/resident-settings-conversion';
+import { ResidentSettingsService } from './resident-settings.service';
 
 const serverResident: Resident = {
   uuid: 'r-1',

@@ -1,97 +1,43 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, map, Observable, of } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 
-import { presentField } from './record-conversion';
-import { MappedResident, Resident } from './resident';
-import { MappedResidentSettings, ResidentSettings } from './resident-settings';
-
-/** Resident settings, server to app form. */
-export function mapResidentSettingsToMappedResidentSettings(
-  settings: ResidentSettings,
-): MappedResidentSettings {
-  return {
-    ...presentField('residentId', settings.residentUuid),
-    ...presentField('bedridden', settings.bedridden),
-  } as MappedResidentSettings;
-}
-
-/** Resident settings, app to server form: the settings body holds only these two fields. */
-export function mapMappedResidentSettingsToResidentSettings(
-  settings: MappedResidentSettings,
-): ResidentSettings {
-  return {
-    ...presentField('residentUuid', settings.residentId),
-    ...presentField('bedridden', settings.bedridden),
-  } as ResidentSettings;
-}
-
-/** New settings taken from a resident in app form. */
-export function getSettingsFromMappedResident(resident: MappedResident): MappedResidentSettings {
-  return {
-    residentId: resident.id,
-    ...presentField('bedridden', resident.bedridden),
-  };
-}
-
-/**
- * Removes `bedridden` from a server-form resident in place: the server keeps it
- * in the settings, so a resident body must never carry it.
- */
-export function removeSettingsFromResidentData(resident: Resident): void {
-  delete resident.bedridden;
-}
-
-/**
- * Sets a resident's `bedridden` from its settings, in place; settings without
- * the flag leave the resident without it too.
- */
-export function addSettingsToMappedResident(
-  resident: MappedResident,
-  settings: MappedResidentSettings,
-): void {
-  if (settings.bedridden === undefined) {
-    delete resident.bedridden;
-  } else {
-    resident.bedridden = settings.bedridden;
-  }
-}
+import { MappedResidentSettings, ResidentSettings } from '../resident-records/resident-settings';
+import {
+  addSettingsToMappedResident,
+  getSettingsFromMappedResident,
+  mapMappedResidentSettingsToResidentSettings,
+  mapResidentSettingsToMappedResidentSettings,
+  removeSettingsFromResidentData,
+} from '../resident-records/resident-settings-conversion';
 
 /** Requests and conversions of resident settings, and their merging into and out of a resident. */
 @Injectable({ providedIn: 'root' })
 export class ResidentSettingsService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
-  /**
-   * The settings of one resident in app form. Mock mode reads one file for
-   * every resident (the fixed path segment "residentId").
-   */
+  /** The settings of one resident in app form. */
   getSettingsByResidentId(residentId: string): Observable<MappedResidentSettings> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/residents/residentId/settings.json')
-        : this.systemService.getApiAddress() + '/residents/' + residentId + '/settings';
-      return this.http.get<ResidentSettings>(address);
+      return this.http.get<ResidentSettings>(
+        this.serverAddress.getApiAddress() + '/residents/' + residentId + '/settings',
+      );
     }).pipe(map((settings) => mapResidentSettingsToMappedResidentSettings(settings)));
   }
 
   /**
    * Stores the settings (body `residentUuid`, `bedridden`) and yields the
-   * record passed in; the answer's body is not used. Mock mode sends nothing
-   * and yields the settings converted there and back (equal to the given ones).
+   * record passed in; the answer's body is not used.
    */
   updateSettings(settings: MappedResidentSettings): Observable<MappedResidentSettings> {
     return defer(() => {
       const body = mapMappedResidentSettingsToResidentSettings(settings);
-      if (this.systemService.isMockMode()) {
-        return of(mapResidentSettingsToMappedResidentSettings(body));
-      }
       return this.http
         .put<unknown>(
-          this.systemService.getApiAddress() + '/residents/' + settings.residentId + '/settings',
+          this.serverAddress.getApiAddress() + '/residents/' + settings.residentId + '/settings',
           body,
         )
         .pipe(map(() => settings));

@@ -1,20 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, Subject, Subscription } from 'rxjs';
 
-import mockRegister from '../../api/residentStates/register.json';
 import mockStates from '../../api/residentStates.json';
 import { Session } from '../core/session';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { PollService } from '../poll/poll.service';
-import { Resident } from './resident';
+import { Resident } from '../resident-records/resident';
 import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentService } from './resident.service';
 import { RESIDENT_STATES_POLL_KEY, ResidentStateService } from './resident-state.service';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;
@@ -101,7 +101,8 @@ describe('ResidentStateService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        provideHttpClient(),
+        // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
         options.realPoll
           ? [
@@ -224,11 +225,9 @@ describe('ResidentStateService', () => {
   });
 
   describe('poll addresses', () => {
-    it('registers under the residentStates path, real and mock', () => {
+    it('registers under the residentStates path', () => {
       create();
       expect(service.getRegisterUrl()).toBe(`${API}/residentStates/register/json`);
-      create({ mock: true });
-      expect(service.getRegisterUrl()).toBe('api/residentStates/register.json');
     });
 
     it('asks for changes after the highest sequenceId and leaves the store sorted, highest first', () => {
@@ -263,12 +262,6 @@ describe('ResidentStateService', () => {
       expect(service.getRequestUrl('T')).toBe(
         `${API}/residentStates/poll/T?lastReceivedSequenceId=0`,
       );
-    });
-
-    it('in mock mode polls one file whatever the token', () => {
-      create({ mock: true });
-      expect(service.getRequestUrl(mockRegister.token)).toBe('api/residentStates/poll.json');
-      expect(service.getRequestUrl('other')).toBe('api/residentStates/poll.json');
     });
   });
 

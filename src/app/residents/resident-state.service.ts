@@ -3,9 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { PollService } from '../poll/poll.service';
-import { presentField } from './record-conversion';
+import { presentField } from '../resident-records/record-conversion';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
 
@@ -28,7 +28,7 @@ export class ResidentStateService {
   private readonly http = inject(HttpClient);
   private readonly pollService = inject(PollService);
   private readonly residentService = inject(ResidentService);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** Milliseconds to wait before a failed read of all states is tried again. */
   readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
@@ -114,20 +114,12 @@ export class ResidentStateService {
    * empty list. Fails on a failed request or an answer that is not a list.
    */
   getResidentStates(): Observable<ResidentState[]> {
-    return this.read(
-      this.systemService.isMockMode()
-        ? () => this.systemService.getMockAddress('/residentStates.json')
-        : () => this.systemService.getApiAddress() + '/residentStates',
-    );
+    return this.read(() => this.serverAddress.getApiAddress() + '/residentStates');
   }
 
   /** The states of one sector (GET /residentStates/<sectorId>); no screen calls it. */
   getResidentStatesBySectorId(sectorId: string): Observable<ResidentState[]> {
-    return this.read(
-      this.systemService.isMockMode()
-        ? () => this.systemService.getMockAddress('/residentStates/bysector/' + sectorId + '.json')
-        : () => this.systemService.getApiAddress() + '/residentStates/' + sectorId,
-    );
+    return this.read(() => this.serverAddress.getApiAddress() + '/residentStates/' + sectorId);
   }
 
   /**
@@ -184,16 +176,13 @@ export class ResidentStateService {
 
   /** Registration address of the poll. */
   getRegisterUrl(): string {
-    return this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/residentStates/register.json')
-      : this.systemService.getApiAddress() + '/residentStates/register/json';
+    return this.serverAddress.getApiAddress() + '/residentStates/register/json';
   }
 
   /**
    * Poll address for `token`, asking for changes after the highest held
    * `sequenceId` (0 when the store is empty or that state has none). Sorts the
-   * store itself by `sequenceId`, highest first. Mock mode gives one file,
-   * whatever the token.
+   * store itself by `sequenceId`, highest first.
    */
   getRequestUrl(token: string): string {
     let lastReceivedSequenceId = 0;
@@ -201,11 +190,8 @@ export class ResidentStateService {
       this.residentStates.sort((a, b) => sequenceIdOf(b) - sequenceIdOf(a));
       lastReceivedSequenceId = sequenceIdOf(this.residentStates[0]);
     }
-    if (this.systemService.isMockMode()) {
-      return this.systemService.getMockAddress('/residentStates/poll.json');
-    }
     return (
-      this.systemService.getApiAddress() +
+      this.serverAddress.getApiAddress() +
       '/residentStates/poll/' +
       token +
       '?lastReceivedSequenceId=' +

@@ -1,4 +1,4 @@
-import { MappedResident, Resident } from './resident';
+import { MappedResident, Resident } from '../resident-records/resident';
 
 /** What a resident is doing now, server form (one per resident). */
 export interface ServerResidentState {

@@ -1,17 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import mockResidents from '../../api/residents.json';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 
-import { AlarmState } from './alarm-state';
-import { HousingUnit } from './housing-unit';
-import { MappedResident, Resident } from './resident';
+import { AlarmState } from '../resident-records/alarm-state';
+import { HousingUnit } from '../resident-records/housing-unit';
+import { MappedResident, Resident } from '../resident-records/resident';
 import { getEmptyResident, ResidentService } from './resident.service';
-import { Room } from './room';
+import { Room } from '../resident-records/room';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const entryState: AlarmState = {
   alarmType: { alarmTypeId: 'RoomEntryDetection', localizedAlarmTypeName: 'Kamer binnen' },
@@ -102,7 +103,11 @@ describe('ResidentService', () => {
     });
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...platform.providers, // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
+        provideHttpClientTesting(),
+      ],
     });
     service = TestBed.inject(ResidentService);
     http = TestBed.inject(HttpTestingController);

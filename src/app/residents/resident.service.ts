@@ -1,12 +1,36 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { catchError, defer, EMPTY, map, Observable, of, switchMap } from 'rxjs';
+import {
+  catchError,
+  concat,
+  defer,
+  EMPTY,
+  ignoreElements,
+  map,
+  MonoTypeOperatorFunction,
+  Observable,
+  switchMap,
+  throwError,
+} from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
-import { HousingUnitService } from './housing-unit.service';
-import { presentField, requireList } from './record-conversion';
-import { MappedResident, Resident } from './resident';
+import { ServerAddressService } from '../connection/server-address.service';
+import {
+  mapMappedResidentToResident,
+  mapResidentsToMappedResidents,
+  mapResidentToMappedResident,
+} from '../resident-records/resident-conversion';
+import { MappedResident, Resident } from '../resident-records/resident';
+import {
+  asResidentSaveFailure,
+  ResidentSaveFailure,
+  ResidentSaveRequest,
+} from './resident-save-failure';
 import { ResidentSettingsService } from './resident-settings.service';
+
+/** Names the request of a save that a failure comes from. */
+function failedAt<T>(request: ResidentSaveRequest): MonoTypeOperatorFunction<T> {
+  return catchError((error: unknown) => throwError(() => new ResidentSaveFailure(request, error)));
+}
 
 /** A blank resident in app form: the starting point of a resident that is being added. */
 export function getEmptyResident(): MappedResident {
@@ -42,14 +66,13 @@ export function usesRoomEntryDetection(resident: MappedResident): boolean {
 }
 
 /**
- * Requests and conversions of residents; the housing unit and rooms inside go
- * through `HousingUnitService`.
+ * Requests and conversions of residents; the conversions of the records inside live with
+ * the records.
  */
 @Injectable({ providedIn: 'root' })
 export class ResidentService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
-  private readonly housingUnitService = inject(HousingUnitService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly residentSettingsService = inject(ResidentSettingsService);
 
   private readonly suppressActive = signal(false);
@@ -65,11 +88,8 @@ export class ResidentService {
 
   /** All residents in app form, in the server's order; fails on a failed request or a non-list answer. */
   getResidents(): Observable<MappedResident[]> {
-    const address = this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/residents.json')
-      : this.systemService.getApiAddress() + '/residents/';
     return this.http
-      .get<unknown>(address)
+      .get<unknown>(this.serverAddress.getApiAddress() + '/residents/')
       .pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
   }
 
@@ -79,10 +99,9 @@ export class ResidentService {
    */
   getResidentsWithAlarmSettingsBySectorId(sectorId: string): Observable<MappedResident[]> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/residents/bysector/' + sectorId + '.json')
-        : this.systemService.getApiAddress() + '/residents/bysector/' + sectorId;
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(
+        this.serverAddress.getApiAddress() + '/residents/bysector/' + sectorId,
+      );
     }).pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
   }
 
@@ -110,10 +129,7 @@ export class ResidentService {
    */
   getResident(id: string): Observable<MappedResident> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/residents/' + id + '.json')
-        : this.systemService.getApiAddress() + '/residents/' + id;
-      return this.http.get<Resident>(address);
+      return this.http.get<Resident>(this.serverAddress.getApiAddress() + '/residents/' + id);
     }).pipe(
       map((answer) => this.mapResidentToMappedResident(answer)),
       switchMap((resident) =>
@@ -133,23 +149,22 @@ export class ResidentService {
    * Adds a resident (app form, `id` null): POST of the resident without
    * `bedridden`, then PUT of its settings under the new id. Yields the resident
    * as the server stored it, with `bedridden` from the stored settings; the
-   * given record gets the new `id`. Mock mode sends nothing and yields the
-   * given resident unchanged. Either failure is the operation's error.
+   * given record gets the new `id`. Either failure is the operation's error, as a
+   * `ResidentSaveFailure` that names the request.
    */
   addResident(resident: MappedResident): Observable<MappedResident> {
     return defer(() => {
       const body = this.residentBody(resident);
-      if (this.systemService.isMockMode()) {
-        return of(resident);
-      }
       return this.http
-        .post<Resident>(this.systemService.getApiAddress() + '/residents/', body)
+        .post<Resident>(this.serverAddress.getApiAddress() + '/residents/', body)
         .pipe(
+          failedAt('resident'),
           map((answer) => this.mapResidentToMappedResident(answer)),
           switchMap((stored) => {
             resident.id = stored.id;
             const settings = this.residentSettingsService.getSettingsFromMappedResident(resident);
             return this.residentSettingsService.updateSettings(settings).pipe(
+              failedAt('settings'),
               map((storedSettings) => {
                 this.residentSettingsService.addSettingsToMappedResident(stored, storedSettings);
                 return stored;
@@ -163,21 +178,19 @@ export class ResidentService {
   /**
    * Updates a resident: PUT of the resident without `bedridden`, then PUT of
    * its settings. Yields the record passed in (the answers' bodies are not
-   * used). Mock mode sends nothing and yields it at once.
+   * used). Either failure is the operation's error, as a `ResidentSaveFailure`.
    */
   updateResident(resident: MappedResident): Observable<MappedResident> {
     return defer(() => {
       const body = this.residentBody(resident);
-      if (this.systemService.isMockMode()) {
-        return of(resident);
-      }
       return this.http
-        .put<unknown>(this.systemService.getApiAddress() + '/residents/' + resident.id, body)
+        .put<unknown>(this.serverAddress.getApiAddress() + '/residents/' + resident.id, body)
         .pipe(
+          failedAt('resident'),
           switchMap(() =>
-            this.residentSettingsService.updateSettings(
-              this.residentSettingsService.getSettingsFromMappedResident(resident),
-            ),
+            this.residentSettingsService
+              .updateSettings(this.residentSettingsService.getSettingsFromMappedResident(resident))
+              .pipe(failedAt('settings')),
           ),
           map(() => resident),
         );
@@ -185,16 +198,39 @@ export class ResidentService {
   }
 
   /**
+   * Saves a resident of the form: adds it when it has no id yet, else updates it. Each is
+   * two requests, the resident and then its settings; when the second fails (or may have
+   * failed) the first is undone, so a failed save never leaves a half-saved resident.
+   * `stored` is the resident as loaded, which an undone update puts back. Fails with a
+   * `ResidentSaveFailure` whatever the undo did.
+   */
+  saveResident(resident: MappedResident, stored: MappedResident): Observable<MappedResident> {
+    if (resident.id === null) {
+      return this.addResident(resident).pipe(
+        catchError((failure: unknown) =>
+          resident.id === null
+            ? throwError(() => asResidentSaveFailure(failure))
+            : this.undoAdd(resident.id, asResidentSaveFailure(failure)),
+        ),
+      );
+    }
+    return this.updateResident(resident).pipe(
+      catchError((error: unknown) => {
+        const failure = asResidentSaveFailure(error);
+        return failure.residentMayHaveChanged
+          ? this.undoUpdate(stored, failure)
+          : throwError(() => failure);
+      }),
+    );
+  }
+
+  /**
    * Deletes a resident; yields once when done (the answer's body is not used).
-   * Mock mode sends nothing and yields once at once.
    */
   deleteResident(id: string): Observable<void> {
     return defer(() => {
-      if (this.systemService.isMockMode()) {
-        return of(undefined);
-      }
       return this.http
-        .delete<unknown>(this.systemService.getApiAddress() + '/residents/' + id)
+        .delete<unknown>(this.serverAddress.getApiAddress() + '/residents/' + id)
         .pipe(map(() => undefined));
     });
   }
@@ -217,64 +253,49 @@ export class ResidentService {
     });
   }
 
-  /**
-   * Resident, server to app form. Without a housing unit the resident gets
-   * `housingUnit` null, `housingUnitName` the empty text and `rooms` null.
-   * No resident gives null.
-   */
-  mapResidentToMappedResident(resident: Resident): MappedResident;
-  mapResidentToMappedResident(resident: Resident | null | undefined): MappedResident | null;
-  mapResidentToMappedResident(resident: Resident | null | undefined): MappedResident | null {
-    if (resident == null) {
-      return null;
-    }
-    const unit = resident.housingUnit ?? null;
-    return {
-      housingUnit: this.housingUnitService.mapHousingUnitToMappedHousingUnit(unit),
-      ...(unit ? presentField('housingUnitName', unit.bedroomName) : { housingUnitName: '' }),
-      ...presentField('id', resident.uuid),
-      ...presentField('name', resident.name),
-      ...presentField('phone', resident.phoneNumber),
-      rooms: unit ? this.housingUnitService.mapRoomsToMappedRooms(unit.rooms) : null,
-      ...presentField('sectorId', resident.sectorUuid),
-      ...presentField('bedridden', resident.bedridden),
-      ...presentField('havingTechnicalAlarms', resident.havingTechnicalAlarms),
-      ...presentField('systemDegraded', resident.systemDegraded),
-    } as MappedResident;
-  }
+  /** Resident, server to app form; no resident gives null. */
+  readonly mapResidentToMappedResident = mapResidentToMappedResident;
 
-  /**
-   * Resident, app to server form. `housingUnitName` and `rooms` are dropped:
-   * the housing unit carries its own rooms. No resident gives null.
-   */
-  mapMappedResidentToResident(resident: MappedResident): Resident;
-  mapMappedResidentToResident(resident: MappedResident | null | undefined): Resident | null;
-  mapMappedResidentToResident(resident: MappedResident | null | undefined): Resident | null {
-    if (resident == null) {
-      return null;
-    }
-    return {
-      ...presentField('uuid', resident.id),
-      ...presentField('name', resident.name),
-      ...presentField('sectorUuid', resident.sectorId),
-      housingUnit: this.housingUnitService.mapMappedHousingUnitToHousingUnit(resident.housingUnit),
-      ...presentField('phoneNumber', resident.phone),
-      ...presentField('bedridden', resident.bedridden),
-      ...presentField('havingTechnicalAlarms', resident.havingTechnicalAlarms),
-      ...presentField('systemDegraded', resident.systemDegraded),
-    } as Resident;
-  }
+  /** Resident, app to server form; no resident gives null. */
+  readonly mapMappedResidentToResident = mapMappedResidentToResident;
 
-  /** List of residents, server to app form, in order; throws when the answer is not a list. */
-  mapResidentsToMappedResidents(residents: unknown): MappedResident[] {
-    return requireList<Resident>(residents, 'residents').map((resident) =>
-      this.mapResidentToMappedResident(resident),
-    );
-  }
+  /** List of residents, server to app form, in order; throws on a non-list. */
+  readonly mapResidentsToMappedResidents = mapResidentsToMappedResidents;
 
   /** A blank resident in app form, the starting point of the resident form. */
   getEmptyResident(): MappedResident {
     return getEmptyResident();
+  }
+
+  /**
+   * Deletes the resident the failed add created. Should that fail too, the failure keeps
+   * the new id, so saving again completes that resident instead of adding a second one.
+   */
+  private undoAdd(id: string, failure: ResidentSaveFailure): Observable<never> {
+    let result = failure;
+    const undo = this.deleteResident(id).pipe(
+      ignoreElements(),
+      catchError(() => {
+        result = new ResidentSaveFailure(failure.failedRequest, failure.cause, id);
+        return EMPTY;
+      }),
+    );
+    return concat(
+      undo,
+      defer(() => throwError(() => result)),
+    );
+  }
+
+  /** Puts the resident back as it was loaded; whatever happens, the save stays failed. */
+  private undoUpdate(stored: MappedResident, failure: ResidentSaveFailure): Observable<never> {
+    const undo = this.updateResident(stored).pipe(
+      ignoreElements(),
+      catchError(() => EMPTY),
+    );
+    return concat(
+      undo,
+      throwError(() => failure),
+    );
   }
 
   /** The server-form body of a resident: never with `bedridden`, which belongs to the settings. */

@@ -10,13 +10,13 @@ import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY, SystemService } from '../connection/system.service';
+import { SERVER_HOST_KEY, ServerAddressService } from '../connection/server-address.service';
 import { EmptyView } from '../core/empty.view';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform } from '../core/testing/test-providers';
-import { HousingUnit } from './housing-unit';
-import { Resident } from './resident';
-import { Sector } from './sector';
+import { HousingUnit } from '../resident-records/housing-unit';
+import { Resident } from '../resident-records/resident';
+import { Sector } from '../resident-records/sector';
 import { ResidentView } from './resident.view';
 
 const SECTORS: Sector[] = [
@@ -67,7 +67,7 @@ describe('ResidentView', () => {
     translate.setTranslation('en', en);
     translate.use('en');
     http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(SystemService).getApiAddress();
+    base = TestBed.inject(ServerAddressService).getApiAddress();
     harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url);
   }

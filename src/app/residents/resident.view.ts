@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,31 +16,22 @@ import {
 } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import {
-  catchError,
-  concat,
-  EMPTY,
-  ignoreElements,
-  map,
-  Observable,
-  of,
-  Subject,
-  switchMap,
-  throwError,
-} from 'rxjs';
-import { isRequestTimeout } from '../connection/request-timeout-error';
+import { catchError, map, Observable, of, Subject, switchMap } from 'rxjs';
+import { failedWithoutStatus } from '../connection/request-timeout-error';
 import { ModalService } from '../core/modal.service';
 import { DELETE_RESIDENT_MODAL_ID, DeleteResidentModalView } from './delete-resident-modal.view';
-import { MappedHousingUnit } from './housing-unit';
+import { MappedHousingUnit } from '../resident-records/housing-unit';
 import { HousingUnitService } from './housing-unit.service';
-import { MappedResident } from './resident';
+import { MappedResident } from '../resident-records/resident';
+import { ResidentSaveFailure } from './resident-save-failure';
 import { ResidentService } from './resident.service';
-import { MappedSector } from './sector';
+import { MappedSector } from '../resident-records/sector';
 import { SectorService } from './sector.service';
 import { DropDownView } from './selection/drop-down.view';
 import { DropDownMemoryService } from './selection/drop-down-memory.service';
 import { DropDownOption } from './selection/drop-down-option';
 import { DropDownRemoveSettings } from './selection/drop-down-remove-settings';
+import { offeredHousingUnits } from './offered-housing-units';
 
 /** A name of blanks only would be stored as an empty name, so it counts as missing. */
 function nameRequired(control: AbstractControl<string>): ValidationErrors | null {
@@ -52,35 +42,10 @@ function housingUnitOption(unit: MappedHousingUnit): DropDownOption {
   return { label: unit.bedroomName, value: unit.id };
 }
 
-/**
- * The housing units a resident may choose from in a sector: the sector's free ones, then the
- * resident's own unit, which is never free because the resident lives there.
- */
-export function offeredHousingUnits(
-  available: readonly MappedHousingUnit[],
-  own: MappedHousingUnit | null,
-): MappedHousingUnit[] {
-  const units = available.filter((unit) => unit.id !== own?.id);
-  return own ? [...units, own] : units;
-}
-
 /** What a housing unit read gave: the units, or a failure that clears or keeps the list. */
 type HousingUnitAnswer =
   | { readonly kind: 'units'; readonly sectorId: string; readonly units: MappedHousingUnit[] }
   | { readonly kind: 'failed'; readonly sectorId: string; readonly timedOut: boolean };
-
-/** Whether the failure came without a status, so the server may or may not have acted. */
-function withoutStatus(error: unknown): boolean {
-  return isRequestTimeout(error) || (error instanceof HttpErrorResponse && error.status === 0);
-}
-
-/** The address of the request that failed, when the failure tells it. */
-function failedAddress(error: unknown): string {
-  if (error instanceof HttpErrorResponse || isRequestTimeout(error)) {
-    return error.url ?? '';
-  }
-  return '';
-}
 
 /**
  * Adds or edits a resident: name, sector, housing unit and the bedridden flag, and for an
@@ -252,7 +217,8 @@ export class ResidentView {
       sectorId,
       housingUnit: this.housingUnit(),
     };
-    this.save(resident)
+    this.residentService
+      .saveResident(resident, this.resident())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
@@ -260,7 +226,13 @@ export class ResidentView {
           this.goBack();
         },
         // The request pipeline has already reported the failure.
-        error: () => this.submitted.set(false),
+        error: (failure: unknown) => {
+          if (failure instanceof ResidentSaveFailure && failure.keptId !== null) {
+            const id = failure.keptId;
+            this.resident.update((kept) => ({ ...kept, id }));
+          }
+          this.submitted.set(false);
+        },
       });
   }
 
@@ -274,76 +246,12 @@ export class ResidentView {
     void this.router.navigate(['/resident-configuration']);
   }
 
-  /**
-   * Adding and updating are each two requests, the resident and then its settings. When the
-   * second fails the first is undone, so a failed save never leaves a half-saved resident.
-   */
-  private save(resident: MappedResident): Observable<MappedResident> {
-    if (resident.id === null) {
-      return this.residentService
-        .addResident(resident)
-        .pipe(
-          catchError((error: unknown) =>
-            resident.id === null ? throwError(() => error) : this.undoAdd(resident.id, error),
-          ),
-        );
-    }
-    const stored = this.resident();
-    return this.residentService
-      .updateResident(resident)
-      .pipe(
-        catchError((error: unknown) =>
-          this.residentMayHaveChanged(error)
-            ? this.undoUpdate(stored, error)
-            : throwError(() => error),
-        ),
-      );
-  }
-
-  /**
-   * Deletes the resident the failed add created. Should that fail too, the form keeps the
-   * new id, so saving again completes that resident instead of adding a second one.
-   */
-  private undoAdd(id: string, error: unknown): Observable<never> {
-    const undo = this.residentService.deleteResident(id).pipe(
-      ignoreElements(),
-      catchError(() => {
-        this.resident.update((resident) => ({ ...resident, id }));
-        return EMPTY;
-      }),
-    );
-    return concat(
-      undo,
-      throwError(() => error),
-    );
-  }
-
-  /** Puts the resident back as it was loaded; whatever happens, the save stays failed. */
-  private undoUpdate(stored: MappedResident, error: unknown): Observable<never> {
-    const undo = this.residentService.updateResident(stored).pipe(
-      ignoreElements(),
-      catchError(() => EMPTY),
-    );
-    return concat(
-      undo,
-      throwError(() => error),
-    );
-  }
-
-  /**
-   * Whether a failed update may have stored the resident: when the settings were refused
-   * after it, or when a request went unanswered. A refused resident request changed nothing.
-   */
-  private residentMayHaveChanged(error: unknown): boolean {
-    return withoutStatus(error) || failedAddress(error).endsWith('/settings');
-  }
-
   private readHousingUnits(sectorId: string): Observable<HousingUnitAnswer> {
     return this.housingUnitService.getAvailableHousingUnitsBySectorId(sectorId).pipe(
       map((units): HousingUnitAnswer => ({ kind: 'units', sectorId, units: units ?? [] })),
       // The request pipeline has already reported the failure.
       catchError((error: unknown) =>
-        of<HousingUnitAnswer>({ kind: 'failed', sectorId, timedOut: withoutStatus(error) }),
+        of<HousingUnitAnswer>({ kind: 'failed', sectorId, timedOut: failedWithoutStatus(error) }),
       ),
     );
   }

@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 
-import { presentField, requireList } from './record-conversion';
-import { MappedSector, Sector } from './sector';
+import { presentField, requireList } from '../resident-records/record-conversion';
+import { MappedSector, Sector } from '../resident-records/sector';
 
 /**
  * Converts a list of sectors to the app form in order; throws when the answer
@@ -26,15 +26,12 @@ export function mapSectorsToMappedSectors(sectors: unknown): MappedSector[] {
 @Injectable({ providedIn: 'root' })
 export class SectorService {
   private readonly http = inject(HttpClient);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** All sectors in app form, in the server's order; fails on a failed request or a non-list answer. */
   getSectors(): Observable<MappedSector[]> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/sectors.json')
-        : this.systemService.getApiAddress() + '/sectors';
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/sectors');
     }).pipe(map((sectors) => mapSectorsToMappedSectors(sectors)));
   }
 

@@ -13,7 +13,7 @@ import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth/authentication.service';
 import { ConnectionService } from '../connection/connection.service';
-import { SERVER_HOST_KEY, SystemService } from '../connection/system.service';
+import { SERVER_HOST_KEY, ServerAddressService } from '../connection/server-address.service';
 import { FeedbackModalView } from '../core/feedback-modal.view';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import {
@@ -320,7 +320,7 @@ describe('SettingsView', () => {
     it('shows the stored host before any switch, then every host switched to', async () => {
       await start({ userName: null, storedHost: 'primary.care:8080' });
       expect(text('settings-system-status-title')).toBe('System status (primary.care:8080)');
-      TestBed.inject(SystemService).setServerHost('10.0.0.9');
+      TestBed.inject(ServerAddressService).setServerHost('10.0.0.9');
       await settle();
       expect(text('settings-current-host')).toBe('10.0.0.9');
     });

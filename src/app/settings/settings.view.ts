@@ -14,6 +14,7 @@ import { User } from '../auth/user';
 import { UserService } from '../auth/user.service';
 import { ConnectionService } from '../connection/connection.service';
 import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { DeviceService } from '../core/device.service';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
@@ -40,6 +41,7 @@ export class SettingsView {
   private readonly userService = inject(UserService);
   private readonly connectionService = inject(ConnectionService);
   private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly systemStatusService = inject(SystemStatusService);
   private readonly deviceService = inject(DeviceService);
   private readonly modalService = inject(ModalService);
@@ -61,7 +63,7 @@ export class SettingsView {
   readonly systemStatus = this.systemStatusService.systemStatusSignal;
   /** The host requests go to now; follows every host switch. */
   readonly currentHost = toSignal(
-    this.systemService.serverHost.pipe(map((host) => this.hostOrStored(host))),
+    this.serverAddress.serverHost.pipe(map((host) => this.hostOrStored(host))),
     {
       requireSync: true,
     },
@@ -126,7 +128,7 @@ export class SettingsView {
    * current host is the one in use meanwhile.
    */
   private hostOrStored(host: string): string {
-    return host || (this.systemService.getServerHost() ?? '');
+    return host || (this.serverAddress.getServerHost() ?? '');
   }
 
   private askAppVersion(): void {

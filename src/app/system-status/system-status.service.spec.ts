@@ -1,18 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
-import mockRegister from '../../api/system/register.json';
-import mockStatus from '../../api/systemStatus.json';
 import { Session } from '../core/session';
-import { SERVER_HOST_KEY } from '../connection/system.service';
+import { SERVER_HOST_KEY } from '../connection/server-address.service';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { PollService } from '../poll/poll.service';
 import { SystemStatus } from './system-status';
 import { SYSTEM_STATUS_POLL_KEY, SystemStatusService } from './system-status.service';
+import { MockDataStage } from '../connection/mock-data.stage';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;
@@ -93,7 +92,8 @@ describe('SystemStatusService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        provideHttpClient(),
+        // Mock mode is the request pipeline's mock-data stage, as in the app.
+        provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
         options.realPoll
           ? [
@@ -316,21 +316,6 @@ describe('SystemStatusService', () => {
       expect(pollService.calls).toHaveLength(2);
       expect(pollService.listeners).toBe(1);
       expect(service.systemStatus?.sequenceId).toBe(12);
-    });
-  });
-
-  describe('mock mode', () => {
-    beforeEach(() => create({ mock: true }));
-
-    it('reads the status, registration and poll files instead of the server', () => {
-      start();
-      http.expectOne('api/systemStatus.json').flush(mockStatus);
-
-      expect(service.systemStatus).toEqual(mockStatus);
-      expect(pollService.calls[0].getRegisterUrl()).toBe('api/system/register.json');
-      expect(pollService.calls[0].getRequestUrl(mockRegister.token)).toBe(
-        'api/system/poll/mock-system-token.json',
-      );
     });
   });
 

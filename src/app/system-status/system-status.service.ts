@@ -3,7 +3,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { SystemService } from '../connection/system.service';
+import { ServerAddressService } from '../connection/server-address.service';
 import { PollService } from '../poll/poll.service';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 
@@ -15,7 +15,7 @@ export const SYSTEM_STATUS_POLL_KEY = 'systemStatus';
 export class SystemStatusService {
   private readonly http = inject(HttpClient);
   private readonly pollService = inject(PollService);
-  private readonly systemService = inject(SystemService);
+  private readonly serverAddress = inject(ServerAddressService);
 
   /** Milliseconds to wait before a failed first fetch is tried again. */
   readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
@@ -88,10 +88,7 @@ export class SystemStatusService {
    */
   getStatus(): Observable<SystemStatus | null> {
     return defer(() => {
-      const address = this.systemService.isMockMode()
-        ? this.systemService.getMockAddress('/systemStatus.json')
-        : this.systemService.getApiAddress() + '/system/status';
-      return this.http.get<unknown>(address);
+      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/system/status');
     }).pipe(
       map((answer) => {
         if (answer === null || answer === undefined || answer === '') {
@@ -108,18 +105,13 @@ export class SystemStatusService {
 
   /** Registration address of the status poll. */
   getRegisterUrl(): string {
-    return this.systemService.isMockMode()
-      ? this.systemService.getMockAddress('/system/register.json')
-      : this.systemService.getApiAddress() + '/system/register/json';
+    return this.serverAddress.getApiAddress() + '/system/register/json';
   }
 
   /** Poll address for `token`, asking for changes after the held record. */
   getRequestUrl(token: string): string {
-    if (this.systemService.isMockMode()) {
-      return this.systemService.getMockAddress('/system/poll/' + token + '.json');
-    }
     return (
-      this.systemService.getApiAddress() +
+      this.serverAddress.getApiAddress() +
       '/system/poll/' +
       token +
       '?lastReceivedSequenceId=' +

@@ -5,14 +5,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import en from '../../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../../connection/system.service';
+import { SERVER_HOST_KEY } from '../../connection/server-address.service';
 import {
   createTestPlatform,
   testConfiguration,
   TestPlatform,
 } from '../../core/testing/test-providers';
 import { PollService } from '../../poll/poll.service';
-import { Resident } from '../resident';
+import { Resident } from '../../resident-records/resident';
 import { ServerResidentState } from '../resident-state';
 import { FakePollService } from './fake-poll.service';
 

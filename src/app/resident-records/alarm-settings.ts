@@ -1,4 +1,4 @@
-import { AlarmType } from '../residents/alarm-type';
+import { AlarmType } from './alarm-type';
 import { ActivePeriod } from './active-period';
 import { AlarmSettingsDefaults } from './alarm-settings-defaults';
 import { DelayTimeConstraints } from './delay-time-constraints';

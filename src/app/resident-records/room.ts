@@ -1,4 +1,4 @@
-import { AlarmSettings } from '../alarm-settings/alarm-settings';
+import { AlarmSettings } from './alarm-settings';
 import { AlarmState } from './alarm-state';
 
 /** A room of a housing unit, server form. */

@@ -1,0 +1,82 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { KeyValueStorage } from '../core/key-value-storage';
+
+export const SERVER_PROTOCOL_KEY = 'serverProtocol';
+export const SERVER_HOST_KEY = 'serverHost';
+
+/** Protocol, "://", host, then ":" port and "/" path when given (port 0 and empty texts count as none). */
+export function createBaseUrl(
+  protocol: string,
+  host: string,
+  port?: number | string | null,
+  path?: string | null,
+): string {
+  let address = `${protocol}://${host}`;
+  if (port !== undefined && port !== null && port !== '' && Number(port) !== 0) {
+    address += `:${port}`;
+  }
+  if (path) {
+    address += `/${path}`;
+  }
+  return address;
+}
+
+/** Whether the host names its own port. */
+export function hostContainsPort(host: string | null | undefined): boolean {
+  return !!host && host.includes(':');
+}
+
+/**
+ * The server's address: the stored protocol and current host, the configured ports and
+ * the API path. Every request is addressed from here, read anew at each call.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerAddressService {
+  private readonly storage = inject(KeyValueStorage);
+  private readonly config = inject(BUILD_CONFIGURATION);
+
+  /** The current host: the empty text first, then every host set during the run. */
+  readonly serverHost = new BehaviorSubject<string>('');
+
+  /** API address of the current host; read anew at each call so a host switch applies at once. */
+  getApiAddress(): string {
+    return this.addressOf(this.getServerHost() ?? '', this.config.resource.path);
+  }
+
+  /** Server address of the given host, without the API path. */
+  getServerAddressWithCustomHost(host: string): string {
+    return this.addressOf(host, null);
+  }
+
+  getServerProtocol(): string {
+    return this.storage.getItem(SERVER_PROTOCOL_KEY) ?? this.config.resource.protocol;
+  }
+
+  setServerProtocol(protocol: 'http' | 'https'): void {
+    this.storage.setItem(SERVER_PROTOCOL_KEY, protocol);
+  }
+
+  getServerHost(): string | null {
+    return this.storage.getItem(SERVER_HOST_KEY);
+  }
+
+  setServerHost(host: string): void {
+    this.storage.setItem(SERVER_HOST_KEY, host);
+    this.serverHost.next(host);
+  }
+
+  getServerPort(): number {
+    return this.getServerProtocol() === 'https'
+      ? this.config.resource.sslPort
+      : this.config.resource.nonSslPort;
+  }
+
+  private addressOf(host: string, path: string | null): string {
+    const protocol = this.getServerProtocol();
+    return hostContainsPort(host)
+      ? createBaseUrl(protocol, host, null, path)
+      : createBaseUrl(protocol, host, this.getServerPort(), path);
+  }
+}
