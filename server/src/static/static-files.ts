@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep, isAbsolute } from 'node:path';
-import { CORS_HEADERS, sendError } from '../http/http-helpers';
+import { sendError } from '../http/http-helpers';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,7 +61,6 @@ export async function serveStatic(
     return;
   }
   res.writeHead(200, {
-    ...CORS_HEADERS,
     'Content-Type': CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': info.size,
     // The index names hashed bundles, so it must never be cached; the bundles may be.
@@ -103,7 +102,6 @@ function send(
   body: Buffer,
 ): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': contentType,
     'Content-Length': body.length,
   });
