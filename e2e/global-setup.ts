@@ -1,6 +1,7 @@
 // Builds the two apps under test and starts their servers on free ports. The tests read
 // the addresses from the environment, so two runs, or a demo on 8080, never collide.
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -58,12 +59,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const children: ChildProcess[] = [];
   const stopAll = () => children.forEach((child) => child.exitCode === null && child.kill());
   process.once('exit', stopAll);
+  // The tests hand this token to the server's control interface, which refuses requests without it.
+  const controlToken = randomBytes(16).toString('hex');
   try {
     const server = await startProcess(
       [
         'server/src/main.ts',
         ...['--port', '0', '--secondary-port', '0', '--static', 'dist/e2e/browser'],
-        ...['--token-idle-ms', '60000'],
+        ...['--token-idle-ms', '60000', '--control-token', controlToken],
       ],
       /listening on http:\/\/[^\s:]+:(\d+) and http:\/\/[^\s:]+:(\d+)/,
     );
@@ -75,6 +78,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     children.push(mock.child);
     process.env['E2E_SERVER_PORT'] = server.match[1];
     process.env['E2E_SECONDARY_PORT'] = server.match[2];
+    process.env['E2E_CONTROL_TOKEN'] = controlToken;
     process.env['E2E_MOCK_URL'] = `http://127.0.0.1:${mock.match[1]}`;
   } catch (error) {
     stopAll();
