@@ -23,6 +23,16 @@ function build(configuration: string): void {
   }
 }
 
+/** Writes the compressed copies the alarm server sends, as the demo build does. */
+function precompress(configuration: string): void {
+  const result = spawnSync(
+    join(BIN, 'tsx'),
+    ['scripts/precompress.ts', join('dist', configuration, 'browser')],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`precompressing failed:\n${result.stderr}`);
+}
+
 /**
  * Starts a server and waits for the line it prints once it listens.
  * Resolves with the match of `ready`; rejects when the process ends first.
@@ -55,6 +65,7 @@ function startProcess(
 export default async function globalSetup(): Promise<() => Promise<void>> {
   console.log('building the e2e and mock apps, then starting their servers on free ports');
   build('e2e');
+  precompress('e2e');
   build('mock');
   const children: ChildProcess[] = [];
   const stopAll = () => children.forEach((child) => child.exitCode === null && child.kill());
