@@ -1,11 +1,12 @@
 // Builds the two apps under test and starts their servers on free ports. The tests read
 // the addresses from the environment, so two runs, or a demo on 8080, never collide.
 import { ChildProcess } from 'node:child_process';
-import { build, startAlarmServer, startProcess } from './support/servers';
+import { build, precompress, startAlarmServer, startProcess } from './support/servers';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   console.log('building the e2e and mock apps, then starting their servers on free ports');
   build('e2e');
+  precompress('e2e');
   build('mock');
   const children: ChildProcess[] = [];
   const stopAll = () => children.forEach((child) => child.exitCode === null && child.kill());
@@ -20,6 +21,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     children.push(mock.child);
     process.env['E2E_SERVER_PORT'] = String(server.port);
     process.env['E2E_SECONDARY_PORT'] = String(server.secondaryPort);
+    process.env['E2E_CONTROL_TOKEN'] = server.controlToken;
     process.env['E2E_MOCK_URL'] = `http://127.0.0.1:${mock.match[1]}`;
   } catch (error) {
     stopAll();

@@ -50,16 +50,17 @@ async function main(): Promise<void> {
   const server = await startAlarmServer('dist/e2e/browser', ['--token-idle-ms', '60000']);
   const app = `http://localhost:${server.port}/`;
   const secondaryControl = `http://127.0.0.1:${server.secondaryPort}/__control`;
+  const token = { 'X-Control-Token': server.controlToken };
+  const json = { ...token, 'Content-Type': 'application/json' };
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const times: number[] = [];
   try {
     for (let run = 1; run <= RUNS; run++) {
-      await fetch(`${secondaryControl}/reset`, { method: 'POST' });
+      await fetch(`${secondaryControl}/reset`, { method: 'POST', headers: token });
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await logInAndSettle(page, app);
       const hosts = `${secondaryControl}/hosts/primary`;
-      const json = { 'Content-Type': 'application/json' };
       await fetch(hosts, { method: 'PUT', headers: json, body: JSON.stringify({ up: false }) });
       const residentUuid = await someResident(server.secondaryPort);
       const started = performance.now();
@@ -82,7 +83,7 @@ async function main(): Promise<void> {
     );
 
     if (IDLE_SECONDS > 0) {
-      await fetch(`${secondaryControl}/reset`, { method: 'POST' });
+      await fetch(`${secondaryControl}/reset`, { method: 'POST', headers: token });
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       let pings = 0;

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { API, CONTROL, logIn, NURSE } from '../support/alarm-server';
+import { API, CONTROL, CONTROL_HEADERS, logIn, NURSE } from '../support/alarm-server';
 
 interface ServerResidentState {
   readonly resident: {
@@ -66,6 +66,7 @@ test('the overview lists the first sector live and sorts by a column', async ({ 
   const newState = changed.internalStateName === 'IN_BED' ? 'IN_BATHROOM' : 'IN_BED';
   const put = await page.request.put(`${CONTROL}/residentStates/${changed.resident.uuid}`, {
     data: { internalStateName: newState },
+    headers: CONTROL_HEADERS,
   });
   expect(put.ok()).toBe(true);
   await expect(page.locator('#resident-state-0-status use')).toHaveAttribute(

@@ -11,6 +11,8 @@ export const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__control`;
 /** The second host's control interface, which answers while the first host is down. */
 export const SECONDARY_CONTROL = `http://127.0.0.1:${SECONDARY_PORT}/__control`;
 export const API = `http://127.0.0.1:${SERVER_PORT}/rest`;
+/** What every request to the control interface carries; the `request` fixture sends it always. */
+export const CONTROL_HEADERS = { 'X-Control-Token': process.env['E2E_CONTROL_TOKEN'] ?? '' };
 export const NURSE = 'Basic ' + Buffer.from('nurse:nurse').toString('base64');
 
 export interface ServerAlarm {

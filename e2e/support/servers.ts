@@ -1,6 +1,7 @@
 // Builds the apps under test and starts their servers on free ports; used by the end-to-end
 // set-up and by the browser benchmarks.
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,6 +21,16 @@ export function build(configuration: string): void {
   if (result.status !== 0) {
     throw new Error(`the ${configuration} build failed:\n${result.stdout}\n${result.stderr}`);
   }
+}
+
+/** Writes the compressed copies of a build that the alarm server sends, as the demo build does. */
+export function precompress(configuration: string): void {
+  const result = spawnSync(
+    join(BIN, 'tsx'),
+    ['scripts/precompress.ts', join('dist', configuration, 'browser')],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`precompressing failed:\n${result.stderr}`);
 }
 
 /**
@@ -51,18 +62,22 @@ export function startProcess(
   });
 }
 
-/** A substitute alarm server serving `staticDir`, with its two hosts on free ports. */
+/**
+ * A substitute alarm server serving `staticDir`, with its two hosts on free ports, and the
+ * token its control interface wants in the "X-Control-Token" header.
+ */
 export async function startAlarmServer(
   staticDir: string,
   extraArgs: string[] = [],
-): Promise<{ child: ChildProcess; port: number; secondaryPort: number }> {
+): Promise<{ child: ChildProcess; port: number; secondaryPort: number; controlToken: string }> {
+  const controlToken = randomBytes(16).toString('hex');
   const { child, match } = await startProcess(
     [
       'server/src/main.ts',
       ...['--port', '0', '--secondary-port', '0', '--static', staticDir],
-      ...extraArgs,
+      ...['--control-token', controlToken, ...extraArgs],
     ],
     /listening on http:\/\/[^\s:]+:(\d+) and http:\/\/[^\s:]+:(\d+)/,
   );
-  return { child, port: Number(match[1]), secondaryPort: Number(match[2]) };
+  return { child, port: Number(match[1]), secondaryPort: Number(match[2]), controlToken };
 }

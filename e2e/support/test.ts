@@ -1,16 +1,26 @@
 import { expect, test as base } from '@playwright/test';
+import { CONTROL_HEADERS } from './alarm-server';
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
 
 /**
  * The tests' own `test`: every request of the page to a host other than this
  * machine is refused and fails the test, so no test ever reaches another network.
+ * The `request` fixture carries the control token, so the tests can drive the server.
  */
 export const test = base.extend<{ loopbackOnly: void }>({
   // The mock build's server listens on a port chosen by the global set-up. Playwright reads a
   // fixture's needs from the first parameter's pattern, so it must be one, even empty.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(process.env['E2E_MOCK_URL']),
+  request: async ({ playwright, baseURL }, use) => {
+    const request = await playwright.request.newContext({
+      baseURL,
+      extraHTTPHeaders: CONTROL_HEADERS,
+    });
+    await use(request);
+    await request.dispose();
+  },
   loopbackOnly: [
     async ({ page }, use) => {
       const refused: string[] = [];

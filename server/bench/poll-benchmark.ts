@@ -1,79 +1,180 @@
 /**
- * Holds 1,000 concurrent long polls, changes one alarm, and reports how long until every poll
- * has its answer and what the server's memory is. Run: tsx server/bench/poll-benchmark.ts [count]
+ * Holds N long polls on the alarm server, raises one alarm, and prints how long until each poll
+ * had its answer (p50, p99, max) and what the server's memory was while holding them.
+ *
+ *   npx tsx server/bench/poll-benchmark.ts [count ...]      (default: 1000 10000)
+ *
+ * The server runs in a process of its own and the polls come from several client processes, so
+ * that neither the clients' work nor their memory is counted as the server's.
  */
-import { Agent, request } from 'node:http';
-import { startServer } from '../src/start-server';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { ClientReport, ClientTask } from './poll-clients';
 
-const count = Number(process.argv[2] ?? 1000);
-const auth = 'Basic ' + Buffer.from('nurse:nurse').toString('base64');
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+const CLIENT = fileURLToPath(new URL('./poll-clients.ts', import.meta.url));
+const AUTHORIZATION = 'Basic ' + Buffer.from('nurse:nurse').toString('base64');
+const now = () => performance.timeOrigin + performance.now();
 
-function get(agent: Agent, port: number, path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port, path, agent, headers: { Authorization: auth } }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () =>
-        res.statusCode === 200 ? resolve(body) : reject(new Error(`${res.statusCode} ${body}`)),
-      );
-    })
-      .on('error', reject)
-      .end();
-  });
+interface Server {
+  process: ChildProcess;
+  port: number;
+  control(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
-async function main(): Promise<void> {
-  const server = await startServer({
-    port: 0,
-    secondaryPort: null,
-    host: '127.0.0.1',
-    pollCapMs: 60_000,
+async function startServer(count: number): Promise<Server> {
+  const controlToken = randomBytes(16).toString('hex');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      MAIN,
+      '--port',
+      '0',
+      '--secondary-port',
+      'none',
+      '--poll-cap-ms',
+      '600000',
+      '--token-idle-ms',
+      '600000',
+      '--control-token',
+      controlToken,
+      '--max-connections',
+      String(count + 100),
+      '--max-poll-tokens-per-user',
+      String(count + 100),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let output = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      output += chunk;
+      const match = /listening on http:\/\/[^\s]+?:(\d+)/.exec(output);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
   });
-  const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+  return {
+    process: child,
+    port,
+    control: async (method, path, body) => {
+      const response = await fetch(`http://127.0.0.1:${port}/__control${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', 'X-Control-Token': controlToken },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
+      return response.json();
+    },
+  };
+}
+
+function residentMegabytes(pid: number): string {
   try {
-    const tokens = await Promise.all(
-      Array.from(
-        { length: count },
-        async () =>
-          (
-            JSON.parse(await get(agent, server.port, '/rest/alarms/register/json')) as {
-              token: string;
-            }
-          ).token,
-      ),
-    );
-    const last = server.store.lastSequenceId;
-    const polls = tokens.map((token) =>
-      get(
-        agent,
-        server.port,
-        `/rest/alarms/poll/${token}?lastReceivedSequenceId=${last}&timeOutMS=60000`,
-      ),
-    );
-    while (server.hub.waiterCount() < count)
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    const memoryHeld = process.memoryUsage();
-
-    const started = process.hrtime.bigint();
-    const alarm = [...server.store.alarms.values()].find(
-      (candidate) => candidate.internalAlarmStateName === 'New',
-    )!;
-    server.store.updateAlarm(alarm, { location: 'Gang De Linde' });
-    const answers = await Promise.all(polls);
-    const elapsedMs = Number(process.hrtime.bigint() - started) / 1e6;
-
-    const withAlarm = answers.filter((body) => body.includes(alarm.uuid)).length;
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-    console.log(
-      `${count} held polls answered in ${elapsedMs.toFixed(0)} ms (${withAlarm} carried the changed alarm)`,
-    );
-    console.log(
-      `memory while holding them: rss ${mb(memoryHeld.rss)} MB, heap used ${mb(memoryHeld.heapUsed)} MB`,
-    );
-  } finally {
-    agent.destroy();
-    await server.close();
+    const kilobytes = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kilobytes ? `${(Number(kilobytes) / 1024).toFixed(0)} MB` : 'unknown';
+  } catch {
+    return 'unknown';
   }
 }
 
-void main();
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.max(0, Math.ceil(fraction * sorted.length) - 1)]!;
+}
+
+async function measure(count: number): Promise<void> {
+  const server = await startServer(count);
+  const clients: ChildProcess[] = [];
+  try {
+    const state = (await server.control('GET', '/state')) as { lastSequenceId: number };
+    const processes = Math.max(1, Math.min(8, Math.ceil(count / 1250)));
+    const reports: Promise<ClientReport & { kind: 'done' }>[] = [];
+    const held: Promise<void>[] = [];
+    for (let i = 0; i < processes; i++) {
+      const share = Math.floor(count / processes) + (i < count % processes ? 1 : 0);
+      const client = fork(CLIENT, { execArgv: ['--import', 'tsx'] });
+      clients.push(client);
+      held.push(
+        new Promise((resolve, reject) => {
+          client.on('message', (report: ClientReport) => {
+            if (report.kind === 'held') resolve();
+            if (report.kind === 'failed') reject(new Error(report.message));
+          });
+        }),
+      );
+      reports.push(
+        new Promise((resolve, reject) => {
+          client.on('message', (report: ClientReport) => {
+            if (report.kind === 'done') resolve(report);
+            if (report.kind === 'failed') reject(new Error(report.message));
+          });
+        }),
+      );
+      client.send({
+        port: server.port,
+        authorization: AUTHORIZATION,
+        count: share,
+        lastReceived: state.lastSequenceId,
+      } satisfies ClientTask);
+    }
+    await Promise.all(held);
+    for (;;) {
+      const { heldPolls } = (await server.control('GET', '/state')) as { heldPolls: number };
+      if (heldPolls >= count) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const memoryHolding = residentMegabytes(server.process.pid!);
+
+    const changedAt = now();
+    await server.control('POST', '/alarms', {
+      internalAlarmName: 'SocialAlarm',
+      sectorUuid: await firstSector(server),
+    });
+    const done = await Promise.all(reports);
+    const memoryAfter = residentMegabytes(server.process.pid!);
+
+    const latencies = done
+      .flatMap((report) => report.arrivals.map((at) => at - changedAt))
+      .sort((a, b) => a - b);
+    const statuses: Record<number, number> = {};
+    for (const report of done) {
+      for (const [status, n] of Object.entries(report.statuses))
+        statuses[Number(status)] = (statuses[Number(status)] ?? 0) + n;
+    }
+    const withRecords = done.reduce((sum, report) => sum + report.withRecords, 0);
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    console.log(
+      `${count} held polls, one new alarm: p50 ${ms(percentile(latencies, 0.5))}, ` +
+        `p99 ${ms(percentile(latencies, 0.99))}, max ${ms(latencies.at(-1)!)} ` +
+        `(${withRecords} answers carried the alarm; statuses ${JSON.stringify(statuses)})`,
+    );
+    console.log(
+      `  server memory (rss): ${memoryHolding} while holding, ${memoryAfter} after answering`,
+    );
+  } finally {
+    for (const client of clients) client.kill();
+    server.process.kill('SIGTERM');
+  }
+}
+
+async function firstSector(server: Server): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${server.port}/rest/sectors`, {
+    headers: { Authorization: AUTHORIZATION },
+  });
+  return ((await response.json()) as { uuid: string }[])[0]!.uuid;
+}
+
+async function main(): Promise<void> {
+  const counts = process.argv.slice(2).map(Number);
+  for (const count of counts.length > 0 ? counts : [1000, 10000]) await measure(count);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -3,6 +3,7 @@ import type { RequestContext } from './http/router';
 import { forbidden } from './http/http-error';
 import type { PollHub } from './poll/poll-hub';
 import type { CareStore } from './store/care-store';
+import type { DeviceMetricsStore } from './store/device-metrics-store';
 import { ServerForms } from './store/server-forms';
 
 /** What the feature routes share. */
@@ -14,8 +15,9 @@ export interface AppContext {
   primaryAddress: () => string;
   secondaryAddress: () => string;
   /** What devices reported, kept for the control interface to show. */
-  deviceMetrics: Map<string, unknown>;
+  deviceMetrics: DeviceMetricsStore;
   receivedLogs: { loginName: string; receivedUtc: number; size: number }[];
+  limits: { maxOpenAlarmsPerUser: number };
 }
 
 export function formsFor(app: AppContext, ctx: RequestContext): ServerForms {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { helpText, parseArguments } from './server-options';
 import { USER_SEED_FILE } from './auth/user-directory';
-import { DEFAULTS, startServer } from './start-server';
+import { DEFAULTS, networkAddresses, startServer } from './start-server';
 
 async function main(): Promise<void> {
   let parsed;
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   }
   const { options } = parsed;
   const server = await startServer(options);
-  const host = options.announceHost ?? DEFAULTS.announceHost;
+  const host = server.announceHost;
   const apiPath = options.apiPath ?? DEFAULTS.apiPath;
   const logins = (
     JSON.parse(readFileSync(USER_SEED_FILE, 'utf8')) as {
@@ -31,12 +31,26 @@ async function main(): Promise<void> {
   console.log(
     `Alarm server listening on http://${host}:${server.port}${secondary} (API /${apiPath}, scenario ${options.scenario ? 'on' : 'off'}); open http://${host}:${server.port}/ and log in as ${logins}`,
   );
+  const listenHost = options.host ?? DEFAULTS.host;
+  const reachable =
+    listenHost === '0.0.0.0' || listenHost === '::' ? networkAddresses() : [listenHost];
+  const phoneAddresses = reachable.filter((address) => !isLoopback(address));
+  if (phoneAddresses.length > 0) {
+    console.log(
+      `From a phone or tablet on this network open ${phoneAddresses.map((address) => `http://${address}:${server.port}/`).join(' or ')}`,
+    );
+  }
+  console.log(`Control token: ${server.controlToken}`);
 
   const shutdown = () => {
     void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
+}
+
+function isLoopback(address: string): boolean {
+  return address === 'localhost' || address === '::1' || address.startsWith('127.');
 }
 
 void main().catch((error: unknown) => {

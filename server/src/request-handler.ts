@@ -1,9 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { UserDirectory } from './auth/user-directory';
+import type { LoginGuard } from './auth/login-guard';
+import { requireControlAccess, type ControlAccessRules } from './control/control-access';
 import type { FaultInjector } from './control/fault-injector';
 import { HttpError } from './http/http-error';
-import { CORS_HEADERS, languageOf, readJsonBody, sendError, sendJson } from './http/http-helpers';
+import { languageOf, readJsonBody, sendError, sendJson } from './http/http-helpers';
+import type { OriginPolicy } from './http/origin-policy';
 import { RESPONDED, type RequestContext, type Router } from './http/router';
+import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './http/security-headers';
 import { serveStatic } from './static/static-files';
 
 export const PING_PATH = '/informationserver/metrics/ping';
@@ -14,13 +17,20 @@ export interface HandlerSetup {
   staticDir: string;
   api: Router;
   control: Router;
-  users: UserDirectory;
+  logins: LoginGuard;
   faults: FaultInjector;
   isPingUp: () => boolean;
-  controlAnywhere: boolean;
+  controlAccess: ControlAccessRules;
+  origins: OriginPolicy;
+  /** A request that neither sends nor takes a byte for this long is ended (held polls excepted). */
+  idleTimeoutMs: number;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Accept-Language, timeout, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
 
 /** Routes one request: preflight, control, planned faults, ping, API, then the app's files. */
 export function createRequestHandler(
@@ -40,11 +50,8 @@ export function createRequestHandler(
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
-    }
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    res.setTimeout(setup.idleTimeoutMs, () => endStalled(res));
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://server.invalid');
@@ -52,11 +59,27 @@ export function createRequestHandler(
       throw new HttpError(400, 'Malformed address');
     }
     const pathname = url.pathname;
+    const isControl =
+      pathname.startsWith(CONTROL_PREFIX) || pathname === CONTROL_PREFIX.slice(0, -1);
 
-    if (pathname.startsWith(CONTROL_PREFIX) || pathname === CONTROL_PREFIX.slice(0, -1)) {
-      if (!setup.controlAnywhere && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
-        throw new HttpError(403, 'The control interface answers on loopback only');
+    // The control interface has no CORS at all; everything else lets the app's own pages read it.
+    const origin = req.headers.origin;
+    const readableBy =
+      !isControl && origin && setup.origins.mayReadApi(origin) ? origin : undefined;
+    if (!isControl) res.setHeader('Vary', 'Origin');
+    if (readableBy) res.setHeader('Access-Control-Allow-Origin', readableBy);
+    if (method === 'OPTIONS') {
+      req.resume();
+      if (isControl || (origin !== undefined && !readableBy)) {
+        throw new HttpError(403, 'This origin may not call this server');
       }
+      res.writeHead(204, PREFLIGHT_HEADERS);
+      res.end();
+      return;
+    }
+
+    if (isControl) {
+      requireControlAccess(req, setup.controlAccess);
       await dispatch(setup.control, req, res, pathname, url.searchParams, undefined);
       return;
     }
@@ -83,16 +106,20 @@ export function createRequestHandler(
     }
 
     if (apiRelative !== undefined) {
-      const user = setup.users.authenticate(req.headers.authorization);
-      // No WWW-Authenticate challenge: browsers would pop up their own login dialog over the app's.
-      if (!user) {
-        req.resume();
-        throw new HttpError(401, 'Missing or wrong credentials');
+      const login = setup.logins.check(req.headers.authorization, req.socket.remoteAddress ?? '');
+      if (login.kind !== 'accepted') req.resume();
+      if (login.kind === 'throttled') {
+        const seconds = Math.ceil(login.retryAfterMs / 1000);
+        res.setHeader('Retry-After', String(seconds));
+        throw new HttpError(429, `Too many failed logins; try again in ${seconds} seconds`);
       }
-      await dispatch(setup.api, req, res, apiRelative, url.searchParams, user);
+      // No WWW-Authenticate challenge: browsers would pop up their own login dialog over the app's.
+      if (login.kind === 'rejected') throw new HttpError(401, 'Missing or wrong credentials');
+      await dispatch(setup.api, req, res, apiRelative, url.searchParams, login.user);
       return;
     }
 
+    res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     await serveStatic(setup.staticDir, pathname, req, res);
   }
 
@@ -130,4 +157,14 @@ export function createRequestHandler(
     if (!body) req.resume();
     sendJson(res, res.statusCode || 200, result === undefined ? {} : result);
   }
+}
+
+/** Ends a request that stalled: a readable 408 while nothing was answered yet, else the connection. */
+function endStalled(res: ServerResponse): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.setHeader('Connection', 'close');
+  sendError(res, 408, 'The request stalled');
 }

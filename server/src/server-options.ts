@@ -1,11 +1,17 @@
+import { checkControlToken } from './control/control-access';
+import { normalOrigin } from './http/origin-policy';
+import { SEEDED_RESIDENTS } from './seed/care-home-seed';
 import { DEFAULTS, type ServerOptions } from './start-server';
 
 interface OptionSpec {
   flag: string;
   env: string;
-  kind: 'number' | 'string' | 'boolean';
+  /** A list is given comma-separated, or by repeating the flag. */
+  kind: 'number' | 'string' | 'boolean' | 'list';
   key: keyof ServerOptions;
   help: string;
+  /** Checks a value and answers it in its final form; throws with the reason otherwise. */
+  check?: (value: never) => unknown;
 }
 
 const SPECS: OptionSpec[] = [
@@ -79,19 +85,60 @@ const SPECS: OptionSpec[] = [
     key: 'controlAnywhere',
     help: 'let other machines use the control interface (default loopback only)',
   },
+  {
+    flag: '--control-token',
+    env: 'BELVANE_CONTROL_TOKEN',
+    kind: 'string',
+    key: 'controlToken',
+    help: 'token the control interface asks for in X-Control-Token (default: a random one, printed at start-up)',
+    check: (token: string) => checkControlToken(token),
+  },
+  {
+    flag: '--allow-origin',
+    env: 'BELVANE_ALLOW_ORIGINS',
+    kind: 'list',
+    key: 'allowedOrigins',
+    help: "origins besides the app's own whose pages may call the API, such as http://localhost:4200",
+    check: (origins: string[]) => origins.map(normalOrigin),
+  },
+  {
+    flag: '--max-connections',
+    env: 'BELVANE_MAX_CONNECTIONS',
+    kind: 'number',
+    key: 'maxConnections',
+    help: `open connections per host at most (default ${DEFAULTS.maxConnections})`,
+  },
+  {
+    flag: '--max-poll-tokens-per-user',
+    env: 'BELVANE_MAX_POLL_TOKENS_PER_USER',
+    kind: 'number',
+    key: 'maxPollTokensPerUser',
+    help: `poll tokens one login keeps at most (default ${DEFAULTS.maxPollTokensPerUser})`,
+  },
+  {
+    flag: '--residents',
+    env: 'BELVANE_RESIDENTS',
+    kind: 'number',
+    key: 'residents',
+    help: `residents of the care home; the ones beyond the seed's ${SEEDED_RESIDENTS} live in the first sector (default ${SEEDED_RESIDENTS})`,
+    check: (count: number) => {
+      if (count < SEEDED_RESIDENTS) throw new Error(`at least ${SEEDED_RESIDENTS}`);
+      return count;
+    },
+  },
 ];
 
 export function helpText(): string {
   const lines = SPECS.map(
     (spec) =>
-      `  ${(spec.flag + (spec.kind === 'boolean' ? '' : ' <value>')).padEnd(28)} ${spec.help}\n  ${''.padEnd(28)} env ${spec.env}`,
+      `  ${(spec.flag + (spec.kind === 'boolean' ? '' : ' <value>')).padEnd(36)} ${spec.help}\n  ${''.padEnd(36)} env ${spec.env}`,
   );
   return [
     'Usage: tsx server/src/main.ts [options]',
     '',
     'Options (a flag wins over its environment variable):',
     ...lines,
-    '  --help                       show this text',
+    '  --help'.padEnd(39) + 'show this text',
     '',
   ].join('\n');
 }
@@ -104,6 +151,8 @@ export function parseArguments(
   env: NodeJS.ProcessEnv = process.env,
 ): ParsedArguments {
   const options: Record<string, unknown> = {};
+  // Flags replace a list from the environment; repeated flags add to each other.
+  const fromFlags = new Set<keyof ServerOptions>();
   for (const spec of SPECS) {
     const value = env[spec.env];
     if (value !== undefined && value !== '') options[spec.key] = convert(spec, value, spec.env);
@@ -122,12 +171,27 @@ export function parseArguments(
     }
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`${flag} needs a value`);
-    options[spec.key] = convert(spec, value, flag);
+    const converted = convert(spec, value, flag);
+    options[spec.key] =
+      spec.kind === 'list' && fromFlags.has(spec.key)
+        ? [...(options[spec.key] as string[]), ...(converted as string[])]
+        : converted;
+    fromFlags.add(spec.key);
   }
   return { help: false, options: options as ServerOptions };
 }
 
 function convert(spec: OptionSpec, value: string, source: string): unknown {
+  const converted = convertText(spec, value, source);
+  if (!spec.check) return converted;
+  try {
+    return spec.check(converted as never);
+  } catch (error) {
+    throw new Error(`${source}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+function convertText(spec: OptionSpec, value: string, source: string): unknown {
   if (spec.kind === 'boolean') {
     if (/^(1|true|yes|on)$/i.test(value)) return true;
     if (/^(0|false|no|off)$/i.test(value)) return false;
@@ -135,8 +199,13 @@ function convert(spec: OptionSpec, value: string, source: string): unknown {
   }
   if (spec.kind === 'number') {
     if (spec.key === 'secondaryPort' && value === 'none') return null;
-    if (!/^\d+$/.test(value)) throw new Error(`${source} must be a whole number`);
+    if (!/^\d{1,15}$/.test(value)) throw new Error(`${source} must be a whole number`);
     return Number(value);
   }
+  if (spec.kind === 'list')
+    return value
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean);
   return value;
 }

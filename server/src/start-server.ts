@@ -1,9 +1,13 @@
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import type { AppContext } from './app-context';
+import { LoginGuard, type LoginGuardOptions } from './auth/login-guard';
 import { UserDirectory } from './auth/user-directory';
+import { checkControlToken, newControlToken } from './control/control-access';
 import { registerControlRoutes, type ControlTarget } from './control/control-routes';
 import { FaultInjector } from './control/fault-injector';
-import { HostListener } from './hosts/host-listener';
+import { HostListener, type ConnectionLimits } from './hosts/host-listener';
+import { OriginPolicy, normalOrigin } from './http/origin-policy';
 import { Router } from './http/router';
 import { PollHub } from './poll/poll-hub';
 import { createRequestHandler } from './request-handler';
@@ -17,8 +21,10 @@ import { registerSystemRoutes } from './routes/system-routes';
 import { registerTechnicalAlarmRoutes } from './routes/technical-alarm-routes';
 import { registerUserRoutes } from './routes/user-routes';
 import { ScenarioEngine } from './scenario/scenario-engine';
+import { addResidents } from './seed/added-residents';
 import { buildCareHomeSeed } from './seed/care-home-seed';
 import { CareStore } from './store/care-store';
+import { DeviceMetricsStore } from './store/device-metrics-store';
 import { ServerForms } from './store/server-forms';
 
 export interface ServerOptions {
@@ -38,13 +44,34 @@ export interface ServerOptions {
   pollCapMs?: number;
   tokenIdleMs?: number;
   maxWaitersPerToken?: number;
+  maxPollTokensPerUser?: number;
+  /** Open calls for assistance one user's app may have raised. */
+  maxOpenAlarmsPerUser?: number;
+  /** Devices whose connection metrics are kept; the one heard from longest ago goes first. */
+  maxDevices?: number;
   /** Whether the control interface answers from other machines than this one. */
   controlAnywhere?: boolean;
+  /** The control interface's token; a random one when absent. */
+  controlToken?: string;
+  /** Origins besides the app's own that may read the API from a browser. */
+  allowedOrigins?: readonly string[];
+  /** Connections per host; further ones are closed at once. */
+  maxConnections?: number;
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutMs?: number;
+  /** A request that neither sends nor takes a byte for this long is ended; held polls are exempt. */
+  idleTimeoutMs?: number;
+  loginThrottle?: Partial<LoginGuardOptions>;
+  /** How many residents the care home has; the seed's own 22 when absent. */
+  residents?: number;
 }
 
 export interface RunningServer {
   port: number;
   secondaryPort: number | null;
+  /** Host name the server announces and prints. */
+  announceHost: string;
+  controlToken: string;
   store: CareStore;
   hub: PollHub;
   close(): Promise<void>;
@@ -60,6 +87,14 @@ export const DEFAULTS = {
   pollCapMs: 60_000,
   tokenIdleMs: 120_000,
   maxWaitersPerToken: 4,
+  // A care home has tens of devices per account, each polling four kinds.
+  maxPollTokensPerUser: 200,
+  maxOpenAlarmsPerUser: 50,
+  maxDevices: 500,
+  maxConnections: 1_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 10_000,
+  loginThrottle: { maxFailuresPerName: 10, maxFailuresPerAddress: 30, windowMs: 60_000 },
 } as const;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -69,28 +104,40 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pollCapMs: options.pollCapMs ?? DEFAULTS.pollCapMs,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMs,
     maxWaitersPerToken: options.maxWaitersPerToken ?? DEFAULTS.maxWaitersPerToken,
+    maxTokensPerUser: options.maxPollTokensPerUser ?? DEFAULTS.maxPollTokensPerUser,
     collect: (feature, lastReceived, language) =>
       new ServerForms(store, language).changedSince(feature, lastReceived),
   });
   store.onChange((feature) => hub.notify(feature));
-  store.reset(buildCareHomeSeed());
+  const seed = () => {
+    const now = Date.now();
+    const built = buildCareHomeSeed(now);
+    if (options.residents !== undefined) addResidents(built, options.residents, now);
+    return built;
+  };
+  store.reset(seed());
 
   const host = options.host ?? DEFAULTS.host;
-  const announceHost = options.announceHost ?? DEFAULTS.announceHost;
-  // Assigned once the request handler that the closures below serve exists.
-  // eslint-disable-next-line prefer-const
-  let primary: HostListener | undefined;
-  // eslint-disable-next-line prefer-const
-  let secondary: HostListener | undefined;
+  const announceHost = options.announceHost ?? defaultAnnounceHost(host);
+  const controlToken = checkControlToken(options.controlToken ?? newControlToken());
+  // The listeners come last, as they need the handler; what reads them runs only once they exist.
+  const ports = () => [primary.port, secondary?.port].filter((port) => port !== undefined);
+  const origins = new OriginPolicy(
+    OriginPolicy.namesFor(host, announceHost),
+    ports,
+    (options.allowedOrigins ?? []).map(normalOrigin),
+  );
+  const logins = new LoginGuard(users, { ...DEFAULTS.loginThrottle, ...options.loginThrottle });
 
   const app: AppContext = {
     store,
     hub,
     users,
-    primaryAddress: () => `${announceHost}:${primary?.port ?? ''}`,
+    primaryAddress: () => `${announceHost}:${primary.port}`,
     secondaryAddress: () => (secondary ? `${announceHost}:${secondary.port}` : ''),
-    deviceMetrics: new Map(),
+    deviceMetrics: new DeviceMetricsStore(options.maxDevices ?? DEFAULTS.maxDevices),
     receivedLogs: [],
+    limits: { maxOpenAlarmsPerUser: options.maxOpenAlarmsPerUser ?? DEFAULTS.maxOpenAlarmsPerUser },
   };
 
   const api = new Router();
@@ -112,14 +159,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pingUp: true,
     resetToSeed: () => {
       faults.clear();
-      store.reset(buildCareHomeSeed());
+      app.deviceMetrics.clear();
+      app.receivedLogs.length = 0;
+      logins.clear();
+      store.reset(seed());
     },
     setHostUp: async (which, up) => {
       const listener = which === 'primary' ? primary : secondary;
       if (!listener) throw new Error(`There is no ${which} host`);
       await (up ? listener.start() : listener.stop());
     },
-    hostsUp: () => ({ primary: primary?.isUp ?? false, secondary: secondary?.isUp ?? false }),
+    hostsUp: () => ({ primary: primary.isUp, secondary: secondary?.isUp ?? false }),
     scenario,
   };
   const controlRouter = new Router();
@@ -130,16 +180,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticDir: resolve(options.staticDir ?? DEFAULTS.staticDir),
     api,
     control: controlRouter,
-    users,
+    logins,
     faults,
     isPingUp: () => control.pingUp,
-    controlAnywhere: options.controlAnywhere ?? false,
+    controlAccess: { token: controlToken, anywhere: options.controlAnywhere ?? false, origins },
+    origins,
+    idleTimeoutMs: options.idleTimeoutMs ?? DEFAULTS.idleTimeoutMs,
   });
 
-  primary = new HostListener(options.port ?? DEFAULTS.port, host, handler);
+  const limits: ConnectionLimits = {
+    maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
+  };
+  const primary = new HostListener(options.port ?? DEFAULTS.port, host, handler, limits);
   const secondaryPort =
     options.secondaryPort === undefined ? DEFAULTS.secondaryPort : options.secondaryPort;
-  secondary = secondaryPort === null ? undefined : new HostListener(secondaryPort, host, handler);
+  const secondary =
+    secondaryPort === null ? undefined : new HostListener(secondaryPort, host, handler, limits);
   await primary.start();
   try {
     await secondary?.start();
@@ -156,13 +213,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     port: primary.port,
     secondaryPort: secondary?.port ?? null,
+    announceHost,
+    controlToken,
     store,
     hub,
     close: async () => {
       clearInterval(expiry);
       scenario.stop();
       hub.close();
-      await Promise.all([primary!.stop(), secondary?.stop()]);
+      await Promise.all([primary.stop(), secondary?.stop()]);
     },
   };
+}
+
+/** Phones cannot reach "localhost": a server open to the network announces the machine's address. */
+function defaultAnnounceHost(bindHost: string): string {
+  if (bindHost !== '0.0.0.0' && bindHost !== '::') return DEFAULTS.announceHost;
+  return networkAddresses()[0] ?? DEFAULTS.announceHost;
+}
+
+/** This machine's IPv4 addresses on its networks, loopback left out. */
+export function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((addresses) => addresses ?? [])
+    .filter((address) => address.family === 'IPv4' && !address.internal)
+    .map((address) => address.address);
 }

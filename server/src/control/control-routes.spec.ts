@@ -72,6 +72,7 @@ describe('control interface and the two hosts', () => {
   it('takes the primary host down while the secondary one goes on answering', async () => {
     await fetch(`${secondary}/__control/hosts/primary`, {
       method: 'PUT',
+      headers: { 'X-Control-Token': t.server.controlToken },
       body: JSON.stringify({ up: false }),
     });
     await until(async () =>

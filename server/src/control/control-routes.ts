@@ -9,7 +9,11 @@ import {
 } from '../http/http-helpers';
 import { badRequest, notFound } from '../http/http-error';
 import type { Router } from '../http/router';
-import { KNOWN_ALARM_NAMES, KNOWN_RESIDENT_STATES } from '../i18n/localized-texts';
+import {
+  KNOWN_ALARM_NAMES,
+  KNOWN_RESIDENT_STATES,
+  KNOWN_TECHNICAL_TYPES,
+} from '../i18n/localized-texts';
 import { FEATURES, type Feature } from '../store/care-store';
 import type { AlarmStateName } from '../store/records';
 import type { FaultInjector } from './fault-injector';
@@ -26,6 +30,8 @@ export interface ControlTarget {
 }
 
 const ALARM_STATES: AlarmStateName[] = ['New', 'Assigned', 'Processed', 'History'];
+/** A technical alarm lasts a year at most; beyond that it is one that never expires (0). */
+const MAX_EXPIRY_MS = 366 * 24 * 3600_000;
 
 /** Endpoints for tests and demos; the server only answers them from loopback unless told otherwise. */
 export function registerControlRoutes(router: Router, target: ControlTarget): void {
@@ -42,7 +48,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     plannedFaults: faults.list(),
     scenarioRunning: target.scenario.running,
     roomEntrySuppressedUntilUtc: store.roomEntrySuppressedUntil,
-    deviceMetrics: Object.fromEntries(app.deviceMetrics),
+    deviceMetrics: app.deviceMetrics.toJSON(),
     receivedLogs: app.receivedLogs,
   }));
 
@@ -74,6 +80,9 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     const state = optionalString(body, 'internalAlarmStateName');
     if (state !== undefined && !ALARM_STATES.includes(state as AlarmStateName))
       throw badRequest(`Unknown alarm state ${state}`);
+    const alarmName = optionalString(body, 'internalAlarmName');
+    if (alarmName !== undefined && !KNOWN_ALARM_NAMES.includes(alarmName))
+      throw badRequest(`Unknown alarm name ${alarmName}`);
     let assigneeUuid = alarm.assigneeUuid;
     if (body['assigneeLoginName'] === null) assigneeUuid = null;
     const loginName = optionalString(body, 'assigneeLoginName');
@@ -84,20 +93,21 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
       ...(optionalString(body, 'location') !== undefined
         ? { location: optionalString(body, 'location')! }
         : {}),
-      ...(optionalString(body, 'internalAlarmName') !== undefined
-        ? { internalAlarmName: optionalString(body, 'internalAlarmName')! }
-        : {}),
+      ...(alarmName !== undefined ? { internalAlarmName: alarmName } : {}),
     });
     return forms().alarm(updated);
   });
 
   router.post('/__control/technicalAlarms', async (ctx) => {
     const body = asObject(await ctx.body());
+    const internalTypeName = requiredString(body, 'internalTypeName');
+    if (!KNOWN_TECHNICAL_TYPES.includes(internalTypeName))
+      throw badRequest(`Unknown technical alarm type ${internalTypeName}`);
     const created = store.createTechnicalAlarm({
-      internalTypeName: requiredString(body, 'internalTypeName'),
+      internalTypeName,
       residentUuid: optionalString(body, 'residentUuid') ?? null,
       detail: optionalString(body, 'detail'),
-      expiresInMs: optionalInteger(body, 'expiresInMs', 0),
+      expiresInMs: optionalInteger(body, 'expiresInMs', 0, MAX_EXPIRY_MS),
     });
     ctx.res.statusCode = 201;
     return forms().technicalAlarm(created);

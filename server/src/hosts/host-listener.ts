@@ -1,6 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+export interface ConnectionLimits {
+  maxConnections: number;
+  /** Time to receive a whole request. A held poll is received at once, so it is not affected. */
+  requestTimeoutMs: number;
+}
+
 /**
  * One listening port that can be taken down and brought back on the same port. Taking it down
  * closes the port and cuts open connections, so clients see refused connections, as with a dead host.
@@ -14,6 +20,7 @@ export class HostListener {
     private readonly requestedPort: number,
     private readonly host: string,
     private readonly handler: (req: IncomingMessage, res: ServerResponse) => void,
+    private readonly limits: ConnectionLimits,
   ) {
     this.boundPort = requestedPort;
   }
@@ -28,11 +35,16 @@ export class HostListener {
 
   async start(): Promise<number> {
     if (this.server) return this.boundPort;
-    const server = createServer(this.handler);
-    // Held polls may last minutes; node's defaults would cut them.
-    server.requestTimeout = 0;
-    server.headersTimeout = 60_000;
+    const { requestTimeoutMs, maxConnections } = this.limits;
+    const server = createServer(
+      // Node checks the request times on this beat; a slower one lets slow requests overstay.
+      { connectionsCheckingInterval: Math.max(10, Math.min(1_000, requestTimeoutMs / 4)) },
+      this.handler,
+    );
+    server.requestTimeout = requestTimeoutMs;
+    server.headersTimeout = Math.min(10_000, requestTimeoutMs);
     server.keepAliveTimeout = 5_000;
+    server.maxConnections = maxConnections;
     server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

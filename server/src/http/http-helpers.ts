@@ -4,23 +4,27 @@ import { HttpError, badRequest } from './http-error';
 /** Bodies above this size are refused; no record of this server comes close. */
 export const MAX_BODY_BYTES = 256 * 1024;
 
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Accept-Language, timeout, Content-Type',
-  'Access-Control-Max-Age': '600',
-};
+/**
+ * How much of a refused body is still read and thrown away, so that the client, still sending,
+ * gets to read the 413 answer instead of a reset connection.
+ */
+export const MAX_DRAINED_BYTES = 16 * 1024 * 1024;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  sendPreparedJson(res, status, Buffer.from(body === undefined ? '' : JSON.stringify(body)));
+}
+
+/** Sends a body that is already JSON text, such as one answer shared by many polls. */
+export function sendPreparedJson(res: ServerResponse, status: number, body: Buffer): void {
   if (res.headersSent || res.destroyed) return;
-  const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Type': JSON_TYPE,
+    'Content-Length': body.length,
     'Cache-Control': 'no-store',
   });
-  res.end(text);
+  res.end(body);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {
@@ -35,7 +39,6 @@ export function sendBytes(
 ): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(200, {
-    ...CORS_HEADERS,
     'Content-Type': contentType,
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
@@ -46,27 +49,28 @@ export function sendBytes(
 /** Reads the body as JSON; an empty body counts as `{}` since the app posts `{}` for bare actions. */
 export function readJsonBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<unknown> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, `Body larger than ${maxBytes} bytes`);
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > maxBytes) {
-      reject(new HttpError(413, `Body larger than ${maxBytes} bytes`));
-      req.resume();
+      reject(tooLarge());
+      drainRefusedBody(req);
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBytes) {
-        refused = true;
-        reject(new HttpError(413, `Body larger than ${maxBytes} bytes`));
+      if (size <= maxBytes) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (refused) return;
+      req.off('data', collect);
+      req.off('end', finish);
+      chunks.length = 0;
+      reject(tooLarge());
+      drainRefusedBody(req);
+    };
+    const finish = () => {
       const text = Buffer.concat(chunks).toString('utf8').trim();
       if (text === '') {
         resolve({});
@@ -77,9 +81,30 @@ export function readJsonBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): P
       } catch {
         reject(badRequest('Body is not valid JSON'));
       }
+    };
+    req.on('data', collect);
+    req.on('end', finish);
+    // A connection cut mid-body settles the read, so nothing waits for it.
+    const cut = () => reject(badRequest('The body ended early'));
+    req.on('error', cut);
+    req.on('close', () => {
+      if (!req.complete) cut();
     });
-    req.on('error', reject);
   });
+}
+
+/**
+ * Reads the rest of a refused body and drops it. Up to a limit the connection stays usable;
+ * beyond it this side is closed for writing, and the rest is still read until the client stops,
+ * since closing outright would make the client's system throw the 413 answer away unread.
+ */
+export function drainRefusedBody(req: IncomingMessage): void {
+  let drained = 0;
+  req.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > MAX_DRAINED_BYTES && !req.socket.writableEnded) req.socket.end();
+  });
+  req.resume();
 }
 
 /** Narrows a parsed body to a plain object, the only top-level form any endpoint accepts. */
@@ -90,10 +115,18 @@ export function asObject(value: unknown, what = 'Body'): Record<string, unknown>
   return value as Record<string, unknown>;
 }
 
-export function optionalString(body: Record<string, unknown>, key: string): string | undefined {
+/** Free texts such as an alarm's location are at most this long. */
+export const MAX_TEXT_LENGTH = 2_000;
+
+export function optionalString(
+  body: Record<string, unknown>,
+  key: string,
+  maxLength = MAX_TEXT_LENGTH,
+): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`${key} must be a string`);
+  if (value.length > maxLength) throw badRequest(`${key} is longer than ${maxLength} characters`);
   return value;
 }
 

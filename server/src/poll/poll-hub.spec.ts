@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, startTestServer, type TestServer } from '../testing/server-fixture';
 
 describe('long polls over HTTP', () => {
@@ -157,6 +157,52 @@ describe('long polls over HTTP', () => {
     expect(await (await first).json()).toEqual([]);
     await eventually(() => t.server.hub.waiterCount() === 4);
     await Promise.all(more);
+  });
+
+  it('answers 500 only to the polls whose answer cannot be made, and the others as usual', async () => {
+    const messages = await register('technicalAlarms');
+    const states = await register('residentStates');
+    const last = t.server.store.lastSequenceId;
+    const failing = poll('technicalAlarms', messages, last, 1500);
+    const answered = poll('residentStates', states, last, 1500);
+    await eventually(() => t.server.hub.waiterCount() === 2);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // A record whose expiry no date can hold, as the control interface once let in.
+    t.server.store.createTechnicalAlarm({
+      internalTypeName: 'SensorOffline',
+      residentUuid: firstResident(t),
+      expiresInMs: 1e300,
+    });
+    expect((await failing).status).toBe(500);
+    const states200 = await answered;
+    expect(states200.status).toBe(200);
+    expect(
+      ((await states200.json()) as { resident: { uuid: string } }[]).map((s) => s.resident.uuid),
+    ).toEqual([firstResident(t)]);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it("ends a user's least recently used token beyond the cap and leaves other users' tokens", async () => {
+    await t.close();
+    t = await startTestServer({ maxPollTokensPerUser: 2 });
+    const first = await register('alarms');
+    const second = await register('alarms');
+    expect((await poll('alarms', first, 0, 0)).status).toBe(200);
+    const others = await (await t.api('/alarms/register/json', { as: 'leader' })).json();
+    const third = await register('system');
+    expect((await poll('alarms', second, 0, 0)).status).toBe(503);
+    expect((await poll('alarms', first, 0, 0)).status).toBe(200);
+    expect((await poll('system', third, 0, 0)).status).toBe(200);
+    expect(
+      (
+        await t.api(
+          `/alarms/poll/${(others as { token: string }).token}?lastReceivedSequenceId=0&timeOutMS=0`,
+          { as: 'leader' },
+        )
+      ).status,
+    ).toBe(200);
+    expect(t.server.hub.tokenCount()).toBe(3);
   });
 
   it.each([

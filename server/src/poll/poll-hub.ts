@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { sendError, sendJson } from '../http/http-helpers';
+import { sendError, sendPreparedJson } from '../http/http-helpers';
 import type { Feature } from '../store/care-store';
 
 export interface PollHubOptions {
@@ -10,6 +10,8 @@ export interface PollHubOptions {
   tokenIdleMs: number;
   /** Held polls per token; a further one answers the oldest at once. */
   maxWaitersPerToken: number;
+  /** Tokens per user; a further registration ends the user's token that was used longest ago. */
+  maxTokensPerUser: number;
   /** The records of a feature changed after a sequence id, in a language. */
   collect: (feature: Feature, lastReceived: number, language: string) => unknown[];
   now?: () => number;
@@ -18,9 +20,16 @@ export interface PollHubOptions {
 interface PollToken {
   token: string;
   feature: Feature;
+  /** The user who registered it. */
+  userId: string;
   lastUsed: number;
   waiters: Waiter[];
 }
+
+/** One answer rendered for every waiter that gets it, or the failure to render it. */
+type PreparedAnswer = { records: number; body: Buffer } | { failed: true };
+
+const EMPTY_LIST = Buffer.from('[]');
 
 interface Waiter {
   owner: PollToken;
@@ -30,9 +39,13 @@ interface Waiter {
   timer: NodeJS.Timeout;
 }
 
-/** Poll tokens and held poll requests. Changes are delivered in one batch per event-loop turn. */
+/**
+ * Poll tokens and held poll requests. Changes are delivered in one batch per event-loop turn. An
+ * answer that cannot be made fails only the polls that would have carried it, with a 500.
+ */
 export class PollHub {
   private readonly tokens = new Map<string, PollToken>();
+  private readonly tokensByUser = new Map<string, Set<PollToken>>();
   private readonly dirty = new Set<Feature>();
   private flushScheduled = false;
   private readonly sweeper: NodeJS.Timeout;
@@ -47,10 +60,23 @@ export class PollHub {
     this.sweeper.unref();
   }
 
-  register(feature: Feature): string {
-    const token = randomUUID();
-    this.tokens.set(token, { token, feature, lastUsed: this.now(), waiters: [] });
-    return token;
+  register(feature: Feature, userId: string): string {
+    const held = this.tokensByUser.get(userId);
+    // The set keeps its tokens in order of use, the one used longest ago first.
+    if (held && held.size >= this.options.maxTokensPerUser)
+      this.expire(held.values().next().value!.token);
+    const owned = this.tokensByUser.get(userId) ?? new Set<PollToken>();
+    this.tokensByUser.set(userId, owned);
+    const entry: PollToken = {
+      token: randomUUID(),
+      feature,
+      userId,
+      lastUsed: this.now(),
+      waiters: [],
+    };
+    this.tokens.set(entry.token, entry);
+    owned.add(entry);
+    return entry.token;
   }
 
   /** Answers the poll at once when something changed after lastReceived, else holds it. */
@@ -69,24 +95,26 @@ export class PollHub {
       sendError(res, 503, 'Poll token expired or unknown; register again');
       return;
     }
-    owner.lastUsed = this.now();
-    const changed = this.options.collect(feature, lastReceived, language);
+    this.touch(owner);
+    const prepared = this.prepare(feature, lastReceived, language);
     const holdMs = Math.min(Math.max(0, timeoutMs), this.options.pollCapMs);
-    if (changed.length > 0 || holdMs === 0) {
-      sendJson(res, 200, changed);
+    if ('failed' in prepared || prepared.records > 0 || holdMs === 0) {
+      send(res, prepared);
       return;
     }
     if (owner.waiters.length >= this.options.maxWaitersPerToken) {
-      this.answer(owner.waiters[0]!, []);
+      this.answer(owner.waiters[0]!, EMPTY_ANSWER);
     }
     const waiter: Waiter = {
       owner,
       lastReceived,
       language,
       res,
-      timer: setTimeout(() => this.answer(waiter, []), holdMs),
+      timer: setTimeout(() => this.answer(waiter, EMPTY_ANSWER), holdMs),
     };
     owner.waiters.push(waiter);
+    // A held poll is quiet by design; the idle limit for other requests must not end it.
+    res.setTimeout(0);
     // A client that goes away mid-poll must leave neither a timer nor a waiter behind.
     res.on('close', () => this.drop(waiter));
   }
@@ -103,7 +131,7 @@ export class PollHub {
   expire(token: string): boolean {
     const owner = this.tokens.get(token);
     if (!owner) return false;
-    this.tokens.delete(token);
+    this.forget(owner);
     for (const waiter of [...owner.waiters]) {
       this.drop(waiter);
       sendError(waiter.res, 503, 'Poll token expired; register again');
@@ -138,7 +166,7 @@ export class PollHub {
   close(): void {
     clearInterval(this.sweeper);
     for (const owner of this.tokens.values()) {
-      for (const waiter of [...owner.waiters]) this.answer(waiter, []);
+      for (const waiter of [...owner.waiters]) this.answer(waiter, EMPTY_ANSWER);
     }
   }
 
@@ -147,27 +175,38 @@ export class PollHub {
     const features = [...this.dirty];
     this.dirty.clear();
     for (const feature of features) {
-      // Many clients poll from the same point; render each distinct answer once.
-      const cache = new Map<string, unknown[]>();
+      // Many clients poll from the same point; render and serialise each distinct answer once.
+      const answers = new Map<string, PreparedAnswer>();
       for (const owner of this.tokens.values()) {
         if (owner.feature !== feature) continue;
         for (const waiter of [...owner.waiters]) {
           const key = `${waiter.lastReceived}|${waiter.language}`;
-          let changed = cache.get(key);
-          if (!changed) {
-            changed = this.options.collect(feature, waiter.lastReceived, waiter.language);
-            cache.set(key, changed);
+          let prepared = answers.get(key);
+          if (!prepared) {
+            prepared = this.prepare(feature, waiter.lastReceived, waiter.language);
+            answers.set(key, prepared);
           }
-          if (changed.length > 0) this.answer(waiter, changed);
+          if ('failed' in prepared || prepared.records > 0) this.answer(waiter, prepared);
         }
       }
     }
   }
 
-  private answer(waiter: Waiter, body: unknown[]): void {
+  /** The answer for a point in a feature's history, or its failure, which is logged once. */
+  private prepare(feature: Feature, lastReceived: number, language: string): PreparedAnswer {
+    try {
+      const records = this.options.collect(feature, lastReceived, language);
+      return { records: records.length, body: Buffer.from(JSON.stringify(records)) };
+    } catch (error) {
+      console.error(`The ${feature} answer after ${lastReceived} could not be made`, error);
+      return { failed: true };
+    }
+  }
+
+  private answer(waiter: Waiter, prepared: PreparedAnswer): void {
     if (!this.drop(waiter)) return;
-    waiter.owner.lastUsed = this.now();
-    sendJson(waiter.res, 200, body);
+    this.touch(waiter.owner);
+    send(waiter.res, prepared);
   }
 
   /** Removes a waiter; false when it was already gone. */
@@ -185,7 +224,33 @@ export class PollHub {
 
   private sweep(): void {
     for (const owner of [...this.tokens.values()]) {
-      if (this.isIdleExpired(owner)) this.tokens.delete(owner.token);
+      if (this.isIdleExpired(owner)) this.forget(owner);
     }
+  }
+
+  private touch(owner: PollToken): void {
+    owner.lastUsed = this.now();
+    const owned = this.tokensByUser.get(owner.userId);
+    if (owned?.delete(owner)) owned.add(owner);
+  }
+
+  private forget(owner: PollToken): void {
+    this.tokens.delete(owner.token);
+    const owned = this.tokensByUser.get(owner.userId);
+    owned?.delete(owner);
+    if (owned?.size === 0) this.tokensByUser.delete(owner.userId);
+  }
+}
+
+const EMPTY_ANSWER: PreparedAnswer = { records: 0, body: EMPTY_LIST };
+
+/** Sends one poll's answer; a failure here stays with this poll. */
+function send(res: ServerResponse, prepared: PreparedAnswer): void {
+  try {
+    if ('failed' in prepared) sendError(res, 500, 'The answer to this poll could not be made');
+    else sendPreparedJson(res, 200, prepared.body);
+  } catch (error) {
+    console.error('A poll answer could not be sent', error);
+    res.destroy();
   }
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app-context';
 import { formsFor, requirePermission } from '../app-context';
 import { asObject, optionalString } from '../http/http-helpers';
-import { badRequest } from '../http/http-error';
+import { HttpError, badRequest } from '../http/http-error';
 import type { Router } from '../http/router';
 import { KNOWN_ALARM_NAMES } from '../i18n/localized-texts';
 
@@ -33,6 +33,12 @@ export function registerAlarmRoutes(router: Router, app: AppContext): void {
   router.post('/alarms', async (ctx) => {
     requirePermission(ctx, 'alarms:create');
     const body = asObject(await ctx.body());
+    if (app.store.openAlarmsRaisedBy(ctx.user.uuid) >= app.limits.maxOpenAlarmsPerUser) {
+      throw new HttpError(
+        429,
+        `${ctx.user.displayName} already has ${app.limits.maxOpenAlarmsPerUser} open calls for assistance`,
+      );
+    }
     const internalAlarmName =
       optionalString(body, 'internalAlarmName') ?? 'CarePersonelAssistanceNeeded';
     if (!KNOWN_ALARM_NAMES.includes(internalAlarmName))
@@ -48,6 +54,7 @@ export function registerAlarmRoutes(router: Router, app: AppContext): void {
       location: optionalString(body, 'location'),
       cameraId: optionalString(body, 'cameraId'),
       sectorUuid: optionalString(body, 'sectorUuid'),
+      raisedByUuid: ctx.user.uuid,
     });
     if (!created) throw badRequest('Room entry detection is suppressed');
     ctx.res.statusCode = 201;

@@ -66,11 +66,12 @@ describe('authorization', () => {
     expect((await fetch(`${t.base}/rest/informationserver/metrics/ping`)).status).toBe(401);
   });
 
-  it('answers a preflight with the headers the app sends', async () => {
+  it('answers a preflight of the app served by this server with the headers the app sends', async () => {
+    const origin = `http://localhost:${t.server.port}`;
     const response = await fetch(`${t.base}/rest/alarms`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://elsewhere.test',
+        Origin: origin,
         'Access-Control-Request-Method': 'GET',
         'Access-Control-Request-Headers': 'authorization,timeout',
       },
@@ -79,6 +80,6 @@ describe('authorization', () => {
     const allowed = response.headers.get('access-control-allow-headers')!.toLowerCase();
     for (const header of ['authorization', 'accept-language', 'timeout', 'content-type'])
       expect(allowed).toContain(header);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });

@@ -6,7 +6,9 @@ import { FEATURES } from '../store/care-store';
 /** Register and poll for every long-polled kind; the poll answers the response itself. */
 export function registerPollRoutes(router: Router, app: AppContext): void {
   for (const feature of FEATURES) {
-    router.get(`/${feature}/register/json`, () => ({ token: app.hub.register(feature) }));
+    router.get(`/${feature}/register/json`, (ctx) => ({
+      token: app.hub.register(feature, ctx.user.uuid),
+    }));
     router.get(`/${feature}/poll/:token`, (ctx) => {
       const lastReceived = wholeNumber(
         ctx.query.get('lastReceivedSequenceId'),
@@ -26,6 +28,8 @@ export function registerPollRoutes(router: Router, app: AppContext): void {
 
 function wholeNumber(text: string | null, name: string, fallback: number): number {
   if (text === null || text === '') return fallback;
-  if (!/^\d+$/.test(text)) throw badRequest(`${name} must be a whole number`);
-  return Number(text);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value))
+    throw badRequest(`${name} must be a whole number from 0 to ${Number.MAX_SAFE_INTEGER}`);
+  return value;
 }

@@ -3,9 +3,12 @@ import { formsFor } from '../app-context';
 import { asObject } from '../http/http-helpers';
 import { badRequest } from '../http/http-error';
 import type { Router } from '../http/router';
+import { METRIC_FIELDS, type DeviceMetrics } from '../store/device-metrics-store';
 
 /** Keep only the newest logs; they are for a look at the control interface, not for archiving. */
 const KEPT_LOGS = 20;
+/** Device ids are the platform's identifiers, far shorter than this. */
+const MAX_DEVICE_ID_LENGTH = 200;
 
 export function registerSystemRoutes(router: Router, app: AppContext): void {
   router.get('/system/connectionInfo', () => ({
@@ -17,25 +20,21 @@ export function registerSystemRoutes(router: Router, app: AppContext): void {
   router.get('/system/status', (ctx) => formsFor(app, ctx).systemStatus());
 
   router.post('/system/metrics/device/:deviceId', async (ctx) => {
+    const deviceId = ctx.params['deviceId']!;
+    if (deviceId.length > MAX_DEVICE_ID_LENGTH)
+      throw badRequest(`The device id is longer than ${MAX_DEVICE_ID_LENGTH} characters`);
     const body = asObject(await ctx.body());
-    for (const field of [
-      'averagePing',
-      'maxPing',
-      'minPing',
-      'percentageFailedPings',
-      'amountOfConnectionSwitches',
-      'percentageConnectedTime',
-    ]) {
+    const metrics: DeviceMetrics = { loginName: ctx.user.loginName, receivedUtc: app.store.now() };
+    for (const field of METRIC_FIELDS) {
       const value = body[field];
       // An interval without pings reports null averages.
-      if (value !== undefined && value !== null && typeof value !== 'number')
-        throw badRequest(`${field} must be a number or null`);
+      if (value === undefined) continue;
+      const max = field.startsWith('percentage') ? 100 : Number.MAX_VALUE;
+      if (value !== null && (typeof value !== 'number' || !(value >= 0 && value <= max)))
+        throw badRequest(`${field} must be a number from 0 to ${max}, or null`);
+      metrics[field] = value;
     }
-    app.deviceMetrics.set(ctx.params['deviceId']!, {
-      ...body,
-      loginName: ctx.user.loginName,
-      receivedUtc: app.store.now(),
-    });
+    app.deviceMetrics.put(deviceId, metrics);
     return {};
   });
 

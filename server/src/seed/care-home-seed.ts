@@ -158,7 +158,11 @@ const RESIDENTS: ResidentPlan[] = [
   },
 ];
 
-function roomsFor(roomNumber: number, dementia: boolean, extraBedroom: boolean): RoomRecord[] {
+export function roomsFor(
+  roomNumber: number,
+  dementia: boolean,
+  extraBedroom: boolean,
+): RoomRecord[] {
   const bedroomTypes = [
     'OutOfBed',
     'OutOfRoom',
@@ -195,6 +199,9 @@ function roomsFor(roomNumber: number, dementia: boolean, extraBedroom: boolean):
   }
   return rooms;
 }
+
+/** The residents the seed names itself; a larger care home adds more to these. */
+export const SEEDED_RESIDENTS = RESIDENTS.length;
 
 /** Builds a fresh copy of the demo care home; callers may change what they get. */
 export function buildCareHomeSeed(now: number = Date.now()): CareHomeSeed {

@@ -3,8 +3,11 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from '../testing/server-fixture';
-import { resolveInside } from './static-files';
+import { acceptedEncodings, cachePolicy, resolveInside } from './static-files';
+
+const BUNDLE = 'export const text = "' + 'bundle '.repeat(500) + '";\n';
 
 describe('static files of the app', () => {
   let outside: string;
@@ -16,6 +19,10 @@ describe('static files of the app', () => {
     mkdirSync(join(root, 'assets'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'main.js'), 'console.log(1)');
+    writeFileSync(join(root, 'main-ABCD1234.js'), BUNDLE);
+    writeFileSync(join(root, 'main-ABCD1234.js.br'), brotliCompressSync(BUNDLE));
+    writeFileSync(join(root, 'main-ABCD1234.js.gz'), gzipSync(BUNDLE));
+    writeFileSync(join(root, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
     writeFileSync(join(root, 'assets', 'en.json'), '{}');
     writeFileSync(join(outside, 'secret.txt'), 'do not serve');
     t = await startTestServer({ staticDir: root });
@@ -25,13 +32,21 @@ describe('static files of the app', () => {
     rmSync(outside, { recursive: true, force: true });
   });
 
-  /** Sends the path as written; fetch would normalise the dot segments away. */
-  const raw = (path: string) =>
-    new Promise<{ status: number; body: string }>((resolve, reject) => {
-      request({ host: '127.0.0.1', port: t.server.port, path }, (res) => {
-        let body = '';
-        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode!, body }));
+  /** Sends the path as written; fetch would normalise the dot segments away and decompress. */
+  const raw = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+    new Promise<{
+      status: number;
+      body: string;
+      bytes: Buffer;
+      headers: Record<string, string | string[] | undefined>;
+    }>((resolve, reject) => {
+      request({ host: '127.0.0.1', port: t.server.port, path, headers, method }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode!, body: bytes.toString(), bytes, headers: res.headers });
+        });
       })
         .on('error', reject)
         .end();
@@ -70,6 +85,67 @@ describe('static files of the app', () => {
   ])('resolves %s inside the folder: %s', (path, inside) => {
     const file = resolveInside('/srv/app', path);
     expect(file !== undefined && file.startsWith('/srv/app/')).toBe(inside);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (bytes: Buffer) => brotliDecompressSync(bytes)],
+    ['gzip, deflate, br;q=0', 'gzip', (bytes: Buffer) => gunzipSync(bytes)],
+    ['gzip;q=0.5, *', 'br', (bytes: Buffer) => brotliDecompressSync(bytes)],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+    ['', undefined, (bytes: Buffer) => bytes],
+  ])('sends a bundle to Accept-Encoding %j as %s', async (accept, encoding, decode) => {
+    const response = await raw('/main-ABCD1234.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toBe('Accept-Encoding');
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(response.headers['content-length'])).toBe(response.bytes.length);
+    expect(decode(response.bytes).toString()).toBe(BUNDLE);
+  });
+
+  it('keeps hashed bundles for a year and has the index and other files asked after', async () => {
+    expect((await raw('/main-ABCD1234.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    for (const path of ['/', '/index.html', '/resident-overview', '/assets/en.json', '/main.js'])
+      expect((await raw(path)).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers 304 to a copy the browser still has, per encoding', async () => {
+    const first = await raw('/', { 'Accept-Encoding': 'gzip' });
+    expect(first.headers['content-encoding']).toBe('gzip');
+    const etag = first.headers['etag'] as string;
+    expect((await raw('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag })).status).toBe(304);
+    expect((await raw('/', { 'If-None-Match': etag })).status).toBe(200);
+  });
+
+  it('answers HEAD with the headers of the copy it would send and no body', async () => {
+    const response = await raw('/main-ABCD1234.js', { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.bytes.length).toBe(0);
+  });
+
+  it.each([
+    ['main-F6U62LSM.js', true],
+    ['styles-Y4RX4BL5.css', true],
+    ['media/login-bg-MFEAC5X3.svg', true],
+    ['index.html', false],
+    ['assets/i18n/en.json', false],
+    ['assets/report-20240101.json', false],
+    ['main-f6u62lsm.js', false],
+  ])('takes %s as hashed: %s', (path, hashed) => {
+    expect(cachePolicy(path).includes('immutable')).toBe(hashed);
+  });
+
+  it.each([
+    ['gzip, deflate, br', ['gzip', 'deflate', 'br']],
+    ['br;q=0, gzip;q=1.0', ['gzip']],
+    ['*;q=0', []],
+    ['*', ['br', 'gzip']],
+    [undefined, []],
+  ])('reads Accept-Encoding %j', (header, accepted) => {
+    expect([...acceptedEncodings(header)].sort()).toEqual([...accepted].sort());
   });
 
   it('refuses other methods than GET and HEAD', async () => {

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep, isAbsolute } from 'node:path';
-import { CORS_HEADERS, sendError } from '../http/http-helpers';
+import { sendError } from '../http/http-helpers';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,20 +60,82 @@ export async function serveStatic(
     sendError(res, 404, `Not found: ${pathname}`);
     return;
   }
-  res.writeHead(200, {
-    ...CORS_HEADERS,
+  // The build wrote compressed copies beside its text files; send the best one the client takes.
+  const copies = await Promise.all(
+    ENCODINGS.map(async (encoding) => ({
+      ...encoding,
+      info: await stat(target + encoding.suffix).catch(() => undefined),
+    })),
+  );
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const chosen = copies.find((copy) => copy.info?.isFile() && accepted.has(copy.name));
+  const sent = chosen
+    ? { path: target + chosen.suffix, info: chosen.info! }
+    : { path: target, info };
+  const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${chosen ? '-' + chosen.name : ''}"`;
+  const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    // The index names hashed bundles, so it must never be cached; the bundles may be.
-    'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-  });
+    'Cache-Control': cachePolicy(relative(rootDir, target)),
+    ETag: etag,
+  };
+  if (chosen) headers['Content-Encoding'] = chosen.name;
+  if (copies.some((copy) => copy.info?.isFile())) headers['Vary'] = 'Accept-Encoding';
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  headers['Content-Length'] = sent.info.size;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(target)
+  createReadStream(sent.path)
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+/** The compressed copies a build may hold, in the order they are preferred. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** A bundle whose name carries its content hash, as the build writes them at the top and in media/. */
+const HASHED_NAME = /^(?:media[/\\])?[^/\\]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/**
+ * Bundles with a content hash in their name never change, so browsers keep them for a year
+ * without asking. Everything else, the index that names the bundles first, is asked after each
+ * time and answered 304 while unchanged.
+ */
+export function cachePolicy(relativePath: string): string {
+  return HASHED_NAME.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The content codings an Accept-Encoding header allows; "q=0" refuses one. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    const allowed = q === undefined || Number(q) > 0;
+    if (name === '*') any = allowed;
+    else if (name) (allowed ? accepted : refused).add(name);
+  }
+  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
+  return accepted;
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
 }
 
 /** The file a URL path names, or undefined when it is malformed or would leave the root. */
@@ -103,7 +165,6 @@ function send(
   body: Buffer,
 ): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': contentType,
     'Content-Length': body.length,
   });

@@ -35,6 +35,7 @@ export interface NewAlarm {
   location?: string;
   cameraId?: string;
   sectorUuid?: string;
+  raisedByUuid?: string;
 }
 
 export interface NewTechnicalAlarm {
@@ -230,11 +231,21 @@ export class CareStore {
       sectorUuid,
     };
     if (input.location !== undefined) alarm.location = input.location;
+    if (input.raisedByUuid !== undefined) alarm.raisedByUuid = input.raisedByUuid;
     const cameraId = input.cameraId ?? this.defaultCameraFor(sectorUuid);
     if (cameraId) alarm.cameraId = cameraId;
     this.alarms.set(alarm.uuid, alarm);
     this.emit('alarms');
     return alarm;
+  }
+
+  /** Alarms a user's app raised that are still open (new or taken). */
+  openAlarmsRaisedBy(userUuid: string): number {
+    let count = 0;
+    for (const alarm of this.alarms.values()) {
+      if (alarm.raisedByUuid === userUuid && isOpen(alarm)) count += 1;
+    }
+    return count;
   }
 
   assignAlarm(uuid: string, user: User): AlarmRecord {
@@ -592,6 +603,10 @@ export class CareStore {
       }
     }
   }
+}
+
+function isOpen(alarm: AlarmRecord): boolean {
+  return alarm.internalAlarmStateName === 'New' || alarm.internalAlarmStateName === 'Assigned';
 }
 
 export function isExpired(message: TechnicalAlarmRecord, now: number): boolean {

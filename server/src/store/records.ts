@@ -50,6 +50,8 @@ export interface AlarmRecord {
   lastUpdateUtc: number;
   cameraId?: string;
   sectorUuid: string;
+  /** The user whose app raised it (a call for assistance); absent for the installation's own. */
+  raisedByUuid?: string;
 }
 
 export interface TechnicalAlarmRecord {

@@ -5,7 +5,7 @@ export interface TestServer {
   base: string;
   /** A request to the API as a seeded user (default "nurse"). */
   api(path: string, init?: RequestInit & { as?: string; json?: unknown }): Promise<Response>;
-  /** A request to the control interface. */
+  /** A request to the control interface, with the control token. */
   control(method: string, path: string, json?: unknown): Promise<Response>;
   close(): Promise<void>;
 }
@@ -42,7 +42,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     control: (method, path, json) =>
       fetch(`${base}/__control${path}`, {
         method,
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Control-Token': server.controlToken },
         ...(json !== undefined ? { body: JSON.stringify(json) } : {}),
       }),
     close: () => server.close(),
