@@ -1,7 +1,9 @@
 // Adds up the JSON reports of the test runners into one closing line.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [failedChecks, unitStatus, serverStatus, e2eStatus] = process.argv.slice(2).map(Number);
+const [failedChecks, unitStatus, serverStatus, e2eStatus, androidStatus] = process.argv
+  .slice(2)
+  .map(Number);
 
 function read(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
@@ -27,6 +29,7 @@ function addVitest(path, status, name) {
 }
 
 addVitest('reports/unit.json', unitStatus, 'unit tests');
+addVitest('reports/android.json', androidStatus, 'android project checks');
 if (existsSync('server/vitest.config.ts'))
   addVitest('reports/server.json', serverStatus, 'server tests');
 

@@ -1,12 +1,12 @@
 #!/usr/bin/env bash
-# Runs every check: formatting, lint and type checks, unit tests, server tests, end-to-end tests.
+# Runs every check: formatting, lint and type checks, unit tests, server tests, android project checks, end-to-end tests.
 # The last line is the totals, "N passed, N failed"; the exit code is non-zero on any failure.
 set -u
 cd "$(dirname "$0")/.."
 rm -rf reports
 mkdir -p reports
 
-STAGES=4
+STAGES=5
 failed_checks=0
 stage() { echo "== $1 ($2 of $STAGES)"; }
 check() {
@@ -36,8 +36,12 @@ npx vitest run --config server/vitest.config.ts --reporter=default --reporter=js
   --outputFile.json=reports/server.json
 server_status=$?
 
-stage 'end-to-end tests' 4
+stage 'android project checks' 4
+npx tsx scripts/check-android.ts --report reports/android.json
+android_status=$?
+
+stage 'end-to-end tests' 5
 npx playwright test
 e2e_status=$?
 
-node scripts/report-totals.mjs "$failed_checks" "$unit_status" "$server_status" "$e2e_status"
+node scripts/report-totals.mjs "$failed_checks" "$unit_status" "$server_status" "$e2e_status" "$android_status"

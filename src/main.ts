@@ -2,9 +2,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/core/app-root';
 import { startUp } from './app/core/start-up';
+import { loadDeviceBridge } from './app/platform/load-device-bridge';
 import { buildConfiguration } from './environments/build-configuration';
 
-// No phone platform is wired in yet: the app runs as in a plain browser.
-const bridge = null;
-
-startUp(bridge, buildConfiguration, () => bootstrapApplication(AppRoot, appConfig(bridge)));
+loadDeviceBridge(buildConfiguration).then(
+  (bridge) =>
+    startUp(bridge, buildConfiguration, () => bootstrapApplication(AppRoot, appConfig(bridge))),
+  // Without its bridge the phone app would miss alarms silently; it does not start half-way.
+  (error: unknown) => console.error('The device bridge could not be loaded', error),
+);

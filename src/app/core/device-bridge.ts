@@ -24,13 +24,8 @@ export interface LocalNotificationRequest {
   readonly smallIcon: string;
 }
 
-/** Raised by `getFile` when a file is looked up without creating it and does not exist. */
-export class FileNotFoundError extends Error {
-  constructor(readonly fileName: string) {
-    super(`file not found: ${fileName}`);
-    this.name = 'FileNotFoundError';
-  }
-}
+// In a file of its own, so that the phone bridge's chunk can share it without sharing Angular.
+export { FileNotFoundError } from './file-not-found-error';
 
 /** Writer positioned on a file of the persistent file system. */
 export interface DeviceFileWriter {
@@ -89,8 +84,9 @@ export interface NativeHttpClient {
   setServerTrustMode(mode: 'pinned' | 'default' | 'nocheck'): Promise<void>;
   sendRequest(request: NativeHttpRequest): Promise<NativeHttpResponse>;
   /**
-   * Downloads into the given file of the cache folder and reads it back.
-   * Each caller names its own file, so parallel downloads never share one.
+   * Downloads the address and answers its bytes. A platform that downloads
+   * through a file uses the given name in its cache folder; each caller names
+   * its own, so parallel downloads never share one.
    */
   downloadFile(request: NativeHttpRequest, cacheFileName: string): Promise<NativeDownload>;
 }

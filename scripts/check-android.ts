@@ -1,0 +1,355 @@
+/**
+ * Checks the android project for what the phone app needs, without the
+ * Android SDK: the channel sounds in res/raw, the foreground service with its
+ * permissions, the boot receiver, the app's own plugins, and a network security
+ * config that is up to date with certificates/. It also checks the pin-set
+ * generator on the fixture certificates, whose pins were computed with openssl.
+ *
+ *   npx tsx scripts/check-android.ts [--report reports/android.json]
+ *
+ * The report has the counts of a test runner's JSON report, so the totals of
+ * scripts/test-all.sh include these checks.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import {
+  LARGE_ICON,
+  MANIFEST,
+  NETWORK_SECURITY_CONFIG,
+  RAW_FOLDER,
+  ROOT,
+  SMALL_ICON,
+  SOUNDS_FOLDER,
+  certificateResource,
+  channelSounds,
+  largeIconPng,
+  networkSecurityConfig,
+  readCertificates,
+} from './android-project';
+import { rawResourceFileName } from '../src/app/platform/capacitor/android-resources';
+
+interface Result {
+  readonly name: string;
+  readonly problem: string | null;
+}
+
+const results: Result[] = [];
+
+/** Runs one check; it passes when it returns no problem and throws nothing. */
+function check(name: string, run: () => string | null | Promise<string | null>): Promise<void> {
+  return Promise.resolve()
+    .then(run)
+    .then(
+      (problem) => {
+        results.push({ name, problem });
+      },
+      (error: unknown) => {
+        results.push({ name, problem: error instanceof Error ? error.message : String(error) });
+      },
+    );
+}
+
+function read(path: string): string {
+  return readFileSync(path, 'utf8');
+}
+
+/** The opening tags of one element name in an XML text, each with its attributes. */
+function elements(
+  xml: string,
+  tag: string,
+): { attributes: Record<string, string>; body: string }[] {
+  const found: { attributes: Record<string, string>; body: string }[] = [];
+  const pattern = new RegExp(`<${tag}\\b([^>]*?)(/>|>([\\s\\S]*?)</${tag}>)`, 'g');
+  for (const match of xml.matchAll(pattern)) {
+    const attributes: Record<string, string> = {};
+    for (const attribute of match[1].matchAll(/([\w:.]+)\s*=\s*"([^"]*)"/g)) {
+      attributes[attribute[1]] = attribute[2];
+    }
+    found.push({ attributes, body: match[3] ?? '' });
+  }
+  return found;
+}
+
+/** The manifest without its comments, so that a commented-out element never counts. */
+function manifest(): string {
+  return read(MANIFEST).replace(/<!--[\s\S]*?-->/g, '');
+}
+
+function missing(what: string, names: readonly string[]): string | null {
+  return names.length === 0 ? null : `${what} missing: ${names.join(', ')}`;
+}
+
+const REQUIRED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+];
+const FOREGROUND_SERVICE =
+  'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService';
+const JAVA_FOLDER = join(ROOT, 'android/app/src/main/java/nl/tivemo/belvane');
+const LOCAL_PLUGINS = {
+  NotificationVolume: 'NotificationVolumePlugin',
+  AppLifecycle: 'AppLifecyclePlugin',
+};
+const FIXTURES = join(ROOT, 'scripts/fixtures/certificates');
+/** Pins of the fixture certificates, computed with openssl (pkey -pubin -outform der | dgst -sha256). */
+const FIXTURE_PINS = {
+  'primary.cer': 'oIBKM8jObEjKe5vBs1CAYEQ2OiV7O9VZymeSaQc5bT0=',
+  'secondary.pem': '5tiFgP6YoEhiU4KURBgctYqG8hfqc8R9vH9LPtZCsr8=',
+};
+
+async function checkProject(): Promise<void> {
+  await check(
+    'the Capacitor configuration sends the production build and uses the native client',
+    async () => {
+      const config = (await import('../capacitor.config')).default;
+      const problems = [];
+      if (config.webDir !== 'dist/belvane/browser') problems.push(`webDir is ${config.webDir}`);
+      if (!config.plugins.CapacitorHttp.enabled) problems.push('CapacitorHttp is not enabled');
+      if (config.appName !== 'Tivemo Belvane') problems.push(`appName is ${config.appName}`);
+      return problems.length ? problems.join('; ') : null;
+    },
+  );
+
+  await check('every native plugin of package.json is synced into the android project', () => {
+    const pkg = JSON.parse(read(join(ROOT, 'package.json'))) as {
+      dependencies: Record<string, string>;
+    };
+    const settings = read(join(ROOT, 'android/capacitor.settings.gradle'));
+    const plugins = Object.keys(pkg.dependencies).filter(
+      (name) =>
+        name !== '@capacitor/android' &&
+        existsSync(join(ROOT, 'node_modules', name, 'android')) &&
+        'capacitor' in
+          (JSON.parse(read(join(ROOT, 'node_modules', name, 'package.json'))) as object),
+    );
+    return missing(
+      'plugins not synced (run cap sync android)',
+      plugins.filter((name) => !settings.includes(`'../node_modules/${name}/android'`)),
+    );
+  });
+
+  for (const sound of channelSounds()) {
+    await check(`the channel sound ${sound} is in res/raw as its generated copy`, () => {
+      const copy = join(RAW_FOLDER, rawResourceFileName(sound));
+      if (!existsSync(copy)) {
+        return `${copy} is missing (run scripts/prepare-android.ts)`;
+      }
+      return readFileSync(copy).equals(readFileSync(join(SOUNDS_FOLDER, sound)))
+        ? null
+        : `${copy} differs from src/assets/sounds/${sound} (run scripts/prepare-android.ts)`;
+    });
+  }
+
+  await check(
+    'the manifest asks for every permission of notifications, background service and boot',
+    () => {
+      const declared = elements(manifest(), 'uses-permission').map(
+        (e) => e.attributes['android:name'],
+      );
+      return missing(
+        'permissions',
+        REQUIRED_PERMISSIONS.filter((name) => !declared.includes(name)),
+      );
+    },
+  );
+
+  await check('the foreground service is declared for special use, with its reason', () => {
+    const service = elements(manifest(), 'service').find(
+      (e) => e.attributes['android:name'] === FOREGROUND_SERVICE,
+    );
+    if (!service) return `${FOREGROUND_SERVICE} is not declared`;
+    if (service.attributes['android:foregroundServiceType'] !== 'specialUse') {
+      return 'its foregroundServiceType is not specialUse';
+    }
+    const subtype = elements(service.body, 'property').find(
+      (e) => e.attributes['android:name'] === 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+    );
+    return subtype?.attributes['android:value']
+      ? null
+      : 'the special-use subtype property is missing';
+  });
+
+  await check('the boot receiver listens for BOOT_COMPLETED and exists', () => {
+    const receiver = elements(manifest(), 'receiver').find(
+      (e) => e.attributes['android:name'] === '.BootReceiver',
+    );
+    if (!receiver) return '.BootReceiver is not declared';
+    if (!receiver.body.includes('android.intent.action.BOOT_COMPLETED')) {
+      return '.BootReceiver has no BOOT_COMPLETED intent filter';
+    }
+    return existsSync(join(JAVA_FOLDER, 'BootReceiver.java'))
+      ? null
+      : 'BootReceiver.java is missing';
+  });
+
+  await check('the on-destroy service outlives the task and exists', () => {
+    const service = elements(manifest(), 'service').find(
+      (e) => e.attributes['android:name'] === '.TaskRemovedService',
+    );
+    if (!service) return '.TaskRemovedService is not declared';
+    if (service.attributes['android:stopWithTask'] !== 'false') return 'stopWithTask is not false';
+    return existsSync(join(JAVA_FOLDER, 'TaskRemovedService.java'))
+      ? null
+      : 'TaskRemovedService.java is missing';
+  });
+
+  await check('the app uses the network security config and keeps its data out of backups', () => {
+    const application = elements(manifest(), 'application')[0]?.attributes ?? {};
+    const problems = [];
+    if (application['android:networkSecurityConfig'] !== '@xml/network_security_config') {
+      problems.push('networkSecurityConfig is not @xml/network_security_config');
+    }
+    if (application['android:allowBackup'] !== 'false') problems.push('allowBackup is not false');
+    return problems.length ? problems.join('; ') : null;
+  });
+
+  await check('the network security config is up to date with certificates/', () => {
+    if (!existsSync(NETWORK_SECURITY_CONFIG))
+      return 'it is missing (run scripts/prepare-android.ts)';
+    const certificates = readCertificates();
+    const problems = [];
+    const written = read(NETWORK_SECURITY_CONFIG);
+    const expiry = /<pin-set expiration="([^"]+)"/.exec(written)?.[1] ?? null;
+    if (written !== networkSecurityConfig(certificates, expiry)) {
+      problems.push('it differs from what certificates/ gives (run scripts/prepare-android.ts)');
+    }
+    certificates.forEach((certificate, index) => {
+      const copy = join(RAW_FOLDER, `${certificateResource(index)}.cer`);
+      if (!existsSync(copy) || !readFileSync(copy).equals(certificate.der)) {
+        problems.push(`${copy} does not hold ${certificate.file}`);
+      }
+    });
+    return problems.length ? problems.join('; ') : null;
+  });
+
+  await check("the app's own plugins are registered under the names the bridge calls", () => {
+    const activity = read(join(JAVA_FOLDER, 'MainActivity.java'));
+    const bridgeSide = read(join(ROOT, 'src/app/platform/capacitor/local-plugins.ts'));
+    const problems = [];
+    for (const [name, javaClass] of Object.entries(LOCAL_PLUGINS)) {
+      const source = join(JAVA_FOLDER, `${javaClass}.java`);
+      if (!existsSync(source) || !read(source).includes(`@CapacitorPlugin(name = "${name}")`)) {
+        problems.push(`${javaClass}.java does not declare the plugin ${name}`);
+      }
+      if (!activity.includes(`registerPlugin(${javaClass}.class)`)) {
+        problems.push(`MainActivity does not register ${javaClass}`);
+      }
+      if (!bridgeSide.includes(`registerPlugin<${name}Plugin>('${name}')`)) {
+        problems.push(`the bridge does not call the plugin ${name}`);
+      }
+    }
+    return problems.length ? problems.join('; ') : null;
+  });
+
+  await check('the notification icons are there, the large one as a bitmap', () => {
+    const problems = [];
+    if (!existsSync(SMALL_ICON)) problems.push(`${SMALL_ICON} is missing`);
+    if (!existsSync(LARGE_ICON) || !readFileSync(LARGE_ICON).equals(largeIconPng())) {
+      problems.push(`${LARGE_ICON} is missing or out of date (run scripts/prepare-android.ts)`);
+    }
+    return problems.length ? problems.join('; ') : null;
+  });
+}
+
+async function checkPinSetGenerator(): Promise<void> {
+  const fixtures = readCertificates(FIXTURES);
+
+  await check('the pins are the SHA-256 digests of the certificates’ public keys', () => {
+    const wrong = fixtures.filter(
+      (certificate) =>
+        FIXTURE_PINS[certificate.file as keyof typeof FIXTURE_PINS] !== certificate.pin,
+    );
+    return wrong.length === 0 && fixtures.length === 2
+      ? null
+      : `wrong pins: ${wrong.map((c) => `${c.file} ${c.pin}`).join(', ')}`;
+  });
+
+  await check(
+    'the pin-set covers the certificates’ hosts, with a backup pin and their last day',
+    () => {
+      const xml = networkSecurityConfig(fixtures);
+      const expected = [
+        '<domain includeSubdomains="false">192.168.1.10</domain>',
+        '<domain includeSubdomains="false">tivemo-server</domain>',
+        '<domain includeSubdomains="true">zorg.example</domain>',
+        '<pin-set expiration="2036-12-21">',
+        `<pin digest="SHA-256">${FIXTURE_PINS['primary.cer']}</pin>\n`,
+        `<pin digest="SHA-256">${FIXTURE_PINS['secondary.pem']}</pin> <!-- backup pin -->`,
+        '<certificates src="@raw/pinned_certificate_1" />',
+        '<certificates src="@raw/pinned_certificate_2" />',
+        '<base-config cleartextTrafficPermitted="true">',
+      ];
+      const absent = expected.filter((line) => !xml.includes(line));
+      if (/src="(system|user)"/.test(xml)) absent.push('no system or user authorities');
+      return missing('lines', absent);
+    },
+  );
+
+  await check('an earlier pin expiry can be chosen', () =>
+    networkSecurityConfig(fixtures, '2027-06-30').includes('<pin-set expiration="2027-06-30">')
+      ? null
+      : 'the chosen expiry is not written',
+  );
+
+  await check('one key alone is refused, since it leaves no backup pin', () => {
+    const refused = [[fixtures[0]], [fixtures[0], { ...fixtures[0], file: 'copy.cer' }]].filter(
+      (set) => {
+        try {
+          networkSecurityConfig(set);
+          return false;
+        } catch {
+          return true;
+        }
+      },
+    );
+    return refused.length === 2 ? null : 'a set without a second key was accepted';
+  });
+
+  await check('without certificates no https server is trusted', () => {
+    const xml = networkSecurityConfig([]);
+    return xml.includes('<trust-anchors />') && !xml.includes('<pin-set')
+      ? null
+      : 'an empty certificates folder does not trust nothing';
+  });
+}
+
+function report(path: string | null): void {
+  const failed = results.filter((result) => result.problem !== null);
+  for (const result of results) {
+    console.log(
+      result.problem === null ? `ok   ${result.name}` : `FAIL ${result.name}: ${result.problem}`,
+    );
+  }
+  console.log(
+    `android project: ${results.length - failed.length} checks passed, ${failed.length} failed`,
+  );
+  if (path) {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(
+      path,
+      JSON.stringify({
+        numPassedTests: results.length - failed.length,
+        numFailedTests: failed.length,
+        numPendingTests: 0,
+        numTodoTests: 0,
+        numFailedTestSuites: 0,
+      }),
+    );
+  }
+  process.exitCode = failed.length > 0 ? 1 : 0;
+}
+
+async function main(): Promise<void> {
+  const reportIndex = process.argv.indexOf('--report');
+  await checkProject();
+  await checkPinSetGenerator();
+  report(reportIndex >= 0 ? (process.argv[reportIndex + 1] ?? null) : null);
+}
+
+void main();

@@ -1,0 +1,537 @@
+import { firstValueFrom } from 'rxjs';
+import { testConfiguration } from '../../core/testing/test-providers';
+import type { DeviceBridge, LocalNotificationRequest } from '../../core/device-bridge';
+import {
+  BACKGROUND_CHANNEL_ID,
+  BACKGROUND_NOTIFICATION_ID,
+  CapacitorDeviceBridge,
+  SPECIAL_USE_SERVICE_TYPE,
+} from './capacitor-device-bridge';
+import { FakeCapacitorPlugins } from './testing/fake-capacitor-plugins';
+
+const config = testConfiguration();
+
+async function createBridge(
+  prepare: (fake: FakeCapacitorPlugins) => void = () => undefined,
+): Promise<{ bridge: CapacitorDeviceBridge; fake: FakeCapacitorPlugins }> {
+  const fake = new FakeCapacitorPlugins();
+  prepare(fake);
+  const bridge = await CapacitorDeviceBridge.create(fake.plugins, config);
+  fake.calls.length = 0;
+  return { bridge, fake };
+}
+
+/** Lets the promise callbacks of the plugins' listeners run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const alarmNotification: LocalNotificationRequest = {
+  id: 1,
+  title: 'New alarm!',
+  text: 'There is a new alarm detected.',
+  foreground: true,
+  led: { color: '#e4004b', on: 1000, off: 1000 },
+  channel: 'tivemo-alarms',
+  sound: 'file://assets/sounds/tivemo-alert.wav',
+  icon: 'res://icon',
+  smallIcon: 'res://small_icon',
+};
+
+describe('CapacitorDeviceBridge', () => {
+  describe('at start', () => {
+    it('learns platform, device id and network state from the phone', async () => {
+      const { bridge } = await createBridge((fake) =>
+        fake.answer('network.getStatus', () => ({ connected: false, connectionType: 'none' })),
+      );
+      expect(bridge.platform).toBe('Android');
+      expect(bridge.deviceId).toBe('android-id-7');
+      expect(bridge.networkState()).toBe('none');
+    });
+
+    it('reports iOS as "iOS" and refuses to run on the web platform', async () => {
+      const { bridge } = await createBridge((fake) =>
+        fake.answer('device.getInfo', () => ({ platform: 'ios' })),
+      );
+      expect(bridge.platform).toBe('iOS');
+
+      const fake = new FakeCapacitorPlugins();
+      fake.answer('device.getInfo', () => ({ platform: 'web' }));
+      await expect(CapacitorDeviceBridge.create(fake.plugins, config)).rejects.toThrow(/native/);
+    });
+
+    it('creates one sounding channel per notification kind and a quiet one for the background service', async () => {
+      const fake = new FakeCapacitorPlugins();
+      await CapacitorDeviceBridge.create(fake.plugins, config);
+
+      const created = fake.callsOf('localNotifications.createChannel').map((call) => call.args[0]);
+      const common = {
+        importance: 4,
+        visibility: 1,
+        vibration: true,
+        lights: true,
+        lightColor: '#e4004b',
+      };
+      expect(created).toEqual([
+        { id: 'tivemo-alarms', name: 'Alarmen', sound: 'tivemo_alert.wav', ...common },
+        {
+          id: 'tivemo-technical',
+          name: 'Technische meldingen',
+          sound: 'system_fault.wav',
+          ...common,
+        },
+        { id: 'tivemo-system-status', name: 'Systeemstatus', sound: 'system_fault.wav', ...common },
+      ]);
+      expect(fake.callsOf('foregroundService.createNotificationChannel')[0].args[0]).toEqual({
+        id: BACKGROUND_CHANNEL_ID,
+        name: 'Alarmen ontvangen',
+        importance: 2,
+      });
+    });
+
+    it('asks for the notification permission only while Android still has to ask, before the channels', async () => {
+      const cases = [
+        { display: 'prompt', asked: true },
+        { display: 'prompt-with-rationale', asked: true },
+        { display: 'granted', asked: false },
+        { display: 'denied', asked: false },
+      ];
+      for (const { display, asked } of cases) {
+        const fake = new FakeCapacitorPlugins();
+        fake.answer('localNotifications.checkPermissions', () => ({ display }));
+        await CapacitorDeviceBridge.create(fake.plugins, config);
+        const names = fake.callNames();
+        expect(names.includes('localNotifications.requestPermissions'), display).toBe(asked);
+        if (asked) {
+          expect(names.indexOf('localNotifications.requestPermissions')).toBeLessThan(
+            names.indexOf('localNotifications.createChannel'),
+          );
+        }
+      }
+    });
+
+    it('fails when a channel cannot be created, so no alarm ever sounds on a channel without its sound', async () => {
+      const fake = new FakeCapacitorPlugins();
+      fake.fail('localNotifications.createChannel', new Error('channel refused'));
+      await expect(CapacitorDeviceBridge.create(fake.plugins, config)).rejects.toThrow(
+        'channel refused',
+      );
+    });
+
+    it('uses English texts when the language is not Dutch or cannot be read', async () => {
+      for (const prepare of [
+        (fake: FakeCapacitorPlugins) =>
+          fake.answer('device.getLanguageTag', () => ({ value: 'fr-FR' })),
+        (fake: FakeCapacitorPlugins) => fake.fail('device.getLanguageTag', new Error('no locale')),
+      ]) {
+        const fake = new FakeCapacitorPlugins();
+        prepare(fake);
+        await CapacitorDeviceBridge.create(fake.plugins, config);
+        expect(fake.callsOf('localNotifications.createChannel')[0].args[0]).toMatchObject({
+          name: 'Alarms',
+        });
+      }
+    });
+  });
+
+  describe('port calls', () => {
+    const cases: {
+      name: string;
+      act: (bridge: DeviceBridge) => Promise<unknown>;
+      calls: { name: string; args: unknown[] }[];
+    }[] = [
+      {
+        name: 'startOnDestroyService watches for the app being swiped away',
+        act: (bridge) => bridge.startOnDestroyService(),
+        calls: [
+          {
+            name: 'appLifecycle.watchTaskRemoval',
+            args: [
+              {
+                channelId: 'tivemo-system-status',
+                title: 'Tivemo Belvane is gesloten',
+                text: 'Je ontvangt geen alarmen. Tik om de app weer te openen.',
+              },
+            ],
+          },
+        ],
+      },
+      {
+        name: 'enableBackgroundMode starts the special-use foreground service on its quiet channel',
+        act: (bridge) => bridge.enableBackgroundMode(),
+        calls: [
+          {
+            name: 'foregroundService.startForegroundService',
+            args: [
+              {
+                id: BACKGROUND_NOTIFICATION_ID,
+                title: 'Tivemo Belvane',
+                body: 'Alarmen worden ontvangen',
+                smallIcon: 'small_icon',
+                notificationChannelId: BACKGROUND_CHANNEL_ID,
+                serviceType: SPECIAL_USE_SERVICE_TYPE,
+                silent: true,
+              },
+            ],
+          },
+        ],
+      },
+      {
+        name: 'disableBackgroundThrottling keeps the web view visible',
+        act: (bridge) => bridge.disableBackgroundThrottling(),
+        calls: [{ name: 'appLifecycle.keepWebViewVisible', args: [] }],
+      },
+      {
+        name: 'acquireWakelock keeps the screen on',
+        act: (bridge) => bridge.acquireWakelock(),
+        calls: [{ name: 'keepAwake.keepAwake', args: [] }],
+      },
+      {
+        name: 'keepScreenOn keeps the screen on',
+        act: (bridge) => bridge.keepScreenOn(),
+        calls: [{ name: 'keepAwake.keepAwake', args: [] }],
+      },
+      {
+        name: 'setWakelockReleaseOnPause(false) needs no plugin',
+        act: (bridge) => bridge.setWakelockReleaseOnPause(false),
+        calls: [],
+      },
+      {
+        name: 'enableStartOnBoot arms the boot receiver with its notification',
+        act: (bridge) => bridge.enableStartOnBoot(),
+        calls: [
+          {
+            name: 'appLifecycle.enableStartOnBoot',
+            args: [
+              {
+                channelId: 'tivemo-system-status',
+                title: 'Tivemo Belvane draait niet',
+                text: 'De telefoon is opnieuw opgestart. Tik om weer alarmen te ontvangen.',
+              },
+            ],
+          },
+        ],
+      },
+      {
+        name: 'postNotification schedules one notification at once, with res/raw sound and drawables',
+        act: (bridge) => bridge.postNotification(alarmNotification),
+        calls: [
+          {
+            name: 'localNotifications.schedule',
+            args: [
+              {
+                notifications: [
+                  {
+                    id: 1,
+                    title: 'New alarm!',
+                    body: 'There is a new alarm detected.',
+                    channelId: 'tivemo-alarms',
+                    sound: 'tivemo_alert.wav',
+                    smallIcon: 'small_icon',
+                    largeIcon: 'icon',
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+      {
+        name: 'cancelAllNotifications cancels the pending ones, then removes the delivered ones',
+        act: (bridge) => bridge.cancelAllNotifications(),
+        calls: [
+          { name: 'localNotifications.cancelAll', args: [] },
+          { name: 'localNotifications.removeAllDeliveredNotifications', args: [] },
+        ],
+      },
+      {
+        name: 'requestIgnoreBatteryOptimizations opens the phone question',
+        act: (bridge) => bridge.requestIgnoreBatteryOptimizations(),
+        calls: [{ name: 'batteryOptimization.requestIgnoreBatteryOptimization', args: [] }],
+      },
+      {
+        name: 'openInSystemBrowser hands a web address to the phone',
+        act: (bridge) => bridge.openInSystemBrowser('https://maps.example/room-12'),
+        calls: [{ name: 'appLauncher.openUrl', args: [{ url: 'https://maps.example/room-12' }] }],
+      },
+      {
+        name: 'dial hands a tel: address to the dialler',
+        act: (bridge) => bridge.dial('tel:+31201234567'),
+        calls: [{ name: 'appLauncher.openUrl', args: [{ url: 'tel:+31201234567' }] }],
+      },
+      {
+        name: 'the protected storage writes through the Keystore plugin',
+        act: (bridge) => bridge.protectedStorage.set('token', 'd2FyZDE6c2VjcmV0'),
+        calls: [{ name: 'secureStorage.setItem', args: ['token', 'd2FyZDE6c2VjcmV0'] }],
+      },
+      {
+        name: 'the protected storage reads through the Keystore plugin',
+        act: (bridge) => bridge.protectedStorage.get('token'),
+        calls: [{ name: 'secureStorage.getItem', args: ['token'] }],
+      },
+      {
+        name: 'the protected storage removes through the Keystore plugin',
+        act: (bridge) => bridge.protectedStorage.remove('token'),
+        calls: [{ name: 'secureStorage.removeItem', args: ['token'] }],
+      },
+    ];
+
+    for (const { name, act, calls } of cases) {
+      it(name, async () => {
+        const { bridge, fake } = await createBridge();
+        await act(bridge);
+        expect(fake.calls).toEqual(calls);
+      });
+    }
+  });
+
+  describe('answers', () => {
+    const cases: {
+      name: string;
+      answer: [string, () => unknown];
+      ask: (bridge: DeviceBridge) => Promise<unknown>;
+      expected: unknown;
+    }[] = [
+      {
+        name: 'in the background when the app is not active',
+        answer: ['app.getState', () => ({ isActive: false })],
+        ask: (bridge) => bridge.isInBackground(),
+        expected: true,
+      },
+      {
+        name: 'in the foreground when the app is active',
+        answer: ['app.getState', () => ({ isActive: true })],
+        ask: (bridge) => bridge.isInBackground(),
+        expected: false,
+      },
+      {
+        name: 'not ignoring battery optimisation while it is enabled',
+        answer: ['batteryOptimization.isBatteryOptimizationEnabled', () => ({ enabled: true })],
+        ask: (bridge) => bridge.isIgnoringBatteryOptimizations(),
+        expected: 'false',
+      },
+      {
+        name: 'ignoring battery optimisation once it is off',
+        answer: ['batteryOptimization.isBatteryOptimizationEnabled', () => ({ enabled: false })],
+        ask: (bridge) => bridge.isIgnoringBatteryOptimizations(),
+        expected: 'true',
+      },
+      {
+        name: 'the exemption request says it was made',
+        answer: ['batteryOptimization.requestIgnoreBatteryOptimization', () => undefined],
+        ask: (bridge) => bridge.requestIgnoreBatteryOptimizations(),
+        expected: 'requested',
+      },
+      {
+        name: 'the notification volume in percent',
+        answer: ['notificationVolume.getVolume', () => ({ volume: 50 })],
+        ask: (bridge) => bridge.notificationVolume(),
+        expected: 50,
+      },
+      {
+        name: 'the app version',
+        answer: ['app.getInfo', () => ({ version: '3.1.0' })],
+        ask: (bridge) => bridge.appVersion(),
+        expected: '3.1.0',
+      },
+      {
+        name: 'the preferred language tag, asked anew each time',
+        answer: ['device.getLanguageTag', () => ({ value: 'nl-BE' })],
+        ask: (bridge) => bridge.preferredLanguage(),
+        expected: 'nl-BE',
+      },
+      {
+        name: 'a stored secret',
+        answer: ['secureStorage.getItem', () => 'd2FyZDE6c2VjcmV0'],
+        ask: (bridge) => bridge.protectedStorage.get('token'),
+        expected: 'd2FyZDE6c2VjcmV0',
+      },
+      {
+        name: 'null for a secret never stored',
+        answer: ['secureStorage.getItem', () => null],
+        ask: (bridge) => bridge.protectedStorage.get('token'),
+        expected: null,
+      },
+    ];
+
+    for (const { name, answer, ask, expected } of cases) {
+      it(name, async () => {
+        const { bridge, fake } = await createBridge();
+        fake.answer(...answer);
+        await expect(ask(bridge)).resolves.toEqual(expected);
+      });
+    }
+  });
+
+  describe('failures', () => {
+    const pluginFailures: {
+      call: string;
+      act: (bridge: DeviceBridge) => Promise<unknown>;
+    }[] = [
+      { call: 'localNotifications.schedule', act: (b) => b.postNotification(alarmNotification) },
+      { call: 'localNotifications.cancelAll', act: (b) => b.cancelAllNotifications() },
+      { call: 'foregroundService.startForegroundService', act: (b) => b.enableBackgroundMode() },
+      { call: 'appLifecycle.watchTaskRemoval', act: (b) => b.startOnDestroyService() },
+      { call: 'appLifecycle.enableStartOnBoot', act: (b) => b.enableStartOnBoot() },
+      { call: 'appLifecycle.keepWebViewVisible', act: (b) => b.disableBackgroundThrottling() },
+      { call: 'keepAwake.keepAwake', act: (b) => b.acquireWakelock() },
+      { call: 'app.getState', act: (b) => b.isInBackground() },
+      { call: 'app.getInfo', act: (b) => b.appVersion() },
+      { call: 'device.getLanguageTag', act: (b) => b.preferredLanguage() },
+      { call: 'notificationVolume.getVolume', act: (b) => b.notificationVolume() },
+      {
+        call: 'batteryOptimization.isBatteryOptimizationEnabled',
+        act: (b) => b.isIgnoringBatteryOptimizations(),
+      },
+      {
+        call: 'batteryOptimization.requestIgnoreBatteryOptimization',
+        act: (b) => b.requestIgnoreBatteryOptimizations(),
+      },
+      { call: 'appLauncher.openUrl', act: (b) => b.dial('tel:112') },
+      { call: 'secureStorage.getItem', act: (b) => b.protectedStorage.get('token') },
+      { call: 'secureStorage.setItem', act: (b) => b.protectedStorage.set('token', 'x') },
+    ];
+
+    for (const { call, act } of pluginFailures) {
+      it(`passes a failure of ${call} on to the caller`, async () => {
+        const { bridge, fake } = await createBridge();
+        const error = new Error(`${call} is not implemented on this phone`);
+        fake.fail(call, error);
+        await expect(act(bridge)).rejects.toBe(error);
+      });
+    }
+
+    it('fails when no app of the phone opens the address', async () => {
+      const { bridge, fake } = await createBridge();
+      fake.answer('appLauncher.openUrl', () => ({ completed: false }));
+      await expect(bridge.dial('tel:112')).rejects.toThrow(/no app/);
+    });
+
+    it('refuses addresses of the wrong kind without asking the phone', async () => {
+      const { bridge, fake } = await createBridge();
+      const refused: [string, () => Promise<void>][] = [
+        ['a script address as web page', () => bridge.openInSystemBrowser('javascript:alert(1)')],
+        ['an app intent as web page', () => bridge.openInSystemBrowser('intent://x#Intent;end')],
+        ['a web page as phone number', () => bridge.dial('https://example.org')],
+      ];
+      for (const [what, act] of refused) {
+        await expect(act(), what).rejects.toThrow();
+      }
+      expect(fake.calls).toEqual([]);
+    });
+
+    it('refuses to release the wake lock on pause, which it cannot offer', async () => {
+      const { bridge } = await createBridge();
+      await expect(bridge.setWakelockReleaseOnPause(true)).rejects.toThrow(/wake lock/);
+    });
+  });
+
+  describe('events', () => {
+    const cases: { name: string; stream: (bridge: DeviceBridge) => unknown; event: string }[] = [
+      { name: 'resume', stream: (b) => b.on('resume'), event: 'app.resume' },
+      { name: 'back button', stream: (b) => b.on('backbutton'), event: 'app.backButton' },
+      {
+        name: 'background activation',
+        stream: (b) => b.backgroundActivated(),
+        event: 'app.pause',
+      },
+    ];
+
+    for (const { name, stream, event } of cases) {
+      it(`listens to the ${name} only while subscribed`, async () => {
+        const { bridge, fake } = await createBridge();
+        const seen = vi.fn();
+        const subscription = (stream(bridge) as ReturnType<DeviceBridge['on']>).subscribe(seen);
+        await settle();
+        fake.fire(event);
+        fake.fire(event);
+        expect(seen).toHaveBeenCalledTimes(2);
+
+        subscription.unsubscribe();
+        await settle();
+        expect(fake.listenerCount(event)).toBe(0);
+      });
+    }
+
+    it('removes a listener that the plugin adds only after the subscriber left', async () => {
+      const { bridge, fake } = await createBridge();
+      fake.holdListeners = true;
+      const subscription = bridge.on('resume').subscribe();
+      subscription.unsubscribe();
+      fake.releaseListeners();
+      await settle();
+      expect(fake.listenerCount('app.resume')).toBe(0);
+    });
+
+    it('fails the stream when the plugin cannot listen', async () => {
+      const { bridge, fake } = await createBridge();
+      fake.fail('app.addListener', new Error('no app plugin'));
+      const error = vi.fn();
+      bridge.on('backbutton').subscribe({ error });
+      await settle();
+      expect(error).toHaveBeenCalledWith(new Error('no app plugin'));
+    });
+
+    it('reports the id of a tapped notification', async () => {
+      const { bridge, fake } = await createBridge();
+      const clicks = vi.fn();
+      bridge.notificationClicks().subscribe(clicks);
+      await settle();
+      fake.fire('localNotifications.localNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 3, title: '', body: '' },
+      });
+      expect(clicks).toHaveBeenCalledWith({ id: 3 });
+    });
+
+    it('is ready at once, for every listener', async () => {
+      const { bridge } = await createBridge();
+      await expect(firstValueFrom(bridge.on('deviceready'))).resolves.toBeUndefined();
+      await expect(firstValueFrom(bridge.on('deviceready'))).resolves.toBeUndefined();
+    });
+  });
+
+  describe('network', () => {
+    it('maps the plugin status to the network state', async () => {
+      const cases = [
+        { status: { connected: true, connectionType: 'wifi' }, state: 'wifi' },
+        { status: { connected: true, connectionType: 'cellular' }, state: 'cellular' },
+        { status: { connected: true, connectionType: 'unknown' }, state: 'unknown' },
+        { status: { connected: true, connectionType: 'none' }, state: 'unknown' },
+        { status: { connected: false, connectionType: 'wifi' }, state: 'none' },
+        { status: { connected: false, connectionType: 'none' }, state: 'none' },
+      ];
+      const { bridge, fake } = await createBridge();
+      for (const { status, state } of cases) {
+        fake.fire('network.networkStatusChange', status);
+        expect(bridge.networkState(), JSON.stringify(status)).toBe(state);
+      }
+    });
+
+    it('raises online and offline only when the connection comes or goes', async () => {
+      const { bridge, fake } = await createBridge();
+      const events: string[] = [];
+      bridge.on('online').subscribe(() => events.push('online'));
+      bridge.on('offline').subscribe(() => events.push('offline'));
+
+      fake.fire('network.networkStatusChange', { connected: true, connectionType: 'cellular' });
+      fake.fire('network.networkStatusChange', { connected: false, connectionType: 'none' });
+      fake.fire('network.networkStatusChange', { connected: false, connectionType: 'none' });
+      fake.fire('network.networkStatusChange', { connected: true, connectionType: 'wifi' });
+
+      expect(events).toEqual(['offline', 'online']);
+    });
+  });
+
+  describe('file system', () => {
+    it('is the app data folder, whatever quota is asked', async () => {
+      const { bridge, fake } = await createBridge();
+      fake.answer('filesystem.stat', () => ({ mtime: 1700000000000 }));
+      const fileSystem = await bridge.requestFileSystem(52428800);
+      const file = await fileSystem.getFile('tivemo-log.txt', { create: false });
+      await expect(file.modificationTime()).resolves.toBe(1700000000000);
+      expect(fake.callsOf('filesystem.stat')[0].args[0]).toEqual({
+        path: 'tivemo-log.txt',
+        directory: 'DATA',
+      });
+    });
+  });
+});

@@ -1,0 +1,38 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The app's own plugin for the phone's notification volume (android/…/NotificationVolumePlugin.java). */
+export interface NotificationVolumePlugin {
+  /** The notification stream's volume as a percentage of its maximum, 0 to 100. */
+  getVolume(): Promise<{ volume: number }>;
+}
+
+/** A notification the native side posts by itself, while the app's scripts cannot run. */
+export interface NativeNotificationText {
+  /** Id of an existing notification channel to post on. */
+  readonly channelId: string;
+  readonly title: string;
+  readonly text: string;
+}
+
+/** The app's own plugin for its life outside the foreground (android/…/AppLifecyclePlugin.java). */
+export interface AppLifecyclePlugin {
+  /**
+   * Keeps the web view counting as visible while the app is in the background,
+   * so the browser engine does not throttle its timers.
+   */
+  keepWebViewVisible(): Promise<void>;
+  /**
+   * Starts the service that notices when the user swipes the app away: it then
+   * stops the background service and posts this notification, since no alarm
+   * arrives any more until the app is opened again.
+   */
+  watchTaskRemoval(notification: NativeNotificationText): Promise<void>;
+  /**
+   * Lets the boot receiver bring the app back after the phone restarts; where
+   * Android forbids starting it unasked, the receiver posts this notification instead.
+   */
+  enableStartOnBoot(notification: NativeNotificationText): Promise<void>;
+}
+
+export const NotificationVolume = registerPlugin<NotificationVolumePlugin>('NotificationVolume');
+export const AppLifecycle = registerPlugin<AppLifecyclePlugin>('AppLifecycle');
