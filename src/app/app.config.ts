@@ -29,6 +29,7 @@ import { provideMessages } from './messages/messages.providers';
 import { LOG_POLL_REGISTRATIONS } from './poll/poll.service';
 import { provideResidents } from './residents/residents.providers';
 import { provideSystemStatus } from './system-status/system-status.providers';
+import { providePlatform } from './platform/provide-platform';
 
 /** Every provider of the app; the bridge is null when the app runs in a plain browser. */
 export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
@@ -50,6 +51,7 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       // Mock registrations always hand out the same token; logging them says nothing.
       { provide: LOG_POLL_REGISTRATIONS, useValue: !buildConfiguration.resource.useMockData },
       { provide: DEVICE_BRIDGE, useValue: bridge },
+      ...providePlatform(bridge),
       { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
       { provide: PlatformWindow, useClass: BrowserPlatformWindow },
       ...featureProviders(),

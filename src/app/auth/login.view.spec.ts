@@ -7,6 +7,8 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { RequestTimeoutError } from '../connection/request-timeout-error';
+import { NotificationDisplay } from '../core/notification-display';
+import { FakeNotificationDisplay } from '../core/testing/fake-platform-ports';
 import { AuthenticationService } from './authentication.service';
 import { LoginCredentialsHolderService } from './login-credentials-holder.service';
 import { LoginView } from './login.view';
@@ -47,14 +49,18 @@ const unauthorized = () =>
   new HttpErrorResponse({ status: 401, url: '/authentication/permissions' });
 const timedOut = () => new RequestTimeoutError('/authentication/permissions', 5000);
 
+let notifications: FakeNotificationDisplay;
+
 function configure(routes: Parameters<typeof provideRouter>[0] = []): FakeAuthenticationService {
   const authentication = new FakeAuthenticationService();
+  notifications = new FakeNotificationDisplay();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
       provideRouter(routes),
       { provide: AuthenticationService, useValue: authentication },
+      { provide: NotificationDisplay, useValue: notifications },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -180,6 +186,15 @@ describe('LoginView', () => {
       await pressEnter();
       expect(authentication.logIn).not.toHaveBeenCalled();
       expect(button().disabled).toBe(false);
+      expect(notifications.permissionRequests).toBe(0);
+    });
+
+    // Browsers only ask inside a press; the screen must never ask on its own.
+    it('asks to allow notifications at the login press only', async () => {
+      await open();
+      expect(notifications.permissionRequests).toBe(0);
+      await logIn('ward1', 'secret');
+      expect(notifications.permissionRequests).toBe(1);
     });
 
     it('colours a field the user left empty, and only that one', async () => {

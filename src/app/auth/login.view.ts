@@ -12,6 +12,7 @@ import {
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isRequestTimeout } from '../connection/request-timeout-error';
+import { NotificationDisplay } from '../core/notification-display';
 import { AuthenticationService } from './authentication.service';
 import { LoginCredentialsHolderService } from './login-credentials-holder.service';
 
@@ -57,6 +58,7 @@ export class LoginView {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly holder = inject(LoginCredentialsHolderService);
   private readonly router = inject(Router);
+  private readonly notificationDisplay = inject(NotificationDisplay);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly form = new FormGroup({
@@ -91,6 +93,8 @@ export class LoginView {
     if (this.submitted() || this.form.invalid) {
       return;
     }
+    // The login press is the moment to ask: browsers only ask inside a press.
+    this.notificationDisplay.requestPermission();
     this.submitted.set(true);
     const username = this.form.controls.username.value.trim();
     this.form.controls.username.setValue(username);

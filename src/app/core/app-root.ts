@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { AlertSetupView } from './alert-setup.view';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
 import { BUILD_CONFIGURATION } from './build-configuration';
@@ -12,6 +13,7 @@ import { HeaderView } from './header.view';
 import { chooseLanguage } from './language';
 import { LogService } from './log.service';
 import { MenuView } from './menu.view';
+import { NotificationDisplay } from './notification-display';
 import { PlatformWindow } from './platform-window';
 import { Session } from './session';
 import { SESSION_PARTICIPANT } from './session-participant';
@@ -34,6 +36,7 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
   imports: [
     RouterOutlet,
     HeaderView,
+    AlertSetupView,
     MenuView,
     ShellSlotView,
     VolumeToLowModalView,
@@ -53,6 +56,7 @@ export class AppRoot implements OnInit {
   private readonly backButtonService = inject(BackButtonService);
   private readonly participants = inject(SESSION_PARTICIPANT, { optional: true }) ?? [];
   private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly notificationDisplay = inject(NotificationDisplay);
   private readonly window = inject(PlatformWindow);
   private readonly config = inject(BUILD_CONFIGURATION);
   private readonly destroyRef = inject(DestroyRef);
@@ -116,11 +120,11 @@ export class AppRoot implements OnInit {
 
   addNotificationClickListeners(): void {
     try {
-      requireBridge(this.bridge)
-        .notificationClicks()
+      this.notificationDisplay
+        .clicks()
         .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((notification) => {
-          if (notification.id === this.config.notification.ids.newAlarm) {
+        .subscribe((id) => {
+          if (id === this.config.notification.ids.newAlarm) {
             void this.router.navigateByUrl('/alarm-list');
           }
         });

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE, DeviceFile, DeviceFileSystem, FileNotFoundError } from './device-bridge';
+import { DeviceFile, DeviceFileSystem, FileNotFoundError } from './device-bridge';
+import { LOG_FILE_SYSTEM, LogFileSystem } from './log-file-system';
 
 /** Bytes of persistent storage asked of the device (50 MiB). */
 export const LOG_FILE_SYSTEM_SIZE = 52428800;
@@ -27,7 +28,7 @@ function isEarlierDay(time: number, now: Date): boolean {
 /** The daily plain-text log file of the app. */
 @Injectable({ providedIn: 'root' })
 export class LogService {
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly fileSystems = inject(LOG_FILE_SYSTEM);
 
   /** Whether every text is also written to the console. */
   readonly logMessagesToConsole = false;
@@ -40,9 +41,9 @@ export class LogService {
   private withoutFile: boolean;
 
   constructor() {
-    this.withoutFile = this.bridge === null;
-    if (this.bridge) {
-      void this.setUpFile();
+    this.withoutFile = this.fileSystems === null;
+    if (this.fileSystems) {
+      void this.setUpFile(this.fileSystems);
     }
   }
 
@@ -65,10 +66,10 @@ export class LogService {
     return this.fileEntry.readText();
   }
 
-  private async setUpFile(): Promise<void> {
+  private async setUpFile(fileSystems: LogFileSystem): Promise<void> {
     let fileSystem: DeviceFileSystem;
     try {
-      fileSystem = await this.bridge!.requestFileSystem(LOG_FILE_SYSTEM_SIZE);
+      fileSystem = await fileSystems.request(LOG_FILE_SYSTEM_SIZE);
     } catch (error) {
       console.error('file system error', error);
       this.withoutFile = true;

@@ -299,28 +299,21 @@ describe('NotificationService', () => {
     it.each([
       [
         'the post is refused',
-        { bridge: true },
         (bridge: FakeDeviceBridge) => (bridge.failNotifications = new Error('no channel')),
       ],
-      ['there is no device bridge', { bridge: false }, () => undefined],
       [
         'the background question fails',
-        { bridge: true },
         (bridge: FakeDeviceBridge) =>
           (bridge.isInBackground = () => Promise.reject(new Error('no background plugin'))),
       ],
-    ])('writes to the console only when %s', async (_, options, breakBridge) => {
-      const { service, bridge } = setUp(options);
-      if (bridge) {
-        breakBridge(bridge);
-      }
+    ])('writes to the console only when %s', async (_, breakBridge) => {
+      const { service, bridge } = setUp();
+      breakBridge(bridge!);
       expect(() => service.createNotification(ids.newAlarm, 'Title', 'Text')).not.toThrow();
       await settle();
       expect(consoleError).toHaveBeenCalledTimes(1);
       expect(vi.getTimerCount()).toBe(0);
-      expect(bridge?.callNames().filter((name) => name === 'postNotification') ?? []).toHaveLength(
-        bridge ? 1 : 0,
-      );
+      expect(bridge!.callNames().filter((name) => name === 'postNotification')).toHaveLength(1);
     });
 
     it('writes a failed removal to the console only', async () => {
@@ -328,6 +321,41 @@ describe('NotificationService', () => {
       bridge!.cancelAllNotifications = () => Promise.reject(new Error('gone'));
       service.createNotification(ids.newAlarm, 'Title', 'Text');
       await vi.advanceTimersByTimeAsync(removeTime);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  // Where the notification cannot carry its sound, the service plays it beside the notification.
+  describe('on a platform that plays the sound apart', () => {
+    function setUpPorts() {
+      const platform = createTestPlatform({ bridge: false, config });
+      TestBed.configureTestingModule({
+        providers: [...platform.providers, { provide: TranslateService, useValue: translation }],
+      });
+      return { service: TestBed.inject(NotificationService), ports: platform.ports! };
+    }
+
+    it.each([
+      ['new alarm', ids.newAlarm, 'alarm.wav'],
+      ['technical message', ids.technicalAlarm, 'technical.wav'],
+      ['system status', ids.systemStatus, 'status.wav'],
+      ['unknown id', 99, 'alarm.wav'],
+    ])('plays the sound of a %s with its notification', async (_, id, sound) => {
+      const { service, ports } = setUpPorts();
+      service.createNotification(id, 'Title', 'Text');
+      await settle();
+      expect(ports.sound.played).toEqual([sound]);
+      expect(ports.notifications.shown.map((shown) => [shown.id, shown.sound.sound])).toEqual([
+        [id, sound],
+      ]);
+    });
+
+    it('still plays the sound when the notification is refused', async () => {
+      const { service, ports } = setUpPorts();
+      ports.notifications.show = () => Promise.reject(new Error('not allowed'));
+      service.createNotification(ids.newAlarm, 'Title', 'Text');
+      await settle();
+      expect(ports.sound.played).toEqual(['alarm.wav']);
       expect(consoleError).toHaveBeenCalledTimes(1);
     });
   });

@@ -1,16 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { forkJoin, take } from 'rxjs';
+import { AlarmSoundPlayer } from './alarm-sound-player';
 import { BUILD_CONFIGURATION, SoundConfig } from './build-configuration';
-import { DEVICE_BRIDGE } from './device-bridge';
+import { NotificationDisplay } from './notification-display';
 
-/** Folder of the sound files inside the app package, as the phone's notification service addresses it. */
-const SOUND_FOLDER = 'file://assets/sounds/';
-
-/** Raises the app's local notifications on the phone. */
+/** Raises the app's notifications with their sound, on whichever platform the app runs. */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly display = inject(NotificationDisplay);
+  private readonly soundPlayer = inject(AlarmSoundPlayer);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(BUILD_CONFIGURATION).notification;
 
@@ -35,8 +34,9 @@ export class NotificationService {
   }
 
   /**
-   * Posts one notification with the given id and texts. Failures, also the lack of a
-   * device bridge, only reach the console: callers raise notifications as a side effect.
+   * Posts one notification with the given id and texts, and plays its sound where the
+   * platform needs that done apart. Failures only reach the console: callers raise
+   * notifications as a side effect.
    */
   createNotification(id: number, title: string, text: string): void {
     void this.post(id, title, text).catch((error: unknown) =>
@@ -58,27 +58,15 @@ export class NotificationService {
   }
 
   private async post(id: number, title: string, text: string): Promise<void> {
-    if (!this.bridge) {
-      throw new Error('no device bridge for local notifications');
-    }
-    const bridge = this.bridge;
     const sound = this.getSoundConfig(id);
-    await bridge.postNotification({
-      id,
-      title,
-      text,
-      foreground: true,
-      led: { color: this.config.led.color, on: this.config.led.on, off: this.config.led.off },
-      channel: sound.channel,
-      sound: SOUND_FOLDER + sound.sound,
-      icon: 'res://icon',
-      smallIcon: 'res://small_icon',
-    });
+    // Played first and on its own: a refused notification must still be heard.
+    this.soundPlayer.play(sound.sound);
+    await this.display.show({ id, title, text, sound });
     // A user looking at the app has seen it; in the background it must stay until the app returns.
-    if (!(await bridge.isInBackground())) {
+    if (!(await this.display.isInBackground())) {
       setTimeout(() => {
-        bridge
-          .cancelAllNotifications()
+        this.display
+          .removeAll()
           .catch((error: unknown) => console.error('Removing notifications failed', error));
       }, this.config.automaticallyRemoveTime);
     }

@@ -47,7 +47,10 @@ describe('translation catalogues', () => {
       nlKeys.filter((key) => !(key in en)),
       'missing in en',
     ).toEqual([]);
-    expect(enKeys).toHaveLength(152);
+    // The product's own catalogue, and the bars that tell what a browser still lacks.
+    const browserAlertKeys = enKeys.filter((key) => key.startsWith('browserAlerts.'));
+    expect(browserAlertKeys).toHaveLength(5);
+    expect(enKeys).toHaveLength(152 + browserAlertKeys.length);
   });
 
   it.each(Object.entries(catalogues))(

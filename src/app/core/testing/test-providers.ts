@@ -1,10 +1,20 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { BUILD_CONFIGURATION, BuildConfiguration } from '../build-configuration';
 import { productionConfiguration as buildConfiguration } from '../../../environments/production-configuration';
+import { provideBridgePlatform } from '../../platform/bridge';
+import { AlarmSoundPlayer } from '../alarm-sound-player';
 import { DEVICE_BRIDGE } from '../device-bridge';
 import { KeyValueStorage, MemoryKeyValueStorage } from '../key-value-storage';
+import { LOG_FILE_SYSTEM } from '../log-file-system';
+import { NotificationDisplay } from '../notification-display';
 import { PlatformWindow } from '../platform-window';
+import { ScreenWakeLock } from '../screen-wake-lock';
 import { FakeDeviceBridge } from './fake-device-bridge';
+import {
+  FakeAlarmSoundPlayer,
+  FakeNotificationDisplay,
+  FakeScreenWakeLock,
+} from './fake-platform-ports';
 import { FakePlatformWindow } from './fake-platform-window';
 
 /** The production configuration with the groups a test overrides. */
@@ -19,15 +29,27 @@ export function testConfiguration(
   return config as unknown as BuildConfiguration;
 }
 
+/** Fakes of the platform ports, for runs without the bridge. */
+export interface FakePlatformPorts {
+  readonly notifications: FakeNotificationDisplay;
+  readonly sound: FakeAlarmSoundPlayer;
+  readonly wakeLock: FakeScreenWakeLock;
+}
+
 export interface TestPlatform {
   readonly bridge: FakeDeviceBridge | null;
+  /** The fake ports of a run without the bridge; null when the bridge serves them. */
+  readonly ports: FakePlatformPorts | null;
   readonly storage: MemoryKeyValueStorage;
   readonly window: FakePlatformWindow;
   readonly config: BuildConfiguration;
   readonly providers: (Provider | EnvironmentProviders)[];
 }
 
-/** Fakes for every port of the app; `bridge: false` runs as in a plain browser. */
+/**
+ * Fakes for every port of the app. With the bridge, the platform ports are the real ones on
+ * top of the fake bridge; `bridge: false` runs as in a plain browser, with fakes of the ports.
+ */
 export function createTestPlatform(
   options: { bridge?: boolean; config?: BuildConfiguration } = {},
 ): TestPlatform {
@@ -35,13 +57,29 @@ export function createTestPlatform(
   const storage = new MemoryKeyValueStorage();
   const window = new FakePlatformWindow();
   const config = options.config ?? testConfiguration();
+  const ports: FakePlatformPorts | null = bridge
+    ? null
+    : {
+        notifications: new FakeNotificationDisplay(),
+        sound: new FakeAlarmSoundPlayer(),
+        wakeLock: new FakeScreenWakeLock(),
+      };
   return {
     bridge,
+    ports,
     storage,
     window,
     config,
     providers: [
       { provide: DEVICE_BRIDGE, useValue: bridge },
+      ...(ports
+        ? [
+            { provide: NotificationDisplay, useValue: ports.notifications },
+            { provide: AlarmSoundPlayer, useValue: ports.sound },
+            { provide: ScreenWakeLock, useValue: ports.wakeLock },
+            { provide: LOG_FILE_SYSTEM, useValue: null },
+          ]
+        : provideBridgePlatform()),
       { provide: KeyValueStorage, useValue: storage },
       { provide: PlatformWindow, useValue: window },
       { provide: BUILD_CONFIGURATION, useValue: config },

@@ -1,0 +1,70 @@
+import { signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { AlarmSoundPlayer } from '../alarm-sound-player';
+import {
+  NotificationDisplay,
+  NotificationPermissionState,
+  ShownNotification,
+} from '../notification-display';
+import { ScreenWakeLock } from '../screen-wake-lock';
+
+/** A notification display that records what it shows and lets the test set the permission. */
+export class FakeNotificationDisplay extends NotificationDisplay {
+  readonly permission = signal<NotificationPermissionState>('granted');
+  readonly shown: ShownNotification[] = [];
+  inBackground = false;
+  /** How often the permission was asked for. */
+  permissionRequests = 0;
+  private readonly taps = new Subject<number>();
+
+  requestPermission(): void {
+    this.permissionRequests++;
+  }
+
+  async show(notification: ShownNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+
+  async removeAll(): Promise<void> {
+    this.shown.length = 0;
+  }
+
+  async isInBackground(): Promise<boolean> {
+    return this.inBackground;
+  }
+
+  clicks(): Observable<number> {
+    return this.taps.asObservable();
+  }
+
+  /** Simulates a tap on a notification. */
+  tap(id: number): void {
+    this.taps.next(id);
+  }
+}
+
+/** A player that records the files it was asked to play. */
+export class FakeAlarmSoundPlayer extends AlarmSoundPlayer {
+  readonly locked = signal(false);
+  readonly plays = signal<Readonly<Record<string, number>>>({});
+  readonly played: string[] = [];
+  unlocks = 0;
+
+  unlock(): void {
+    this.unlocks++;
+    this.locked.set(false);
+  }
+
+  play(fileName: string): void {
+    this.played.push(fileName);
+  }
+}
+
+/** A wake lock that records every wish. */
+export class FakeScreenWakeLock extends ScreenWakeLock {
+  readonly wishes: boolean[] = [];
+
+  keepOn(on: boolean): void {
+    this.wishes.push(on);
+  }
+}

@@ -1,0 +1,25 @@
+import { inject, Provider } from '@angular/core';
+import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
+import { DEVICE_BRIDGE } from '../../core/device-bridge';
+import { LOG_FILE_SYSTEM, LogFileSystem } from '../../core/log-file-system';
+import { NotificationDisplay } from '../../core/notification-display';
+import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import { BridgeAlarmSoundPlayer } from './bridge-alarm-sound-player';
+import { BridgeNotificationDisplay } from './bridge-notification-display';
+import { BridgeScreenWakeLock } from './bridge-screen-wake-lock';
+
+/** The platform ports on top of the phone bridge; needs `DEVICE_BRIDGE` to hold a bridge. */
+export function provideBridgePlatform(): Provider[] {
+  return [
+    { provide: NotificationDisplay, useClass: BridgeNotificationDisplay },
+    { provide: AlarmSoundPlayer, useClass: BridgeAlarmSoundPlayer },
+    { provide: ScreenWakeLock, useClass: BridgeScreenWakeLock },
+    {
+      provide: LOG_FILE_SYSTEM,
+      useFactory: (): LogFileSystem => {
+        const bridge = inject(DEVICE_BRIDGE)!;
+        return { request: (quotaBytes) => bridge.requestFileSystem(quotaBytes) };
+      },
+    },
+  ];
+}

@@ -1,0 +1,95 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
+import { LogService } from '../../core/log.service';
+import { AudioContextLike, BROWSER_APIS } from './browser-apis';
+
+const SOUND_FOLDER = 'assets/sounds/';
+/**
+ * The events that count as a press for the browsers' sound rules; touch screens only count
+ * the end of a touch, mice the start of a click.
+ */
+const PRESS_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'];
+
+/**
+ * Plays the sounds with Web Audio, which keeps playing while the tab is hidden. Browsers
+ * hold sound back until the first press on the page: until then `locked` is true and
+ * nothing is played, so that no pile of stale tones sounds at the first press.
+ */
+@Injectable()
+export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
+  private readonly apis = inject(BROWSER_APIS);
+  private readonly logService = inject(LogService);
+
+  private readonly context: AudioContextLike | null = this.apis.createAudioContext?.() ?? null;
+  private readonly isLocked = signal(this.context !== null && this.context.state !== 'running');
+  readonly locked = this.isLocked.asReadonly();
+  private readonly playCounts = signal<Readonly<Record<string, number>>>({});
+  readonly plays = this.playCounts.asReadonly();
+
+  /** Each file is fetched and decoded once, at its first play. */
+  private readonly buffers = new Map<string, Promise<unknown>>();
+  /** Files whose failure is logged already: one line per file, however often it is asked for. */
+  private readonly reported = new Set<string>();
+
+  constructor() {
+    super();
+    const context = this.context;
+    if (!context) {
+      return;
+    }
+    context.addEventListener('statechange', () => this.isLocked.set(context.state !== 'running'));
+    for (const type of PRESS_EVENTS) {
+      this.apis.page.addEventListener(type, () => this.unlock(), { capture: true, passive: true });
+    }
+  }
+
+  unlock(): void {
+    const context = this.context;
+    if (!context || context.state === 'running') {
+      return;
+    }
+    context.resume().catch(() => undefined);
+    // Safari only releases sound once something has played inside the press.
+    const silence = context.createBufferSource();
+    silence.buffer = context.createBuffer(1, 1, 22050);
+    silence.connect(context.destination);
+    silence.start();
+  }
+
+  play(fileName: string): void {
+    const context = this.context;
+    if (!context) {
+      return;
+    }
+    void this.buffer(context, fileName).then((buffer) => {
+      if (buffer === null || context.state !== 'running') {
+        return;
+      }
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(context.destination);
+      source.start();
+      this.playCounts.update((counts) => ({ ...counts, [fileName]: (counts[fileName] ?? 0) + 1 }));
+    });
+  }
+
+  /** The decoded sound, or null when it cannot be had; a failure is tried again at the next play. */
+  private buffer(context: AudioContextLike, fileName: string): Promise<unknown> {
+    let buffer = this.buffers.get(fileName);
+    if (!buffer) {
+      buffer = this.apis
+        .fetchBytes(SOUND_FOLDER + fileName)
+        .then((bytes) => context.decodeAudioData(bytes))
+        .catch((error: unknown) => {
+          this.buffers.delete(fileName);
+          if (!this.reported.has(fileName)) {
+            this.reported.add(fileName);
+            this.logService.logMessage(`Alarm sound not available: ${fileName} (${String(error)})`);
+          }
+          return null;
+        });
+      this.buffers.set(fileName, buffer);
+    }
+    return buffer;
+  }
+}

@@ -1,0 +1,148 @@
+import { DOCUMENT, inject, InjectionToken } from '@angular/core';
+
+// The slices of the web platform the browser implementations use, typed as narrowly as they
+// are used, so that tests can hand in small fakes of them.
+
+/** What `showNotification` is given. */
+export interface BrowserNotificationOptions {
+  readonly body: string;
+  /** A notification with the same tag replaces the earlier one. */
+  readonly tag: string;
+  /** Whether a replacing notification alerts again instead of replacing it silently. */
+  readonly renotify: boolean;
+  readonly icon: string;
+  readonly badge: string;
+  readonly data: { readonly id: number };
+}
+
+export interface ShownBrowserNotification {
+  readonly tag: string;
+  close(): void;
+}
+
+export interface ServiceWorkerRegistrationLike {
+  showNotification(title: string, options: BrowserNotificationOptions): Promise<void>;
+  getNotifications(): Promise<readonly ShownBrowserNotification[]>;
+}
+
+export interface ServiceWorkerContainerLike {
+  register(url: string, options: { updateViaCache: 'none' }): Promise<unknown>;
+  readonly ready: Promise<ServiceWorkerRegistrationLike>;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  startMessages(): void;
+}
+
+/** The static side of `Notification`. */
+export interface NotificationPermissionApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+export interface WakeLockSentinelLike {
+  readonly released: boolean;
+  release(): Promise<void>;
+  addEventListener(type: 'release', listener: () => void): void;
+}
+
+export interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
+export interface AudioBufferSourceLike {
+  buffer: unknown;
+  connect(destination: unknown): unknown;
+  start(): void;
+}
+
+export interface AudioContextLike {
+  readonly state: string;
+  readonly destination: unknown;
+  resume(): Promise<void>;
+  decodeAudioData(data: ArrayBuffer): Promise<unknown>;
+  createBuffer(channels: number, length: number, sampleRate: number): unknown;
+  createBufferSource(): AudioBufferSourceLike;
+  addEventListener(type: 'statechange', listener: () => void): void;
+}
+
+export interface FileLike {
+  readonly size: number;
+  readonly lastModified: number;
+  text(): Promise<string>;
+}
+
+export interface WritableFileLike {
+  write(command: { type: 'write'; position: number; data: string }): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export interface FileHandleLike {
+  getFile(): Promise<FileLike>;
+  createWritable(options: { keepExistingData: boolean }): Promise<WritableFileLike>;
+}
+
+export interface DirectoryHandleLike {
+  getFileHandle(name: string, options: { create: boolean }): Promise<FileHandleLike>;
+  removeEntry(name: string): Promise<void>;
+}
+
+/** The page: whether it is seen, and the presses and visibility changes on it. */
+export interface PageLike {
+  readonly visibilityState: string;
+  addEventListener(
+    type: string,
+    listener: () => void,
+    options?: { capture?: boolean; passive?: boolean },
+  ): void;
+}
+
+/** Each API is null where this browser lacks it (or offers it only in a secure context). */
+export interface BrowserApis {
+  readonly page: PageLike;
+  readonly notifications: NotificationPermissionApi | null;
+  readonly serviceWorker: ServiceWorkerContainerLike | null;
+  readonly wakeLock: WakeLockLike | null;
+  readonly createAudioContext: (() => AudioContextLike) | null;
+  /** Reads a file of the app: the sounds, which must not pass the request pipeline. */
+  readonly fetchBytes: (url: string) => Promise<ArrayBuffer>;
+  /** The origin private file system's root; null where files cannot be written from a page. */
+  readonly storageDirectory: (() => Promise<DirectoryHandleLike>) | null;
+}
+
+function pageApis(document: Document): BrowserApis {
+  const { navigator } = window;
+  const secure = window.isSecureContext;
+  const AudioContextClass = window.AudioContext as typeof AudioContext | undefined;
+  const storage = navigator.storage as StorageManager | undefined;
+  // A page can only write a private file through a writable stream; some browsers keep those to workers.
+  const writableFiles =
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createWritable' in FileSystemFileHandle.prototype;
+  return {
+    page: document,
+    notifications: secure && typeof Notification !== 'undefined' ? Notification : null,
+    serviceWorker:
+      secure && 'serviceWorker' in navigator
+        ? (navigator.serviceWorker as unknown as ServiceWorkerContainerLike)
+        : null,
+    wakeLock: secure && 'wakeLock' in navigator ? navigator.wakeLock : null,
+    createAudioContext: AudioContextClass ? () => new AudioContextClass() : null,
+    fetchBytes: async (url) => {
+      const response = await fetch(url);
+      if (!response.ok) {
+        throw new Error(`${url} answered ${response.status}`);
+      }
+      return response.arrayBuffer();
+    },
+    storageDirectory:
+      secure && writableFiles && typeof storage?.getDirectory === 'function'
+        ? () => storage.getDirectory() as unknown as Promise<DirectoryHandleLike>
+        : null,
+  };
+}
+
+/** The web platform of the page the app runs in; tests provide fakes. */
+export const BROWSER_APIS = new InjectionToken<BrowserApis>('BROWSER_APIS', {
+  providedIn: 'root',
+  factory: () => pageApis(inject(DOCUMENT)),
+});

@@ -1,0 +1,220 @@
+import { TestBed } from '@angular/core/testing';
+import { BUILD_CONFIGURATION } from '../../core/build-configuration';
+import { testConfiguration } from '../../core/testing/test-providers';
+import { BROWSER_APIS } from './browser-apis';
+import {
+  BrowserNotificationDisplay,
+  NOTIFICATION_CLICK_MESSAGE,
+  SERVICE_WORKER_URL,
+} from './browser-notification-display';
+import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH } from './notification-text';
+import { FakeBrowserApis } from './testing/fake-browser-apis';
+
+const REMOVE_TIME = 7000;
+const sound = { channel: 'alarms', sound: 'tivemo-alert.wav' };
+
+describe('BrowserNotificationDisplay', () => {
+  let apis: FakeBrowserApis;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    apis = new FakeBrowserApis();
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function create(): BrowserNotificationDisplay {
+    TestBed.configureTestingModule({
+      providers: [
+        BrowserNotificationDisplay,
+        { provide: BROWSER_APIS, useValue: apis },
+        {
+          provide: BUILD_CONFIGURATION,
+          useValue: testConfiguration({ notification: { automaticallyRemoveTime: REMOVE_TIME } }),
+        },
+      ],
+    });
+    return TestBed.inject(BrowserNotificationDisplay);
+  }
+
+  const shown = () =>
+    apis.serviceWorker!.registration.notifications.map(({ title, options }) => ({
+      title,
+      body: options.body,
+      tag: options.tag,
+      id: options.data.id,
+    }));
+
+  describe('permission', () => {
+    it.each([
+      ['default', 'default'],
+      ['granted', 'granted'],
+      ['denied', 'denied'],
+    ] as const)('starts as the browser has it: %s', (browser, expected) => {
+      apis.notifications!.permission = browser;
+      expect(create().permission()).toBe(expected);
+    });
+
+    it.each([
+      ['the Notification API', (fake: FakeBrowserApis) => (fake.notifications = null)],
+      ['service workers', (fake: FakeBrowserApis) => (fake.serviceWorker = null)],
+    ])('is "unsupported" without %s, and asking does nothing', (_, remove) => {
+      remove(apis);
+      const display = create();
+      display.requestPermission();
+      expect(display.permission()).toBe('unsupported');
+    });
+
+    it.each([
+      ['allows', 'granted', 'granted'],
+      ['refuses', 'denied', 'denied'],
+      ['closes the question unanswered', 'default', 'default'],
+    ] as const)('asks once when the user %s: %s', async (_, answer, expected) => {
+      apis.notifications!.answer = answer;
+      const display = create();
+      display.requestPermission();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(apis.notifications!.requests).toBe(1);
+      expect(display.permission()).toBe(expected);
+    });
+
+    it('asks nothing at start, and only once while the question is open', async () => {
+      const display = create();
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(apis.notifications!.requests).toBe(0);
+      display.requestPermission();
+      display.requestPermission();
+      expect(apis.notifications!.requests).toBe(1);
+    });
+
+    it.each(['granted', 'denied'] as const)(
+      'never asks again once the answer is %s',
+      async (permission) => {
+        apis.notifications!.permission = permission;
+        const display = create();
+        display.requestPermission();
+        apis.page.setVisibility('hidden');
+        apis.page.setVisibility('visible');
+        display.requestPermission();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(apis.notifications!.requests).toBe(0);
+      },
+    );
+
+    it('reads a change made in the browser settings when the page comes back', () => {
+      apis.notifications!.permission = 'denied';
+      const display = create();
+      apis.notifications!.permission = 'granted';
+      apis.page.setVisibility('hidden');
+      expect(display.permission()).toBe('denied');
+      apis.page.setVisibility('visible');
+      expect(display.permission()).toBe('granted');
+    });
+  });
+
+  describe('showing', () => {
+    beforeEach(() => {
+      apis.notifications!.permission = 'granted';
+    });
+
+    it('registers the worker at creation and listens for its messages', () => {
+      create();
+      expect(apis.serviceWorker!.registered).toEqual([SERVICE_WORKER_URL]);
+      expect(apis.serviceWorker!.messagesStarted).toBe(true);
+    });
+
+    it('shows through the worker with the id as tag; the same id replaces, another adds', async () => {
+      const display = create();
+      await display.show({ id: 1, title: 'New alarm!', text: 'First', sound });
+      await display.show({ id: 2, title: 'New technical problem', text: 'Check', sound });
+      await display.show({ id: 1, title: 'New alarm!', text: 'Reminder', sound });
+      expect(shown()).toEqual([
+        { title: 'New technical problem', body: 'Check', tag: '2', id: 2 },
+        { title: 'New alarm!', body: 'Reminder', tag: '1', id: 1 },
+      ]);
+      expect(apis.serviceWorker!.registration.notifications[1].options.renotify).toBe(true);
+    });
+
+    it('shows a huge or marked-up text as plain text within bounds', async () => {
+      const display = create();
+      const markup = '<script>alert(1)</script><b>bold</b>';
+      await display.show({
+        id: 1,
+        title: markup + 'x'.repeat(10000),
+        text: 'y'.repeat(10000),
+        sound,
+      });
+      const [{ title, body }] = shown();
+      expect(title.startsWith(markup)).toBe(true);
+      expect(Array.from(title)).toHaveLength(MAX_TITLE_LENGTH);
+      expect(Array.from(body)).toHaveLength(MAX_TEXT_LENGTH);
+    });
+
+    it.each(['default', 'denied'] as const)(
+      'refuses to show while the permission is %s',
+      async (permission) => {
+        apis.notifications!.permission = permission;
+        const display = create();
+        await expect(display.show({ id: 1, title: 'T', text: 'X', sound })).rejects.toThrow(
+          permission,
+        );
+        expect(shown()).toEqual([]);
+      },
+    );
+
+    it('refuses to show, and says so once on the console, when the worker cannot register', async () => {
+      apis.serviceWorker!.failRegistration = new Error('insecure');
+      const display = create();
+      await expect(display.show({ id: 1, title: 'T', text: 'X', sound })).rejects.toThrow(
+        'insecure',
+      );
+      expect(consoleError).toHaveBeenCalledTimes(1);
+    });
+
+    it('removes every notification of the app', async () => {
+      const display = create();
+      await display.show({ id: 1, title: 'A', text: 'a', sound });
+      await display.show({ id: 3, title: 'B', text: 'b', sound });
+      await display.removeAll();
+      expect(shown()).toEqual([]);
+    });
+
+    it('is in the background while the page is hidden', async () => {
+      const display = create();
+      expect(await display.isInBackground()).toBe(false);
+      apis.page.setVisibility('hidden');
+      expect(await display.isInBackground()).toBe(true);
+    });
+
+    it('removes what was shown meanwhile the removal time after the page comes back', async () => {
+      const display = create();
+      apis.page.setVisibility('hidden');
+      await display.show({ id: 1, title: 'New alarm!', text: 'a', sound });
+      await vi.advanceTimersByTimeAsync(REMOVE_TIME * 3);
+      expect(shown()).toHaveLength(1);
+
+      apis.page.setVisibility('visible');
+      await vi.advanceTimersByTimeAsync(REMOVE_TIME - 1);
+      expect(shown()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown()).toEqual([]);
+    });
+  });
+
+  it('passes on the id of each tapped notification, and nothing for other messages', () => {
+    const display = create();
+    const taps: number[] = [];
+    display.clicks().subscribe((id) => taps.push(id));
+    apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: 1 });
+    apis.serviceWorker!.post({ type: 'something-else', id: 2 });
+    apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: '3' });
+    apis.serviceWorker!.post(null);
+    apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: 3 });
+    expect(taps).toEqual([1, 3]);
+  });
+});

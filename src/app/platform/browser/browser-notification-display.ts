@@ -1,0 +1,138 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { BUILD_CONFIGURATION } from '../../core/build-configuration';
+import {
+  NotificationDisplay,
+  NotificationPermissionState,
+  ShownNotification,
+} from '../../core/notification-display';
+import { BROWSER_APIS, ServiceWorkerRegistrationLike } from './browser-apis';
+import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH, notificationText } from './notification-text';
+
+/** The service worker script, next to the start page so that it serves the whole app. */
+export const SERVICE_WORKER_URL = 'sw.js';
+/** What the service worker posts to the page when a notification is tapped. */
+export const NOTIFICATION_CLICK_MESSAGE = 'notification-click';
+const ICON = 'icons/icon-192.png';
+/** Android draws this one-colour mark in the status bar. */
+const BADGE = 'icons/badge-96.png';
+
+function isClickMessage(data: unknown): data is { type: string; id: number } {
+  const message = data as { type?: unknown; id?: unknown } | null;
+  return message?.type === NOTIFICATION_CLICK_MESSAGE && typeof message.id === 'number';
+}
+
+/**
+ * System notifications of the browser, shown through the service worker: a page-made
+ * `new Notification()` is refused by Chrome on Android and vanishes with the page elsewhere.
+ */
+@Injectable()
+export class BrowserNotificationDisplay extends NotificationDisplay {
+  private readonly apis = inject(BROWSER_APIS);
+  private readonly removeTime = inject(BUILD_CONFIGURATION).notification.automaticallyRemoveTime;
+
+  private readonly state = signal<NotificationPermissionState>(this.readPermission());
+  readonly permission = this.state.asReadonly();
+
+  private readonly registration: Promise<ServiceWorkerRegistrationLike> | null;
+  private readonly taps = new Subject<number>();
+  /** Whether the browser's question is open, so a second press does not stack another. */
+  private asking = false;
+  private resumeRemoval: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super();
+    const { serviceWorker, page } = this.apis;
+    this.registration = serviceWorker
+      ? serviceWorker
+          .register(SERVICE_WORKER_URL, { updateViaCache: 'none' })
+          .then(() => serviceWorker.ready)
+      : null;
+    this.registration?.catch((error: unknown) =>
+      console.error('Registering the service worker failed', error),
+    );
+    serviceWorker?.addEventListener('message', ({ data }) => {
+      if (isClickMessage(data)) {
+        this.taps.next(data.id);
+      }
+    });
+    // Messages wait in a queue until the page says it listens.
+    serviceWorker?.startMessages();
+    page.addEventListener('visibilitychange', () => this.onVisibilityChange());
+  }
+
+  requestPermission(): void {
+    const api = this.apis.notifications;
+    if (!api || this.readPermission() !== 'default' || this.asking) {
+      return;
+    }
+    this.asking = true;
+    const answered = () => {
+      this.asking = false;
+      this.state.set(this.readPermission());
+    };
+    api.requestPermission().then(answered, answered);
+  }
+
+  async show({ id, title, text }: ShownNotification): Promise<void> {
+    const permission = this.readPermission();
+    this.state.set(permission);
+    if (!this.registration || permission !== 'granted') {
+      throw new Error(`notifications cannot be shown: ${permission}`);
+    }
+    const registration = await this.registration;
+    await registration.showNotification(notificationText(title, MAX_TITLE_LENGTH), {
+      body: notificationText(text, MAX_TEXT_LENGTH),
+      tag: String(id),
+      // The five-minute reminder replaces the earlier alarm notification and must be heard again.
+      renotify: true,
+      icon: ICON,
+      badge: BADGE,
+      data: { id },
+    });
+  }
+
+  async removeAll(): Promise<void> {
+    if (!this.registration) {
+      return;
+    }
+    const registration = await this.registration;
+    for (const notification of await registration.getNotifications()) {
+      notification.close();
+    }
+  }
+
+  async isInBackground(): Promise<boolean> {
+    return this.apis.page.visibilityState !== 'visible';
+  }
+
+  clicks(): Observable<number> {
+    return this.taps.asObservable();
+  }
+
+  private readPermission(): NotificationPermissionState {
+    const api = this.apis.notifications;
+    return api && this.apis.serviceWorker ? api.permission : 'unsupported';
+  }
+
+  /**
+   * Back in sight, as a phone app coming to the foreground: what was shown meanwhile has been
+   * seen once the delay is over. The permission is read again, as the user may have changed it
+   * in the browser's settings meanwhile.
+   */
+  private onVisibilityChange(): void {
+    if (this.apis.page.visibilityState !== 'visible') {
+      return;
+    }
+    this.state.set(this.readPermission());
+    if (this.resumeRemoval !== null) {
+      clearTimeout(this.resumeRemoval);
+    }
+    this.resumeRemoval = setTimeout(() => {
+      this.resumeRemoval = null;
+      this.removeAll().catch((error: unknown) =>
+        console.error('Removing notifications failed', error),
+      );
+    }, this.removeTime);
+  }
+}

@@ -1,0 +1,17 @@
+import { EnvironmentProviders, inject, Provider } from '@angular/core';
+import { DeviceBridge } from '../core/device-bridge';
+import { KeepScreenOnService } from '../core/keep-screen-on.service';
+import { provideSessionParticipant } from '../core/session-participant';
+import { provideBridgePlatform } from './bridge';
+import { provideBrowserPlatform } from './browser';
+
+/**
+ * The platform seam: notifications, sound, screen lock and log file come from the phone
+ * bridge when there is one, else from the browser. Services see only the ports.
+ */
+export function providePlatform(bridge: DeviceBridge | null): (Provider | EnvironmentProviders)[] {
+  return [
+    ...(bridge ? provideBridgePlatform() : provideBrowserPlatform()),
+    provideSessionParticipant(() => inject(KeepScreenOnService)),
+  ];
+}
