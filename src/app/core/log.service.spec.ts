@@ -89,6 +89,40 @@ describe('LogService', () => {
     expect(await log.getLog()).toMatch(/^this morning\n.*: later\n$/);
   });
 
+  it('writes the lines still waiting for the drain before it answers, each once', async () => {
+    const log = create();
+    await vi.advanceTimersByTimeAsync(0);
+    log.logMessage('App started');
+    const sent = await log.getLog();
+    expect(sent).toMatch(/^[^\n]*: App started\n$/);
+    await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
+    expect(await log.getLog()).toBe(sent);
+  });
+
+  it('answers during a drain only once the drain and the lines queued meanwhile are written', async () => {
+    const log = create();
+    await vi.advanceTimersByTimeAsync(0);
+    const file = fileSystem.files.get(LOG_FILE_NAME)!;
+    let release!: () => void;
+    const writer = file.createWriter.bind(file);
+    file.createWriter = async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      file.createWriter = writer;
+      return writer();
+    };
+    log.logMessage('first');
+    await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
+    const answer = log.getLog();
+    log.logMessage('second');
+    release();
+    expect(
+      (await answer)
+        .trimEnd()
+        .split('\n')
+        .map((line) => line.split(': ').pop()),
+    ).toEqual(['first', 'second']);
+  });
+
   it('keeps writing into the same file past midnight', async () => {
     const log = create();
     await vi.advanceTimersByTimeAsync(0);

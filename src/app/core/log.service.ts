@@ -35,8 +35,8 @@ export class LogService {
   /** Finished lines waiting for the drain, oldest first. */
   readonly messagesToLog: string[] = [];
   private fileEntry: DeviceFile | null = null;
-  /** Whether a drain is running. */
-  private draining = false;
+  /** The drain under way, if any. */
+  private drainRun: Promise<void> | null = null;
   /** Whether the file set-up has failed or cannot happen, so the queue stays bounded. */
   private withoutFile: boolean;
 
@@ -58,12 +58,18 @@ export class LogService {
     }
   }
 
-  /** The whole log file as text, or one line saying there is none. */
+  /**
+   * The whole log file as text, or one line saying there is none. The lines still waiting
+   * for the drain are written first: a log sent right after start would otherwise be empty.
+   */
   async getLog(): Promise<string> {
-    if (!this.fileEntry) {
+    const file = this.fileEntry;
+    if (!file) {
       return `${logTimestamp()}: log file not available on device`;
     }
-    return this.fileEntry.readText();
+    await this.drainRun;
+    await this.drain();
+    return file.readText();
   }
 
   private async setUpFile(fileSystems: LogFileSystem): Promise<void> {
@@ -113,18 +119,18 @@ export class LogService {
     }
   }
 
-  private async drain(): Promise<void> {
-    if (this.draining || this.messagesToLog.length === 0 || !this.fileEntry) {
-      return;
+  /** Writes the queued lines one at a time; never two drains at once. */
+  private drain(): Promise<void> {
+    const file = this.fileEntry;
+    if (this.drainRun || this.messagesToLog.length === 0 || !file) {
+      return this.drainRun ?? Promise.resolve();
     }
-    this.draining = true;
-    try {
+    this.drainRun = (async () => {
       while (this.messagesToLog.length > 0) {
-        await this.appendLine(this.fileEntry, this.messagesToLog.shift()!);
+        await this.appendLine(file, this.messagesToLog.shift()!);
       }
-    } finally {
-      this.draining = false;
-    }
+    })().finally(() => (this.drainRun = null));
+    return this.drainRun;
   }
 
   private async appendLine(file: DeviceFile, line: string): Promise<void> {
