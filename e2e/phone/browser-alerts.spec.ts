@@ -1,0 +1,46 @@
+import { expect, test } from '../support/test';
+import { CONTROL, logIn, serverAlarms } from '../support/alarm-server';
+import { reportPageHidden, shownNotifications, soundPlays } from '../support/browser-alerts';
+
+test.use({ permissions: ['notifications'] });
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CONTROL}/reset`);
+});
+
+test('a new alarm in a browser tab in the background shows a system notification and starts the alarm tone', async ({
+  page,
+  request,
+}) => {
+  await reportPageHidden(page);
+  await logIn(page, 'nurse', 'nurse');
+  await expect(page).toHaveURL(/#\/alarm-list$/);
+  const alarms = await serverAlarms(page);
+  const [known] = alarms.filter((alarm) => alarm.internalAlarmStateName === 'New');
+  await expect(page.locator(`#alarm_${known.uuid}`)).toBeVisible();
+  // The login press released the sound, and notifications are allowed: nothing left to ask.
+  await expect(page.locator('#alert-setup-enable-sound-button')).toBeHidden();
+  await expect(page.locator('#alert-setup-notifications-off')).toBeHidden();
+  const tonesBefore = (await soundPlays(page))['tivemo-alert.wav'] ?? 0;
+
+  const raised = await request.post(`${CONTROL}/alarms`, {
+    data: {
+      internalAlarmName: 'FireDetection',
+      residentUuid: alarms.find((alarm) => alarm.resident)?.resident?.uuid,
+    },
+  });
+  expect(raised.ok()).toBe(true);
+  const { uuid } = (await raised.json()) as { uuid: string };
+  await expect(page.locator('#alarms-0').locator(`#alarm_${uuid}`)).toBeVisible();
+
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual({
+      tag: '1',
+      title: 'New alarm!',
+      body: 'There is a new alarm detected. Click to go to alarm overview.',
+    });
+  await expect
+    .poll(async () => (await soundPlays(page))['tivemo-alert.wav'] ?? 0)
+    .toBeGreaterThan(tonesBefore);
+});

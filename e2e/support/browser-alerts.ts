@@ -1,0 +1,35 @@
+import { Page } from '@playwright/test';
+
+/** A notification as the browser shows it. */
+export interface ShownNotification {
+  readonly tag: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The notifications the app's service worker shows now, read back from its registration. */
+export function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const notifications = await registration.getNotifications();
+    return notifications.map(({ tag, title, body }) => ({ tag, title, body }));
+  });
+}
+
+/** How often each sound has started playing, as the app's sound player counts it. */
+export async function soundPlays(page: Page): Promise<Record<string, number>> {
+  const counts = await page.locator('app-alert-setup').getAttribute('data-sound-plays');
+  return JSON.parse(counts ?? '{}') as Record<string, number>;
+}
+
+/**
+ * Makes the page report itself hidden from its start, as a tab in the background does:
+ * headless Chromium shows every page. A hidden page also keeps its notifications until
+ * read, so reading them back never races their removal in the foreground.
+ */
+export async function reportPageHidden(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  });
+}
