@@ -100,6 +100,8 @@ export interface PageLike {
 export interface BrowserApis {
   readonly page: PageLike;
   readonly notifications: NotificationPermissionApi | null;
+  /** Calls back whenever the notification permission changes, also in the browser's settings. */
+  readonly onNotificationPermissionChange: (listener: () => void) => void;
   readonly serviceWorker: ServiceWorkerContainerLike | null;
   readonly wakeLock: WakeLockLike | null;
   readonly createAudioContext: (() => AudioContextLike) | null;
@@ -121,6 +123,12 @@ function pageApis(document: Document): BrowserApis {
   return {
     page: document,
     notifications: secure && typeof Notification !== 'undefined' ? Notification : null,
+    onNotificationPermissionChange: (listener) => {
+      navigator.permissions
+        ?.query({ name: 'notifications' })
+        .then((status) => status.addEventListener('change', listener))
+        .catch(() => undefined);
+    },
     serviceWorker:
       secure && 'serviceWorker' in navigator
         ? (navigator.serviceWorker as unknown as ServiceWorkerContainerLike)

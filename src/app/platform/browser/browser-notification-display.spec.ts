@@ -106,6 +106,13 @@ describe('BrowserNotificationDisplay', () => {
       },
     );
 
+    it('follows a change the browser announces, as when the user answers its own prompt', () => {
+      const display = create();
+      apis.notifications!.permission = 'denied';
+      apis.permissionListeners.forEach((listener) => listener());
+      expect(display.permission()).toBe('denied');
+    });
+
     it('reads a change made in the browser settings when the page comes back', () => {
       apis.notifications!.permission = 'denied';
       const display = create();

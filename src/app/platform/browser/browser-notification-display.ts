@@ -59,6 +59,7 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
     // Messages wait in a queue until the page says it listens.
     serviceWorker?.startMessages();
     page.addEventListener('visibilitychange', () => this.onVisibilityChange());
+    this.apis.onNotificationPermissionChange(() => this.state.set(this.readPermission()));
   }
 
   requestPermission(): void {

@@ -290,6 +290,10 @@ export class FakeDirectory implements DirectoryHandleLike {
 export class FakeBrowserApis implements BrowserApis {
   readonly page = new FakePage();
   notifications: FakeNotificationPermission | null = new FakeNotificationPermission();
+  readonly permissionListeners: (() => void)[] = [];
+  onNotificationPermissionChange = (listener: () => void): void => {
+    this.permissionListeners.push(listener);
+  };
   serviceWorker: FakeServiceWorkerContainer | null = new FakeServiceWorkerContainer();
   wakeLock: FakeWakeLock | null = new FakeWakeLock();
   readonly audio = new FakeAudioContext();
