@@ -23,6 +23,7 @@ import { SystemStatusService } from './system-status/system-status.service';
 /** The feature list of the app as the root view runs it at login and logout. */
 describe('the logged-in session of the app', () => {
   let platform: TestPlatform;
+  let root: AppRoot;
   let calls: string[];
   let auth: {
     loggedIn: Subject<boolean>;
@@ -110,7 +111,9 @@ describe('the logged-in session of the app', () => {
       record('features'),
     );
     const fixture = TestBed.createComponent(AppRoot);
+    root = fixture.componentInstance;
     await fixture.whenStable();
+    await root.sessionSettled();
     return fixture;
   }
 
@@ -158,6 +161,7 @@ describe('the logged-in session of the app', () => {
       await start({ width });
       expect(calls).toEqual([]);
       auth.loggedIn.next(true);
+      await root.sessionSettled();
       expect(calls).toEqual(expected);
     },
   );
@@ -168,6 +172,7 @@ describe('the logged-in session of the app', () => {
       await start({ loggedIn: true, width });
       calls.length = 0;
       auth.loggedOut.next(true);
+      await root.sessionSettled();
       expect(calls).toEqual([
         'stopAlarms',
         'stopMessages',
@@ -182,9 +187,12 @@ describe('the logged-in session of the app', () => {
   it('starts everything anew on the next login', async () => {
     await start();
     auth.loggedIn.next(true);
+    await root.sessionSettled();
     auth.loggedOut.next(true);
+    await root.sessionSettled();
     calls.length = 0;
     auth.loggedIn.next(true);
+    await root.sessionSettled();
     expect(calls).toEqual([
       'alarms',
       'messages',

@@ -14,7 +14,9 @@ import { createTestPlatform, TestPlatform } from './core/testing/test-providers'
 
 // The guards and redirects are under test, not the screens.
 const guardedRoutes = routes.map((route) =>
-  route.component ? { ...route, component: EmptyView } : route,
+  route.component || route.loadComponent
+    ? { ...route, loadComponent: undefined, component: EmptyView }
+    : route,
 );
 
 const PHONE = 390;

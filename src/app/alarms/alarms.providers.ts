@@ -1,23 +1,7 @@
-import { inject, Provider } from '@angular/core';
-import { DeviceService } from '../core/device.service';
-import { provideSessionParticipant } from '../core/session-participant';
-import { AlarmService } from './alarm.service';
+import { Provider } from '@angular/core';
+import { provideLazySessionParticipant } from '../core/session-participant';
 
 /** The alarm poll of a phone's logged-in session. */
 export function provideAlarms(): Provider {
-  return provideSessionParticipant(() => {
-    const alarmService = inject(AlarmService);
-    const deviceService = inject(DeviceService);
-    return {
-      start: () => {
-        // Tablets and monitors never fetch or poll alarms.
-        if (deviceService.isMobile()) {
-          // Runs until `stopPolling` completes it.
-          alarmService.getAndPoll().subscribe();
-        }
-      },
-      // Stopped whatever the width is now: a phone turned tablet-wide still runs its alarm chain.
-      stop: () => alarmService.stopPolling(),
-    };
-  });
+  return provideLazySessionParticipant(() => import('./alarm-session').then((m) => m.alarmSession));
 }

@@ -17,6 +17,7 @@ export function provideAuthentication(): EnvironmentProviders {
     { provide: Session, useExisting: AuthenticationService },
     // Every request needs the credentials, so they are read before the first navigation.
     provideAppInitializer(() => inject(AuthenticationService).loadToken()),
+    // Needed by the login itself, so it comes along rather than on demand.
     provideSessionParticipant(() => {
       const authenticationService = inject(AuthenticationService);
       return { start: () => authenticationService.getAndSetPermissions() };

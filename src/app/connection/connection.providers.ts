@@ -5,40 +5,23 @@ import {
   provideEnvironmentInitializer,
   Provider,
 } from '@angular/core';
-import { provideSessionParticipant } from '../core/session-participant';
+import { provideLazySessionParticipant } from '../core/session-participant';
 import { ConnectionInfoService } from './connection-info.service';
-import { ConnectionService } from './connection.service';
-import { HostService } from './host.service';
-import { SystemService } from './system.service';
 
-/**
- * The host choice and the connection monitor of the logged-in session: a kept login sets
- * the hosts up first, a login starts the monitor, a logout stops it and goes back to the
- * primary host.
- */
+/** The host choice and the connection monitor of the logged-in session. */
 export function provideConnectionMonitor(): EnvironmentProviders {
   return makeEnvironmentProviders([
     // Created at start-up, so its report timer runs whatever the login state.
     provideEnvironmentInitializer(() => void inject(ConnectionInfoService)),
-    provideSessionParticipant(() => {
-      const hostService = inject(HostService);
-      const connectionService = inject(ConnectionService);
-      return {
-        resume: () => hostService.setupHosts(),
-        start: () => connectionService.startCheckingForConnection(),
-        stop: () => {
-          connectionService.stopCheckingForConnection();
-          hostService.turnOnPrimaryHost();
-        },
-      };
-    }),
+    provideLazySessionParticipant(() =>
+      import('./connection-session').then((m) => m.connectionMonitorSession),
+    ),
   ]);
 }
 
-/** Loads the server's enabled features at every login; they keep their value after a logout. */
+/** Loads the server's enabled features at every login. */
 export function provideEnabledFeatures(): Provider {
-  return provideSessionParticipant(() => {
-    const systemService = inject(SystemService);
-    return { start: () => systemService.getEnabledFeatures() };
-  });
+  return provideLazySessionParticipant(() =>
+    import('./connection-session').then((m) => m.enabledFeaturesSession),
+  );
 }

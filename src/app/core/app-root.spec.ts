@@ -9,11 +9,12 @@ import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
 import { LogService } from './log.service';
 import { Session } from './session';
-import { provideSessionParticipant } from './session-participant';
+import { provideLazySessionParticipant, provideSessionParticipant } from './session-participant';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';
 
 describe('AppRoot', () => {
   let platform: TestPlatform;
+  let root: AppRoot;
   let calls: string[];
   let session: {
     loggedIn: Subject<boolean>;
@@ -45,13 +46,16 @@ describe('AppRoot', () => {
       getAuthorizationHeader: () => 'Basic null',
       logOut: record('logOut'),
     };
-    // Two participants, registered in this order; the root view knows nothing else of them.
-    const participant = (name: string) =>
-      provideSessionParticipant(() => ({
-        resume: record(`resume ${name}`),
-        start: record(`start ${name}`),
-        stop: record(`stop ${name}`),
-      }));
+    // Three participants, registered in this order; the root view knows nothing else of them.
+    // The first one's code arrives last, as a larger chunk would.
+    const participant = (name: string, loaded: Promise<void> = Promise.resolve()) =>
+      provideLazySessionParticipant(() =>
+        loaded.then(() => () => ({
+          resume: record(`resume ${name}`),
+          start: record(`start ${name}`),
+          stop: record(`stop ${name}`),
+        })),
+      );
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
@@ -61,7 +65,8 @@ describe('AppRoot', () => {
         provideTranslateService(),
         { provide: Session, useValue: session },
         { provide: BackButtonService, useValue: { onBack: record('back') } },
-        participant('first'),
+        // Its code arrives only after a task, when the others' is long there.
+        participant('first', new Promise((resolve) => setTimeout(resolve))),
         // A participant may leave out what it has nothing to do for.
         provideSessionParticipant(() => ({ start: record('start second') })),
         participant('third'),
@@ -72,6 +77,7 @@ describe('AppRoot', () => {
       set: { imports: [RouterOutlet], template: '<router-outlet />' },
     });
     const fixture = TestBed.createComponent(AppRoot);
+    root = fixture.componentInstance;
     await fixture.whenStable();
     return fixture;
   }
@@ -117,6 +123,7 @@ describe('AppRoot', () => {
 
   it('resumes a kept login at start: every resume first, then every start, in registration order', async () => {
     await start({ loggedIn: true });
+    await root.sessionSettled();
     expect(calls).toEqual([
       'resume first',
       'resume third',
@@ -128,25 +135,38 @@ describe('AppRoot', () => {
 
   it('starts nothing until the loggedIn event, then every participant in order', async () => {
     await start();
+    await root.sessionSettled();
     expect(calls).toEqual([]);
     session.loggedIn.next(true);
+    await root.sessionSettled();
     expect(calls).toEqual(['start first', 'start second', 'start third']);
   });
 
   it('stops the participants in the same order on logout, and starts them anew on the next login', async () => {
     await start({ loggedIn: true });
-    calls.length = 0;
+    // Logged out before the code of the kept login's participants has arrived.
     session.loggedOut.next(true);
-    expect(calls).toEqual(['stop first', 'stop third']);
-    calls.length = 0;
     session.loggedIn.next(true);
-    expect(calls).toEqual(['start first', 'start second', 'start third']);
+    await root.sessionSettled();
+    expect(calls).toEqual([
+      'resume first',
+      'resume third',
+      'start first',
+      'start second',
+      'start third',
+      'stop first',
+      'stop third',
+      'start first',
+      'start second',
+      'start third',
+    ]);
   });
 
   it('ignores events that carry false', async () => {
     await start();
     session.loggedIn.next(false);
     session.loggedOut.next(false);
+    await root.sessionSettled();
     expect(calls).toEqual([]);
   });
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  ErrorHandler,
+  inject,
+  OnInit,
+  runInInjectionContext,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -16,7 +25,8 @@ import { MenuView } from './menu.view';
 import { NotificationDisplay } from './notification-display';
 import { PlatformWindow } from './platform-window';
 import { Session } from './session';
-import { SESSION_PARTICIPANT } from './session-participant';
+import { SESSION_PARTICIPANT, SessionParticipant } from './session-participant';
+import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
 import { VolumeToLowModalView } from './volume-to-low-modal.view';
 
@@ -54,20 +64,30 @@ export class AppRoot implements OnInit {
   private readonly batteryOptimizationService = inject(BatteryOptimizationService);
   private readonly session = inject(Session);
   private readonly backButtonService = inject(BackButtonService);
-  private readonly participants = inject(SESSION_PARTICIPANT, { optional: true }) ?? [];
+  private readonly participantLoaders = inject(SESSION_PARTICIPANT, { optional: true }) ?? [];
+  private readonly shellParts = inject(SHELL_PART, { optional: true }) ?? [];
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly notificationDisplay = inject(NotificationDisplay);
   private readonly window = inject(PlatformWindow);
   private readonly config = inject(BUILD_CONFIGURATION);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** The participants, once their code is loaded. */
+  private participants: Promise<readonly SessionParticipant[]> | null = null;
+  /** Every resume, start and stop waits for the one before, so their order holds. */
+  private lifecycle: Promise<void> = Promise.resolve();
+
   ngOnInit(): void {
     this.setSSLCheckMode();
     this.addBackButtonListener();
     if (this.session.isLoggedIn()) {
       // A kept login: the server address, for one, must be known before any poll starts.
-      this.participants.forEach((participant) => participant.resume?.());
+      this.runParticipants((participant) => participant.resume?.());
     }
+    // The shell's views are fetched now, so each is ready the moment its slot shows it.
+    this.shellParts.forEach((part) => void loadShellPart(part).catch(() => undefined));
     this.askPreferredLanguage();
     this.setKeepAwake();
     void this.batteryOptimizationService.disableBatteryOptimizationInPhoneSettings();
@@ -102,12 +122,39 @@ export class AppRoot implements OnInit {
 
   /** Starts everything that needs a logged-in user, in the order of registration. */
   loggedInInit(): void {
-    this.participants.forEach((participant) => participant.start?.());
+    this.runParticipants((participant) => participant.start?.());
   }
 
   /** Stops everything of the session that ended, in the same order. */
   loggedOutStop(): void {
-    this.participants.forEach((participant) => participant.stop?.());
+    this.runParticipants((participant) => participant.stop?.());
+  }
+
+  /** Settles once every resume, start and stop asked for so far has run. */
+  sessionSettled(): Promise<void> {
+    return this.lifecycle;
+  }
+
+  /** Runs one step on every participant in order, after the steps before it. */
+  private runParticipants(step: (participant: SessionParticipant) => void): void {
+    this.lifecycle = this.lifecycle
+      .then(async () => {
+        for (const participant of await this.loadParticipants()) {
+          step(participant);
+        }
+      })
+      // A participant whose code cannot be loaded is reported; the next step tries again.
+      .catch((error: unknown) => {
+        this.participants = null;
+        this.errorHandler.handleError(error);
+      });
+  }
+
+  private loadParticipants(): Promise<readonly SessionParticipant[]> {
+    this.participants ??= Promise.all(this.participantLoaders.map((load) => load())).then(
+      (creators) => creators.map((create) => runInInjectionContext(this.injector, create)),
+    );
+    return this.participants;
   }
 
   /** Routes the hardware back button to the back-button rules. */

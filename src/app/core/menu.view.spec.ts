@@ -14,7 +14,9 @@ import { createTestPlatform, TestPlatform } from './testing/test-providers';
 
 /** The app's own route table, data and guards included, with the screens left empty. */
 const shellRoutes: Routes = routes.map((route) =>
-  route.component ? { ...route, component: EmptyView } : route,
+  route.component || route.loadComponent
+    ? { ...route, loadComponent: undefined, component: EmptyView }
+    : route,
 );
 
 const PHONE = 390;

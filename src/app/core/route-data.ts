@@ -20,3 +20,8 @@ export interface RouteData {
   /** The permission the route needs, and where to go without it. */
   readonly permissions?: { readonly only: string; readonly redirectTo: string };
 }
+
+/** Types a route's data where it is written, so a misspelt flag fails the build. */
+export function routeData(data: RouteData): RouteData {
+  return data;
+}

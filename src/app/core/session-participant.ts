@@ -20,12 +20,27 @@ export interface SessionParticipant {
   stop?(): void;
 }
 
+/**
+ * Loads a participant's code and gives the function that creates it; that function runs in
+ * an injection context and may `inject()`. Loading on demand keeps the session's services
+ * out of what the login screen has to download.
+ */
+export type SessionParticipantLoader = () => Promise<() => SessionParticipant>;
+
 /** Every participant of the logged-in session, in the order they start and stop. */
-export const SESSION_PARTICIPANT = new InjectionToken<readonly SessionParticipant[]>(
+export const SESSION_PARTICIPANT = new InjectionToken<readonly SessionParticipantLoader[]>(
   'SESSION_PARTICIPANT',
 );
 
-/** Registers a participant; `create` runs in an injection context and may `inject()`. */
+/** Registers a participant of the logged-in session; `create` runs in an injection context. */
 export function provideSessionParticipant(create: () => SessionParticipant): Provider {
-  return { provide: SESSION_PARTICIPANT, multi: true, useFactory: create };
+  return provideLazySessionParticipant(() => Promise.resolve(create));
+}
+
+/**
+ * Registers a participant whose code is loaded when the session first needs it, so a
+ * feature's services stay out of the download of the login screen.
+ */
+export function provideLazySessionParticipant(load: SessionParticipantLoader): Provider {
+  return { provide: SESSION_PARTICIPANT, multi: true, useValue: load };
 }

@@ -1,6 +1,15 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { SHELL_PART, ShellSlot } from './shell-part';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  inject,
+  input,
+  OnInit,
+  signal,
+  Type,
+} from '@angular/core';
+import { loadShellPart, SHELL_PART, ShellSlot } from './shell-part';
 
 /** Shows the views that features placed into one slot of the shell, in their order. */
 @Component({
@@ -15,12 +24,20 @@ import { SHELL_PART, ShellSlot } from './shell-part';
   styles: ':host { display: contents; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShellSlotView {
+export class ShellSlotView implements OnInit {
   private readonly parts = inject(SHELL_PART, { optional: true }) ?? [];
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly slot = input.required<ShellSlot>();
 
-  protected readonly components = computed(() =>
-    this.parts.filter((part) => part.slot === this.slot()).map((part) => part.component),
-  );
+  protected readonly components = signal<readonly Type<unknown>[]>([]);
+
+  ngOnInit(): void {
+    const parts = this.parts.filter((part) => part.slot === this.slot());
+    Promise.all(parts.map(loadShellPart)).then(
+      (components) => this.components.set(components),
+      // A view whose code cannot be loaded (a redeploy, a lost network) leaves its slot empty.
+      (error: unknown) => this.errorHandler.handleError(error),
+    );
+  }
 }

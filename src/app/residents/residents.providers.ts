@@ -1,19 +1,9 @@
-import { inject, Provider } from '@angular/core';
-import { provideSessionParticipant } from '../core/session-participant';
-import { ResidentService } from './resident.service';
-import { DropDownMemoryService } from './selection/drop-down-memory.service';
+import { Provider } from '@angular/core';
+import { provideLazySessionParticipant } from '../core/session-participant';
 
-/**
- * The residents' part of the session: a login finds out whether room-entry detection is in
- * use, a logout forgets the remembered selections.
- */
+/** The residents' part of the logged-in session (see `residentSession`). */
 export function provideResidents(): Provider {
-  return provideSessionParticipant(() => {
-    const residentService = inject(ResidentService);
-    const dropDownMemoryService = inject(DropDownMemoryService);
-    return {
-      start: () => residentService.getAndSetSupressRoomEntryDetectionActive(),
-      stop: () => dropDownMemoryService.clear(),
-    };
-  });
+  return provideLazySessionParticipant(() =>
+    import('./resident-session').then((m) => m.residentSession),
+  );
 }

@@ -1,20 +1,15 @@
-import { inject, Provider } from '@angular/core';
-import { provideSessionParticipant } from '../core/session-participant';
+import { Provider } from '@angular/core';
+import { provideLazySessionParticipant } from '../core/session-participant';
 import { provideShellPart } from '../core/shell-part';
-import { SystemStateNotificationView } from './system-state-notification.view';
-import { SystemStatusService } from './system-status.service';
 
 /** The system-status poll of the logged-in session, and the status banner of every screen. */
 export function provideSystemStatus(): Provider[] {
   return [
-    provideShellPart('banner', SystemStateNotificationView),
-    provideSessionParticipant(() => {
-      const systemStatusService = inject(SystemStatusService);
-      return {
-        // Runs until `stopPolling` completes it.
-        start: () => void systemStatusService.getAndPollSystemStatus().subscribe(),
-        stop: () => systemStatusService.stopPolling(),
-      };
-    }),
+    provideShellPart('banner', () =>
+      import('./system-state-notification.view').then((m) => m.SystemStateNotificationView),
+    ),
+    provideLazySessionParticipant(() =>
+      import('./system-status-session').then((m) => m.systemStatusSession),
+    ),
   ];
 }

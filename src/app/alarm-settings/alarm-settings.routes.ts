@@ -1,0 +1,18 @@
+import { Routes } from '@angular/router';
+import { loginGuard } from '../auth/authentication.service';
+import { TabletOrMonitorGuard } from '../core/guards';
+import { routeData } from '../core/route-data';
+
+/** The alarm settings of one alarm type in one room; loaded when first shown. */
+export const alarmSettingsRoutes: Routes = [
+  {
+    path: 'alarm-settings/:alarmTypeId/room/:roomId/resident/:residentId',
+    loadComponent: () => import('./alarm-settings.view').then((m) => m.AlarmSettingsView),
+    canActivate: [loginGuard, TabletOrMonitorGuard],
+    data: routeData({
+      showMenu: true,
+      activeMenuItem: 'resident-configuration',
+      key: 'alarmSettings',
+    }),
+  },
+];

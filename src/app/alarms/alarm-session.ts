@@ -1,0 +1,21 @@
+import { inject } from '@angular/core';
+import { DeviceService } from '../core/device.service';
+import { SessionParticipant } from '../core/session-participant';
+import { AlarmService } from './alarm.service';
+
+/** The alarm poll of a phone's logged-in session. */
+export function alarmSession(): SessionParticipant {
+  const alarmService = inject(AlarmService);
+  const deviceService = inject(DeviceService);
+  return {
+    start: () => {
+      // Tablets and monitors never fetch or poll alarms.
+      if (deviceService.isMobile()) {
+        // Runs until `stopPolling` completes it.
+        alarmService.getAndPoll().subscribe();
+      }
+    },
+    // Stopped whatever the width is now: a phone turned tablet-wide still runs its alarm chain.
+    stop: () => alarmService.stopPolling(),
+  };
+}

@@ -1,0 +1,14 @@
+import { Routes } from '@angular/router';
+import { loginGuard } from '../auth/authentication.service';
+import { MobileGuard } from '../core/guards';
+import { routeData } from '../core/route-data';
+
+/** The phone's alarm list; loaded when first shown. */
+export const alarmsRoutes: Routes = [
+  {
+    path: 'alarm-list',
+    loadComponent: () => import('./alarm-list.view').then((m) => m.AlarmListView),
+    canActivate: [loginGuard, MobileGuard],
+    data: routeData({ showMenu: true, activeMenuItem: 'alarm-list', key: 'alarmList' }),
+  },
+];

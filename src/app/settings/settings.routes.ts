@@ -1,0 +1,13 @@
+import { Routes } from '@angular/router';
+import { loginGuard } from '../auth/authentication.service';
+import { routeData } from '../core/route-data';
+
+/** The settings screen; loaded when first shown. */
+export const settingsRoutes: Routes = [
+  {
+    path: 'settings',
+    loadComponent: () => import('./settings.view').then((m) => m.SettingsView),
+    canActivate: [loginGuard],
+    data: routeData({ showMenu: true, activeMenuItem: 'settings', key: 'settings' }),
+  },
+];
