@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const boundaries = require('./eslint-rules/folder-boundaries');
 
 module.exports = tseslint.config(
   {
@@ -28,6 +29,12 @@ module.exports = tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // Core knows no feature, folders meet through their index.ts, and no import goes round in a circle.
+    files: ['src/app/**/*.ts'],
+    plugins: { app: boundaries },
+    rules: { 'app/folder-boundaries': 'error' },
   },
   {
     // Plain Node scripts of the build and test tooling.

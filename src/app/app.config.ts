@@ -26,7 +26,7 @@ import { GlobalErrorHandler } from './core/global-error-handler';
 import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
 import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
 import { provideMessages } from './messages/messages.providers';
-import { LOG_POLL_REGISTRATIONS } from './poll/poll.service';
+import { LOG_POLL_REGISTRATIONS } from './poll/poll-settings';
 import { provideResidents } from './residents/residents.providers';
 import { provideSystemStatus } from './system-status/system-status.providers';
 import { providePlatform } from './platform/provide-platform';

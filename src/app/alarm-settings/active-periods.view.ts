@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ActivePeriod } from '../resident-records/active-period';
-import { AlarmSettings } from '../resident-records/alarm-settings';
+import { ActivePeriod } from '../resident-records';
+import { AlarmSettings } from '../resident-records';
 import { AlarmSettingsService } from './alarm-settings.service';
 import { PickedTime, TimePickerView } from './time-picker.view';
 

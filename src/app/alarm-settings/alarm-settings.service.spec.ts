@@ -8,15 +8,15 @@ import { TestBed } from '@angular/core/testing';
 
 import inBedFile from '../../api/alarmSettings/1/IN_BED.json';
 import inRoomFile from '../../api/alarmSettings/1/IN_ROOM.json';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { AlarmSettings } from '../resident-records/alarm-settings';
+import { AlarmSettings } from '../resident-records';
 import {
   AlarmSettingsService,
   mapAlarmSettingsMappedToAlarmSettings,
   mapAlarmSettingsToAlarmSettingsMapped,
 } from './alarm-settings.service';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 const API = 'http://alarmserver:8080/rest';
 const inBed = (): AlarmSettings => structuredClone(inBedFile) as AlarmSettings;

@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
 
-import { ServerAddressService } from '../connection/server-address.service';
-import { presentField } from '../resident-records/record-conversion';
-import { ActivePeriod } from '../resident-records/active-period';
-import { AlarmSettings } from '../resident-records/alarm-settings';
+import { ServerAddressService } from '../connection';
+import { presentField } from '../resident-records';
+import { ActivePeriod } from '../resident-records';
+import { AlarmSettings } from '../resident-records';
 
 /**
  * A new record with the fields in the order of the JSON body; nested values are

@@ -1,8 +1,5 @@
-import { presentField } from '../resident-records/record-conversion';
-import {
-  mapMappedResidentToResident,
-  mapResidentToMappedResident,
-} from '../resident-records/resident-conversion';
+import { presentField } from '../resident-records';
+import { mapMappedResidentToResident, mapResidentToMappedResident } from '../resident-records';
 import { Alarm, MappedAlarm } from './alarm';
 import { AlarmStateName } from './alarm-state-name';
 import { Assignee, MappedAssignee } from './assignee';

@@ -1,4 +1,4 @@
-import { UtilService } from '../connection/util.service';
+import { UtilService } from '../connection';
 import { MappedAlarm } from './alarm';
 import { AlarmGroupKey, groupAlarms, keepUnchangedGroups } from './alarm-group';
 

@@ -11,11 +11,11 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { AuthenticationService } from '../auth/authentication.service';
-import { UtilService } from '../connection/util.service';
+import { AuthenticationService } from '../auth';
+import { UtilService } from '../connection';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
-import { ResidentService } from '../residents/resident.service';
+import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups } from './alarm-group';
 import { AlarmService } from './alarm.service';

@@ -9,8 +9,8 @@ import { Observable, Subject, Subscription } from 'rxjs';
 
 import mockAlarms from '../../api/alarms/alarms.json';
 import mockAssign from '../../api/alarms/assign.json';
-import { AuthenticationService } from '../auth/authentication.service';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { AuthenticationService } from '../auth';
+import { SERVER_HOST_KEY } from '../connection';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import {
@@ -18,8 +18,8 @@ import {
   TestPlatform,
   testConfiguration,
 } from '../core/testing/test-providers';
-import { PollService } from '../poll/poll.service';
-import { Resident } from '../resident-records/resident';
+import { PollService } from '../poll';
+import { Resident } from '../resident-records';
 import { Alarm, MappedAlarm } from './alarm';
 import {
   mapAlarmToMappedAlarm,
@@ -30,7 +30,7 @@ import {
 import { AlarmService } from './alarm.service';
 import { INTERVAL_CHECKING_UNHANDLED_ALARMS } from './unhandled-alarm-reminder';
 import { MappedAssignee } from './assignee';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;

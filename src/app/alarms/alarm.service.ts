@@ -15,13 +15,13 @@ import {
   takeUntil,
 } from 'rxjs';
 
-import { AuthenticationService } from '../auth/authentication.service';
+import { AuthenticationService } from '../auth';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ServerAddressService } from '../connection/server-address.service';
+import { ServerAddressService } from '../connection';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
-import { PollService } from '../poll/poll.service';
-import { presentField } from '../resident-records/record-conversion';
+import { PollService } from '../poll';
+import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
 import {
   highestSequenceId,

@@ -1,4 +1,4 @@
-import { MappedResident, Resident } from '../resident-records/resident';
+import { MappedResident, Resident } from '../resident-records';
 import { Assignee, MappedAssignee } from './assignee';
 
 /**

@@ -7,7 +7,7 @@ import en from '../../assets/i18n/en.json';
 import { EmptyView } from '../core/empty.view';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
-import { MappedResident } from '../resident-records/resident';
+import { MappedResident } from '../resident-records';
 import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey } from './alarm-group';
 import { AlarmService } from './alarm.service';

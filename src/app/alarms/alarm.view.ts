@@ -11,7 +11,7 @@ import {
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
-import { UtilService } from '../connection/util.service';
+import { UtilService } from '../connection';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { PlatformWindow } from '../core/platform-window';
@@ -19,12 +19,12 @@ import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey } from './alarm-group';
 import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
 import { AlarmService } from './alarm.service';
-import { formatAlarmType } from '../resident-records/alarm-type.formatter';
+import { formatAlarmType } from '../resident-records';
 import {
   ASK_FOR_ASSISTANCE_MODAL_ID,
   AskForAssistanceModalView,
 } from './ask-for-assistance-modal.view';
-import { phoneAddress } from '../resident-records/phone-address';
+import { phoneAddress } from '../resident-records';
 import { TimeFormatter } from './time.formatter';
 
 /** Groups whose cards show, on a press, who took or completed the alarm. */

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loginGuard } from '../auth/authentication.service';
+import { loginGuard } from '../auth';
 import { MobileGuard } from '../core/guards';
 import { routeData } from '../core/route-data';
 

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 import { importProvidersFrom } from '@angular/core';
-import { HostService } from '../connection/host.service';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { HostService } from '../connection';
+import { SERVER_HOST_KEY } from '../connection';
 import {
   createTestPlatform,
   TestPlatform,
@@ -18,7 +18,7 @@ import {
   USER_NAME_KEY,
 } from './authentication.service';
 import { CredentialStore, CredentialStoreFactory, MemoryCredentialStore } from './credential-store';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 const PERMISSIONS_URL = 'https://h:8443/rest/authentication/permissions';
 

@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
-import { RequestTimeoutError } from '../connection/request-timeout-error';
+import { RequestTimeoutError } from '../connection';
 import { NotificationDisplay } from '../core/notification-display';
 import { FakeNotificationDisplay } from '../core/testing/fake-platform-ports';
 import { AuthenticationService } from './authentication.service';

@@ -11,7 +11,7 @@ import {
 } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isRequestTimeout } from '../connection/request-timeout-error';
+import { isRequestTimeout } from '../connection';
 import { NotificationDisplay } from '../core/notification-display';
 import { AuthenticationService } from './authentication.service';
 import { LoginCredentialsHolderService } from './login-credentials-holder.service';

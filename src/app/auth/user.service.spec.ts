@@ -2,11 +2,11 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { User } from './user';
 import { UserService } from './user.service';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 const USERS = [
   { uuid: 'u1', loginName: 'nurse2', displayName: 'Second Nurse' },

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
-import { ServerAddressService } from '../connection/server-address.service';
-import { UtilService } from '../connection/util.service';
+import { ServerAddressService } from '../connection';
+import { UtilService } from '../connection';
 import { ServerUser, User } from './user';
 
 export function mapUserToMappedUser(user: ServerUser): User {

@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { CameraService } from './camera.service';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 describe('CameraService', () => {
   let service: CameraService;

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
-import { ServerAddressService } from '../connection/server-address.service';
+import { ServerAddressService } from '../connection';
 import { Camera, mapCameraToMappedCamera, ServerCamera } from './camera';
 
 /** The cameras of the installation and their current pictures. */

@@ -10,7 +10,7 @@ import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/ro
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { CameraView, INTERVAL_IMAGE_REFRESH } from './camera.view';
 import { ObjectUrlService } from './object-url.service';

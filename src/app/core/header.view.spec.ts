@@ -19,7 +19,7 @@ import {
 import { filter, firstValueFrom, Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { routes } from '../app.routes';
-import { AuthenticationService } from '../auth/authentication.service';
+import { AuthenticationService } from '../auth';
 import { EmptyMissingTranslationHandler } from './empty-missing-translation.handler';
 import { EmptyView } from './empty.view';
 import { HeaderView } from './header.view';

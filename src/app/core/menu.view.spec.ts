@@ -7,7 +7,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { routes } from '../app.routes';
-import { AuthenticationService } from '../auth/authentication.service';
+import { AuthenticationService } from '../auth';
 import { EmptyView } from './empty.view';
 import { MenuView } from './menu.view';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';

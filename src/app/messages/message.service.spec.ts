@@ -4,14 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import mockMessages from '../../api/technicalAlarms.json';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { NotificationService } from '../core/notification.service';
 import {
   createTestPlatform,
   TestPlatform,
   testConfiguration,
 } from '../core/testing/test-providers';
-import { PollService } from '../poll/poll.service';
+import { PollService } from '../poll';
 import {
   EXPIRATION_CHECK_INTERVAL_MS,
   MESSAGES_POLL_KEY,
@@ -19,7 +19,7 @@ import {
   MessageService,
 } from './message.service';
 import { TechnicalAlarm, TechnicalMessage } from './technical-message';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;

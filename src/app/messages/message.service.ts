@@ -3,10 +3,10 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ServerAddressService } from '../connection/server-address.service';
+import { ServerAddressService } from '../connection';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { NotificationService } from '../core/notification.service';
-import { PollService } from '../poll/poll.service';
+import { PollService } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {
   StoredMessage,

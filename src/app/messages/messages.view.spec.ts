@@ -7,14 +7,14 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NEVER } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { BackButtonService } from '../core/back-button.service';
 import { EmptyView } from '../core/empty.view';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { ModalService } from '../core/modal.service';
 import { NotificationService } from '../core/notification.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { PollService } from '../poll/poll.service';
+import { PollService } from '../poll';
 import { MessageService } from './message.service';
 import { MESSAGE_MODAL_ID, MessagesView } from './messages.view';
 import { TechnicalAlarm, TechnicalMessage } from './technical-message';

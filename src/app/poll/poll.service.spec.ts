@@ -7,17 +7,17 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
 import { Session } from '../core/session';
-import { MockDataStage } from '../connection/mock-data.stage';
-import { TimeoutStage } from '../connection/request-pipeline';
+import { MockDataStage } from '../connection';
+import { TimeoutStage } from '../connection';
 import { LogService } from '../core/log.service';
 import {
   createTestPlatform,
   TestPlatform,
   testConfiguration,
 } from '../core/testing/test-providers';
-import { HELD_REQUEST } from '../connection/request-kind';
-import { ServerAddressService } from '../connection/server-address.service';
-import { LOG_POLL_REGISTRATIONS, PollService } from './poll.service';
+import { HELD_REQUEST, ServerAddressService } from '../connection';
+import { LOG_POLL_REGISTRATIONS } from './poll-settings';
+import { PollService } from './poll.service';
 
 const TIME_OUT_MS = 1000;
 const RETRY_MS = 5000;

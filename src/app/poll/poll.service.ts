@@ -1,26 +1,16 @@
 import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged, map, Observable, Observer, skip, Subscription, timer } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { HELD_REQUEST } from '../connection/request-kind';
-import { isRequestTimeout } from '../connection/request-timeout-error';
-import { ServerAddressService } from '../connection/server-address.service';
+import { HELD_REQUEST, isRequestTimeout, ServerAddressService } from '../connection';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { Session } from '../core/session';
 import { Poll } from './poll';
+import { LOG_POLL_REGISTRATIONS } from './poll-settings';
 import { PollChain } from './poll-chain';
 import { hasPollToken } from './poll-registration';
-
-/**
- * Whether registrations are written to the file log. Mock mode switches it off: its
- * registrations always hand out the same file name, so logging them says nothing.
- */
-export const LOG_POLL_REGISTRATIONS = new InjectionToken<boolean>('LOG_POLL_REGISTRATIONS', {
-  providedIn: 'root',
-  factory: () => true,
-});
 
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;

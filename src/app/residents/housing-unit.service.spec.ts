@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { createTestPlatform } from '../core/testing/test-providers';
 
-import { AlarmSettings } from '../resident-records/alarm-settings';
-import { AlarmState } from '../resident-records/alarm-state';
-import { AlarmType } from '../resident-records/alarm-type';
-import { HousingUnit, MappedHousingUnit } from '../resident-records/housing-unit';
+import { AlarmSettings } from '../resident-records';
+import { AlarmState } from '../resident-records';
+import { AlarmType } from '../resident-records';
+import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import { HousingUnitService } from './housing-unit.service';
 import {
   mapAlarmSettingsMappedToAlarmStates,
@@ -16,8 +16,8 @@ import {
   mapMappedHousingUnitToHousingUnit,
   mapMappedRoomsToRooms,
   mapRoomsToMappedRooms,
-} from '../resident-records/housing-unit-conversion';
-import { MappedRoom, Room } from '../resident-records/room';
+} from '../resident-records';
+import { MappedRoom, Room } from '../resident-records';
 
 const outOfBed: AlarmType = {
   alarmTypeId: 'OutOfBed',

@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
-import { ServerAddressService } from '../connection/server-address.service';
-import { HousingUnit, MappedHousingUnit } from '../resident-records/housing-unit';
+import { ServerAddressService } from '../connection';
+import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import {
   mapAlarmSettingsMappedToAlarmStates,
   mapAlarmStatesToAlarmSettingsMapped,
@@ -12,7 +12,7 @@ import {
   mapMappedHousingUnitToHousingUnit,
   mapMappedRoomsToRooms,
   mapRoomsToMappedRooms,
-} from '../resident-records/housing-unit-conversion';
+} from '../resident-records';
 
 /** Requests and conversions of housing units, their rooms and the rooms' alarm states. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { MappedHousingUnit } from '../resident-records/housing-unit';
+import { MappedHousingUnit } from '../resident-records';
 
 /**
  * The housing units a resident may choose from in a sector: the sector's free ones, then the

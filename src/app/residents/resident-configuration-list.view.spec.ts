@@ -7,11 +7,11 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { HousingUnit } from '../resident-records/housing-unit';
-import { Resident } from '../resident-records/resident';
+import { HousingUnit } from '../resident-records';
+import { Resident } from '../resident-records';
 import {
   RESIDENT_CONFIGURATION_LIST_SORT_KEY,
   ResidentConfigurationListView,

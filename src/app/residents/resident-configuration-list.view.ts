@@ -13,11 +13,11 @@ import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, filter, finalize, Observable, of, switchMap } from 'rxjs';
 
-import { hasPermission } from '../auth/has-permission';
+import { hasPermission } from '../auth';
 import { ModalService } from '../core/modal.service';
 import { HousingUnitService } from './housing-unit.service';
 import { nextSorting } from './resident-row';
-import { MappedResident } from '../resident-records/resident';
+import { MappedResident } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';

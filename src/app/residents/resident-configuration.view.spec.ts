@@ -7,12 +7,12 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { Resident } from '../resident-records/resident';
+import { Resident } from '../resident-records';
 import { ResidentConfigurationListView } from './resident-configuration-list.view';
 import { ResidentConfigurationView } from './resident-configuration.view';
-import { Sector } from '../resident-records/sector';
+import { Sector } from '../resident-records';
 import { DropDownMemoryService, SECTORS_MEMORY_KEY } from './selection/drop-down-memory.service';
 
 const SECTORS_URL = 'http://h:8080/rest/sectors';

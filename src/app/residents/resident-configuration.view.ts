@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { hasPermission } from '../auth/has-permission';
+import { hasPermission } from '../auth';
 import { ResidentConfigurationListView } from './resident-configuration-list.view';
 import { SectorService } from './sector.service';
 import { DropDownMemoryService, SECTORS_MEMORY_KEY } from './selection/drop-down-memory.service';

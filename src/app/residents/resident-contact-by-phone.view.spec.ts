@@ -4,7 +4,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
-import { MappedResident } from '../resident-records/resident';
+import { MappedResident } from '../resident-records';
 import { ResidentContactByPhoneView } from './resident-contact-by-phone.view';
 import { ResidentService } from './resident.service';
 

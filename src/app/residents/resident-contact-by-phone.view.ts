@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, of } from 'rxjs';
-import { phoneAddress } from '../resident-records/phone-address';
+import { phoneAddress } from '../resident-records';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { MappedResident } from '../resident-records/resident';
+import { MappedResident } from '../resident-records';
 import { ResidentService } from './resident.service';
 
 /** One entry of the call list: the resident and the address to dial, null when there is none. */

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { TestPlatform } from '../core/testing/test-providers';
-import { MappedResident } from '../resident-records/resident';
+import { MappedResident } from '../resident-records';
 import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentStateService } from './resident-state.service';
 import {

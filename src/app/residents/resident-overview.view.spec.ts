@@ -7,7 +7,7 @@ import { TestPlatform } from '../core/testing/test-providers';
 import { ResidentListView } from './resident-list.view';
 import { ResidentOverviewView } from './resident-overview.view';
 import { sectorChoiceFor } from './sector-choice';
-import { MappedSector } from '../resident-records/sector';
+import { MappedSector } from '../resident-records';
 import { SectorService } from './sector.service';
 import { DROP_DOWN_MEMORY_STORAGE_KEY } from './selection/drop-down-memory.service';
 import { DropDownOption } from './selection/drop-down-option';

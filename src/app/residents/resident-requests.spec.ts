@@ -7,17 +7,17 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, toArray } from 'rxjs';
 
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 
-import { HousingUnit, MappedHousingUnit } from '../resident-records/housing-unit';
+import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import { HousingUnitService } from './housing-unit.service';
-import { MappedResident, Resident } from '../resident-records/resident';
+import { MappedResident, Resident } from '../resident-records';
 import { ResidentSettingsService } from './resident-settings.service';
 import { ResidentService } from './resident.service';
-import { Room } from '../resident-records/room';
+import { Room } from '../resident-records';
 import { SectorService } from './sector.service';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 const BASE = 'http://h:8080/rest';
 const MOCK = 'api';

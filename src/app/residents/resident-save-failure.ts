@@ -1,4 +1,4 @@
-import { failedWithoutStatus } from '../connection/request-timeout-error';
+import { failedWithoutStatus } from '../connection';
 
 /** The two requests of saving a resident: the resident's own, then its settings. */
 export type ResidentSaveRequest = 'resident' | 'settings';

@@ -2,16 +2,16 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform } from '../core/testing/test-providers';
 
-import { MappedResident, Resident } from '../resident-records/resident';
+import { MappedResident, Resident } from '../resident-records';
 import { ResidentService } from './resident.service';
-import { MappedResidentSettings, ResidentSettings } from '../resident-records/resident-settings';
+import { MappedResidentSettings, ResidentSettings } from '../resident-records';
 import {
   addSettingsToMappedResident,
   getSettingsFromMappedResident,
   mapMappedResidentSettingsToResidentSettings,
   mapResidentSettingsToMappedResidentSettings,
   removeSettingsFromResidentData,
-} from '../resident-records/resident-settings-conversion';
+} from '../resident-records';
 import { ResidentSettingsService } from './resident-settings.service';
 
 const serverResident: Resident = {

@@ -2,16 +2,16 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { ServerAddressService } from '../connection/server-address.service';
+import { ServerAddressService } from '../connection';
 
-import { MappedResidentSettings, ResidentSettings } from '../resident-records/resident-settings';
+import { MappedResidentSettings, ResidentSettings } from '../resident-records';
 import {
   addSettingsToMappedResident,
   getSettingsFromMappedResident,
   mapMappedResidentSettingsToResidentSettings,
   mapResidentSettingsToMappedResidentSettings,
   removeSettingsFromResidentData,
-} from '../resident-records/resident-settings-conversion';
+} from '../resident-records';
 
 /** Requests and conversions of resident settings, and their merging into and out of a resident. */
 @Injectable({ providedIn: 'root' })

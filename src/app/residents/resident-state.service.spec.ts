@@ -5,16 +5,16 @@ import { firstValueFrom, Observable, Subject, Subscription } from 'rxjs';
 
 import mockStates from '../../api/residentStates.json';
 import { Session } from '../core/session';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { PollService } from '../poll/poll.service';
-import { Resident } from '../resident-records/resident';
+import { PollService } from '../poll';
+import { Resident } from '../resident-records';
 import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentService } from './resident.service';
 import { RESIDENT_STATES_POLL_KEY, ResidentStateService } from './resident-state.service';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;

@@ -3,9 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ServerAddressService } from '../connection/server-address.service';
-import { PollService } from '../poll/poll.service';
-import { presentField } from '../resident-records/record-conversion';
+import { ServerAddressService } from '../connection';
+import { PollService } from '../poll';
+import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
 

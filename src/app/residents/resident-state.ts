@@ -1,4 +1,4 @@
-import { MappedResident, Resident } from '../resident-records/resident';
+import { MappedResident, Resident } from '../resident-records';
 
 /** What a resident is doing now, server form (one per resident). */
 export interface ServerResidentState {

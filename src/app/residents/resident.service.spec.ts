@@ -4,15 +4,15 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import mockResidents from '../../api/residents.json';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 
-import { AlarmState } from '../resident-records/alarm-state';
-import { HousingUnit } from '../resident-records/housing-unit';
-import { MappedResident, Resident } from '../resident-records/resident';
+import { AlarmState } from '../resident-records';
+import { HousingUnit } from '../resident-records';
+import { MappedResident, Resident } from '../resident-records';
 import { getEmptyResident, ResidentService } from './resident.service';
-import { Room } from '../resident-records/room';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { Room } from '../resident-records';
+import { MockDataStage } from '../connection';
 
 const entryState: AlarmState = {
   alarmType: { alarmTypeId: 'RoomEntryDetection', localizedAlarmTypeName: 'Kamer binnen' },

@@ -13,13 +13,13 @@ import {
   throwError,
 } from 'rxjs';
 
-import { ServerAddressService } from '../connection/server-address.service';
+import { ServerAddressService } from '../connection';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,
   mapResidentToMappedResident,
-} from '../resident-records/resident-conversion';
-import { MappedResident, Resident } from '../resident-records/resident';
+} from '../resident-records';
+import { MappedResident, Resident } from '../resident-records';
 import {
   asResidentSaveFailure,
   ResidentSaveFailure,

@@ -10,13 +10,13 @@ import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { SERVER_HOST_KEY, ServerAddressService } from '../connection/server-address.service';
+import { SERVER_HOST_KEY, ServerAddressService } from '../connection';
 import { EmptyView } from '../core/empty.view';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform } from '../core/testing/test-providers';
-import { HousingUnit } from '../resident-records/housing-unit';
-import { Resident } from '../resident-records/resident';
-import { Sector } from '../resident-records/sector';
+import { HousingUnit } from '../resident-records';
+import { Resident } from '../resident-records';
+import { Sector } from '../resident-records';
 import { ResidentView } from './resident.view';
 
 const SECTORS: Sector[] = [

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { ngxPermissionsGuard } from 'ngx-permissions';
-import { loginGuard } from '../auth/authentication.service';
+import { loginGuard } from '../auth';
 import { MobileGuard, TabletOrMonitorGuard } from '../core/guards';
 import { routeData } from '../core/route-data';
 

@@ -1,7 +1,7 @@
-import { formatAlarmType } from '../resident-records/alarm-type.formatter';
-import { AlarmState } from '../resident-records/alarm-state';
-import { MappedHousingUnit } from '../resident-records/housing-unit';
-import { MappedResident } from '../resident-records/resident';
+import { formatAlarmType } from '../resident-records';
+import { AlarmState } from '../resident-records';
+import { MappedHousingUnit } from '../resident-records';
+import { MappedResident } from '../resident-records';
 import { SortSetting } from './sort-setting';
 import { sortAlphabetically } from './sort.service';
 

@@ -1,4 +1,4 @@
-import { MappedSector } from '../resident-records/sector';
+import { MappedSector } from '../resident-records';
 import { DropDownOption } from './selection/drop-down-option';
 
 /** The sector options in the server's order: the sector's name shown, its id as value. */

@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { ServerAddressService } from '../connection/server-address.service';
+import { ServerAddressService } from '../connection';
 
-import { presentField, requireList } from '../resident-records/record-conversion';
-import { MappedSector, Sector } from '../resident-records/sector';
+import { presentField, requireList } from '../resident-records';
+import { MappedSector, Sector } from '../resident-records';
 
 /**
  * Converts a list of sectors to the app form in order; throws when the answer

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loginGuard } from '../auth/authentication.service';
+import { loginGuard } from '../auth';
 import { routeData } from '../core/route-data';
 
 /** The settings screen; loaded when first shown. */

@@ -11,9 +11,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
-import { AuthenticationService } from '../auth/authentication.service';
-import { ConnectionService } from '../connection/connection.service';
-import { SERVER_HOST_KEY, ServerAddressService } from '../connection/server-address.service';
+import { AuthenticationService } from '../auth';
+import { ConnectionService } from '../connection';
+import { SERVER_HOST_KEY, ServerAddressService } from '../connection';
 import { FeedbackModalView } from '../core/feedback-modal.view';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import {
@@ -21,8 +21,8 @@ import {
   TestPlatform,
   testConfiguration,
 } from '../core/testing/test-providers';
-import { SystemStatus } from '../system-status/system-status';
-import { SystemStatusService } from '../system-status/system-status.service';
+import { SystemStatus } from '../system-status';
+import { SystemStatusService } from '../system-status';
 import { LOG_OUT_MODAL_ID } from './log-out-modal.view';
 import { SettingsView, WEB_APP_VERSION } from './settings.view';
 

@@ -9,17 +9,17 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, map, Observable, of } from 'rxjs';
-import { AuthenticationService } from '../auth/authentication.service';
-import { User } from '../auth/user';
-import { UserService } from '../auth/user.service';
-import { ConnectionService } from '../connection/connection.service';
-import { SystemService } from '../connection/system.service';
-import { ServerAddressService } from '../connection/server-address.service';
+import { AuthenticationService } from '../auth';
+import { User } from '../auth';
+import { UserService } from '../auth';
+import { ConnectionService } from '../connection';
+import { SystemService } from '../connection';
+import { ServerAddressService } from '../connection';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { DeviceService } from '../core/device.service';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
-import { isDegraded } from '../system-status/system-status';
-import { SystemStatusService } from '../system-status/system-status.service';
+import { isDegraded } from '../system-status';
+import { SystemStatusService } from '../system-status';
 import { LogOutModalView } from './log-out-modal.view';
 
 /**

@@ -5,7 +5,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
-import { ConnectionService } from '../connection/connection.service';
+import { ConnectionService } from '../connection';
 import { EmptyView } from '../core/empty.view';
 import { NotificationService } from '../core/notification.service';
 import { createTestPlatform } from '../core/testing/test-providers';

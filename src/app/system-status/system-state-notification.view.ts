@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ConnectionService } from '../connection/connection.service';
+import { ConnectionService } from '../connection';
 import { followRouteData } from '../core/follow-route-data';
 import { NotificationService } from '../core/notification.service';
 import { SystemNotification, systemNotificationFor } from './system-notification';

@@ -4,14 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
 import { Session } from '../core/session';
-import { SERVER_HOST_KEY } from '../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../connection';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { PollService } from '../poll/poll.service';
+import { PollService } from '../poll';
 import { SystemStatus } from './system-status';
 import { SYSTEM_STATUS_POLL_KEY, SystemStatusService } from './system-status.service';
-import { MockDataStage } from '../connection/mock-data.stage';
+import { MockDataStage } from '../connection';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;

@@ -3,8 +3,8 @@ import { inject, Injectable, signal } from '@angular/core';
 import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ServerAddressService } from '../connection/server-address.service';
-import { PollService } from '../poll/poll.service';
+import { ServerAddressService } from '../connection';
+import { PollService } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 
 /** Poll key of the system status chain. */

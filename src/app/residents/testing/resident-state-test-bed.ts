@@ -5,14 +5,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import en from '../../../assets/i18n/en.json';
-import { SERVER_HOST_KEY } from '../../connection/server-address.service';
+import { SERVER_HOST_KEY } from '../../connection';
 import {
   createTestPlatform,
   testConfiguration,
   TestPlatform,
 } from '../../core/testing/test-providers';
-import { PollService } from '../../poll/poll.service';
-import { Resident } from '../../resident-records/resident';
+import { PollService } from '../../poll';
+import { Resident } from '../../resident-records';
 import { ServerResidentState } from '../resident-state';
 import { FakePollService } from './fake-poll.service';
 

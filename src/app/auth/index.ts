@@ -1,0 +1,6 @@
+/** What this folder offers to the other folders of the app. */
+export { AuthenticationService, loginGuard } from './authentication.service';
+export { hasPermission } from './has-permission';
+export { Permission } from './permission';
+export { UserService } from './user.service';
+export type { User } from './user';

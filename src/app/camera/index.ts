@@ -1,0 +1,5 @@
+/**
+ * What this folder offers to the other folders of the app: nothing. It joins the app through
+ * its routes in app.routes.
+ */
+export {};

@@ -1,0 +1,2 @@
+/** What this folder offers to the other folders of the app. */
+export { ResidentService } from './resident.service';
