@@ -10,6 +10,8 @@ test('after a restart the alarm sound waits for a tap, and the bar that says so 
 }) => {
   await logIn(page, 'nurse', 'nurse');
   const bar = page.locator('#alert-setup-enable-sound-button');
+  // Landed on the start screen, whose code loads on demand: the login is complete and kept.
+  await expect(page).not.toHaveURL(/#\/login$/);
   await expect(page.locator('#header-page-title')).not.toBeEmpty();
   // The login press released the sound.
   await expect(bar).toBeHidden();

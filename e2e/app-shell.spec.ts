@@ -12,6 +12,7 @@ test('the app opens from its kept shell without the server, says so, and never k
   // The offline banner waits five seconds before it tells.
   test.setTimeout(60000);
   await logIn(page, 'nurse', 'nurse');
+  await expect(page).not.toHaveURL(/#\/login$/);
   await expect(page.locator('#header-page-title')).not.toBeEmpty();
   // The worker takes the page over once it has kept the shell.
   await expect

@@ -44,19 +44,39 @@ function filesOf(page) {
   return files;
 }
 
-/** Keeps the shell of the build whose start page this is, in place of any earlier one. */
+/** The build's scripts that a script loads on demand (its screens), by their hashed names. */
+function chunksOf(script) {
+  return [...script.matchAll(/["'`]\.\/(chunk-[A-Z0-9]{8}\.js)["'`]/g)].map((match) =>
+    inScope(match[1]),
+  );
+}
+
+async function fetchKept(file) {
+  const response = await fetch(file, { cache: 'no-cache' });
+  if (!response.ok) {
+    throw new Error(`${file} answered ${response.status}`);
+  }
+  return [file, response];
+}
+
+/**
+ * Keeps the shell of the build whose start page this is, in place of any earlier one. The
+ * screens load on demand, so the scripts they come in are followed from the start page's
+ * scripts and kept too: a restart without the server must still open every screen.
+ */
 async function keepShell(pageResponse) {
   const page = await pageResponse.clone().text();
   const files = [...new Set([...filesOf(page), ...ASSETS.map(inScope)])];
-  const responses = await Promise.all(
-    files.map(async (file) => {
-      const response = await fetch(file, { cache: 'no-cache' });
-      if (!response.ok) {
-        throw new Error(`${file} answered ${response.status}`);
-      }
-      return [file, response];
-    }),
-  );
+  const responses = await Promise.all(files.map(fetchKept));
+  const seen = new Set(files);
+  let scripts = responses.filter(([file]) => file.endsWith('.js'));
+  while (scripts.length > 0) {
+    const texts = await Promise.all(scripts.map(([, response]) => response.clone().text()));
+    const next = [...new Set(texts.flatMap(chunksOf))].filter((file) => !seen.has(file));
+    next.forEach((file) => seen.add(file));
+    scripts = await Promise.all(next.map(fetchKept));
+    responses.push(...scripts);
+  }
   // Only a complete new shell replaces the old one.
   await caches.delete(CACHE);
   const cache = await caches.open(CACHE);

@@ -278,6 +278,23 @@ describe('the service worker', () => {
     expect(await fresh.request('', { mode: 'navigate' })).toEqual({ status: 0, body: '' });
   });
 
+  it('keeps at installation the screens the scripts load on demand, and what those load', async () => {
+    const fresh = new Worker();
+    fresh.network.publish('DDDDDDDD');
+    fresh.network.files.set(
+      'main-DDDDDDDD.js',
+      'const routes = [() => import("./chunk-SCREEN01.js")];',
+    );
+    fresh.network.files.set('chunk-SCREEN01.js', 'import { x } from "./chunk-SHARED01.js";');
+    fresh.network.files.set('chunk-SHARED01.js', 'export const x = 1;');
+    await fresh.install();
+    fresh.network.online = false;
+    for (const path of ['chunk-SCREEN01.js', 'chunk-SHARED01.js']) {
+      expect(fresh.caches.kept(), path).toContain(path);
+      expect((await fresh.request(path))?.status, path).toBe(200);
+    }
+  });
+
   it('keeps a lazily loaded build file once it has been loaded', async () => {
     worker.network.files.set('chunk-CCCCCCCC.js', 'lazy screen');
     await worker.request('chunk-CCCCCCCC.js');
