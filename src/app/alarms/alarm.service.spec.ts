@@ -482,7 +482,6 @@ describe('AlarmService', () => {
       expect(service.alarms).not.toBe(before);
       expect(service.alarms[1]).toBe(before[1]);
       expect(before[0].isAssigned).toBe(false);
-      expect(service.alarmsSignal()).toBe(service.alarms);
     });
 
     it('raises the change event for every answer with alarms, also without a notification', () => {

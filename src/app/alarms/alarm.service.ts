@@ -66,13 +66,6 @@ export class AlarmService {
 
   private readonly alarmList = signal<readonly MappedAlarm[]>([]);
 
-  /**
-   * The held alarms in the server's order, as a signal. Every change gives a
-   * new list and replaces changed alarms by new records, so `old !== new`
-   * tells a view what to redraw.
-   */
-  readonly alarmsSignal = this.alarmList.asReadonly();
-
   /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
   private readonly stopped = new Subject<void>();
   private readonly reminder = new UnhandledAlarmReminder(

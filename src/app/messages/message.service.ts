@@ -74,9 +74,6 @@ export class MessageService {
 
   private readonly messageList = signal<readonly TechnicalMessage[] | null>(null);
 
-  /** The held messages as a signal; null before the first fetch has answered. */
-  readonly messagesSignal = this.messageList.asReadonly();
-
   /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
   private readonly stopped = new Subject<void>();
   private highestReceivedSequenceId = 0;

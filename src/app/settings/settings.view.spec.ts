@@ -5,7 +5,6 @@ import {
   Component,
   ErrorHandler,
   provideZonelessChangeDetection,
-  signal,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -64,7 +63,14 @@ class FakeConnectionService {
 }
 
 class FakeSystemStatusService {
-  readonly systemStatusSignal = signal<SystemStatus | null>(null);
+  systemStatus: SystemStatus | null = null;
+  readonly statusChanged = new Subject<boolean>();
+
+  /** A new record arrived. */
+  set(status: SystemStatus | null): void {
+    this.systemStatus = status;
+    this.statusChanged.next(true);
+  }
 }
 
 const STATUS: SystemStatus = {
@@ -115,7 +121,7 @@ describe('SettingsView', () => {
     connection = new FakeConnectionService();
     connection.online = options.online ?? true;
     systemStatus = new FakeSystemStatusService();
-    systemStatus.systemStatusSignal.set(options.status === undefined ? STATUS : options.status);
+    systemStatus.set(options.status === undefined ? STATUS : options.status);
     errorHandler = { handleError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -309,10 +315,10 @@ describe('SettingsView', () => {
 
     it('follows every new status record while open', async () => {
       await start({ userName: null });
-      systemStatus.systemStatusSignal.set({ ...STATUS, sequenceId: 2, systemDegraded: true });
+      systemStatus.set({ ...STATUS, sequenceId: 2, systemDegraded: true });
       await settle();
       expect(statusLines()).toEqual(['system-status-is-connected', 'system-status-degraded']);
-      systemStatus.systemStatusSignal.set({ ...STATUS, sequenceId: 3 });
+      systemStatus.set({ ...STATUS, sequenceId: 3 });
       await settle();
       expect(statusLines()).toEqual(['system-status-is-connected', 'system-status-not-degraded']);
     });

@@ -60,7 +60,10 @@ export class SettingsView {
     },
   );
   /** The server's latest status record; null before the first one arrived. */
-  readonly systemStatus = this.systemStatusService.systemStatusSignal;
+  readonly systemStatus = toSignal(
+    this.systemStatusService.statusChanged.pipe(map(() => this.systemStatusService.systemStatus)),
+    { initialValue: this.systemStatusService.systemStatus },
+  );
   /** The host requests go to now; follows every host switch. */
   readonly currentHost = toSignal(
     this.serverAddress.serverHost.pipe(map((host) => this.hostOrStored(host))),

@@ -265,7 +265,6 @@ describe('SystemStatusService', () => {
       pollService.answers.next([status({ sequenceId: 5 })]);
       expect(service.systemStatus).not.toBe(held);
       expect(held).toEqual(status({ sequenceId: 4 }));
-      expect(service.systemStatusSignal()).toBe(service.systemStatus);
     });
 
     it('asks for sequence 0 while the record held has sequence id 0', () => {

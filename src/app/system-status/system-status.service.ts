@@ -25,9 +25,6 @@ export class SystemStatusService {
 
   private readonly status = signal<SystemStatus | null>(null);
 
-  /** The current record as a signal; null before the first answer. */
-  readonly systemStatusSignal = this.status.asReadonly();
-
   /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
   private readonly stopped = new Subject<void>();
 
