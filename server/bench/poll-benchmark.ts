@@ -5,7 +5,9 @@
  *   npx tsx server/bench/poll-benchmark.ts [count ...]      (default: 1000 10000)
  *
  * The server runs in a process of its own and the polls come from several client processes, so
- * that neither the clients' work nor their memory is counted as the server's.
+ * that neither the clients' work nor their memory is counted as the server's. The clients keep
+ * their connections alive, as the app's do. Each count is measured three times on a fresh server;
+ * the last line per count gives the medians, since other work on the machine shifts single runs.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -87,7 +89,15 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.max(0, Math.ceil(fraction * sorted.length) - 1)]!;
 }
 
-async function measure(count: number): Promise<void> {
+interface Round {
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+const ROUNDS = 3;
+
+async function measure(count: number): Promise<Round> {
   const server = await startServer(count);
   const clients: ChildProcess[] = [];
   try {
@@ -147,15 +157,17 @@ async function measure(count: number): Promise<void> {
         statuses[Number(status)] = (statuses[Number(status)] ?? 0) + n;
     }
     const withRecords = done.reduce((sum, report) => sum + report.withRecords, 0);
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const round = {
+      p50: percentile(latencies, 0.5),
+      p99: percentile(latencies, 0.99),
+      max: latencies.at(-1)!,
+    };
     console.log(
-      `${count} held polls, one new alarm: p50 ${ms(percentile(latencies, 0.5))}, ` +
-        `p99 ${ms(percentile(latencies, 0.99))}, max ${ms(latencies.at(-1)!)} ` +
-        `(${withRecords} answers carried the alarm; statuses ${JSON.stringify(statuses)})`,
+      `${count} held polls, one new alarm: ${describe(round)} ` +
+        `(${withRecords} answers carried the alarm; statuses ${JSON.stringify(statuses)}); ` +
+        `server rss ${memoryHolding} while holding, ${memoryAfter} after answering`,
     );
-    console.log(
-      `  server memory (rss): ${memoryHolding} while holding, ${memoryAfter} after answering`,
-    );
+    return round;
   } finally {
     for (const client of clients) client.kill();
     server.process.kill('SIGTERM');
@@ -169,9 +181,27 @@ async function firstSector(server: Server): Promise<string> {
   return ((await response.json()) as { uuid: string }[])[0]!.uuid;
 }
 
+function describe(round: Round): string {
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  return `p50 ${ms(round.p50)}, p99 ${ms(round.p99)}, max ${ms(round.max)}`;
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+}
+
 async function main(): Promise<void> {
   const counts = process.argv.slice(2).map(Number);
-  for (const count of counts.length > 0 ? counts : [1000, 10000]) await measure(count);
+  for (const count of counts.length > 0 ? counts : [1000, 10000]) {
+    const rounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await measure(count));
+    const medians = {
+      p50: median(rounds.map((round) => round.p50)),
+      p99: median(rounds.map((round) => round.p99)),
+      max: median(rounds.map((round) => round.max)),
+    };
+    console.log(`${count} held polls, median of ${ROUNDS} rounds: ${describe(medians)}`);
+  }
 }
 
 main().catch((error: unknown) => {

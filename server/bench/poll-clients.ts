@@ -56,7 +56,7 @@ async function run(task: ClientTask): Promise<ClientReport> {
   registering.destroy();
 
   // Every held poll needs its own connection; opening them in small steps keeps the listen queue short.
-  const polling = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const polling = new Agent({ keepAlive: true, maxSockets: Infinity });
   const answers: Promise<{ status: number; body: string; at: number }>[] = [];
   for (let start = 0; start < tokens.length; start += 200) {
     const batch = tokens.slice(start, start + 200).map((token) => {

@@ -278,6 +278,13 @@ describe('hostile requests', () => {
         expect(Object.keys((await state()).deviceMetrics)).toEqual(['d2', 'd3', 'd4']),
     },
     {
+      finding: 'device metrics left from before a reset',
+      before: () => t.api('/system/metrics/device/d1', { method: 'POST', json: { maxPing: 3 } }),
+      request: () => ({ method: 'POST', path: '/__control/reset', headers: control() }),
+      status: 200,
+      then: async () => expect((await state()).deviceMetrics).toEqual({}),
+    },
+    {
       finding: 'device metrics under a device id of 201 characters',
       request: () => ({
         method: 'POST',

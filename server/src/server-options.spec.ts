@@ -61,6 +61,10 @@ describe('command line', () => {
     [['--control-token', 'has spaces in it, sixteen+']],
     [['--allow-origin', 'localhost:4200']],
     [['--residents', '5']],
+    [['--port', '70000']],
+    [['--poll-cap-ms', '0']],
+    [['--poll-cap-ms', '99999999999']],
+    [['--max-connections', '0']],
   ])('rejects %j', (argv) => {
     expect(() => parseArguments(argv, {})).toThrow();
   });

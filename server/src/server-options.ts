@@ -12,7 +12,14 @@ interface OptionSpec {
   help: string;
   /** Checks a value and answers it in its final form; throws with the reason otherwise. */
   check?: (value: never) => unknown;
+  /** Smallest and largest value of a number. */
+  range?: readonly [number, number];
 }
+
+const PORT: readonly [number, number] = [0, 65_535];
+/** Timers take at most 2^31 - 1 ms; a longer one would fire at once. */
+const DURATION_MS: readonly [number, number] = [1, 2_147_483_647];
+const COUNT: readonly [number, number] = [1, 1_000_000];
 
 const SPECS: OptionSpec[] = [
   {
@@ -20,6 +27,7 @@ const SPECS: OptionSpec[] = [
     env: 'BELVANE_PORT',
     kind: 'number',
     key: 'port',
+    range: PORT,
     help: `port of the primary host (default ${DEFAULTS.port})`,
   },
   {
@@ -27,6 +35,7 @@ const SPECS: OptionSpec[] = [
     env: 'BELVANE_SECONDARY_PORT',
     kind: 'number',
     key: 'secondaryPort',
+    range: PORT,
     help: `port of the secondary host, sharing the same state (default ${DEFAULTS.secondaryPort}; "none" for no second host)`,
   },
   {
@@ -69,6 +78,7 @@ const SPECS: OptionSpec[] = [
     env: 'BELVANE_POLL_CAP_MS',
     kind: 'number',
     key: 'pollCapMs',
+    range: DURATION_MS,
     help: `longest hold of a poll, whatever timeOutMS asks (default ${DEFAULTS.pollCapMs})`,
   },
   {
@@ -76,6 +86,7 @@ const SPECS: OptionSpec[] = [
     env: 'BELVANE_TOKEN_IDLE_MS',
     kind: 'number',
     key: 'tokenIdleMs',
+    range: DURATION_MS,
     help: `idle time after which a poll token expires (default ${DEFAULTS.tokenIdleMs})`,
   },
   {
@@ -106,6 +117,7 @@ const SPECS: OptionSpec[] = [
     env: 'BELVANE_MAX_CONNECTIONS',
     kind: 'number',
     key: 'maxConnections',
+    range: COUNT,
     help: `open connections per host at most (default ${DEFAULTS.maxConnections})`,
   },
   {
@@ -113,6 +125,7 @@ const SPECS: OptionSpec[] = [
     env: 'BELVANE_MAX_POLL_TOKENS_PER_USER',
     kind: 'number',
     key: 'maxPollTokensPerUser',
+    range: COUNT,
     help: `poll tokens one login keeps at most (default ${DEFAULTS.maxPollTokensPerUser})`,
   },
   {
@@ -121,10 +134,7 @@ const SPECS: OptionSpec[] = [
     kind: 'number',
     key: 'residents',
     help: `residents of the care home; the ones beyond the seed's ${SEEDED_RESIDENTS} live in the first sector (default ${SEEDED_RESIDENTS})`,
-    check: (count: number) => {
-      if (count < SEEDED_RESIDENTS) throw new Error(`at least ${SEEDED_RESIDENTS}`);
-      return count;
-    },
+    range: [SEEDED_RESIDENTS, 100_000],
   },
 ];
 
@@ -199,7 +209,9 @@ function convertText(spec: OptionSpec, value: string, source: string): unknown {
   }
   if (spec.kind === 'number') {
     if (spec.key === 'secondaryPort' && value === 'none') return null;
-    if (!/^\d{1,15}$/.test(value)) throw new Error(`${source} must be a whole number`);
+    const [min, max] = spec.range ?? [0, Number.MAX_SAFE_INTEGER];
+    if (!/^\d{1,15}$/.test(value) || Number(value) < min || Number(value) > max)
+      throw new Error(`${source} must be a whole number from ${min} to ${max}`);
     return Number(value);
   }
   if (spec.kind === 'list')

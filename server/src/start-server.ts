@@ -160,7 +160,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     resetToSeed: () => {
       faults.clear();
       app.deviceMetrics.clear();
-      app.receivedLogs.length = 0;
       logins.clear();
       store.reset(seed());
     },
