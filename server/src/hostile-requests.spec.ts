@@ -210,6 +210,15 @@ describe('hostile requests', () => {
       then: (answer) => expect(answer.headers['access-control-allow-origin']).toBeUndefined(),
     },
     {
+      finding: "a preflight for the app's own files, which no other page reads",
+      request: () => ({
+        method: 'OPTIONS',
+        path: '/index.html',
+        headers: { Origin: `http://localhost:${t.server.secondaryPort}` },
+      }),
+      status: 403,
+    },
+    {
       finding: 'a read of the API by the app on the other host',
       request: () => ({
         path: '/rest/sectors',

@@ -61,16 +61,22 @@ export function createRequestHandler(
     const pathname = url.pathname;
     const isControl =
       pathname.startsWith(CONTROL_PREFIX) || pathname === CONTROL_PREFIX.slice(0, -1);
+    const apiRelative =
+      pathname === apiPrefix || pathname.startsWith(apiPrefix + '/')
+        ? pathname.slice(apiPrefix.length) || '/'
+        : undefined;
 
-    // The control interface has no CORS at all; everything else lets the app's own pages read it.
+    // Only the API and the ping are read across origins, by the app on the other host; the
+    // control interface has no CORS at all.
+    const crossOrigin = apiRelative !== undefined || pathname === PING_PATH;
     const origin = req.headers.origin;
     const readableBy =
-      !isControl && origin && setup.origins.mayReadApi(origin) ? origin : undefined;
-    if (!isControl) res.setHeader('Vary', 'Origin');
+      crossOrigin && origin && setup.origins.mayReadApi(origin) ? origin : undefined;
+    if (crossOrigin) res.setHeader('Vary', 'Origin');
     if (readableBy) res.setHeader('Access-Control-Allow-Origin', readableBy);
     if (method === 'OPTIONS') {
       req.resume();
-      if (isControl || (origin !== undefined && !readableBy)) {
+      if (!crossOrigin || (origin !== undefined && !readableBy)) {
         throw new HttpError(403, 'This origin may not call this server');
       }
       res.writeHead(204, PREFLIGHT_HEADERS);
@@ -84,10 +90,6 @@ export function createRequestHandler(
       return;
     }
 
-    const apiRelative =
-      pathname === apiPrefix || pathname.startsWith(apiPrefix + '/')
-        ? pathname.slice(apiPrefix.length) || '/'
-        : undefined;
     const plannedStatus = setup.faults.take(method, pathname, apiRelative);
     if (plannedStatus !== undefined) {
       req.resume();
