@@ -1,5 +1,7 @@
+import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, startTestServer, type TestServer } from '../testing/server-fixture';
+import { PollHub } from './poll-hub';
 
 describe('long polls over HTTP', () => {
   let t: TestServer;
@@ -218,3 +220,59 @@ describe('long polls over HTTP', () => {
 function firstResident(t: TestServer): string {
   return [...t.server.store.residents.keys()][0]!;
 }
+
+describe('PollHub answering many held polls', () => {
+  /** Just enough of a response to be held and answered. */
+  class FakeResponse extends EventEmitter {
+    headersSent = false;
+    destroyed = false;
+    status = 0;
+    body: Buffer | undefined;
+    writeHead(status: number) {
+      this.status = status;
+      this.headersSent = true;
+    }
+    end(body: Buffer) {
+      this.body = body;
+    }
+    setTimeout() {}
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('renders and serialises one answer for all polls from the same point in the same language', () => {
+    vi.useFakeTimers();
+    let changed: unknown[] = [];
+    const collect = vi.fn((_feature: string, _last: number, language: string) =>
+      changed.map((record) => ({ ...(record as object), language })),
+    );
+    const hub = new PollHub({
+      pollCapMs: 60_000,
+      tokenIdleMs: 60_000,
+      maxWaitersPerToken: 4,
+      maxTokensPerUser: 100,
+      collect,
+    });
+    const hold = (last: number, language: string) => {
+      const res = new FakeResponse();
+      hub.poll('alarms', hub.register('alarms', 'user'), last, 30_000, language, res as never);
+      return res;
+    };
+    const fromFive = [hold(5, 'en'), hold(5, 'en'), hold(5, 'en')];
+    const inDutch = hold(5, 'nl');
+    const fromSix = hold(6, 'en');
+    collect.mockClear();
+
+    changed = [{ sequenceId: 7 }];
+    hub.notify('alarms');
+    vi.runOnlyPendingTimers();
+
+    expect(collect).toHaveBeenCalledTimes(3);
+    for (const res of [...fromFive, inDutch, fromSix]) expect(res.status).toBe(200);
+    expect(fromFive[1]!.body).toBe(fromFive[0]!.body);
+    expect(fromFive[2]!.body).toBe(fromFive[0]!.body);
+    expect(JSON.parse(inDutch.body!.toString())).toEqual([{ sequenceId: 7, language: 'nl' }]);
+    expect(hub.waiterCount()).toBe(0);
+    hub.close();
+  });
+});
