@@ -64,6 +64,8 @@ export interface ServerOptions {
   loginThrottle?: Partial<LoginGuardOptions>;
   /** How many residents the care home has; the seed's own 22 when absent. */
   residents?: number;
+  /** The clock of the poll tokens' idle time; tests move it on instead of waiting. */
+  pollClock?: () => number;
 }
 
 export interface RunningServer {
@@ -105,6 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     tokenIdleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMs,
     maxWaitersPerToken: options.maxWaitersPerToken ?? DEFAULTS.maxWaitersPerToken,
     maxTokensPerUser: options.maxPollTokensPerUser ?? DEFAULTS.maxPollTokensPerUser,
+    now: options.pollClock,
     collect: (feature, lastReceived, language) =>
       new ServerForms(store, language).changedSince(feature, lastReceived),
   });

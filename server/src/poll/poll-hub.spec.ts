@@ -92,19 +92,28 @@ describe('long polls over HTTP', () => {
     ]);
   });
 
-  it('answers 503 once a token has been idle too long, and a new registration works', async () => {
-    const token = await register('alarms');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect((await poll('alarms', token, 0, 0)).status).toBe(503);
-    const fresh = await register('alarms');
-    expect((await poll('alarms', fresh, 0, 0)).status).toBe(200);
-  });
+  describe('on a clock the test moves on', () => {
+    let now = 1_000_000;
+    beforeEach(async () => {
+      await t.close();
+      t = await startTestServer({ tokenIdleMs: 200, pollCapMs: 2000, pollClock: () => now });
+    });
 
-  it('keeps a token alive while its polls keep coming', async () => {
-    const token = await register('alarms');
-    for (let i = 0; i < 4; i++) {
-      expect((await poll('alarms', token, t.server.store.lastSequenceId, 100)).status).toBe(200);
-    }
+    it('answers 503 once a token has been idle too long, and a new registration works', async () => {
+      const token = await register('alarms');
+      now += 201;
+      expect((await poll('alarms', token, 0, 0)).status).toBe(503);
+      const fresh = await register('alarms');
+      expect((await poll('alarms', fresh, 0, 0)).status).toBe(200);
+    });
+
+    it('keeps a token alive while its polls keep coming', async () => {
+      const token = await register('alarms');
+      for (let i = 0; i < 4; i++) {
+        now += 150;
+        expect((await poll('alarms', token, t.server.store.lastSequenceId, 0)).status).toBe(200);
+      }
+    });
   });
 
   it.each([
