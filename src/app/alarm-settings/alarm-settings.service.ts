@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 
-import { ServerAddressService } from '../connection';
+import { apiPath, ServerAddressService } from '../connection';
 import { presentField } from '../resident-records';
 import { ActivePeriod } from '../resident-records';
 import { AlarmSettings } from '../resident-records';
@@ -72,9 +72,11 @@ export class AlarmSettingsService {
    * Yields them once in app form, or fails; nothing is caught or retried.
    */
   getAlarmSettings(alarmTypeId: string, roomId: string): Observable<AlarmSettings> {
-    return this.http
-      .get<AlarmSettings>(this.serverAddress.getApiAddress() + settingsPath(roomId, alarmTypeId))
-      .pipe(map((record) => mapAlarmSettingsToAlarmSettingsMapped(record)));
+    return defer(() =>
+      this.http.get<AlarmSettings>(
+        this.serverAddress.getApiAddress() + apiPath`/alarmSettings/${roomId}/${alarmTypeId}`,
+      ),
+    ).pipe(map((record) => mapAlarmSettingsToAlarmSettingsMapped(record)));
   }
 
   /**
@@ -83,15 +85,13 @@ export class AlarmSettingsService {
    * succeeded, or fails.
    */
   updateAlarmSettings(alarmSettings: AlarmSettings, roomId: string): Observable<unknown> {
-    const body = mapAlarmSettingsMappedToAlarmSettings(alarmSettings);
-    return this.http.put(
-      this.serverAddress.getApiAddress() + settingsPath(roomId, body.alarmType.alarmTypeId),
-      body,
-    );
+    return defer(() => {
+      const body = mapAlarmSettingsMappedToAlarmSettings(alarmSettings);
+      const alarmTypeId = body.alarmType.alarmTypeId;
+      return this.http.put(
+        this.serverAddress.getApiAddress() + apiPath`/alarmSettings/${roomId}/${alarmTypeId}`,
+        body,
+      );
+    });
   }
-}
-
-/** Ids are escaped so that one holding "/" or "?" cannot address another resource. */
-function settingsPath(roomId: string, alarmTypeId: string): string {
-  return `/alarmSettings/${encodeURIComponent(roomId)}/${encodeURIComponent(alarmTypeId)}`;
 }

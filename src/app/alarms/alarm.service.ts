@@ -17,7 +17,7 @@ import {
 
 import { AuthenticationService } from '../auth';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ServerAddressService } from '../connection';
+import { apiPath, ServerAddressService } from '../connection';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll';
@@ -195,8 +195,7 @@ export class AlarmService {
   getRequestUrl(token: string): string {
     return (
       this.serverAddress.getApiAddress() +
-      '/alarms/poll/' +
-      token +
+      apiPath`/alarms/poll/${token}` +
       '?lastReceivedSequenceId=' +
       highestSequenceId(this.alarms)
     );
@@ -213,7 +212,7 @@ export class AlarmService {
         'assign alarm with id:' + alarmId + ' to user: ' + this.authenticationService.getUserName(),
       );
       return this.http.post<Alarm | null>(
-        this.serverAddress.getApiAddress() + '/alarms/assign/' + alarmId,
+        this.serverAddress.getApiAddress() + apiPath`/alarms/assign/${alarmId}`,
         {},
       );
     }).pipe(
@@ -238,12 +237,12 @@ export class AlarmService {
    * body; yields nothing on an empty answer or a failure.
    */
   releaseAlarm(alarmId: string): Observable<unknown> {
-    return this.alarmAction(alarmId, '/alarms/unassign/', 'released alarm with id:');
+    return this.alarmAction(alarmId, 'unassign', 'released alarm with id:');
   }
 
   /** Completes the alarm; answers like `releaseAlarm`. */
   completeAlarm(alarmId: string): Observable<unknown> {
-    return this.alarmAction(alarmId, '/alarms/close/', 'completed alarm with id:');
+    return this.alarmAction(alarmId, 'close', 'completed alarm with id:');
   }
 
   /**
@@ -346,16 +345,23 @@ export class AlarmService {
   }
 
   /** Release and complete: the same request shape under another path and log text. */
-  private alarmAction(alarmId: string, path: string, logText: string): Observable<unknown> {
+  private alarmAction(
+    alarmId: string,
+    action: 'unassign' | 'close',
+    logText: string,
+  ): Observable<unknown> {
     return defer(() => {
       this.logService.logMessage(
         logText + alarmId + ' by user: ' + this.authenticationService.getUserName(),
       );
-      return this.http.post<unknown>(this.serverAddress.getApiAddress() + path + alarmId, {}).pipe(
-        filter((answer) => !isEmptyBody(answer)),
-        catchError(() => this.swallowActionFailure()),
+      return this.http.post<unknown>(
+        this.serverAddress.getApiAddress() + apiPath`/alarms/${action}/${alarmId}`,
+        {},
       );
-    });
+    }).pipe(
+      filter((answer) => !isEmptyBody(answer)),
+      catchError(() => this.swallowActionFailure()),
+    );
   }
 
   /**

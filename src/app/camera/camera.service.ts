@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable } from 'rxjs';
-import { ServerAddressService } from '../connection';
+import { defer, map, Observable } from 'rxjs';
+import { apiPath, ServerAddressService } from '../connection';
 import { Camera, mapCameraToMappedCamera, ServerCamera } from './camera';
 
 /** The cameras of the installation and their current pictures. */
@@ -22,11 +22,10 @@ export class CameraService {
    * so this always asks the server.
    */
   getCameraImage(id: string): Observable<Blob> {
-    return this.http.get(
-      this.serverAddress.getApiAddress() + '/cameras/' + encodeURIComponent(id) + '/image',
-      {
+    return defer(() =>
+      this.http.get(this.serverAddress.getApiAddress() + apiPath`/cameras/${id}/image`, {
         responseType: 'blob',
-      },
+      }),
     );
   }
 }

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, from, map, Observable, switchMap } from 'rxjs';
+import { BehaviorSubject, defer, from, map, Observable, switchMap } from 'rxjs';
 import { LogService } from '../core/log.service';
 import {
   ConnectionInfo,
@@ -8,6 +8,7 @@ import {
   EnabledFeature,
   ServerConnectionInfo,
 } from './connection-info';
+import { apiPath } from './api-path';
 import { ServerAddressService } from './server-address.service';
 import { SkipErrorModalService } from './skip-error-modal.service';
 
@@ -64,9 +65,11 @@ export class SystemService {
     connectionMetrics: ConnectionMetrics,
     deviceId: string,
   ): Observable<unknown> {
-    return this.http.post(
-      this.serverAddress.getApiAddress() + '/system/metrics/device/' + deviceId,
-      connectionMetrics,
+    return defer(() =>
+      this.http.post(
+        this.serverAddress.getApiAddress() + apiPath`/system/metrics/device/${deviceId}`,
+        connectionMetrics,
+      ),
     );
   }
 

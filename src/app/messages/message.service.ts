@@ -3,7 +3,7 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ServerAddressService } from '../connection';
+import { apiPath, ServerAddressService } from '../connection';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll';
@@ -216,13 +216,16 @@ export class MessageService {
    */
   removeMessage(message: TechnicalMessage): void {
     this.replace(message.id, (held) => ({ ...held, removed: true }));
-    this.http
-      .put(this.serverAddress.getApiAddress() + '/technicalAlarms/suppress/' + message.id, {})
-      .subscribe({
-        // Not told and not retried: the message is gone for the user, and the request
-        // pipeline has already reported what the status calls for.
-        error: () => undefined,
-      });
+    defer(() =>
+      this.http.put(
+        this.serverAddress.getApiAddress() + apiPath`/technicalAlarms/suppress/${message.id}`,
+        {},
+      ),
+    ).subscribe({
+      // Not told and not retried: the message is gone for the user, and the request
+      // pipeline has already reported what the status calls for.
+      error: () => undefined,
+    });
   }
 
   /** Registration address of the message poll. */
@@ -234,8 +237,7 @@ export class MessageService {
   getRequestUrl(token: string): string {
     return (
       this.serverAddress.getApiAddress() +
-      '/technicalAlarms/poll/' +
-      token +
+      apiPath`/technicalAlarms/poll/${token}` +
       '?lastReceivedSequenceId=' +
       this.lastSequenceId
     );

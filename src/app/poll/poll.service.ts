@@ -1,7 +1,16 @@
 import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { distinctUntilChanged, map, Observable, Observer, skip, Subscription, timer } from 'rxjs';
+import {
+  defer,
+  distinctUntilChanged,
+  map,
+  Observable,
+  Observer,
+  skip,
+  Subscription,
+  timer,
+} from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { HELD_REQUEST, isRequestTimeout, ServerAddressService } from '../connection';
 import { DeviceService } from '../core/device.service';
@@ -178,10 +187,13 @@ export class PollService {
    * The poll request for the key's current token, with `timeOutMS` added.
    */
   getByPolling(key: string, getRequestUrl: (token: string) => string): Observable<unknown> {
-    return this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
-      params: { timeOutMS: String(this.timeOutMs) },
-      context: new HttpContext().set(HELD_REQUEST, true),
-    });
+    // Deferred: an address that cannot be built fails this request instead of the chain.
+    return defer(() =>
+      this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
+        params: { timeOutMS: String(this.timeOutMs) },
+        context: new HttpContext().set(HELD_REQUEST, true),
+      }),
+    );
   }
 
   /** The record of the key, if it is polling. */

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
-import { ServerAddressService } from '../connection';
+import { apiPath, ServerAddressService } from '../connection';
 import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import {
   mapAlarmSettingsMappedToAlarmStates,
@@ -43,7 +43,7 @@ export class HousingUnitService {
   updateHousingUnit(housingUnit: MappedHousingUnit): Observable<MappedHousingUnit> {
     return defer(() =>
       this.http.put<unknown>(
-        this.serverAddress.getApiAddress() + '/housingUnits/update/' + housingUnit.id,
+        this.serverAddress.getApiAddress() + apiPath`/housingUnits/update/${housingUnit.id}`,
         mapMappedHousingUnitToHousingUnit(housingUnit),
       ),
     ).pipe(
@@ -74,7 +74,7 @@ export class HousingUnitService {
   private readBySector(sectorId: string, query: string): Observable<MappedHousingUnit[]> {
     return defer(() => {
       return this.http.get<unknown>(
-        this.serverAddress.getApiAddress() + '/housingUnits/bysector/' + sectorId + query,
+        this.serverAddress.getApiAddress() + apiPath`/housingUnits/bysector/${sectorId}` + query,
       );
     }).pipe(map((units) => mapHousingUnitsToMappedHousingUnits(units)));
   }

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { ServerAddressService } from '../connection';
+import { apiPath, ServerAddressService } from '../connection';
 
 import { MappedResidentSettings, ResidentSettings } from '../resident-records';
 import {
@@ -23,7 +23,7 @@ export class ResidentSettingsService {
   getSettingsByResidentId(residentId: string): Observable<MappedResidentSettings> {
     return defer(() => {
       return this.http.get<ResidentSettings>(
-        this.serverAddress.getApiAddress() + '/residents/' + residentId + '/settings',
+        this.serverAddress.getApiAddress() + apiPath`/residents/${residentId}/settings`,
       );
     }).pipe(map((settings) => mapResidentSettingsToMappedResidentSettings(settings)));
   }
@@ -37,7 +37,7 @@ export class ResidentSettingsService {
       const body = mapMappedResidentSettingsToResidentSettings(settings);
       return this.http
         .put<unknown>(
-          this.serverAddress.getApiAddress() + '/residents/' + settings.residentId + '/settings',
+          this.serverAddress.getApiAddress() + apiPath`/residents/${settings.residentId}/settings`,
           body,
         )
         .pipe(map(() => settings));

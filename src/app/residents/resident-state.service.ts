@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ServerAddressService } from '../connection';
+import { apiPath, ServerAddressService } from '../connection';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
@@ -119,7 +119,9 @@ export class ResidentStateService {
 
   /** The states of one sector (GET /residentStates/<sectorId>); no screen calls it. */
   getResidentStatesBySectorId(sectorId: string): Observable<ResidentState[]> {
-    return this.read(() => this.serverAddress.getApiAddress() + '/residentStates/' + sectorId);
+    return this.read(
+      () => this.serverAddress.getApiAddress() + apiPath`/residentStates/${sectorId}`,
+    );
   }
 
   /**
@@ -192,8 +194,7 @@ export class ResidentStateService {
     }
     return (
       this.serverAddress.getApiAddress() +
-      '/residentStates/poll/' +
-      token +
+      apiPath`/residentStates/poll/${token}` +
       '?lastReceivedSequenceId=' +
       lastReceivedSequenceId
     );

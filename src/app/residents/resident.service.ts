@@ -13,7 +13,7 @@ import {
   throwError,
 } from 'rxjs';
 
-import { ServerAddressService } from '../connection';
+import { apiPath, ServerAddressService } from '../connection';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,
@@ -100,7 +100,7 @@ export class ResidentService {
   getResidentsWithAlarmSettingsBySectorId(sectorId: string): Observable<MappedResident[]> {
     return defer(() => {
       return this.http.get<unknown>(
-        this.serverAddress.getApiAddress() + '/residents/bysector/' + sectorId,
+        this.serverAddress.getApiAddress() + apiPath`/residents/bysector/${sectorId}`,
       );
     }).pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
   }
@@ -129,7 +129,9 @@ export class ResidentService {
    */
   getResident(id: string): Observable<MappedResident> {
     return defer(() => {
-      return this.http.get<Resident>(this.serverAddress.getApiAddress() + '/residents/' + id);
+      return this.http.get<Resident>(
+        this.serverAddress.getApiAddress() + apiPath`/residents/${id}`,
+      );
     }).pipe(
       map((answer) => this.mapResidentToMappedResident(answer)),
       switchMap((resident) =>
@@ -184,7 +186,7 @@ export class ResidentService {
     return defer(() => {
       const body = this.residentBody(resident);
       return this.http
-        .put<unknown>(this.serverAddress.getApiAddress() + '/residents/' + resident.id, body)
+        .put<unknown>(this.serverAddress.getApiAddress() + apiPath`/residents/${resident.id}`, body)
         .pipe(
           failedAt('resident'),
           switchMap(() =>
@@ -230,7 +232,7 @@ export class ResidentService {
   deleteResident(id: string): Observable<void> {
     return defer(() => {
       return this.http
-        .delete<unknown>(this.serverAddress.getApiAddress() + '/residents/' + id)
+        .delete<unknown>(this.serverAddress.getApiAddress() + apiPath`/residents/${id}`)
         .pipe(map(() => undefined));
     });
   }

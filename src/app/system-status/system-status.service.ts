@@ -3,7 +3,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { ServerAddressService } from '../connection';
+import { apiPath, ServerAddressService } from '../connection';
 import { PollService } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 
@@ -109,8 +109,7 @@ export class SystemStatusService {
   getRequestUrl(token: string): string {
     return (
       this.serverAddress.getApiAddress() +
-      '/system/poll/' +
-      token +
+      apiPath`/system/poll/${token}` +
       '?lastReceivedSequenceId=' +
       (this.systemStatus?.sequenceId ?? 0)
     );
