@@ -10,80 +10,11 @@ import {
   TestPlatform,
   testConfiguration,
 } from '../core/testing/test-providers';
-import { AdvancedSettingsView, isValidServerHost } from './advanced-settings.view';
+import { AdvancedSettingsView } from './advanced-settings.view';
 import { PRIMARY_HOST_KEY, SECONDARY_HOST_KEY } from './host.service';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from './server-address.service';
 
 const DEFAULT_HOST = 'tivemo.local:8443';
-
-describe('isValidServerHost', () => {
-  it.each([
-    'tivemo-server',
-    'TIVEMO-Server',
-    'server.care.example',
-    'xn--zorg-9ra.example',
-    'a',
-    'server:8080',
-    'localhost:1',
-    'localhost:65535',
-    '192.168.1.20',
-    '0.0.0.0',
-    '255.255.255.255',
-    '192.168.1.20:8443',
-    '[fe80::1]:8443',
-    '[::1]:4320',
-    '[2001:db8:0:0:0:0:0:1]:80',
-    '[::ffff:192.168.1.20]:8080',
-    '  10.0.0.5  ',
-    '\t10.0.0.5:9000\n',
-  ])('accepts %j', (host) => {
-    expect(isValidServerHost(host)).toBe(true);
-  });
-
-  it.each([
-    ['empty', ''],
-    ['blanks only', '   '],
-    ['a scheme', 'http://10.0.0.5'],
-    ['a scheme without slashes', 'https:10.0.0.5'],
-    ['a path', '10.0.0.5/rest'],
-    ['a trailing slash', '10.0.0.5:8080/'],
-    ['a query', 'server?x=1'],
-    ['a fragment', 'server#top'],
-    ['user info', 'nurse:secret@server'],
-    ['user info without password', 'evil@10.0.0.5'],
-    ['a blank inside', '10.0.0 .5'],
-    ['a blank before the port', 'server :8080'],
-    ['a backslash', 'server\\rest'],
-    ['port 0', 'server:0'],
-    ['port 70000', '10.0.0.5:70000'],
-    ['port 65536', 'server:65536'],
-    ['an empty port', 'server:'],
-    ['a port with a sign', 'server:+80'],
-    ['a port with leading zero', 'server:080'],
-    ['a port that is no number', 'server:http'],
-    ['two ports', 'server:80:90'],
-    ['an IPv4 part above 255', '192.168.1.256'],
-    ['an IPv4 part with a leading zero', '192.168.01.20'],
-    ['three IPv4 parts', '192.168.1'],
-    ['a bare number', '3232235796'],
-    ['a hex number', '0xc0a80114'],
-    ['an IPv6 address without brackets', 'fe80::1'],
-    ['a bracketed IPv6 address without a port', '[fe80::1]'],
-    ['an unclosed bracket', '[fe80::1:8443'],
-    ['two "::" in IPv6', '[1::2::3]:80'],
-    ['nine IPv6 groups', '[1:2:3:4:5:6:7:8:9]:80'],
-    ['an IPv6 zone', '[fe80::1%25eth0]:80'],
-    ['an IPv6 group of five digits', '[12345::1]:80'],
-    ['a label starting with a hyphen', '-server'],
-    ['an empty label', 'server..care'],
-    ['a trailing dot', 'server.'],
-    ['a label over 63 characters', 'a'.repeat(64) + '.care'],
-    ['an underscore', 'tivemo_server'],
-    ['a percent escape', 'serv%65r'],
-  ])('refuses %s', (_case, host) => {
-    expect(isValidServerHost(host)).toBe(false);
-  });
-});
 
 describe('AdvancedSettingsView', () => {
   let platform: TestPlatform;

@@ -85,6 +85,41 @@ describe('HostService', () => {
     });
 
     it.each([
+      { announced: ' 10.0.0.9:8081 ', stored: '10.0.0.9:8081' },
+      { announced: 'backup.care.example', stored: 'backup.care.example' },
+      { announced: '[fe80::9]:8443', stored: '[fe80::9]:8443' },
+    ])('stores the announced host $announced as a typed one, trimmed', ({ announced, stored }) => {
+      const hosts = create({ [SECONDARY_HOST_KEY]: 'old.secondary' });
+      hosts.setupHosts();
+      http
+        .expectOne('https://default.host:8443/rest/system/connectionInfo')
+        .flush({ primaryIpAddress: 'a', secondaryIpAddress: announced });
+      expect(hosts.getSecondaryHost()).toBe(stored);
+      expect(logged).toEqual([]);
+    });
+
+    it.each([
+      ['a path', 'evil.example/steal'],
+      ['user info', 'nurse@evil.example'],
+      ['a scheme', 'http://evil.example'],
+      ['a query', 'evil.example?x=1'],
+      ['a port out of range', '10.0.0.9:70000'],
+      ['a blank inside', '10.0.0 .9'],
+      ['no text', 42],
+    ])('ignores an announced host with %s, keeping the stored one, in one log line', (_c, host) => {
+      const hosts = create({ [SECONDARY_HOST_KEY]: 'old.secondary' });
+      hosts.setupHosts();
+      http
+        .expectOne('https://default.host:8443/rest/system/connectionInfo')
+        .flush({ primaryIpAddress: 'a', secondaryIpAddress: host });
+      expect(hosts.getSecondaryHost()).toBe('old.secondary');
+      expect(logged).toEqual([
+        'Ignored the secondary host the server announced, as it is no host: ' +
+          JSON.stringify(host),
+      ]);
+    });
+
+    it.each([
       {
         failure: 'a network error',
         fail: (request: ReturnType<HttpTestingController['expectOne']>) =>

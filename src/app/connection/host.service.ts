@@ -6,6 +6,7 @@ import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { ConnectionInfoService } from './connection-info.service';
 import { SystemService } from './system.service';
 import { ServerAddressService } from './server-address.service';
+import { isValidServerHost } from './server-host';
 
 export const PRIMARY_HOST_KEY = 'primaryhost';
 /** Misspelt on purpose: the key's name is part of the persisted state. */
@@ -33,14 +34,25 @@ export class HostService {
     this.serverAddress.setServerHost(this.getPrimaryHostOrDefault());
   }
 
-  /** Stores the secondary host the current host announces, or forgets it when none is announced. */
+  /**
+   * Stores the secondary host the current host announces, or forgets it when none is announced.
+   * The announced host is checked as a typed one is: it goes into every request address after a
+   * switch, so one that is no host (a path, user info, another scheme) is ignored and the stored
+   * one kept.
+   */
   setupSecondaryHostFromConnectionInfo(): void {
     this.systemService.getConnectionInfo().subscribe({
       next: (info) => {
-        if (info.secondaryIpAddress) {
-          this.setSecondaryHost(info.secondaryIpAddress);
-        } else {
+        const announced = info.secondaryIpAddress;
+        if (!announced) {
           this.clearSecondaryHost();
+        } else if (typeof announced === 'string' && isValidServerHost(announced)) {
+          this.setSecondaryHost(announced.trim());
+        } else {
+          this.logService.logMessage(
+            'Ignored the secondary host the server announced, as it is no host: ' +
+              JSON.stringify(announced),
+          );
         }
       },
       // Without an answer the host we knew is still the best guess.
