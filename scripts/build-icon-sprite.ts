@@ -169,10 +169,12 @@ function sprite(): string {
     ([blockId, icons]) =>
       `      <defs id="${blockId}">\n${icons.map(([id, drawing]) => `        ${group(id, drawing)}\n`).join('')}      </defs>\n`,
   );
-  // Not display:none: some engines then draw nothing through <use>. Zero size keeps it out of the layout.
+  // Not display:none: some engines then draw nothing through <use>. Zero size and the class's
+  // absolute position (src/styles.scss) keep it out of the layout; a style attribute would be
+  // refused by the page's security policy, which allows no inline style.
   return (
     `${START}\n` +
-    `    <svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false" width="0" height="0" style="position: absolute; overflow: hidden">\n` +
+    `    <svg xmlns="http://www.w3.org/2000/svg" class="icon-sprite" aria-hidden="true" focusable="false" width="0" height="0">\n` +
     blocks.join('') +
     `    </svg>\n` +
     `    ${END}`

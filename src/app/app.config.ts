@@ -7,6 +7,7 @@ import {
   provideZonelessChangeDetection,
   Provider,
 } from '@angular/core';
+import { ɵSharedStylesHost as SharedStylesHost } from '@angular/platform-browser';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -20,6 +21,7 @@ import {
 } from './connection/connection.providers';
 import { REQUEST_PIPELINE } from './connection/request-pipeline';
 import { BUILD_CONFIGURATION } from './core/build-configuration';
+import { ConstructedStylesHost } from './core/constructed-styles-host';
 import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
 import { EmptyMissingTranslationHandler } from './core/empty-missing-translation.handler';
 import { GlobalErrorHandler } from './core/global-error-handler';
@@ -37,6 +39,8 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
+      // Component styles as adopted sheets: the page's security policy refuses inline styles.
+      { provide: SharedStylesHost, useClass: ConstructedStylesHost },
       // Hash addresses: the app is loaded from a file on the phone, where path addresses cannot be served.
       provideRouter(routes, withHashLocation()),
       // The client's own XSRF stage runs first, then the stages in their fixed order.
