@@ -43,4 +43,14 @@ test.describe('advanced settings', () => {
     await page.goto(APP + '#/advanced-settings');
     await expect(hostField).toHaveValue(`localhost:${SECONDARY_PORT}`);
   });
+
+  test('cancel goes back to the login screen, title and all', async ({ page }) => {
+    await page.goto(APP + '#/login');
+    await page.locator('#advanced-settings-button').click();
+    await expect(page.locator('#header-page-title')).toHaveText('Advanced settings');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.locator('#header-page-title')).toHaveText('Tivemo Belvane');
+    await expect(page.locator('#advanced-settings-button')).toBeVisible();
+  });
 });

@@ -1,7 +1,9 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Component, inject } from '@angular/core';
+import { NavigationEnd, provideRouter, Router, Routes } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
 import { importProvidersFrom } from '@angular/core';
 import { HostService } from '../connection';
@@ -29,7 +31,7 @@ describe('AuthenticationService', () => {
   let setupHosts: ReturnType<typeof vi.fn>;
 
   function create(
-    options: { mock?: boolean; store?: MemoryCredentialStore } = {},
+    options: { mock?: boolean; store?: MemoryCredentialStore; routes?: Routes } = {},
   ): AuthenticationService {
     platform = createTestPlatform({
       bridge: false,
@@ -53,7 +55,7 @@ describe('AuthenticationService', () => {
         // Mock mode is the request pipeline's mock-data stage, as in the app.
         provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
-        provideRouter([{ path: '**', children: [] }]),
+        provideRouter(options.routes ?? [{ path: '**', children: [] }]),
         importProvidersFrom(NgxPermissionsModule.forRoot()),
         { provide: CredentialStoreFactory, useValue: { create: (): CredentialStore => store } },
         { provide: HostService, useValue: { setupHosts } },
@@ -150,6 +152,63 @@ describe('AuthenticationService', () => {
     expect(loggedOut).toHaveBeenCalledWith(true);
     await new Promise((resolve) => setTimeout(resolve));
     expect(await store.load()).toBeNull();
+  });
+
+  describe('logout and the login screen', () => {
+    /** Logs out as it opens, as the login screen does. */
+    @Component({ template: '<p id="login-form"></p>' })
+    class LogsOutOnOpenView {
+      constructor() {
+        inject(AuthenticationService).logOut();
+      }
+    }
+    @Component({ template: '<p id="other-screen"></p>' })
+    class OtherScreenView {}
+
+    // As the app's guards have it: "/" leads to a screen that needs a login, which leads here.
+    const routes: Routes = [
+      { path: 'login', component: LogsOutOnOpenView },
+      { path: 'other', component: OtherScreenView },
+      { path: 'needs-login', children: [], canActivate: [() => inject(Router).parseUrl('/login')] },
+      {
+        path: '',
+        pathMatch: 'full',
+        children: [],
+        canActivate: [() => inject(Router).parseUrl('/needs-login')],
+      },
+    ];
+
+    it.each([
+      { opened: 'at start', from: null },
+      { opened: 'from another screen', from: '/other' },
+    ])('shows the login screen opened $opened, router and address agreeing', async ({ from }) => {
+      create({ routes });
+      const router = TestBed.inject(Router);
+      const harness = await RouterTestingHarness.create();
+      if (from) {
+        await harness.navigateByUrl(from);
+      }
+      const ended: string[] = [];
+      router.events.subscribe(
+        (event) => event instanceof NavigationEnd && ended.push(event.urlAfterRedirects),
+      );
+
+      await harness.navigateByUrl('/login');
+      await harness.fixture.whenStable();
+
+      expect(router.url).toBe('/login');
+      expect(ended.at(-1)).toBe('/login');
+      expect(harness.routeNativeElement?.querySelector('#login-form')).not.toBeNull();
+    });
+
+    it('still leads through "/" to the login screen when logging out elsewhere', async () => {
+      const auth = create({ routes });
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/other');
+      auth.logOut();
+      await harness.fixture.whenStable();
+      expect(TestBed.inject(Router).url).toBe('/login');
+    });
   });
 
   it('never lets a save that started earlier outlive a later removal', async () => {

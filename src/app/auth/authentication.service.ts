@@ -27,6 +27,9 @@ export function credentialsToken(userName: string, password: string): string {
   return btoa(String.fromCharCode(...bytes));
 }
 
+/** The login screen's address. */
+const LOGIN_URL = '/login';
+
 /** Credentials, login and logout, the permission store and the login guard. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService implements Session {
@@ -97,8 +100,18 @@ export class AuthenticationService implements Session {
     this.deleteToken();
     this.removeTokenConfirmation();
     this.permissionsService.flushPermissions();
-    void this.router.navigateByUrl('/');
+    // "/" leads to the login screen. When a navigation there is already under way (the login
+    // screen logs out as it opens), a second one would cancel it and leave the router behind
+    // the address, on the screen that was left.
+    if (!this.isNavigatingToLogin()) {
+      void this.router.navigateByUrl('/');
+    }
     this.loggedOut.next(true);
+  }
+
+  private isNavigatingToLogin(): boolean {
+    const target = this.router.currentNavigation()?.finalUrl;
+    return !!target && this.router.serializeUrl(target) === LOGIN_URL;
   }
 
   /** "Basic " and the token; the word null while none is stored. */
@@ -145,7 +158,7 @@ export class AuthenticationService implements Session {
 
   /** The login guard: open with a stored token, else the login screen. */
   canActivate(): true | UrlTree {
-    return this.token !== null ? true : this.router.parseUrl('/login');
+    return this.token !== null ? true : this.router.parseUrl(LOGIN_URL);
   }
 
   /** Loads the permissions, retrying until it succeeds or the user logs out. */
