@@ -4,7 +4,7 @@ import {
   provideHttpClientTesting,
   TestRequest,
 } from '@angular/common/http/testing';
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -12,6 +12,8 @@ import { BehaviorSubject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
 import { createTestPlatform } from '../core/testing/test-providers';
+import { AlarmService } from '../alarms/alarm.service';
+import { MappedAlarm } from '../alarms/alarm';
 import { CameraView, INTERVAL_IMAGE_REFRESH } from './camera.view';
 import { ObjectUrlService } from './object-url.service';
 
@@ -40,6 +42,16 @@ class FakeObjectUrlService {
   }
 }
 
+/** The alarm the screen is opened from, as the alarm list holds it. */
+function heldAlarm(fields: Partial<MappedAlarm> = {}): MappedAlarm {
+  return {
+    id: 'alarm-7',
+    resident: { name: 'Johanna de Boer', housingUnit: { bedroomName: 'Kamer 101' } },
+    cameraId: 'room',
+    ...fields,
+  } as MappedAlarm;
+}
+
 function picture(name: string): Blob {
   return new Blob([name], { type: 'image/png' });
 }
@@ -52,6 +64,7 @@ describe('CameraView', () => {
   let params: BehaviorSubject<ParamMap>;
   let navigate: ReturnType<typeof vi.fn>;
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
+  const alarms = signal<readonly MappedAlarm[]>([]);
 
   function create(cameraId: string): void {
     const platform = createTestPlatform({ bridge: false });
@@ -70,6 +83,7 @@ describe('CameraView', () => {
         ...platform.providers,
         { provide: ObjectUrlService, useValue: urls },
         { provide: ErrorHandler, useValue: errorHandler },
+        { provide: AlarmService, useValue: { alarmsSignal: alarms } },
         { provide: Router, useValue: { navigate } },
         {
           provide: ActivatedRoute,
@@ -121,7 +135,10 @@ describe('CameraView', () => {
     );
   }
 
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    alarms.set([heldAlarm()]);
+  });
 
   afterEach(() => {
     http.verify();
@@ -189,6 +206,57 @@ describe('CameraView', () => {
       expect(view.cameras()).toEqual([]);
       expect(imageRequests()).toEqual([]);
       expect(element('#screen')?.textContent?.trim()).toBe('No camera view available');
+    });
+
+    it('says whose camera it is: the resident and room of the alarm, in its own title bar', () => {
+      open('room');
+      expect(element('#camera-resident-name')?.textContent?.trim()).toBe('Johanna de Boer');
+      expect(element('#camera-room-name')?.textContent?.trim()).toBe('Kamer 101');
+      expect(element('#camera-back-button')?.getAttribute('aria-label')).toBe('Back');
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('room')));
+    });
+
+    it.each<[string, Partial<MappedAlarm> | null, string, string | null]>([
+      [
+        'the first location line without a room',
+        { resident: null, location: 'Gang\nOost' },
+        'camera',
+        'Gang',
+      ],
+      ['no web address as a place', { resident: null, location: 'https://map/12' }, 'camera', null],
+      ['the screen title for an alarm no longer held', null, 'camera', null],
+    ])('shows %s', (_, fields, title, place) => {
+      alarms.set(fields ? [heldAlarm(fields)] : []);
+      open('room');
+      expect(element('.camera-bar-title .camera-resident')?.textContent?.trim()).toBe(title);
+      expect(element('#camera-room-name')?.textContent?.trim() ?? null).toBe(place);
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('room')));
+    });
+
+    it('marks the camera of the alarm, also after switching to another one', () => {
+      open('room');
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('room')));
+      const marked = () =>
+        Array.from(
+          fixture.nativeElement.querySelectorAll('.camera-item-alarm'),
+          (item: Element) => item.id,
+        );
+      expect(marked()).toEqual(['camera-room']);
+      expect(element('#camera-room-alarm-camera')?.textContent?.trim()).toBe('Alarm camera');
+      // Each camera is named by its place; the alarm's one says it belongs to the alarm.
+      expect(
+        element('#camera-room-open-camera-link')?.textContent?.replace(/\s+/g, ' ').trim(),
+      ).toBe('Alarm camera Kamer 12');
+      expect(element('#camera-hall-open-camera-link')?.textContent?.trim()).toBe('Gang De Linde');
+
+      element('#camera-garden-open-camera-link')?.click();
+      expect(highlighted()).toEqual(['camera-garden']);
+      expect(marked()).toEqual(['camera-room']);
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('garden')));
     });
 
     it('shows text and no picture before the list has arrived', () => {
@@ -320,13 +388,16 @@ describe('CameraView', () => {
       expect(navigate).not.toHaveBeenCalled();
     });
 
-    it('goes back to the alarm list', () => {
-      open('hall');
-      element('#go-back-link')?.click();
-      expect(navigate).toHaveBeenCalledWith(['alarm-list']);
-      vi.advanceTimersByTime(0);
-      imageRequests().forEach((request) => request.flush(picture('hall')));
-    });
+    it.each(['#go-back-link', '#camera-back-button'])(
+      'goes back to the alarm list with %s',
+      (button) => {
+        open('hall');
+        element(button)?.click();
+        expect(navigate).toHaveBeenCalledWith(['alarm-list']);
+        vi.advanceTimersByTime(0);
+        imageRequests().forEach((request) => request.flush(picture('hall')));
+      },
+    );
   });
 
   describe('leaving the screen', () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ErrorHandler,
   inject,
@@ -10,6 +11,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, EMPTY, exhaustMap, Observable, of, Subject, switchMap, timer } from 'rxjs';
+import { AlarmService } from '../alarms/alarm.service';
+import { splitLocation } from '../alarms/alarm-location';
 import { Camera, chooseCamera } from './camera';
 import { CameraService } from './camera.service';
 import { ObjectUrlService } from './object-url.service';
@@ -31,15 +34,34 @@ export class CameraView {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly alarmService = inject(AlarmService);
 
   /** The alarm the screen was opened from. */
   readonly alarmId = this.route.snapshot.paramMap.get('alarmId') ?? '';
+  /**
+   * The camera of that alarm: the one the screen was opened on, which the alarm card names.
+   * It stays marked when the user switches to another camera.
+   */
+  readonly alarmCameraId = this.route.snapshot.paramMap.get('cameraId') ?? '';
   /** All cameras; empty until loaded, and when they cannot be loaded. */
   readonly cameras = signal<readonly Camera[]>([]);
   /** The camera shown; null while there is none to show. */
   readonly currentCamera = signal<Camera | null>(null);
   /** Object address of the last picture received; null while there is none. */
   readonly currentImage = signal<string | null>(null);
+
+  /** The alarm as the alarm list holds it; undefined when it is not (or no longer) held. */
+  protected readonly alarm = computed(() =>
+    this.alarmService.alarmsSignal().find((alarm) => alarm.id === this.alarmId),
+  );
+  /** Where the resident is: the room of the housing unit, else the first line of the location. */
+  protected readonly place = computed(() => {
+    const alarm = this.alarm();
+    const line = splitLocation(alarm?.location)[0];
+    return (
+      alarm?.resident?.housingUnit?.bedroomName || (line && !/https?:\/\//i.test(line) ? line : '')
+    );
+  });
 
   /** Each value restarts the refresh for that camera; null stops it. */
   private readonly refreshes = new Subject<Camera | null>();
