@@ -35,7 +35,13 @@ const KEPT_WITHOUT_SCREEN = [
  * Texts added for screen readers and for clarity (names of icon-only controls and counts,
  * legends, states while loading); the other 152 keys are the catalogue the screens started with.
  */
-const ACCESS_AND_CLARITY = ['messages.unread', 'messages.raisedAt', 'common.loading', 'camera.alarmCamera'];
+const ACCESS_AND_CLARITY = [
+  'messages.unread',
+  'messages.raisedAt',
+  'common.loading',
+  'camera.alarmCamera',
+  'alarms.newCount',
+];
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1]).sort();
