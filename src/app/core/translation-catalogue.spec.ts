@@ -41,6 +41,11 @@ const ACCESS_AND_CLARITY = [
   'common.loading',
   'camera.alarmCamera',
   'alarms.newCount',
+  'common.on',
+  'common.off',
+  'residents.legend',
+  'residents.legendSystemDegraded',
+  'residents.legendTechnicalAlarm',
 ];
 
 function placeholders(text: string): string[] {
