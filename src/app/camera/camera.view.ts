@@ -52,7 +52,7 @@ export class CameraView {
 
   /** The alarm as the alarm list holds it; undefined when it is not (or no longer) held. */
   protected readonly alarm = computed(() =>
-    this.alarmService.alarmsSignal().find((alarm) => alarm.id === this.alarmId),
+    this.alarmService.alarms.find((alarm) => alarm.id === this.alarmId),
   );
   /** Where the resident is: the room of the housing unit, else the first line of the location. */
   protected readonly place = computed(() => {

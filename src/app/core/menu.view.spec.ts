@@ -54,11 +54,7 @@ describe('MenuView', () => {
         provideRouter(shellRoutes, withHashLocation()),
         { provide: PlatformLocation, useClass: MockPlatformLocation },
         provideTranslateService(),
-        provideMenuBadge(() => ({
-          item: 'alarm-list',
-          count: newAlarms,
-          label: 'alarms.newCount',
-        })),
+        provideMenuBadge('alarm-list', 'alarms.newCount', () => Promise.resolve(() => newAlarms)),
         {
           provide: AuthenticationService,
           useFactory: (router = TestBed.inject(Router)) => ({
