@@ -83,7 +83,14 @@ describe('CameraView', () => {
         ...platform.providers,
         { provide: ObjectUrlService, useValue: urls },
         { provide: ErrorHandler, useValue: errorHandler },
-        { provide: AlarmService, useValue: { get alarms() { return alarms(); } } },
+        {
+          provide: AlarmService,
+          useValue: {
+            get alarms() {
+              return alarms();
+            },
+          },
+        },
         { provide: Router, useValue: { navigate } },
         {
           provide: ActivatedRoute,
