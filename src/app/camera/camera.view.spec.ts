@@ -12,8 +12,7 @@ import { BehaviorSubject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
 import { createTestPlatform } from '../core/testing/test-providers';
-import { AlarmService } from '../alarms/alarm.service';
-import { MappedAlarm } from '../alarms/alarm';
+import { AlarmWhereabouts, AlarmWhereaboutsService } from '../alarms';
 import { CameraView, INTERVAL_IMAGE_REFRESH } from './camera.view';
 import { ObjectUrlService } from './object-url.service';
 
@@ -42,15 +41,8 @@ class FakeObjectUrlService {
   }
 }
 
-/** The alarm the screen is opened from, as the alarm list holds it. */
-function heldAlarm(fields: Partial<MappedAlarm> = {}): MappedAlarm {
-  return {
-    id: 'alarm-7',
-    resident: { name: 'Johanna de Boer', housingUnit: { bedroomName: 'Kamer 101' } },
-    cameraId: 'room',
-    ...fields,
-  } as MappedAlarm;
-}
+// Whom the alarm is about comes from the alarm list; its own tests live with the alarms.
+const shown = { whereabouts: signal<AlarmWhereabouts | undefined>(undefined) };
 
 function picture(name: string): Blob {
   return new Blob([name], { type: 'image/png' });
@@ -64,7 +56,6 @@ describe('CameraView', () => {
   let params: BehaviorSubject<ParamMap>;
   let navigate: ReturnType<typeof vi.fn>;
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
-  const alarms = signal<readonly MappedAlarm[]>([]);
 
   function create(cameraId: string): void {
     const platform = createTestPlatform({ bridge: false });
@@ -84,11 +75,9 @@ describe('CameraView', () => {
         { provide: ObjectUrlService, useValue: urls },
         { provide: ErrorHandler, useValue: errorHandler },
         {
-          provide: AlarmService,
+          provide: AlarmWhereaboutsService,
           useValue: {
-            get alarms() {
-              return alarms();
-            },
+            whereabouts: (id: string) => (id === 'alarm-7' ? shown.whereabouts : signal(undefined)),
           },
         },
         { provide: Router, useValue: { navigate } },
@@ -144,7 +133,10 @@ describe('CameraView', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    alarms.set([heldAlarm()]);
+    shown.whereabouts = signal<AlarmWhereabouts | undefined>({
+      residentName: 'Johanna de Boer',
+      place: 'Kamer 101',
+    });
   });
 
   afterEach(() => {
@@ -224,20 +216,11 @@ describe('CameraView', () => {
       imageRequests().forEach((request) => request.flush(picture('room')));
     });
 
-    it.each<[string, Partial<MappedAlarm> | null, string, string | null]>([
-      [
-        'the first location line without a room',
-        { resident: null, location: 'Gang\nOost' },
-        'camera',
-        'Gang',
-      ],
-      ['no web address as a place', { resident: null, location: 'https://map/12' }, 'camera', null],
-      ['the screen title for an alarm no longer held', null, 'camera', null],
-    ])('shows %s', (_, fields, title, place) => {
-      alarms.set(fields ? [heldAlarm(fields)] : []);
+    it('shows the screen title for an alarm no longer held', () => {
+      shown.whereabouts.set(undefined);
       open('room');
-      expect(element('.camera-bar-title .camera-resident')?.textContent?.trim()).toBe(title);
-      expect(element('#camera-room-name')?.textContent?.trim() ?? null).toBe(place);
+      expect(element('.camera-bar-title .camera-resident')?.textContent?.trim()).toBe('camera');
+      expect(element('#camera-room-name')).toBeNull();
       vi.advanceTimersByTime(0);
       imageRequests().forEach((request) => request.flush(picture('room')));
     });

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   DestroyRef,
   ErrorHandler,
   inject,
@@ -11,8 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, EMPTY, exhaustMap, Observable, of, Subject, switchMap, timer } from 'rxjs';
-import { AlarmService } from '../alarms/alarm.service';
-import { splitLocation } from '../alarms/alarm-location';
+import { AlarmWhereaboutsService } from '../alarms';
 import { Camera, chooseCamera } from './camera';
 import { CameraService } from './camera.service';
 import { ObjectUrlService } from './object-url.service';
@@ -34,7 +32,7 @@ export class CameraView {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly alarmService = inject(AlarmService);
+  private readonly alarmWhereabouts = inject(AlarmWhereaboutsService);
 
   /** The alarm the screen was opened from. */
   readonly alarmId = this.route.snapshot.paramMap.get('alarmId') ?? '';
@@ -50,18 +48,8 @@ export class CameraView {
   /** Object address of the last picture received; null while there is none. */
   readonly currentImage = signal<string | null>(null);
 
-  /** The alarm as the alarm list holds it; undefined when it is not (or no longer) held. */
-  protected readonly alarm = computed(() =>
-    this.alarmService.alarms.find((alarm) => alarm.id === this.alarmId),
-  );
-  /** Where the resident is: the room of the housing unit, else the first line of the location. */
-  protected readonly place = computed(() => {
-    const alarm = this.alarm();
-    const line = splitLocation(alarm?.location)[0];
-    return (
-      alarm?.resident?.housingUnit?.bedroomName || (line && !/https?:\/\//i.test(line) ? line : '')
-    );
-  });
+  /** Whom the alarm is about and where; undefined when the phone does not (or no longer) hold it. */
+  protected readonly whereabouts = this.alarmWhereabouts.whereabouts(this.alarmId);
 
   /** Each value restarts the refresh for that camera; null stops it. */
   private readonly refreshes = new Subject<Camera | null>();
