@@ -300,6 +300,16 @@ describe('AlarmSettingsView', () => {
       request.flush({});
     });
 
+    it('says on or off in words beside each switch', async () => {
+      await openWith(serverSettings());
+      expect(text('alarm-settings-enabled-state')).toBe('On');
+      expect(text('always-active-state')).toBe('Off');
+      await toggle('formAlwaysActive');
+      expect(text('always-active-state')).toBe('On');
+      await toggle('formEnabled');
+      expect(text('alarm-settings-enabled-state')).toBe('Off');
+    });
+
     it('shows everything again when switched back on', async () => {
       await openWith(serverSettings({ enabled: false }));
       expect(element('alarm-settings-active-periods')).toBeNull();

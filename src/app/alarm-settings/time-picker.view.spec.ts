@@ -45,7 +45,14 @@ describe('TimePickerView', () => {
   const field = () => host.querySelector<HTMLInputElement>('.time-field')!;
   const dial = () => host.querySelector<HTMLElement>('.dial');
   const text = (id: string) => host.querySelector(`#${id}`)?.textContent?.trim();
-  const header = () => `${text('set-state-hour-button')}:${text('set-state-minute-button')}`;
+  /** The digits of a header part, without the word that names it for screen readers. */
+  const digits = (id: string) =>
+    [...(host.querySelector(`#${id}`)?.childNodes ?? [])]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent)
+      .join('')
+      .trim();
+  const header = () => `${digits('set-state-hour-button')}:${digits('set-state-minute-button')}`;
   const hand = () => host.querySelector<HTMLElement>('.hand')!;
   const activeLabels = () =>
     [...host.querySelectorAll('.dial-label-active')].map((label) => label.textContent);
@@ -99,6 +106,39 @@ describe('TimePickerView', () => {
     expect(activeLabels()).toEqual(['07']);
     expect(host.querySelectorAll('.dial-label')).toHaveLength(24);
     expect(document.activeElement).toBe(dial());
+  });
+
+  it.each(['Enter', ' '])(
+    'opens on the key %j in the field and keeps it from submitting the form around it',
+    async (name) => {
+      await start(7, 5);
+      const form = document.createElement('form');
+      const submitted = vi.fn((event: Event) => event.preventDefault());
+      form.addEventListener('submit', submitted);
+      host.replaceWith(form);
+      form.appendChild(host);
+      const press = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+      field().dispatchEvent(press);
+      await fixture.whenStable();
+      // The browser submits on an Enter that is not prevented; preventing it is what counts.
+      expect(press.defaultPrevented).toBe(true);
+      expect(dial()).not.toBeNull();
+      expect(submitted).not.toHaveBeenCalled();
+      form.remove();
+    },
+  );
+
+  it('keeps Tab inside the open pop-up and names the hour and the minute with their digits', async () => {
+    await start(7, 5);
+    await open();
+    const body = host.querySelector('.time-picker-body')!;
+    // The anchors before and after the body send Tab back into it.
+    expect(body.previousElementSibling?.classList).toContain('cdk-focus-trap-anchor');
+    expect(body.nextElementSibling?.classList).toContain('cdk-focus-trap-anchor');
+    const hourButton = host.querySelector('#set-state-hour-button')!;
+    expect(hourButton.hasAttribute('aria-label')).toBe(false);
+    expect(hourButton.textContent?.replace(/\s+/g, ' ').trim()).toBe('hour 07');
+    expect(text('set-state-minute-button')?.replace(/\s+/g, ' ')).toBe('minute 05');
   });
 
   it('opens an owner time of 12:00 with the hand pointing up on the inner ring', async () => {

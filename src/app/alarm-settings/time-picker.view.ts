@@ -15,6 +15,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { CdkTrapFocus } from '@angular/cdk/a11y';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import {
@@ -67,7 +68,7 @@ const MINUTES = placed(0, 5, OUTER_RING_RADIUS);
   templateUrl: './time-picker.view.html',
   styleUrl: './time-picker.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ZeroPadFormatter],
+  imports: [CdkTrapFocus, TranslatePipe, ZeroPadFormatter],
   host: {
     // Presses are taken on the picker's own area; only those landing on the dial count.
     '(pointerdown)': 'onStart($event)',
@@ -144,6 +145,15 @@ export class TimePickerView {
     this.isOpen.set(true);
     // Keyboard users land on the dial, where the arrow keys pick.
     afterNextRender(() => this.dial()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  /**
+   * Enter or Space on the field opens the pop-up. The field sits in a form, where Enter
+   * would otherwise submit it: the settings would be saved and the screen left.
+   */
+  protected openWithKey(event: Event): void {
+    event.preventDefault();
+    this.openPicker();
   }
 
   /**

@@ -207,6 +207,18 @@ describe('AlarmListView', () => {
         ['alarm_other'],
         ['alarm_done'],
       ]);
+      // Each header counts its group beside the title, which keeps its text.
+      expect(
+        ['newAlarms', 'myAlarms', 'takenAlarms', 'alarmHistory'].map((key) => [
+          text(`#alarm-group-${key}-title`),
+          text(`#alarm-group-${key}-count`),
+        ]),
+      ).toEqual([
+        ['New alarms', '2'],
+        ['Your alarms', '1'],
+        ['Taken by somebody else', '1'],
+        ['Alarm history', '1'],
+      ]);
       expect(card('n-new').alarmGroup().key).toBe('newAlarms');
       expect(card('done').alarmGroup().className).toBe('alarm-history');
       expect(

@@ -4,7 +4,7 @@ import {
   provideHttpClientTesting,
   TestRequest,
 } from '@angular/common/http/testing';
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -12,6 +12,7 @@ import { BehaviorSubject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
 import { createTestPlatform } from '../core/testing/test-providers';
+import { AlarmWhereabouts, AlarmWhereaboutsService } from '../alarms';
 import { CameraView, INTERVAL_IMAGE_REFRESH } from './camera.view';
 import { ObjectUrlService } from './object-url.service';
 
@@ -39,6 +40,9 @@ class FakeObjectUrlService {
     }
   }
 }
+
+// Whom the alarm is about comes from the alarm list; its own tests live with the alarms.
+const shown = { whereabouts: signal<AlarmWhereabouts | undefined>(undefined) };
 
 function picture(name: string): Blob {
   return new Blob([name], { type: 'image/png' });
@@ -70,6 +74,12 @@ describe('CameraView', () => {
         ...platform.providers,
         { provide: ObjectUrlService, useValue: urls },
         { provide: ErrorHandler, useValue: errorHandler },
+        {
+          provide: AlarmWhereaboutsService,
+          useValue: {
+            whereabouts: (id: string) => (id === 'alarm-7' ? shown.whereabouts : signal(undefined)),
+          },
+        },
         { provide: Router, useValue: { navigate } },
         {
           provide: ActivatedRoute,
@@ -121,7 +131,13 @@ describe('CameraView', () => {
     );
   }
 
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    shown.whereabouts = signal<AlarmWhereabouts | undefined>({
+      residentName: 'Johanna de Boer',
+      place: 'Kamer 101',
+    });
+  });
 
   afterEach(() => {
     http.verify();
@@ -189,6 +205,48 @@ describe('CameraView', () => {
       expect(view.cameras()).toEqual([]);
       expect(imageRequests()).toEqual([]);
       expect(element('#screen')?.textContent?.trim()).toBe('No camera view available');
+    });
+
+    it('says whose camera it is: the resident and room of the alarm, in its own title bar', () => {
+      open('room');
+      expect(element('#camera-resident-name')?.textContent?.trim()).toBe('Johanna de Boer');
+      expect(element('#camera-room-name')?.textContent?.trim()).toBe('Kamer 101');
+      expect(element('#camera-back-button')?.getAttribute('aria-label')).toBe('Back');
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('room')));
+    });
+
+    it('shows the screen title for an alarm no longer held', () => {
+      shown.whereabouts.set(undefined);
+      open('room');
+      expect(element('.camera-bar-title .camera-resident')?.textContent?.trim()).toBe('camera');
+      expect(element('#camera-room-name')).toBeNull();
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('room')));
+    });
+
+    it('marks the camera of the alarm, also after switching to another one', () => {
+      open('room');
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('room')));
+      const marked = () =>
+        Array.from(
+          fixture.nativeElement.querySelectorAll('.camera-item-alarm'),
+          (item: Element) => item.id,
+        );
+      expect(marked()).toEqual(['camera-room']);
+      expect(element('#camera-room-alarm-camera')?.textContent?.trim()).toBe('Alarm camera');
+      // Each camera is named by its place; the alarm's one says it belongs to the alarm.
+      expect(
+        element('#camera-room-open-camera-link')?.textContent?.replace(/\s+/g, ' ').trim(),
+      ).toBe('Alarm camera Kamer 12');
+      expect(element('#camera-hall-open-camera-link')?.textContent?.trim()).toBe('Gang De Linde');
+
+      element('#camera-garden-open-camera-link')?.click();
+      expect(highlighted()).toEqual(['camera-garden']);
+      expect(marked()).toEqual(['camera-room']);
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('garden')));
     });
 
     it('shows text and no picture before the list has arrived', () => {
@@ -320,13 +378,16 @@ describe('CameraView', () => {
       expect(navigate).not.toHaveBeenCalled();
     });
 
-    it('goes back to the alarm list', () => {
-      open('hall');
-      element('#go-back-link')?.click();
-      expect(navigate).toHaveBeenCalledWith(['alarm-list']);
-      vi.advanceTimersByTime(0);
-      imageRequests().forEach((request) => request.flush(picture('hall')));
-    });
+    it.each(['#go-back-link', '#camera-back-button'])(
+      'goes back to the alarm list with %s',
+      (button) => {
+        open('hall');
+        element(button)?.click();
+        expect(navigate).toHaveBeenCalledWith(['alarm-list']);
+        vi.advanceTimersByTime(0);
+        imageRequests().forEach((request) => request.flush(picture('hall')));
+      },
+    );
   });
 
   describe('leaving the screen', () => {

@@ -10,6 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, EMPTY, exhaustMap, Observable, of, Subject, switchMap, timer } from 'rxjs';
+import { AlarmWhereaboutsService } from '../alarms';
 import { Camera, chooseCamera } from './camera';
 import { CameraService } from './camera.service';
 import { ObjectUrlService } from './object-url.service';
@@ -31,15 +32,24 @@ export class CameraView {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly alarmWhereabouts = inject(AlarmWhereaboutsService);
 
   /** The alarm the screen was opened from. */
   readonly alarmId = this.route.snapshot.paramMap.get('alarmId') ?? '';
+  /**
+   * The camera of that alarm: the one the screen was opened on, which the alarm card names.
+   * It stays marked when the user switches to another camera.
+   */
+  readonly alarmCameraId = this.route.snapshot.paramMap.get('cameraId') ?? '';
   /** All cameras; empty until loaded, and when they cannot be loaded. */
   readonly cameras = signal<readonly Camera[]>([]);
   /** The camera shown; null while there is none to show. */
   readonly currentCamera = signal<Camera | null>(null);
   /** Object address of the last picture received; null while there is none. */
   readonly currentImage = signal<string | null>(null);
+
+  /** Whom the alarm is about and where; undefined when the phone does not (or no longer) hold it. */
+  protected readonly whereabouts = this.alarmWhereabouts.whereabouts(this.alarmId);
 
   /** Each value restarts the refresh for that camera; null stops it. */
   private readonly refreshes = new Subject<Camera | null>();

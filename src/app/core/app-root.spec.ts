@@ -91,6 +91,8 @@ describe('AppRoot', () => {
     const translate = TestBed.inject(TranslateService);
     expect(translate.getCurrentLang()).toBe(expected);
     expect(translate.getFallbackLang()).toBe(expected);
+    // A screen reader speaks the page in the language of its texts.
+    expect(document.documentElement.lang).toBe(expected);
   });
 
   it('uses the runtime language without the device bridge', async () => {

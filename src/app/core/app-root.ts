@@ -23,6 +23,7 @@ import { chooseLanguage } from './language';
 import { LogService } from './log.service';
 import { MenuView } from './menu.view';
 import { NotificationDisplay } from './notification-display';
+import { followPageLanguage } from './page-language';
 import { PlatformWindow } from './platform-window';
 import { Session } from './session';
 import { SESSION_PARTICIPANT, SessionParticipant } from './session-participant';
@@ -78,6 +79,10 @@ export class AppRoot implements OnInit {
   private participants: Promise<readonly SessionParticipant[]> | null = null;
   /** Every resume, start and stop waits for the one before, so their order holds. */
   private lifecycle: Promise<void> = Promise.resolve();
+
+  constructor() {
+    followPageLanguage();
+  }
 
   ngOnInit(): void {
     this.setSSLCheckMode();

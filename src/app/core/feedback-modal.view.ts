@@ -22,6 +22,14 @@ export class FeedbackModalView {
   protected readonly modalId = FEEDBACK_MODAL_ID;
   protected readonly content = computed(() => this.frame().content());
   protected readonly iconHref = computed(() => '#' + this.content().icon);
+  /** The heading names the dialog; a dialog with a text alone is named by its text. */
+  protected readonly labelledBy = computed(() => {
+    const content = this.content();
+    if (content.title || content.icon) {
+      return 'feedback-title';
+    }
+    return content.text ? 'feedback-text' : null;
+  });
 
   /** Closes the feedback dialog through the registry, which also empties its back-button stack. */
   closeModal(): void {

@@ -67,7 +67,7 @@ describe('IconsView', () => {
     it('shows a heading per block and each icon drawn from the sprite with its id below it', () => {
       const element: HTMLElement = fixture.nativeElement;
       const blocks = Array.from(element.querySelectorAll('section'), (section) => ({
-        heading: section.querySelector('h2')!.textContent!.trim(),
+        heading: section.querySelector('h1')!.textContent!.trim(),
         icons: Array.from(section.querySelectorAll('li'), (item) => [
           item.querySelector('use')!.getAttribute('href'),
           item.querySelector('.icons-name')!.textContent!.trim(),

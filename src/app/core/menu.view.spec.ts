@@ -1,6 +1,6 @@
 import { PlatformLocation } from '@angular/common';
 import { MockPlatformLocation } from '@angular/common/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes, withHashLocation } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -9,6 +9,7 @@ import en from '../../assets/i18n/en.json';
 import { routes } from '../app.routes';
 import { AuthenticationService } from '../auth';
 import { EmptyView } from './empty.view';
+import { provideMenuBadge } from './menu-badge';
 import { MenuView } from './menu.view';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';
 
@@ -40,8 +41,10 @@ describe('MenuView', () => {
   let loggedIn: boolean;
   let harness: RouterTestingHarness;
   let fixture: ComponentFixture<MenuView>;
+  const newAlarms = signal(0);
 
   beforeEach(async () => {
+    newAlarms.set(0);
     platform = createTestPlatform({ bridge: false });
     loggedIn = true;
     TestBed.configureTestingModule({
@@ -51,6 +54,7 @@ describe('MenuView', () => {
         provideRouter(shellRoutes, withHashLocation()),
         { provide: PlatformLocation, useClass: MockPlatformLocation },
         provideTranslateService(),
+        provideMenuBadge('alarm-list', 'alarms.newCount', () => Promise.resolve(() => newAlarms)),
         {
           provide: AuthenticationService,
           useFactory: (router = TestBed.inject(Router)) => ({
@@ -92,6 +96,21 @@ describe('MenuView', () => {
       (item: Element) => item.id,
     );
   }
+
+  it('shows the count a feature places on an item, in its name too, and none at 0', async () => {
+    await open(PHONE, '/settings');
+    const link = () => fixture.nativeElement.querySelector('#menu-item-alarm-list-link');
+    const badge = () => fixture.nativeElement.querySelector('#menu-item-alarm-list-count');
+    expect(badge()).toBeNull();
+    expect(link().getAttribute('aria-label')).toBe('Alarm list');
+
+    newAlarms.set(2);
+    await fixture.whenStable();
+    expect(badge()?.textContent?.trim()).toBe('2');
+    expect(link().getAttribute('aria-label')).toBe('Alarm list, 2 new');
+    // Only the item the count belongs to carries one.
+    expect(fixture.nativeElement.querySelectorAll('.menu-badge')).toHaveLength(1);
+  });
 
   it('shows nothing before the first navigation has ended', async () => {
     await open(PHONE);

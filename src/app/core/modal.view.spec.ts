@@ -3,13 +3,20 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ModalService } from './modal.service';
 import { MODAL_FADE_MS, ModalView } from './modal.view';
+import { provideLaidOutInteractivityChecker } from './testing/laid-out-interactivity-checker';
 
 @Component({
   imports: [ModalView],
   template: `
     <section class="declaring-view">
+      <button class="opener" type="button">Open</button>
       @if (shown()) {
-        <app-modal [id]="modalId()"><p class="content">Inside</p></app-modal>
+        <app-modal [id]="modalId()" labelledBy="test-title">
+          <h2 id="test-title">Title</h2>
+          <p class="content">Inside</p>
+          <button class="first" type="button">First</button>
+          <button class="last" type="button">Last</button>
+        </app-modal>
       }
     </section>
   `,
@@ -24,7 +31,9 @@ describe('ModalView', () => {
   let service: ModalService;
 
   async function declare(modalId = 'test-modal'): Promise<void> {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideLaidOutInteractivityChecker()],
+    });
     service = TestBed.inject(ModalService);
     fixture = TestBed.createComponent(DeclaringView);
     fixture.componentInstance.modalId.set(modalId);
@@ -110,6 +119,86 @@ describe('ModalView', () => {
       // The next back press still consumes the close entry, on a dialog already closed.
       view().historyStack.pop()!.callback();
       expect(view().historyStack).toEqual([]);
+      expect(view().state()).toBe('inactive');
+    });
+  });
+
+  describe('focus and keyboard', () => {
+    function opener(): HTMLButtonElement {
+      return fixture.nativeElement.querySelector('.opener');
+    }
+
+    async function openFromOpener(): Promise<void> {
+      opener().focus();
+      service.open('test-modal');
+      await fixture.whenStable();
+    }
+
+    function pressEscape(target: Element): KeyboardEvent {
+      const event = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      });
+      target.dispatchEvent(event);
+      return event;
+    }
+
+    it('is named by the element it is given', async () => {
+      await declare();
+      const box = frame().querySelector('[role="dialog"]')!;
+      expect(box.getAttribute('aria-modal')).toBe('true');
+      expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe(
+        'Title',
+      );
+    });
+
+    it('takes the focus to its first control on open and gives it back to the opener on close', async () => {
+      await declare();
+      await openFromOpener();
+      expect(document.activeElement).toBe(frame().querySelector('.first'));
+
+      service.close('test-modal');
+      await fixture.whenStable();
+      expect(document.activeElement).toBe(opener());
+    });
+
+    it('keeps Tab inside: the edges of the box lead back to its own controls', async () => {
+      await declare();
+      await openFromOpener();
+      const anchors = frame().querySelectorAll<HTMLElement>('.cdk-focus-trap-anchor');
+      expect(anchors).toHaveLength(2);
+      // The anchor after the box is where Tab from the last control goes; it moves on to the first.
+      anchors[1].focus();
+      expect(document.activeElement).toBe(frame().querySelector('.first'));
+      anchors[0].focus();
+      expect(document.activeElement).toBe(frame().querySelector('.last'));
+    });
+
+    it('a click on the background also gives the focus back', async () => {
+      await declare();
+      await openFromOpener();
+      click('.modal-background');
+      expect(document.activeElement).toBe(opener());
+    });
+
+    it('Escape closes it through the registry, so its back-button stack is emptied too', async () => {
+      await declare();
+      await openFromOpener();
+      service.addToModalStack('test-modal', { popByBackButton: false, callback: () => undefined });
+
+      const event = pressEscape(frame().querySelector('.first')!);
+      expect(event.defaultPrevented).toBe(true);
+      expect(view().state()).toBe('inactive');
+      expect(view().historyStack).toEqual([]);
+      await fixture.whenStable();
+      expect(document.activeElement).toBe(opener());
+    });
+
+    it('Escape does nothing to a dialog that is closed', async () => {
+      await declare();
+      const event = pressEscape(frame());
+      expect(event.defaultPrevented).toBe(false);
       expect(view().state()).toBe('inactive');
     });
   });

@@ -31,6 +31,23 @@ const KEPT_WITHOUT_SCREEN = [
   'resonseStatusFeedback.302.text',
 ];
 
+/**
+ * Texts added for screen readers and for clarity (names of icon-only controls and counts,
+ * legends, states while loading); the other 152 keys are the catalogue the screens started with.
+ */
+const ACCESS_AND_CLARITY = [
+  'messages.unread',
+  'messages.raisedAt',
+  'common.loading',
+  'camera.alarmCamera',
+  'alarms.newCount',
+  'common.on',
+  'common.off',
+  'residents.legend',
+  'residents.legendSystemDegraded',
+  'residents.legendTechnicalAlarm',
+];
+
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1]).sort();
 }
@@ -47,10 +64,12 @@ describe('translation catalogues', () => {
       nlKeys.filter((key) => !(key in en)),
       'missing in en',
     ).toEqual([]);
-    // The product's own catalogue, and the bars that tell what a browser still lacks.
+    // The product's own catalogue, the bars that tell what a browser still lacks, and the
+    // texts for screen readers and clarity.
     const browserAlertKeys = enKeys.filter((key) => key.startsWith('browserAlerts.'));
     expect(browserAlertKeys).toHaveLength(5);
-    expect(enKeys).toHaveLength(152 + browserAlertKeys.length);
+    expect(ACCESS_AND_CLARITY.filter((key) => !(key in en))).toEqual([]);
+    expect(enKeys).toHaveLength(152 + browserAlertKeys.length + ACCESS_AND_CLARITY.length);
   });
 
   it.each(Object.entries(catalogues))(

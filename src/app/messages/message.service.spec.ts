@@ -202,8 +202,20 @@ describe('MessageService', () => {
         expirationUtc: 0,
         removed: false,
         read: false,
+        createdUtc: mockMessages[0].createdUtc,
       });
       expect(messages[2].resident?.housingUnit).toBeNull();
+    });
+
+    it('carries when the problem was raised only when the server says so', () => {
+      create();
+      const { createdUtc: _createdUtc, ...withoutCreated } = serverAlarm({ uuid: 'm-2' });
+      const messages = service.mapTechnicalAlarmsToTechnicalMessages([
+        serverAlarm(),
+        withoutCreated,
+      ]);
+      expect(messages[0].createdUtc).toBe('2025-11-18T09:12:45.000Z');
+      expect('createdUtc' in messages[1]).toBe(false);
     });
 
     it('drops elements without an id and gives a missing resident as null', () => {

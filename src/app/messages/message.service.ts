@@ -296,6 +296,7 @@ export class MessageService {
       expirationUtc: alarm.expirationUtc,
       removed: alarm.suppressed === true,
       read: stored[alarm.uuid]?.read === true,
+      ...(typeof alarm.createdUtc === 'string' ? { createdUtc: alarm.createdUtc } : {}),
     };
   }
 

@@ -227,6 +227,52 @@ describe('MessagesView', () => {
     });
   });
 
+  describe('for screen readers and the keyboard', () => {
+    it('names the inbox button by its own text, the count of unread messages included', async () => {
+      await receive(serverAlarm('a'), serverAlarm('b'));
+      const button = byId('app-messages-button')!;
+      expect(button.hasAttribute('aria-label')).toBe(false);
+      expect(button.textContent?.replace(/\s+/g, ' ').trim()).toBe('Inbox 2 unread');
+      expect(text('app-messages-number-of-unread')).toBe('2');
+    });
+
+    it('shows when each problem was raised, in its row and on its details page', async () => {
+      // Mid-day, so that no time zone of the machine moves it to another date.
+      const raised = new Date(2025, 10, 18, 13, 58).toISOString();
+      await receive(serverAlarm('a', { createdUtc: raised }), serverAlarm('b'));
+      await click('app-messages-button');
+      // English reads the 12-hour clock.
+      expect(text('message-0-created')).toBe('11/18/2025 1:58 PM');
+      expect(byId('message-1-created')).toBeNull();
+      await openRow(0);
+      expect(text('message-details-created')).toBe('Raised 11/18/2025 1:58 PM');
+    });
+
+    it('keeps the focus in the inbox: on the details title, then back on the message read', async () => {
+      await receive(serverAlarm('a'), serverAlarm('b'));
+      await click('app-messages-button');
+      const open = byId('message-0')!.querySelector<HTMLElement>('.message-open')!;
+      open.focus();
+      await openRow(0);
+      expect(document.activeElement).toBe(byId('message-details-title'));
+
+      await click('message-details-close-button');
+      // The read message moved behind the unread one, and the focus went with it.
+      expect(document.activeElement?.closest('li')?.id).toBe('message-1');
+    });
+
+    it('gives the focus to the next row when a row is removed in delete mode', async () => {
+      await receive(serverAlarm('a'), serverAlarm('b'));
+      await click('app-messages-button');
+      await click('messages-toggle-delete-buttons');
+      byId('message-0-delete-button')!.focus();
+      await click('message-0-delete-button');
+      expectSuppress('a');
+      expect(document.activeElement).toBe(byId('message-0-delete-button'));
+      expect(rows()).toEqual(['Text of b']);
+    });
+  });
+
   describe('list page', () => {
     it('opens from the inbox button with the title, the rows and the edit button', async () => {
       await receive(serverAlarm('a'), serverAlarm('b'));

@@ -1,10 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ModalService, ModalStackEntry } from '../core/modal.service';
 import { ModalView } from '../core/modal.view';
 import { MessageService } from './message.service';
+import { RaisedAtFormatter } from './raised-at.formatter';
 import { TechnicalMessage } from './technical-message';
 import { unreadFirst } from './unread-first';
 
@@ -20,7 +32,7 @@ export type DeleteButtonState = 'inactive' | 'active';
  */
 @Component({
   selector: 'app-messages',
-  imports: [ModalView, TranslatePipe],
+  imports: [ModalView, TranslatePipe, RaisedAtFormatter],
   templateUrl: './messages.view.html',
   styleUrl: './messages.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,6 +41,10 @@ export type DeleteButtonState = 'inactive' | 'active';
 export class MessagesView {
   private readonly messageService = inject(MessageService);
   private readonly modalService = inject(ModalService);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+
+  private readonly inbox = viewChild.required<ElementRef<HTMLElement>>('inbox');
 
   /** The inbox dialog's id. */
   readonly modalId = MESSAGE_MODAL_ID;
@@ -92,6 +108,7 @@ export class MessagesView {
     if (!wasOpen) {
       this.modalService.addToModalStack(this.modalId, this.closeSelectedEntry);
     }
+    this.moveFocus(() => this.byId('message-details-title'));
   }
 
   /** Returns from the details to the list; nothing happens on the list page. */
@@ -100,8 +117,11 @@ export class MessagesView {
     if (this.selectedMessage() === null) {
       return;
     }
+    const shown = this.selectedMessage()!;
     this.selectedMessage.set(null);
     this.modalService.removeLastFromModalStack(this.modalId);
+    // Back on the list, the keyboard goes on from the message just read.
+    this.moveFocus(() => this.rowOf(shown.id) ?? this.byId('messages-title'));
   }
 
   /** Switches delete mode. */
@@ -134,17 +154,54 @@ export class MessagesView {
   /** Removes the message from the list at once and has the server suppress it. */
   deleteMessage(message: TechnicalMessage): void {
     this.messageService.removeMessage(message);
+    const before = this.messages() ?? [];
     const messages = this.refreshed().filter((shown) => shown.id !== message.id);
     this.messages.set(messages);
     if (messages.length === 0) {
       this.hideDeleteButtons();
     }
+    // The removed row took the focus with it: the row that takes its place gets it.
+    const next =
+      messages[
+        Math.min(
+          before.findIndex((shown) => shown.id === message.id),
+          messages.length - 1,
+        )
+      ];
+    this.moveFocus(() => (next && this.deleteButtonOf(next.id)) || this.byId('messages-title'));
   }
 
   /** Removes the message shown in the details and returns to the list. */
   deleteSingleMessage(message: TechnicalMessage): void {
     this.deleteMessage(message);
     this.closeSelectedMessage();
+  }
+
+  /**
+   * Moves the focus once the page has changed, but only while the user is in the inbox: a
+   * change made from outside (opening the inbox resets its page) leaves the focus alone.
+   */
+  private moveFocus(target: () => HTMLElement | null): void {
+    if (!this.inbox().nativeElement.contains(this.document.activeElement)) {
+      return;
+    }
+    afterNextRender(() => target()?.focus(), { injector: this.injector });
+  }
+
+  private byId(id: string): HTMLElement | null {
+    return this.inbox().nativeElement.querySelector<HTMLElement>('#' + id);
+  }
+
+  private rowOf(messageId: string): HTMLElement | null {
+    const rows = this.inbox().nativeElement.querySelectorAll<HTMLElement>('[data-message-id]');
+    return Array.from(rows).find((row) => row.dataset['messageId'] === messageId) ?? null;
+  }
+
+  private deleteButtonOf(messageId: string): HTMLElement | null {
+    return (
+      this.rowOf(messageId)?.closest('li')?.querySelector<HTMLElement>('.message-delete-button') ??
+      null
+    );
   }
 
   /** The shown list in its order, with each message as the service now holds it. */

@@ -44,6 +44,8 @@ export interface TechnicalMessage {
   readonly removed: boolean;
   /** Whether the user has opened the message. */
   readonly read: boolean;
+  /** When the problem was raised, as the server wrote it; absent when it did not say. */
+  readonly createdUtc?: string;
 }
 
 /** The read flag of one message as it is stored between runs. */

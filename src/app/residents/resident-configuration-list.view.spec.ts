@@ -13,10 +13,16 @@ import { createTestPlatform, testConfiguration } from '../core/testing/test-prov
 import { HousingUnit } from '../resident-records';
 import { Resident } from '../resident-records';
 import {
+  configurationLegend,
   RESIDENT_CONFIGURATION_LIST_SORT_KEY,
   ResidentConfigurationListView,
 } from './resident-configuration-list.view';
-import { invertResidentsToRooms, PRIVATE_ALARM_TYPE_ID, RoomRow } from './room-row';
+import {
+  invertResidentsToRooms,
+  PRIVATE_ALARM_TYPE_ID,
+  RoomRow,
+  roomRowDisplayOf,
+} from './room-row';
 import { ResidentService } from './resident.service';
 import { SortService } from './sort.service';
 import { TOGGLE_PRIVACY_MODE_MODAL_ID } from './toggle-privacy-mode-modal.view';
@@ -102,6 +108,38 @@ describe('invertResidentsToRooms', () => {
     expect(rows[0].housingUnit!.privacyMode).toBe(false);
     expect(rows[1].housingUnit!.privacyMode).toBe(false);
     expect(rows[0].alarmStates![0].enabled).toBe(true);
+  });
+});
+
+describe('configurationLegend', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()],
+    });
+  });
+
+  it('names every alarm type the table shows once, then on, off and the privacy switch', () => {
+    const residents =
+      TestBed.inject(ResidentService).mapResidentsToMappedResidents(serverResidents());
+    const legend = configurationLegend(invertResidentsToRooms(residents).map(roomRowDisplayOf));
+    expect(
+      legend.map((entry) => [entry.icon, entry.name ?? entry.nameKey, !!entry.marked]),
+    ).toEqual([
+      ['OutOfBed', 'name of OutOfBed', false],
+      ['OutOfRoom', 'name of OutOfRoom', false],
+      ['BathroomGuard', 'name of BathroomGuard', false],
+      ['OutOfBed', 'common.on', true],
+      ['OutOfBed', 'common.off', false],
+      ['privacy-mode', 'residents.privacyModeInfo', true],
+    ]);
+  });
+
+  it('shows on and off with a general icon while the table is empty', () => {
+    expect(configurationLegend([]).map((entry) => entry.icon)).toEqual([
+      'alarm',
+      'alarm',
+      'privacy-mode',
+    ]);
   });
 });
 

@@ -37,7 +37,7 @@ describe('ResidentConfigurationView', () => {
     options: {
       permissions?: string[];
       remembered?: { label: string; value: string }[];
-      answer?: Sector[] | number;
+      answer?: Sector[] | number | 'pending';
     } = {},
   ): Promise<void> {
     const platform = createTestPlatform({
@@ -77,6 +77,9 @@ describe('ResidentConfigurationView', () => {
     fixture = TestBed.createComponent(ResidentConfigurationView);
     await fixture.whenStable();
     const answer = options.answer ?? sectors;
+    if (answer === 'pending') {
+      return;
+    }
     const request = http.expectOne(SECTORS_URL);
     if (typeof answer === 'number') {
       request.flush('', { status: answer, statusText: 'Error' });
@@ -147,6 +150,18 @@ describe('ResidentConfigurationView', () => {
       expect(listSectorIds()).toBeNull();
       http.expectNone(RESIDENTS_URL);
       expect(residentNames()).toEqual([]);
+      expect(document.getElementById('resident-configuration-loading')).toBeNull();
+    });
+
+    it('says it is loading while the sectors are read, never "No sector selected"', async () => {
+      await start({ answer: 'pending' });
+      const loading = document.getElementById('resident-configuration-loading');
+      expect(loading?.textContent?.trim()).toBe('Loading…');
+      expect(document.getElementById('multi-select-no-selection')).toBeNull();
+      http.expectOne(SECTORS_URL).flush(sectors);
+      await fixture.whenStable();
+      expect(document.getElementById('resident-configuration-loading')).toBeNull();
+      await answerResidents();
     });
 
     it('shows and remembers an applied selection', async () => {

@@ -34,6 +34,9 @@ export class ResidentConfigurationView {
   /** The ids of the chosen sectors; null until the sectors are known, so the table waits. */
   readonly selectedSectorIds = signal<string[] | null>(null);
 
+  /** Whether the sectors are still being read; until then no choice can be shown or made. */
+  readonly loading = signal(true);
+
   /** Whether the user may add residents. */
   protected readonly canCreateResidents = hasPermission('residents:create');
 
@@ -43,6 +46,7 @@ export class ResidentConfigurationView {
       .pipe(takeUntilDestroyed())
       .subscribe({
         next: (sectors) => {
+          this.loading.set(false);
           const options = sectorOptionsOf(sectors);
           this.options.set(options);
           this.setCurrentOptions(
@@ -53,7 +57,7 @@ export class ResidentConfigurationView {
           );
         },
         // No sectors to choose from: the table stays empty; the request pipeline reports the failure.
-        error: () => undefined,
+        error: () => this.loading.set(false),
       });
   }
 

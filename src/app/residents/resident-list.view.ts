@@ -16,6 +16,8 @@ import { ResidentStateService } from './resident-state.service';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
+import { overviewLegend } from './resident-legend';
+import { TableLegendView } from './table-legend.view';
 import {
   ResidentListSortField,
   nextSorting,
@@ -35,7 +37,7 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
  */
 @Component({
   selector: 'app-resident-list',
-  imports: [TranslatePipe, SortButtonView],
+  imports: [TranslatePipe, SortButtonView, TableLegendView],
   templateUrl: './resident-list.view.html',
   styleUrl: './resident-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,6 +73,7 @@ export class ResidentListView {
   });
 
   protected readonly rows = computed(() => this.residentStates().map(residentRowOf));
+  protected readonly legend = computed(() => overviewLegend(this.rows(), this.observeMobile()));
 
   constructor() {
     // Only the change events are used; the stream itself keeps the read and the poll going.

@@ -192,7 +192,22 @@ describe('ResidentOverviewView', () => {
       await fixture.whenStable();
       expect(fixture.componentInstance.selectedSectorIds()).toEqual([]);
       expect(shownResidents()).toEqual([]);
+      // Loading has ended, so the box says what was chosen: nothing.
+      expect(byId('resident-overview-loading')).toBeNull();
+      expect(byId('multi-select-no-selection')).not.toBeNull();
     });
+
+    it.each([1024, 390])(
+      'at %i px says it is loading while the sectors are read, never "No sector selected"',
+      async (width) => {
+        await create({ width });
+        expect(byId('resident-overview-loading')?.textContent?.trim()).toBe('Loading…');
+        expect(byId('resident-overview-loading')?.getAttribute('role')).toBe('status');
+        expect(byId('multi-select-no-selection')).toBeNull();
+        await answerSectors();
+        expect(byId('resident-overview-loading')).toBeNull();
+      },
+    );
 
     it('waits for at least one sector before choosing', async () => {
       await create({ width: 1024 });

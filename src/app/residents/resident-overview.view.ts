@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, catchError } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EMPTY, catchError, finalize } from 'rxjs';
 
 import { DeviceService } from '../core/device.service';
 import { ResidentListView } from './resident-list.view';
@@ -16,7 +17,7 @@ import { sectorChoiceFor, sectorOptionsOf } from './sector-choice';
  */
 @Component({
   selector: 'app-resident-overview',
-  imports: [MultiSelectDropDownView, ResidentListView],
+  imports: [MultiSelectDropDownView, ResidentListView, TranslatePipe],
   templateUrl: './resident-overview.view.html',
   styleUrl: './resident-overview.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +37,8 @@ export class ResidentOverviewView {
       .map((option) => option.value)
       .filter((value): value is string => value !== null),
   );
+  /** Whether the sectors are still being read; until then no choice can be shown or made. */
+  readonly loading = signal(true);
   /** Whether the device is in the mobile class: no sector choice, every sector shown. */
   readonly observeMobile = signal(this.deviceService.isMobile());
 
@@ -52,6 +55,7 @@ export class ResidentOverviewView {
       .pipe(
         // The request pipeline has reported the failure; no sectors means an empty table.
         catchError(() => EMPTY),
+        finalize(() => this.loading.set(false)),
         takeUntilDestroyed(),
       )
       .subscribe((sectors) => {

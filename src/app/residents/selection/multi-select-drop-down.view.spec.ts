@@ -355,6 +355,13 @@ describe('MultiSelectDropDownView', () => {
       expect(document.activeElement).toBe(boxes()[0]);
     });
 
+    it('keeps Tab inside the open panel: its edges lead back into it', async () => {
+      await open();
+      const panel = byId('multi-select-options')!;
+      expect(panel.previousElementSibling?.classList).toContain('cdk-focus-trap-anchor');
+      expect(panel.nextElementSibling?.classList).toContain('cdk-focus-trap-anchor');
+    });
+
     it('switches the focused option with Enter', async () => {
       await open();
       const event = await press(byId('multi-select-option-2-checkbox')!, 'Enter');

@@ -15,6 +15,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { CdkTrapFocus } from '@angular/cdk/a11y';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DropDownOption } from './drop-down-option';
 
@@ -58,11 +59,12 @@ export function summarizeSelection(
  * binds the new list to `selectedOptions`.
  *
  * Keyboard: the box is a button; in the panel Space or Enter switches the focused option,
- * the arrow keys, Home and End move between options, Escape cancels.
+ * the arrow keys, Home and End move between options, Escape cancels. Tab stays inside the
+ * open panel, so nothing behind it (such as the inbox) can open on top of it.
  */
 @Component({
   selector: 'app-multi-select-drop-down',
-  imports: [TranslatePipe],
+  imports: [CdkTrapFocus, TranslatePipe],
   templateUrl: './multi-select-drop-down.view.html',
   styleUrl: './multi-select-drop-down.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
