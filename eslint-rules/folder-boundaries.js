@@ -9,7 +9,7 @@
  *   `import()` calls do not count, as they load on demand.
  * The composition root (src/app/*.ts) may import any file, since it wires the folders up:
  * each feature's providers function and routes. Core's tests and test support may use it
- * and the index files.
+ * and the index files; every folder's tests may use another folder's test support (testing/).
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -148,7 +148,12 @@ const rule = {
         context.report({ node, messageId: 'higherLayer', data: { from, folder } });
         return;
       }
-      if (folder !== 'core' && !isIndex) {
+      // Tests may use another folder's test support, such as the poll engine's fake.
+      const isTestSupport = path
+        .relative(path.join(APP, folder), target)
+        .split(path.sep)
+        .includes('testing');
+      if (folder !== 'core' && !isIndex && !(isSpec && isTestSupport)) {
         context.report({ node, messageId: 'notIndex', data: { folder, specifier } });
       }
     }

@@ -5,7 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, Subscription } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 
 import mockAlarms from '../../api/alarms/alarms.json';
 import mockAssign from '../../api/alarms/assign.json';
@@ -19,6 +19,7 @@ import {
   testConfiguration,
 } from '../core/testing/test-providers';
 import { PollService } from '../poll';
+import { FakePollService } from '../poll/testing/fake-poll.service';
 import { Resident } from '../resident-records';
 import { Alarm, MappedAlarm } from './alarm';
 import {
@@ -35,45 +36,6 @@ import { MockDataStage } from '../connection';
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;
 const MINUTES_5 = INTERVAL_CHECKING_UNHANDLED_ALARMS;
-
-/** One `poll` call of the fake engine, with the functions it was given. */
-interface PollCall {
-  key: string;
-  getRegisterUrl: () => string;
-  getRequestUrl: (token: string) => string;
-  mobileOnly: boolean;
-  tabletOnly: boolean;
-}
-
-/** A poll engine whose answers the test pushes; it records starts, listeners and stops. */
-class FakePollService {
-  readonly calls: PollCall[] = [];
-  readonly stopped: string[] = [];
-  readonly answers = new Subject<unknown>();
-  listeners = 0;
-
-  poll(
-    key: string,
-    getRegisterUrl: () => string,
-    getRequestUrl: (token: string) => string,
-    mobileOnly = false,
-    tabletOnly = false,
-  ): Observable<unknown> {
-    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly });
-    return new Observable<unknown>((listener) => {
-      this.listeners++;
-      const subscription = this.answers.subscribe(listener);
-      return () => {
-        this.listeners--;
-        subscription.unsubscribe();
-      };
-    });
-  }
-
-  stopPolling(key: string): void {
-    this.stopped.push(key);
-  }
-}
 
 const resident: Resident = {
   uuid: 'r-1',

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import mockMessages from '../../api/technicalAlarms.json';
 import { SERVER_HOST_KEY } from '../connection';
@@ -12,6 +12,7 @@ import {
   testConfiguration,
 } from '../core/testing/test-providers';
 import { PollService } from '../poll';
+import { FakePollService } from '../poll/testing/fake-poll.service';
 import {
   EXPIRATION_CHECK_INTERVAL_MS,
   MESSAGES_POLL_KEY,
@@ -24,45 +25,6 @@ import { MockDataStage } from '../connection';
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;
 const NOW = Date.UTC(2025, 10, 18, 12, 0, 0);
-
-/** One `poll` call of the fake engine, with the functions it was given. */
-interface PollCall {
-  key: string;
-  getRegisterUrl: () => string;
-  getRequestUrl: (token: string) => string;
-  mobileOnly: boolean;
-  tabletOnly: boolean;
-}
-
-/** A poll engine whose answers the test pushes; it records starts, listeners and stops. */
-class FakePollService {
-  readonly calls: PollCall[] = [];
-  readonly stopped: string[] = [];
-  readonly answers = new Subject<unknown>();
-  listeners = 0;
-
-  poll(
-    key: string,
-    getRegisterUrl: () => string,
-    getRequestUrl: (token: string) => string,
-    mobileOnly = false,
-    tabletOnly = false,
-  ): Observable<unknown> {
-    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly });
-    return new Observable<unknown>((listener) => {
-      this.listeners++;
-      const subscription = this.answers.subscribe(listener);
-      return () => {
-        this.listeners--;
-        subscription.unsubscribe();
-      };
-    });
-  }
-
-  stopPolling(key: string): void {
-    this.stopped.push(key);
-  }
-}
 
 function serverAlarm(fields: Partial<TechnicalAlarm> = {}): TechnicalAlarm {
   return {

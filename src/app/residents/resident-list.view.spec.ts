@@ -14,7 +14,7 @@ import { overviewLegend } from './resident-legend';
 import { nextSorting, residentRowOf, sortResidentStates } from './resident-row';
 import { SortSetting } from './sort-setting';
 import { ACTIVE_SORTS_STORAGE_KEY } from './sort.service';
-import { FakePollService } from './testing/fake-poll.service';
+import { FakePollService } from '../poll/testing/fake-poll.service';
 import {
   configureResidentStateTestBed,
   serverState,
@@ -310,7 +310,7 @@ describe('ResidentListView', () => {
     it('starts the read and the poll when created and stops the poll when destroyed', async () => {
       await create();
       http.expectOne(TEST_API + '/residentStates');
-      expect(pollService.started).toEqual(['residentStates']);
+      expect(pollService.calls.map((call) => call.key)).toEqual(['residentStates']);
       expect(pollService.listeners).toBe(1);
       expect(pollService.stopped).toEqual([]);
 

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, Observable, Subject, Subscription } from 'rxjs';
+import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import mockStates from '../../api/residentStates.json';
 import { Session } from '../core/session';
@@ -10,6 +10,7 @@ import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { PollService } from '../poll';
+import { FakePollService } from '../poll/testing/fake-poll.service';
 import { Resident } from '../resident-records';
 import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentService } from './resident.service';
@@ -18,36 +19,6 @@ import { MockDataStage } from '../connection';
 
 const API = 'http://h:8080/rest';
 const RETRY_MS = 5000;
-
-interface PollCall {
-  key: string;
-  getRegisterUrl: () => string;
-  getRequestUrl: (token: string) => string;
-  mobileOnly: boolean;
-  tabletOnly: boolean;
-}
-
-/** A poll engine whose answers the test pushes; it records starts and stops. */
-class FakePollService {
-  readonly calls: PollCall[] = [];
-  readonly stopped: string[] = [];
-  readonly answers = new Subject<unknown>();
-
-  poll(
-    key: string,
-    getRegisterUrl: () => string,
-    getRequestUrl: (token: string) => string,
-    mobileOnly = false,
-    tabletOnly = false,
-  ): Observable<unknown> {
-    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly });
-    return this.answers.asObservable();
-  }
-
-  stopPolling(key: string): void {
-    this.stopped.push(key);
-  }
-}
 
 function resident(uuid: string, fields: Partial<Resident> = {}): Resident {
   return {

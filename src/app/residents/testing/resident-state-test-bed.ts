@@ -14,7 +14,7 @@ import {
 import { PollService } from '../../poll';
 import { Resident } from '../../resident-records';
 import { ServerResidentState } from '../resident-state';
-import { FakePollService } from './fake-poll.service';
+import { FakePollService } from '../../poll/testing/fake-poll.service';
 
 /** Where the resident-state requests of these tests go. */
 export const TEST_API = 'http://h:8080/rest';
