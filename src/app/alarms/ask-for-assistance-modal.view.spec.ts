@@ -4,6 +4,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { ModalService } from '../core/modal.service';
 import { AskForAssistanceModalView } from './ask-for-assistance-modal.view';
+import { createTestPlatform } from '../core/testing/test-providers';
 
 @Component({
   imports: [AskForAssistanceModalView],
@@ -25,7 +26,12 @@ describe('AskForAssistanceModalView', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        // The dialog frame reports a missing id through the log service.
+        ...createTestPlatform({ bridge: false }).providers,
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);

@@ -96,9 +96,6 @@ describe('AppRoot', () => {
   });
 
   it('uses the runtime language without the device bridge', async () => {
-    // The phone-only wiring notes the missing bridge on the developer console; not the subject here.
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    onTestFinished(() => log.mockRestore());
     await start({ bridge: false, windowLanguage: 'nl-NL' });
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('nl');
   });
@@ -187,13 +184,13 @@ describe('AppRoot', () => {
   });
 
   it('survives a bridge whose certificate mode fails', async () => {
-    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = await start();
     platform.bridge!.http.setServerTrustMode = () => Promise.reject(new Error('no plugin'));
     expect(() => fixture.componentInstance.setSSLCheckMode()).not.toThrow();
     await vi.waitFor(() =>
-      expect(consoleLog).toHaveBeenCalledWith('Setting SSL cert mode failed: Error: no plugin'),
+      expect(platform.console.texts('info')).toContain(
+        'Setting SSL cert mode failed: Error: no plugin',
+      ),
     );
-    consoleLog.mockRestore();
   });
 });

@@ -181,7 +181,7 @@ export class AppRoot implements OnInit {
           }
         });
     } catch (error) {
-      console.log(String(error));
+      this.logService.logToConsole('info', String(error));
     }
   }
 
@@ -189,16 +189,20 @@ export class AppRoot implements OnInit {
     try {
       requireBridge(this.bridge)
         .http.setServerTrustMode(SSL_CHECK_MODE)
-        .catch((error: unknown) => console.log('Setting SSL cert mode failed: ' + String(error)));
+        .catch((error: unknown) =>
+          this.logService.logToConsole('info', 'Setting SSL cert mode failed: ' + String(error)),
+        );
     } catch (error) {
-      console.log(String(error));
+      this.logService.logToConsole('info', String(error));
     }
   }
 
   /** Keeps the screen on; iOS only. */
   setKeepAwake(): void {
     if (this.deviceService.isIos()) {
-      this.bridge?.keepScreenOn().catch((error: unknown) => console.log(error));
+      this.bridge
+        ?.keepScreenOn()
+        .catch((error: unknown) => this.logService.logToConsole('info', String(error)));
     }
   }
 

@@ -62,11 +62,10 @@ describe('BatteryOptimizationService', () => {
   });
 
   it('without the bridge writes only to the console', async () => {
-    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: createTestPlatform({ bridge: false }).providers });
+    const platform = createTestPlatform({ bridge: false });
+    TestBed.configureTestingModule({ providers: platform.providers });
     await TestBed.inject(BatteryOptimizationService).disableBatteryOptimizationInPhoneSettings();
     expect(TestBed.inject(LogService).messagesToLog).toEqual([]);
-    expect(consoleLog).toHaveBeenCalled();
-    consoleLog.mockRestore();
+    expect(platform.console.texts()).toEqual(['Battery optimisation: no device bridge']);
   });
 });

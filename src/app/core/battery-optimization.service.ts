@@ -11,7 +11,7 @@ export class BatteryOptimizationService {
   /** Asks once at start; requests the exemption only when the phone answers "false". */
   async disableBatteryOptimizationInPhoneSettings(): Promise<void> {
     if (!this.bridge) {
-      console.log('Battery optimisation: no device bridge');
+      this.logService.logToConsole('info', 'Battery optimisation: no device bridge');
       return;
     }
     let answer: string;

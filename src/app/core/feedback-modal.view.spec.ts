@@ -4,6 +4,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { FeedbackModalView } from './feedback-modal.view';
 import { FEEDBACK_MODAL_ID, ModalService } from './modal.service';
+import { createTestPlatform } from './testing/test-providers';
 
 type ContentArgs = [
   title?: string,
@@ -27,7 +28,12 @@ describe('FeedbackModalView', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        // The dialog frame reports a missing id through the log service.
+        ...createTestPlatform({ bridge: false }).providers,
+      ],
     });
     // The real catalogue, so a key the callers pass that it lacks shows up as the bare key.
     const translate = TestBed.inject(TranslateService);

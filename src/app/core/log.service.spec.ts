@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_BRIDGE } from './device-bridge';
 import { FakeDeviceBridge, FakeDeviceFileSystem } from './testing/fake-device-bridge';
-import { createTestPlatform } from './testing/test-providers';
+import { createTestPlatform, TestPlatform } from './testing/test-providers';
 import {
   LOG_FILE_NAME,
   LOG_WRITE_INTERVAL,
@@ -15,9 +15,10 @@ const LINE_START =
 
 describe('LogService', () => {
   let fileSystem: FakeDeviceFileSystem;
+  let platform: TestPlatform;
 
   function create(options: { bridge?: boolean; refuseFileSystem?: boolean } = {}): LogService {
-    const platform = createTestPlatform({ bridge: options.bridge });
+    platform = createTestPlatform({ bridge: options.bridge });
     if (platform.bridge) {
       platform.bridge.fileSystem = options.refuseFileSystem
         ? Promise.reject(new Error('quota'))
@@ -133,7 +134,6 @@ describe('LogService', () => {
   });
 
   it('loses only the line whose write fails and goes on with the next', async () => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const log = create();
     await vi.advanceTimersByTimeAsync(0);
     const file = fileSystem.files.get(LOG_FILE_NAME)!;
@@ -142,12 +142,12 @@ describe('LogService', () => {
     log.logMessage('kept');
     await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
     expect(file.content).toMatch(/^[^\n]*: kept\n$/);
-    expect(consoleError).toHaveBeenCalledWith('Failed file write: disk full');
-    consoleError.mockRestore();
+    expect(platform.console.lines).toEqual([
+      { level: 'error', text: 'Failed file write: disk full', details: [] },
+    ]);
   });
 
   it('never overwrites the file when moving to its end fails', async () => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fileSystem.addFile(LOG_FILE_NAME, 'earlier content\n');
     const log = create();
     await vi.advanceTimersByTimeAsync(0);
@@ -156,15 +156,13 @@ describe('LogService', () => {
     log.logMessage('skipped');
     await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
     expect(file.content).toBe('earlier content\n');
-    expect(consoleError).toHaveBeenCalledWith("file doesn't exist!");
-    consoleError.mockRestore();
+    expect(platform.console.texts('error')).toEqual(["file doesn't exist!"]);
   });
 
   it.each([
     ['without the device bridge', { bridge: false }],
     ['when the file system is refused', { refuseFileSystem: true }],
   ])('answers one line and bounds its queue %s', async (_, options) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const log = create(options);
     await vi.advanceTimersByTimeAsync(0);
     const answer = await log.getLog();
@@ -180,13 +178,34 @@ describe('LogService', () => {
   });
 
   it('runs without a file when creating it fails', async () => {
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fileSystem.failCreate = new Error('read-only');
     const log = create();
     await vi.advanceTimersByTimeAsync(0);
     expect(await log.getLog()).toMatch(/log file not available on device$/);
-    expect(consoleError).toHaveBeenCalledWith('create file error', fileSystem.failCreate);
-    consoleError.mockRestore();
+    expect(platform.console.lines).toEqual([
+      { level: 'error', text: 'create file error', details: [fileSystem.failCreate] },
+    ]);
+  });
+
+  it('tells the console when the file system is refused', async () => {
+    create({ refuseFileSystem: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.console.lines).toEqual([
+      { level: 'error', text: 'file system error', details: [new Error('quota')] },
+    ]);
+  });
+
+  it('writes lines for developers to the console only, never into the file', async () => {
+    const log = create();
+    await vi.advanceTimersByTimeAsync(0);
+    const answer = { error: 'x' };
+    log.logToConsole('warn', 'Ignored an answer', answer);
+    log.logMessage('for the file');
+    await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
+    expect(platform.console.lines).toEqual([
+      { level: 'warn', text: 'Ignored an answer', details: [answer] },
+    ]);
+    expect(await log.getLog()).toMatch(/^[^\n]*: for the file\n$/);
   });
 
   it('asks the device for 50 MiB of persistent storage', async () => {

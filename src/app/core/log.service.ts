@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DeviceFile, DeviceFileSystem, FileNotFoundError } from './device-bridge';
+import { DiagnosticConsole, DiagnosticLevel } from './diagnostic-console';
 import { LOG_FILE_SYSTEM, LogFileSystem } from './log-file-system';
 
 /** Bytes of persistent storage asked of the device (50 MiB). */
@@ -25,10 +26,14 @@ function isEarlierDay(time: number, now: Date): boolean {
   return thenDay < today;
 }
 
-/** The daily plain-text log file of the app. */
+/**
+ * The daily plain-text log file of the app, and the one way to the developer's console for
+ * lines that do not belong in the file.
+ */
 @Injectable({ providedIn: 'root' })
 export class LogService {
   private readonly fileSystems = inject(LOG_FILE_SYSTEM);
+  private readonly diagnosticConsole = inject(DiagnosticConsole);
 
   /** Whether every text is also written to the console. */
   readonly logMessagesToConsole = false;
@@ -50,12 +55,20 @@ export class LogService {
   /** Queues one line for `text`; never blocks and never fails. */
   logMessage(text: string): void {
     if (this.logMessagesToConsole) {
-      console.log(text);
+      this.logToConsole('info', text);
     }
     this.messagesToLog.push(`${logTimestamp()}: ${text}\n`);
     if (this.withoutFile && this.messagesToLog.length > MAX_QUEUED_LINES_WITHOUT_FILE) {
       this.messagesToLog.splice(0, this.messagesToLog.length - MAX_QUEUED_LINES_WITHOUT_FILE);
     }
+  }
+
+  /**
+   * Writes a line for developers to the diagnostic console only, never to the log file,
+   * with the values that explain it (an error, a dropped answer).
+   */
+  logToConsole(level: DiagnosticLevel, text: string, ...details: unknown[]): void {
+    this.diagnosticConsole.write(level, text, details);
   }
 
   /**
@@ -77,7 +90,7 @@ export class LogService {
     try {
       fileSystem = await fileSystems.request(LOG_FILE_SYSTEM_SIZE);
     } catch (error) {
-      console.error('file system error', error);
+      this.logToConsole('error', 'file system error', error);
       this.withoutFile = true;
       return;
     }
@@ -108,7 +121,7 @@ export class LogService {
         try {
           return await fileSystem.getFile(LOG_FILE_NAME, { create: true });
         } catch (createError) {
-          console.error('create file error', createError);
+          this.logToConsole('error', 'create file error', createError);
           return null;
         }
       }
@@ -140,12 +153,12 @@ export class LogService {
         writer.seekToEnd();
       } catch {
         // Writing from the start would overwrite what the file holds.
-        console.error("file doesn't exist!");
+        this.logToConsole('error', "file doesn't exist!");
         return;
       }
       await writer.write(line);
     } catch (error) {
-      console.error('Failed file write: ' + errorText(error));
+      this.logToConsole('error', 'Failed file write: ' + errorText(error));
     }
   }
 }

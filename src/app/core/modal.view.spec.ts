@@ -4,6 +4,7 @@ import { By } from '@angular/platform-browser';
 import { ModalService } from './modal.service';
 import { MODAL_FADE_MS, ModalView } from './modal.view';
 import { provideLaidOutInteractivityChecker } from './testing/laid-out-interactivity-checker';
+import { createTestPlatform, TestPlatform } from './testing/test-providers';
 
 @Component({
   imports: [ModalView],
@@ -29,10 +30,16 @@ class DeclaringView {
 describe('ModalView', () => {
   let fixture: ComponentFixture<DeclaringView>;
   let service: ModalService;
+  let platform: TestPlatform;
 
   async function declare(modalId = 'test-modal'): Promise<void> {
+    platform = createTestPlatform({ bridge: false });
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideLaidOutInteractivityChecker()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideLaidOutInteractivityChecker(),
+        ...platform.providers,
+      ],
     });
     service = TestBed.inject(ModalService);
     fixture = TestBed.createComponent(DeclaringView);
@@ -84,9 +91,8 @@ describe('ModalView', () => {
     });
 
     it('without an id reports it and stays inert: not registered, not moved, not listening', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await declare('');
-      expect(error).toHaveBeenCalledWith('modal must have an id');
+      expect(platform.console.texts('error')).toEqual(['modal must have an id']);
       expect(service.modals).toEqual([]);
       expect(frame().parentElement).toBe(fixture.nativeElement.querySelector('.declaring-view'));
 

@@ -13,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { LogService } from './log.service';
 import {
   EMPTY_MODAL_CONTENT,
   ModalContent,
@@ -52,6 +53,7 @@ export class ModalView implements ModalRecord, OnInit, OnDestroy {
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly focusTrapFactory = inject(ConfigurableFocusTrapFactory);
   private readonly injector = inject(Injector);
+  private readonly logService = inject(LogService);
 
   /** The id under which the dialog is registered; without one the dialog stays inert. */
   readonly id = input('');
@@ -80,7 +82,7 @@ export class ModalView implements ModalRecord, OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (!this.id()) {
-      console.error('modal must have an id');
+      this.logService.logToConsole('error', 'modal must have an id');
       return;
     }
     // Last child of the body, so the dialog overlays every other view whatever its declaring view's place.

@@ -2,8 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { BuildConfiguration } from './build-configuration';
+import { LOG_FILE_SYSTEM } from './log-file-system';
 import { NotificationService } from './notification.service';
 import { FakeDeviceBridge } from './testing/fake-device-bridge';
+import { FakeDiagnosticConsole } from './testing/fake-diagnostic-console';
 import { createTestPlatform, testConfiguration } from './testing/test-providers';
 
 /** Translation whose answers the test releases one key at a time, in any order. */
@@ -48,12 +50,11 @@ const removeTime = config.notification.automaticallyRemoveTime;
 
 describe('NotificationService', () => {
   let translation: ControlledTranslation;
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  let diagnosticConsole: FakeDiagnosticConsole;
 
   beforeEach(() => {
     vi.useFakeTimers();
     translation = new ControlledTranslation();
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
@@ -66,8 +67,14 @@ describe('NotificationService', () => {
     bridge: FakeDeviceBridge | null;
   } {
     const platform = createTestPlatform({ bridge: options.bridge, config });
+    diagnosticConsole = platform.console;
     TestBed.configureTestingModule({
-      providers: [...platform.providers, { provide: TranslateService, useValue: translation }],
+      providers: [
+        ...platform.providers,
+        { provide: TranslateService, useValue: translation },
+        // Without a log file there is no drain timer among the timers these tests count.
+        { provide: LOG_FILE_SYSTEM, useValue: null },
+      ],
     });
     return { service: TestBed.inject(NotificationService), bridge: platform.bridge };
   }
@@ -311,7 +318,7 @@ describe('NotificationService', () => {
       breakBridge(bridge!);
       expect(() => service.createNotification(ids.newAlarm, 'Title', 'Text')).not.toThrow();
       await settle();
-      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(diagnosticConsole.texts('error')).toEqual(['Posting a notification failed']);
       expect(vi.getTimerCount()).toBe(0);
       expect(bridge!.callNames().filter((name) => name === 'postNotification')).toHaveLength(1);
     });
@@ -321,7 +328,7 @@ describe('NotificationService', () => {
       bridge!.cancelAllNotifications = () => Promise.reject(new Error('gone'));
       service.createNotification(ids.newAlarm, 'Title', 'Text');
       await vi.advanceTimersByTimeAsync(removeTime);
-      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(diagnosticConsole.texts('error')).toEqual(['Removing notifications failed']);
     });
   });
 
@@ -329,6 +336,7 @@ describe('NotificationService', () => {
   describe('on a platform that plays the sound apart', () => {
     function setUpPorts() {
       const platform = createTestPlatform({ bridge: false, config });
+      diagnosticConsole = platform.console;
       TestBed.configureTestingModule({
         providers: [...platform.providers, { provide: TranslateService, useValue: translation }],
       });
@@ -356,7 +364,7 @@ describe('NotificationService', () => {
       service.createNotification(ids.newAlarm, 'Title', 'Text');
       await settle();
       expect(ports.sound.played).toEqual(['alarm.wav']);
-      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(diagnosticConsole.texts('error')).toEqual(['Posting a notification failed']);
     });
   });
 });

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { forkJoin, take } from 'rxjs';
 import { AlarmSoundPlayer } from './alarm-sound-player';
 import { BUILD_CONFIGURATION, SoundConfig } from './build-configuration';
+import { LogService } from './log.service';
 import { NotificationDisplay } from './notification-display';
 
 /** Raises the app's notifications with their sound, on whichever platform the app runs. */
@@ -11,6 +12,7 @@ export class NotificationService {
   private readonly display = inject(NotificationDisplay);
   private readonly soundPlayer = inject(AlarmSoundPlayer);
   private readonly translate = inject(TranslateService);
+  private readonly logService = inject(LogService);
   private readonly config = inject(BUILD_CONFIGURATION).notification;
 
   /**
@@ -29,7 +31,8 @@ export class NotificationService {
         }
       },
       // A notification that cannot be worded is dropped like one that cannot be posted.
-      error: (error: unknown) => console.error('Translating a notification failed', error),
+      error: (error: unknown) =>
+        this.logService.logToConsole('error', 'Translating a notification failed', error),
     });
   }
 
@@ -40,7 +43,7 @@ export class NotificationService {
    */
   createNotification(id: number, title: string, text: string): void {
     void this.post(id, title, text).catch((error: unknown) =>
-      console.error('Posting a notification failed', error),
+      this.logService.logToConsole('error', 'Posting a notification failed', error),
     );
   }
 
@@ -67,7 +70,9 @@ export class NotificationService {
       setTimeout(() => {
         this.display
           .removeAll()
-          .catch((error: unknown) => console.error('Removing notifications failed', error));
+          .catch((error: unknown) =>
+            this.logService.logToConsole('error', 'Removing notifications failed', error),
+          );
       }, this.config.automaticallyRemoveTime);
     }
   }

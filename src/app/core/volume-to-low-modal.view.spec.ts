@@ -14,17 +14,14 @@ import {
 describe('VolumeToLowModalView', () => {
   let platform: TestPlatform;
   let fixture: ComponentFixture<VolumeToLowModalView>;
-  let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     // Timers are the point here: the warning closes itself after a fixed time.
     vi.useFakeTimers();
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
     fixture?.destroy();
-    log.mockRestore();
     vi.useRealTimers();
   });
 
@@ -167,10 +164,13 @@ describe('VolumeToLowModalView', () => {
     it('a failed volume answer opens nothing', async () => {
       await start({ volume: Promise.reject(new Error('plugin_not_installed')) });
       expect(state()).toBe('inactive');
-      expect(log).toHaveBeenCalledWith(
-        'Reading the notification volume failed',
-        expect.objectContaining({ message: 'plugin_not_installed' }),
-      );
+      expect(platform.console.lines).toEqual([
+        {
+          level: 'info',
+          text: 'Reading the notification volume failed',
+          details: [expect.objectContaining({ message: 'plugin_not_installed' })],
+        },
+      ]);
     });
 
     it('a volume call that throws at once opens nothing and leaves later checks working', async () => {
@@ -183,10 +183,13 @@ describe('VolumeToLowModalView', () => {
       bridge.emit('resume');
       await answers();
       expect(state()).toBe('inactive');
-      expect(log).toHaveBeenCalledWith(
-        'Reading the notification volume failed',
-        expect.any(TypeError),
-      );
+      expect(platform.console.lines).toEqual([
+        {
+          level: 'info',
+          text: 'Reading the notification volume failed',
+          details: [expect.any(TypeError)],
+        },
+      ]);
 
       bridge.emit('resume');
       await answers();
@@ -196,7 +199,7 @@ describe('VolumeToLowModalView', () => {
     it('without the device bridge there is nothing to ask and nothing opens', async () => {
       await start({ bridge: false });
       expect(state()).toBe('inactive');
-      expect(log).not.toHaveBeenCalled();
+      expect(platform.console.lines).toEqual([]);
     });
   });
 });

@@ -10,6 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEVICE_BRIDGE } from './device-bridge';
 import { DeviceService } from './device.service';
+import { LogService } from './log.service';
 import { ModalService } from './modal.service';
 import { ModalView } from './modal.view';
 
@@ -35,6 +36,7 @@ export class VolumeToLowModalView implements OnInit {
   private readonly modalService = inject(ModalService);
   private readonly deviceService = inject(DeviceService);
   private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The id the dialog is registered under. */
@@ -69,10 +71,11 @@ export class VolumeToLowModalView implements OnInit {
             this.openModal();
           }
         },
-        (error: unknown) => console.log('Reading the notification volume failed', error),
+        (error: unknown) =>
+          this.logService.logToConsole('info', 'Reading the notification volume failed', error),
       );
     } catch (error) {
-      console.log('Reading the notification volume failed', error);
+      this.logService.logToConsole('info', 'Reading the notification volume failed', error);
     }
   }
 

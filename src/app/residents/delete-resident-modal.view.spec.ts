@@ -8,6 +8,7 @@ import { EmptyView } from '../core/empty.view';
 import { ModalService } from '../core/modal.service';
 import { DELETE_RESIDENT_MODAL_ID, DeleteResidentModalView } from './delete-resident-modal.view';
 import { ResidentService } from './resident.service';
+import { createTestPlatform } from '../core/testing/test-providers';
 
 describe('DeleteResidentModalView', () => {
   let fixture: ComponentFixture<DeleteResidentModalView>;
@@ -24,6 +25,8 @@ describe('DeleteResidentModalView', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService(),
+        // The dialog frame reports a missing id through the log service.
+        ...createTestPlatform({ bridge: false }).providers,
         provideRouter([
           { path: 'resident/:id', component: EmptyView },
           { path: 'resident-configuration', component: EmptyView },

@@ -8,6 +8,7 @@ import {
   TOGGLE_PRIVACY_MODE_MODAL_ID,
   TogglePrivacyModeModalView,
 } from './toggle-privacy-mode-modal.view';
+import { createTestPlatform } from '../core/testing/test-providers';
 
 describe('TogglePrivacyModeModalView', () => {
   let fixture: ComponentFixture<TogglePrivacyModeModalView>;
@@ -15,7 +16,12 @@ describe('TogglePrivacyModeModalView', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        // The dialog frame reports a missing id through the log service.
+        ...createTestPlatform({ bridge: false }).providers,
+      ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);

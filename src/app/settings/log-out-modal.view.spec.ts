@@ -5,6 +5,7 @@ import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth';
 import { ModalService } from '../core/modal.service';
 import { LOG_OUT_MODAL_ID, LogOutModalView } from './log-out-modal.view';
+import { createTestPlatform } from '../core/testing/test-providers';
 
 describe('LogOutModalView', () => {
   let fixture: ComponentFixture<LogOutModalView>;
@@ -16,6 +17,8 @@ describe('LogOutModalView', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService(),
+        // The dialog frame reports a missing id through the log service.
+        ...createTestPlatform({ bridge: false }).providers,
         { provide: AuthenticationService, useValue: { logOut } },
       ],
     });

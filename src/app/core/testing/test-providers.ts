@@ -4,12 +4,14 @@ import { productionConfiguration as buildConfiguration } from '../../../environm
 import { provideBridgePlatform } from '../../platform/bridge';
 import { AlarmSoundPlayer } from '../alarm-sound-player';
 import { DEVICE_BRIDGE } from '../device-bridge';
+import { DiagnosticConsole } from '../diagnostic-console';
 import { KeyValueStorage, MemoryKeyValueStorage } from '../key-value-storage';
 import { LOG_FILE_SYSTEM } from '../log-file-system';
 import { NotificationDisplay } from '../notification-display';
 import { PlatformWindow } from '../platform-window';
 import { ScreenWakeLock } from '../screen-wake-lock';
 import { FakeDeviceBridge } from './fake-device-bridge';
+import { FakeDiagnosticConsole } from './fake-diagnostic-console';
 import {
   FakeAlarmSoundPlayer,
   FakeNotificationDisplay,
@@ -42,6 +44,8 @@ export interface TestPlatform {
   readonly ports: FakePlatformPorts | null;
   readonly storage: MemoryKeyValueStorage;
   readonly window: FakePlatformWindow;
+  /** What the app wrote for developers; a test asserts it where it is the subject. */
+  readonly console: FakeDiagnosticConsole;
   readonly config: BuildConfiguration;
   readonly providers: (Provider | EnvironmentProviders)[];
 }
@@ -56,6 +60,7 @@ export function createTestPlatform(
   const bridge = options.bridge === false ? null : new FakeDeviceBridge();
   const storage = new MemoryKeyValueStorage();
   const window = new FakePlatformWindow();
+  const diagnosticConsole = new FakeDiagnosticConsole();
   const config = options.config ?? testConfiguration();
   const ports: FakePlatformPorts | null = bridge
     ? null
@@ -69,6 +74,7 @@ export function createTestPlatform(
     ports,
     storage,
     window,
+    console: diagnosticConsole,
     config,
     providers: [
       { provide: DEVICE_BRIDGE, useValue: bridge },
@@ -82,6 +88,7 @@ export function createTestPlatform(
         : provideBridgePlatform()),
       { provide: KeyValueStorage, useValue: storage },
       { provide: PlatformWindow, useValue: window },
+      { provide: DiagnosticConsole, useValue: diagnosticConsole },
       { provide: BUILD_CONFIGURATION, useValue: config },
     ],
   };

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
 import { LOG_FILE_NAME, LOG_WRITE_INTERVAL, LogService } from '../../core/log.service';
+import { FakeDiagnosticConsole } from '../../core/testing/fake-diagnostic-console';
 import { createTestPlatform } from '../../core/testing/test-providers';
 import { OpfsLogFileSystem } from './opfs-log-file-system';
 import { FakeDirectory } from './testing/fake-browser-apis';
@@ -11,24 +12,24 @@ const LINE = /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]
 // replacement as on the phone.
 describe('the log in the origin private file system', () => {
   let directory: FakeDirectory;
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  let diagnosticConsole: FakeDiagnosticConsole;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2017, 8, 20, 11, 2, 3));
     directory = new FakeDirectory();
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   function create(root: () => Promise<FakeDirectory> = async () => directory): LogService {
+    const platform = createTestPlatform({ bridge: false });
+    diagnosticConsole = platform.console;
     TestBed.configureTestingModule({
       providers: [
-        ...createTestPlatform({ bridge: false }).providers,
+        ...platform.providers,
         { provide: LOG_FILE_SYSTEM, useValue: new OpfsLogFileSystem(root) },
       ],
     });
@@ -97,7 +98,7 @@ describe('the log in the origin private file system', () => {
     log.logMessage('kept');
     await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
     expect(content()).toMatch(/^[^\n]*: first\n[^\n]*: kept\n$/);
-    expect(consoleError).toHaveBeenCalledWith('Failed file write: quota exceeded');
+    expect(diagnosticConsole.texts('error')).toEqual(['Failed file write: quota exceeded']);
   });
 
   it('writes nothing into a file deleted under it, and never makes it anew', async () => {
@@ -107,7 +108,9 @@ describe('the log in the origin private file system', () => {
     log.logMessage('nowhere');
     await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
     expect(content()).toBeUndefined();
-    expect(consoleError).toHaveBeenCalledWith(expect.stringMatching(/^Failed file write: /));
+    expect(diagnosticConsole.texts('error')).toEqual([
+      expect.stringMatching(/^Failed file write: /),
+    ]);
   });
 
   it('keeps the lines in memory when the browser refuses its private files', async () => {
@@ -116,6 +119,8 @@ describe('the log in the origin private file system', () => {
     await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
     expect(await log.getLog()).toMatch(/: log file not available on device$/);
     expect(log.messagesToLog).toHaveLength(1);
-    expect(consoleError).toHaveBeenCalledWith('file system error', expect.anything());
+    expect(diagnosticConsole.lines).toEqual([
+      { level: 'error', text: 'file system error', details: [expect.anything()] },
+    ]);
   });
 });
