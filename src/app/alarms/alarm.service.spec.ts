@@ -85,6 +85,7 @@ describe('AlarmService', () => {
   let pollService: FakePollService;
   let notify: ReturnType<typeof vi.fn>;
   let logMessage: ReturnType<typeof vi.fn>;
+  let logToConsole: ReturnType<typeof vi.fn>;
   let userName: string | null;
   let running: Subscription | null;
 
@@ -106,6 +107,7 @@ describe('AlarmService', () => {
     pollService = new FakePollService();
     notify = vi.fn();
     logMessage = vi.fn();
+    logToConsole = vi.fn();
     userName = 'nurse';
     TestBed.configureTestingModule({
       providers: [
@@ -116,7 +118,7 @@ describe('AlarmService', () => {
         { provide: PollService, useValue: pollService },
         { provide: NotificationService, useValue: { createTranslatedNotification: notify } },
         { provide: AuthenticationService, useValue: { getUserName: () => userName } },
-        { provide: LogService, useValue: { logMessage } },
+        { provide: LogService, useValue: { logMessage, logToConsole } },
       ],
     });
     service = TestBed.inject(AlarmService);
@@ -372,12 +374,13 @@ describe('AlarmService', () => {
     it('drops a poll answer that is not a list and keeps polling', () => {
       create();
       startWith([serverAlarm({ uuid: 'a-1' })]);
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       pollAnswer({ token: 'x' });
       pollAnswer([serverAlarm({ uuid: 'a-2' })]);
       expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1', 'a-2']);
       expect(pollService.listeners).toBe(1);
-      warn.mockRestore();
+      expect(logToConsole.mock.calls).toEqual([
+        ['warn', 'Ignored an alarm poll answer that is not a list', { token: 'x' }],
+      ]);
     });
 
     it('gives the poll addresses on the current host', () => {

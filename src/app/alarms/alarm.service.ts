@@ -338,7 +338,11 @@ export class AlarmService {
    */
   private mapPollAnswer(answer: unknown): MappedAlarm[] | null {
     if (answer != null && !Array.isArray(answer)) {
-      console.warn('Ignored an alarm poll answer that is not a list', answer);
+      this.logService.logToConsole(
+        'warn',
+        'Ignored an alarm poll answer that is not a list',
+        answer,
+      );
       return null;
     }
     return this.mapAlarmsToMappedAlarms(answer as Alarm[] | null | undefined);

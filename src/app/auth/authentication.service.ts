@@ -7,6 +7,7 @@ import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { HostService } from '../connection';
 import { ServerAddressService } from '../connection';
 import { KeyValueStorage } from '../core/key-value-storage';
+import { LogService } from '../core/log.service';
 import { Session } from '../core/session';
 import { CredentialStore, CredentialStoreFactory, TOKEN_KEY } from './credential-store';
 
@@ -38,6 +39,7 @@ export class AuthenticationService implements Session {
   private readonly serverAddress = inject(ServerAddressService);
   private readonly permissionsService = inject(NgxPermissionsService);
   private readonly storage = inject(KeyValueStorage);
+  private readonly logService = inject(LogService);
   private readonly injector = inject(Injector);
   private readonly credentialStore: CredentialStore = inject(CredentialStoreFactory).create();
 
@@ -71,7 +73,7 @@ export class AuthenticationService implements Session {
     try {
       this.token = await this.credentialStore.load();
     } catch (error) {
-      console.error('Reading the stored credentials failed', error);
+      this.logService.logToConsole('error', 'Reading the stored credentials failed', error);
       this.token = null;
     }
   }
@@ -181,7 +183,9 @@ export class AuthenticationService implements Session {
   private persist(write: () => Promise<void>): void {
     this.storeWrites = this.storeWrites
       .then(write)
-      .catch((error: unknown) => console.error('Writing the stored credentials failed', error));
+      .catch((error: unknown) =>
+        this.logService.logToConsole('error', 'Writing the stored credentials failed', error),
+      );
   }
 }
 

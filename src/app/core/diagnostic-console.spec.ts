@@ -1,7 +1,8 @@
 import { BrowserDiagnosticConsole, DiagnosticLevel } from './diagnostic-console';
 
 describe('BrowserDiagnosticConsole', () => {
-  it.each<[DiagnosticLevel, 'log' | 'warn' | 'error']>([
+  it.each<[DiagnosticLevel, 'debug' | 'log' | 'warn' | 'error']>([
+    ['debug', 'debug'],
     ['info', 'log'],
     ['warn', 'warn'],
     ['error', 'error'],

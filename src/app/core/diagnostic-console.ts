@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-/** How a developer's console sorts a line: information, warning or error. */
-export type DiagnosticLevel = 'info' | 'warn' | 'error';
+/** How a developer's console sorts a line: detail, information, warning or error. */
+export type DiagnosticLevel = 'debug' | 'info' | 'warn' | 'error';
 
 /**
  * The developer's diagnostic console. Lines for developers only go here, through
@@ -13,7 +13,7 @@ export abstract class DiagnosticConsole {
   abstract write(level: DiagnosticLevel, text: string, details: readonly unknown[]): void;
 }
 
-const CONSOLE_METHOD = { info: 'log', warn: 'warn', error: 'error' } as const;
+const CONSOLE_METHOD = { debug: 'debug', info: 'log', warn: 'warn', error: 'error' } as const;
 
 /** The runtime's own console: the browser's, or the web view's on the phone. */
 export class BrowserDiagnosticConsole extends DiagnosticConsole {

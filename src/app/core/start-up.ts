@@ -6,6 +6,9 @@ import { DeviceBridge } from './device-bridge';
  * Takes the app from launch to a built application. With the phone bridge it
  * waits for the device to be ready and for a network; in a plain browser it
  * builds at once.
+ *
+ * Its lines go straight to the console: it runs before the application, and with it the log
+ * service, exists (without a network, the application is not built at all).
  */
 export function startUp(
   bridge: DeviceBridge | null,

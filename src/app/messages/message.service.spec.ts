@@ -52,13 +52,6 @@ describe('MessageService', () => {
   let platform: TestPlatform;
   let service: MessageService;
   let http: HttpTestingController;
-
-  // Some tests feed unreadable answers on purpose; the service's developer notes on them are
-  // expected, not failures worth printing.
-  beforeEach(() => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    onTestFinished(() => warn.mockRestore());
-  });
   let pollService: FakePollService;
   let notify: ReturnType<typeof vi.fn>;
   let changes: number;
@@ -191,6 +184,21 @@ describe('MessageService', () => {
       expect(messages.map((message) => [message.id, message.resident])).toEqual([['m-2', null]]);
     });
 
+    it('keeps a message whose expiry cannot be read, and tells the developer', () => {
+      create();
+      const messages = service.mapTechnicalAlarmsToTechnicalMessages([
+        serverAlarm({ expirationUtc: 'soon' }),
+      ]);
+      expect(messages.map((message) => message.id)).toEqual(['m-1']);
+      expect(platform.console.lines).toEqual([
+        {
+          level: 'warn',
+          text: 'Technical alarm m-1 has an unreadable expiry and is kept',
+          details: ['soon'],
+        },
+      ]);
+    });
+
     it.each<[string, string | null]>([
       ['no stored value', null],
       ['a value that is not JSON', '{"m-1": {"id": "m-1", "read": tr'],
@@ -284,6 +292,13 @@ describe('MessageService', () => {
         ['m-1', 'm-2'],
       ]);
       expect(pollService.listeners).toBe(1);
+      expect(platform.console.lines).toEqual([
+        {
+          level: 'warn',
+          text: 'Ignored a technical alarm poll answer that is not a list',
+          details: [{ uuid: 'm-3' }],
+        },
+      ]);
     });
 
     it('gives the poll addresses on the current host', () => {

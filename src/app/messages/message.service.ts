@@ -5,6 +5,7 @@ import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUn
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { apiPath, ServerAddressService } from '../connection';
 import { KeyValueStorage } from '../core/key-value-storage';
+import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
@@ -61,6 +62,7 @@ export class MessageService {
   private readonly serverAddress = inject(ServerAddressService);
   private readonly notificationService = inject(NotificationService);
   private readonly storage = inject(KeyValueStorage);
+  private readonly logService = inject(LogService);
   private readonly config = inject(BUILD_CONFIGURATION);
 
   /** Milliseconds to wait before a failed first fetch is tried again. */
@@ -282,7 +284,8 @@ export class MessageService {
     stored: StoredMessages,
   ): TechnicalMessage {
     if (isUnreadableExpiration(alarm.expirationUtc)) {
-      console.warn(
+      this.logService.logToConsole(
+        'warn',
         'Technical alarm ' + alarm.uuid + ' has an unreadable expiry and is kept',
         alarm.expirationUtc,
       );
@@ -306,7 +309,11 @@ export class MessageService {
    */
   private mapPollAnswer(answer: unknown): TechnicalMessage[] | null {
     if (answer != null && !Array.isArray(answer)) {
-      console.warn('Ignored a technical alarm poll answer that is not a list', answer);
+      this.logService.logToConsole(
+        'warn',
+        'Ignored a technical alarm poll answer that is not a list',
+        answer,
+      );
       return null;
     }
     return this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []);

@@ -8,7 +8,11 @@ import { Session } from '../core/session';
 import { SERVER_HOST_KEY } from '../connection';
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
-import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
 import { PollService } from '../poll';
 import { FakePollService } from '../poll/testing/fake-poll.service';
 import { Resident } from '../resident-records';
@@ -51,10 +55,11 @@ describe('ResidentStateService', () => {
   let yielded: ResidentState[][];
   let completed: boolean;
   let running: Subscription | null;
+  let platform: TestPlatform;
 
   function create(options: { mock?: boolean; realPoll?: boolean } = {}): void {
     TestBed.resetTestingModule();
-    const platform = createTestPlatform({
+    platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
         resource: {
@@ -79,7 +84,7 @@ describe('ResidentStateService', () => {
           ? [
               { provide: Session, useValue: { isLoggedIn: () => true } },
               { provide: DeviceService, useValue: { isMobile: () => true, isTablet: () => false } },
-              { provide: LogService, useValue: { logMessage: vi.fn() } },
+              { provide: LogService, useValue: { logMessage: vi.fn(), logToConsole: vi.fn() } },
             ]
           : { provide: PollService, useValue: pollService },
       ],
@@ -298,14 +303,19 @@ describe('ResidentStateService', () => {
     );
 
     it('drops a poll answer that is not a list and keeps polling', () => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       start();
       http.expectOne(`${API}/residentStates`).flush([serverState('a')]);
       pollService.answers.next({ error: 'x' });
       pollService.answers.next([serverState('b')]);
       expect(ids(service.residentStates)).toEqual(['a', 'b']);
       expect(completed).toBe(false);
-      warn.mockRestore();
+      expect(platform.console.lines).toEqual([
+        {
+          level: 'warn',
+          text: 'Ignored a resident-state poll answer that is not a list',
+          details: [{ error: 'x' }],
+        },
+      ]);
     });
 
     it('a read answer after poll answers replaces the store, dropping what they merged', () => {

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { LogService } from '../core/log.service';
 import { apiPath, ServerAddressService } from '../connection';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
@@ -29,6 +30,7 @@ export class ResidentStateService {
   private readonly pollService = inject(PollService);
   private readonly residentService = inject(ResidentService);
   private readonly serverAddress = inject(ServerAddressService);
+  private readonly logService = inject(LogService);
 
   /** Milliseconds to wait before a failed read of all states is tried again. */
   readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
@@ -166,7 +168,11 @@ export class ResidentStateService {
       .pipe(
         map((answer) => {
           if (answer != null && !Array.isArray(answer)) {
-            console.warn('Ignored a resident-state poll answer that is not a list', answer);
+            this.logService.logToConsole(
+              'warn',
+              'Ignored a resident-state poll answer that is not a list',
+              answer,
+            );
             return null;
           }
           return this.mapResidentStatesToMappedResidentStates(

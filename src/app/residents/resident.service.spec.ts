@@ -5,7 +5,11 @@ import { firstValueFrom } from 'rxjs';
 
 import mockResidents from '../../api/residents.json';
 import { SERVER_HOST_KEY } from '../connection';
-import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
+import {
+  createTestPlatform,
+  TestPlatform,
+  testConfiguration,
+} from '../core/testing/test-providers';
 
 import { AlarmState } from '../resident-records';
 import { HousingUnit } from '../resident-records';
@@ -86,10 +90,11 @@ function without<T extends object>(record: T, key: keyof T): T {
 describe('ResidentService', () => {
   let service: ResidentService;
   let http: HttpTestingController;
+  let platform: TestPlatform;
 
   function create(options: { mock?: boolean } = {}): void {
     TestBed.resetTestingModule();
-    const platform = createTestPlatform({
+    platform = createTestPlatform({
       bridge: false,
       config: testConfiguration({
         resource: {
@@ -357,16 +362,15 @@ describe('ResidentService', () => {
       ['rooms without alarm states', [living([room(undefined), room(null), room([])])], false],
       ['no residents', [], false],
     ])('with %s sets the flag to %s', (_, residents, expected) => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       expect(service.suppressRoomEntryDetectionActive()).toBe(false);
       load(residents);
       expect(service.suppressRoomEntryDetectionActive()).toBe(expected);
-      expect(debug.mock.calls).toEqual(expected ? [['suppress is active']] : []);
-      debug.mockRestore();
+      expect(platform.console.lines).toEqual(
+        expected ? [{ level: 'debug', text: 'suppress is active', details: [] }] : [],
+      );
     });
 
     it('never switches the flag off again', () => {
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       load([living([room([state('RoomEntryDetection')])])]);
       load([living([room([state('OutOfBed')])])]);
       expect(service.suppressRoomEntryDetectionActive()).toBe(true);
@@ -375,7 +379,6 @@ describe('ResidentService', () => {
         .expectOne('http://h:8080/rest/residents/')
         .flush('', { status: 500, statusText: 'Error' });
       expect(service.suppressRoomEntryDetectionActive()).toBe(true);
-      vi.restoreAllMocks();
     });
 
     it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
@@ -388,12 +391,10 @@ describe('ResidentService', () => {
     });
 
     it('finds room-entry detection in the mock residents file', () => {
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       create({ mock: true });
       service.getAndSetSupressRoomEntryDetectionActive();
       http.expectOne('api/residents.json').flush(mockResidents);
       expect(service.suppressRoomEntryDetectionActive()).toBe(true);
-      vi.restoreAllMocks();
     });
   });
 });

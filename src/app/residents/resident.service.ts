@@ -14,6 +14,7 @@ import {
 } from 'rxjs';
 
 import { apiPath, ServerAddressService } from '../connection';
+import { LogService } from '../core/log.service';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,
@@ -74,6 +75,7 @@ export class ResidentService {
   private readonly http = inject(HttpClient);
   private readonly serverAddress = inject(ServerAddressService);
   private readonly residentSettingsService = inject(ResidentSettingsService);
+  private readonly logService = inject(LogService);
 
   private readonly suppressActive = signal(false);
 
@@ -247,7 +249,7 @@ export class ResidentService {
       next: (residents) => {
         if (!this.suppressActive() && residents.some(usesRoomEntryDetection)) {
           this.suppressActive.set(true);
-          console.debug('suppress is active');
+          this.logService.logToConsole('debug', 'suppress is active');
         }
       },
       // The request pipeline has already reacted to the status; the flag keeps its value.

@@ -88,7 +88,6 @@ describe('SettingsView', () => {
   let connection: FakeConnectionService;
   let systemStatus: FakeSystemStatusService;
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
-  let consoleError: ReturnType<typeof vi.spyOn>;
 
   interface StartOptions {
     bridge?: boolean;
@@ -171,13 +170,8 @@ describe('SettingsView', () => {
     await settle();
   }
 
-  beforeEach(() => {
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-
   afterEach(() => {
     fixture?.destroy();
-    consoleError.mockRestore();
     http?.verify();
   });
 
@@ -363,10 +357,9 @@ describe('SettingsView', () => {
     ])('stays empty when the device %s, and tells the console only', async (_case, appVersion) => {
       await start({ userName: null, appVersion });
       expect(text('settings-version')).toBe('');
-      expect(consoleError).toHaveBeenCalledWith(
-        'Reading the app version failed',
-        expect.any(Error),
-      );
+      expect(platform.console.lines).toEqual([
+        { level: 'error', text: 'Reading the app version failed', details: [expect.any(Error)] },
+      ]);
       expect(errorHandler.handleError).not.toHaveBeenCalled();
     });
 

@@ -17,6 +17,7 @@ import { SystemService } from '../connection';
 import { ServerAddressService } from '../connection';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { DeviceService } from '../core/device.service';
+import { LogService } from '../core/log.service';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { isDegraded } from '../system-status';
 import { SystemStatusService } from '../system-status';
@@ -46,6 +47,7 @@ export class SettingsView {
   private readonly deviceService = inject(DeviceService);
   private readonly modalService = inject(ModalService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly logService = inject(LogService);
   private readonly bridge = inject(DEVICE_BRIDGE);
 
   /** The logged-in user; undefined until loaded, and when the server knows no such user. */
@@ -120,7 +122,7 @@ export class SettingsView {
     return this.userService.getUserByUserName(userName).pipe(
       // A user list that cannot be loaded leaves the user lines empty, as when nobody matches.
       catchError((error: unknown) => {
-        console.error('Loading the logged-in user failed', error);
+        this.logService.logToConsole('error', 'Loading the logged-in user failed', error);
         return of(undefined);
       }),
     );
@@ -139,7 +141,8 @@ export class SettingsView {
     if (!bridge) {
       return;
     }
-    const failed = (error: unknown) => console.error('Reading the app version failed', error);
+    const failed = (error: unknown) =>
+      this.logService.logToConsole('error', 'Reading the app version failed', error);
     // The version plugin may be missing; the version is information only, so that reaches the console alone.
     try {
       bridge.appVersion().then((version) => this.currentAppVersion.set(version), failed);

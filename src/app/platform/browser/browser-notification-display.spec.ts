@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BUILD_CONFIGURATION } from '../../core/build-configuration';
+import { DiagnosticConsole } from '../../core/diagnostic-console';
+import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
+import { FakeDiagnosticConsole } from '../../core/testing/fake-diagnostic-console';
 import { testConfiguration } from '../../core/testing/test-providers';
 import { BROWSER_APIS } from './browser-apis';
 import {
@@ -15,12 +18,12 @@ const sound = { channel: 'alarms', sound: 'tivemo-alert.wav' };
 
 describe('BrowserNotificationDisplay', () => {
   let apis: FakeBrowserApis;
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  let diagnosticConsole: FakeDiagnosticConsole;
 
   beforeEach(() => {
     vi.useFakeTimers();
     apis = new FakeBrowserApis();
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    diagnosticConsole = new FakeDiagnosticConsole();
   });
 
   afterEach(() => {
@@ -33,6 +36,8 @@ describe('BrowserNotificationDisplay', () => {
       providers: [
         BrowserNotificationDisplay,
         { provide: BROWSER_APIS, useValue: apis },
+        { provide: LOG_FILE_SYSTEM, useValue: null },
+        { provide: DiagnosticConsole, useValue: diagnosticConsole },
         {
           provide: BUILD_CONFIGURATION,
           useValue: testConfiguration({ notification: { automaticallyRemoveTime: REMOVE_TIME } }),
@@ -180,7 +185,13 @@ describe('BrowserNotificationDisplay', () => {
       await expect(display.show({ id: 1, title: 'T', text: 'X', sound })).rejects.toThrow(
         'insecure',
       );
-      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(diagnosticConsole.lines).toEqual([
+        {
+          level: 'error',
+          text: 'Registering the service worker failed',
+          details: [new Error('insecure')],
+        },
+      ]);
     });
 
     it('removes every notification of the app', async () => {

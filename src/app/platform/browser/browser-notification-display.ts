@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../../core/build-configuration';
+import { LogService } from '../../core/log.service';
 import {
   NotificationDisplay,
   NotificationPermissionState,
@@ -29,6 +30,7 @@ function isClickMessage(data: unknown): data is { type: string; id: number } {
 @Injectable()
 export class BrowserNotificationDisplay extends NotificationDisplay {
   private readonly apis = inject(BROWSER_APIS);
+  private readonly logService = inject(LogService);
   private readonly removeTime = inject(BUILD_CONFIGURATION).notification.automaticallyRemoveTime;
 
   private readonly state = signal<NotificationPermissionState>(this.readPermission());
@@ -49,7 +51,7 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
           .then(() => serviceWorker.ready)
       : null;
     this.registration?.catch((error: unknown) =>
-      console.error('Registering the service worker failed', error),
+      this.logService.logToConsole('error', 'Registering the service worker failed', error),
     );
     serviceWorker?.addEventListener('message', ({ data }) => {
       if (isClickMessage(data)) {
@@ -132,7 +134,7 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
     this.resumeRemoval = setTimeout(() => {
       this.resumeRemoval = null;
       this.removeAll().catch((error: unknown) =>
-        console.error('Removing notifications failed', error),
+        this.logService.logToConsole('error', 'Removing notifications failed', error),
       );
     }, this.removeTime);
   }

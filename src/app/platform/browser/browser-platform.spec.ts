@@ -17,7 +17,6 @@ describe('notifications on the browser platform', () => {
     vi.useFakeTimers();
     apis = new FakeBrowserApis();
     apis.notifications!.permission = 'granted';
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

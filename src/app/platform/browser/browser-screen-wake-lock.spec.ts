@@ -1,15 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import { DiagnosticConsole } from '../../core/diagnostic-console';
+import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
+import { FakeDiagnosticConsole } from '../../core/testing/fake-diagnostic-console';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
 import { FakeBrowserApis } from './testing/fake-browser-apis';
 
 describe('BrowserScreenWakeLock', () => {
   let apis: FakeBrowserApis;
+  let diagnosticConsole: FakeDiagnosticConsole;
 
   beforeEach(() => {
     vi.useFakeTimers();
     apis = new FakeBrowserApis();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    diagnosticConsole = new FakeDiagnosticConsole();
   });
 
   afterEach(() => {
@@ -19,7 +23,12 @@ describe('BrowserScreenWakeLock', () => {
 
   function create(): BrowserScreenWakeLock {
     TestBed.configureTestingModule({
-      providers: [BrowserScreenWakeLock, { provide: BROWSER_APIS, useValue: apis }],
+      providers: [
+        BrowserScreenWakeLock,
+        { provide: BROWSER_APIS, useValue: apis },
+        { provide: LOG_FILE_SYSTEM, useValue: null },
+        { provide: DiagnosticConsole, useValue: diagnosticConsole },
+      ],
     });
     return TestBed.inject(BrowserScreenWakeLock);
   }
@@ -104,6 +113,13 @@ describe('BrowserScreenWakeLock', () => {
     lock.keepOn(true);
     await settle();
     expect(wakeLock().held()).toEqual([]);
+    expect(diagnosticConsole.lines).toEqual([
+      {
+        level: 'warn',
+        text: 'Keeping the screen on was refused',
+        details: [new Error('battery saver')],
+      },
+    ]);
     apis.page.setVisibility('hidden');
     apis.page.setVisibility('visible');
     await settle();

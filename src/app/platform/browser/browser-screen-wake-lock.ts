@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { LogService } from '../../core/log.service';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { BROWSER_APIS, WakeLockSentinelLike } from './browser-apis';
 
@@ -9,6 +10,7 @@ import { BROWSER_APIS, WakeLockSentinelLike } from './browser-apis';
 @Injectable()
 export class BrowserScreenWakeLock extends ScreenWakeLock {
   private readonly apis = inject(BROWSER_APIS);
+  private readonly logService = inject(LogService);
 
   /** Whether the screen should stay on. */
   private wanted = false;
@@ -57,7 +59,7 @@ export class BrowserScreenWakeLock extends ScreenWakeLock {
       });
     } catch (error) {
       // Refused, e.g. in battery saving mode: the screen then dims as usual.
-      console.warn('Keeping the screen on was refused', error);
+      this.logService.logToConsole('warn', 'Keeping the screen on was refused', error);
     } finally {
       this.requesting = false;
     }
