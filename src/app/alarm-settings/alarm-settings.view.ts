@@ -17,20 +17,15 @@ import { AlarmTypeFormatter } from '../resident-records';
 import { Permission } from '../auth';
 import { MappedResident } from '../resident-records';
 import { ResidentService } from '../residents';
-import { Room } from '../resident-records';
 import { ActivePeriodsView } from './active-periods.view';
 import { AlarmSettings } from '../resident-records';
 import { AlarmSettingsService } from './alarm-settings.service';
 import { DurationFormatter } from './duration.formatter';
 import { RangeSliderView } from './range-slider.view';
+import { roomOfResident } from './room-of-resident';
 
 /** The slider's upper end when the server gives no maximum (or 0). */
 export const DEFAULT_MAXIMUM_DELAY_TIME = 7200;
-
-/** The room of the resident's housing unit with this id; undefined when there is none. */
-export function roomOfResident(resident: MappedResident | null, roomId: string): Room | undefined {
-  return resident?.housingUnit?.rooms?.find((room) => room.id === roomId);
-}
 
 /**
  * The alarm settings of one alarm type in one room: on or off, the active

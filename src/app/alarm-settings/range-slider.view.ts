@@ -19,6 +19,7 @@ import {
   determinePossibleValues,
   getClosestPosition,
   getCurrentPosition,
+  keyTarget,
   positionAtFraction,
 } from './slider-positions';
 
@@ -166,23 +167,5 @@ export class RangeSliderView {
     }
     event.preventDefault();
     this.sliderPositionChanged(target);
-  }
-}
-
-/** The position a key leads to, or null for keys the slider does not handle. */
-export function keyTarget(key: string, position: number, maxPosition: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return Math.min(position + 1, maxPosition);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return Math.max(position - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return maxPosition;
-    default:
-      return null;
   }
 }

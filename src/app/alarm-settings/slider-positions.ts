@@ -48,3 +48,21 @@ export function getClosestPosition(value: number, values: readonly number[]): nu
 export function positionAtFraction(fraction: number, maxPosition: number): number {
   return Math.round(Math.min(Math.max(fraction, 0), 1) * maxPosition);
 }
+
+/** The position a key leads to, or null for keys the slider does not handle. */
+export function keyTarget(key: string, position: number, maxPosition: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(position + 1, maxPosition);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(position - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return maxPosition;
+    default:
+      return null;
+  }
+}

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -11,34 +10,12 @@ import {
 } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isRequestTimeout } from '../connection';
 import { NotificationDisplay } from '../core/notification-display';
 import { AuthenticationService } from './authentication.service';
 import { LoginCredentialsHolderService } from './login-credentials-holder.service';
-
-/** Which failure texts the login screen shows; each stays once set, until the screen is left. */
-export interface LoginErrors {
-  /** Whether the server refused the name and password. */
-  readonly credentialError: boolean;
-  /** Whether the server answered with another error, or could not be reached at all. */
-  readonly serverError: boolean;
-  /** Whether the request ran out of time without an answer. */
-  readonly timeOutError: boolean;
-}
+import { LoginErrors, loginFailureKind } from './login-failure';
 
 const NO_ERRORS: LoginErrors = { credentialError: false, serverError: false, timeOutError: false };
-
-/** The text a failed login shows, or none for a failure that is not about the request. */
-export function loginFailureKind(error: unknown): keyof LoginErrors | null {
-  if (isRequestTimeout(error)) {
-    return 'timeOutError';
-  }
-  if (error instanceof HttpErrorResponse) {
-    // Status 0 is how the HTTP client reports a server it could not reach.
-    return error.status === 401 ? 'credentialError' : 'serverError';
-  }
-  return null;
-}
 
 /** A name of blanks only is no name: trimmed, it would log in as nobody. */
 function notBlank(control: AbstractControl<string>): ValidationErrors | null {

@@ -10,8 +10,6 @@ import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
-import { HousingUnit } from '../resident-records';
-import { Resident } from '../resident-records';
 import {
   configurationLegend,
   RESIDENT_CONFIGURATION_LIST_SORT_KEY,
@@ -23,93 +21,14 @@ import {
   RoomRow,
   roomRowDisplayOf,
 } from './room-row';
+import { Resident } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { SortService } from './sort.service';
+import { serverResidents, state } from './testing/configuration-residents';
 import { TOGGLE_PRIVACY_MODE_MODAL_ID } from './toggle-privacy-mode-modal.view';
 
 const RESIDENTS_URL = 'http://h:8080/rest/residents/';
 const UPDATE_URL = 'http://h:8080/rest/housingUnits/update/';
-
-function state(alarmTypeId: string, enabled: boolean) {
-  return { alarmType: { alarmTypeId, localizedAlarmTypeName: 'name of ' + alarmTypeId }, enabled };
-}
-
-/** Two rooms in one unit, a unit without rooms, no unit at all, and a resident of another sector. */
-function serverResidents(): Resident[] {
-  const twoRooms: HousingUnit = {
-    uuid: 'unit-a',
-    bedroomName: 'Kamer 12',
-    privacyMode: false,
-    rooms: [
-      {
-        id: '12',
-        name: 'Slaapkamer 12',
-        roomType: 'BEDROOM',
-        alarmStates: [state('OutOfBed', true), state('OutOfRoom', false)],
-      },
-      {
-        id: '12b',
-        name: 'Badkamer 12',
-        roomType: 'BATHROOM',
-        alarmStates: [state('BathroomGuard', true)],
-      },
-    ],
-  };
-  return [
-    { uuid: 'r-anna', name: 'Anna', sectorUuid: 's1', housingUnit: twoRooms },
-    {
-      uuid: 'r-bert',
-      name: 'Bert',
-      sectorUuid: 's1',
-      housingUnit: { uuid: 'unit-b', bedroomName: 'Kamer 3', privacyMode: true, rooms: [] },
-    },
-    { uuid: 'r-carla', name: 'Carla', sectorUuid: 's2', housingUnit: null },
-    { uuid: 'r-dirk', name: 'Dirk', sectorUuid: 's3', housingUnit: null },
-  ];
-}
-
-describe('invertResidentsToRooms', () => {
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()],
-    });
-  });
-
-  it('gives one row per room, one for a unit without rooms and one without unit, in the residents order', () => {
-    const residents =
-      TestBed.inject(ResidentService).mapResidentsToMappedResidents(serverResidents());
-    const rows = invertResidentsToRooms(residents);
-    expect(
-      rows.map((row) => [
-        row.residentId,
-        row.residentName,
-        row.id,
-        row.name,
-        row.roomType,
-        row.alarmStates?.length ?? null,
-      ]),
-    ).toEqual([
-      ['r-anna', 'Anna', '12', 'Slaapkamer 12', 'BEDROOM', 2],
-      ['r-anna', 'Anna', '12b', 'Badkamer 12', 'BATHROOM', 1],
-      ['r-bert', 'Bert', '', 'Kamer 3', '', null],
-      ['r-carla', 'Carla', '', '', '', null],
-      ['r-dirk', 'Dirk', '', '', '', null],
-    ]);
-    expect(rows[0].housingUnit?.id).toBe('unit-a');
-    expect(rows[3].housingUnit).toBeNull();
-  });
-
-  it('makes copies: changing a resident afterwards leaves its rows as they were', () => {
-    const residents =
-      TestBed.inject(ResidentService).mapResidentsToMappedResidents(serverResidents());
-    const rows = invertResidentsToRooms(residents);
-    residents[0].housingUnit!.privacyMode = true;
-    residents[0].housingUnit!.rooms![0].alarmStates![0].enabled = false;
-    expect(rows[0].housingUnit!.privacyMode).toBe(false);
-    expect(rows[1].housingUnit!.privacyMode).toBe(false);
-    expect(rows[0].alarmStates![0].enabled).toBe(true);
-  });
-});
 
 describe('configurationLegend', () => {
   beforeEach(() => {

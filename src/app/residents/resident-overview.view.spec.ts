@@ -6,7 +6,6 @@ import { Subject } from 'rxjs';
 import { TestPlatform } from '../core/testing/test-providers';
 import { ResidentListView } from './resident-list.view';
 import { ResidentOverviewView } from './resident-overview.view';
-import { sectorChoiceFor } from './sector-choice';
 import { MappedSector } from '../resident-records';
 import { SectorService } from './sector.service';
 import { DROP_DOWN_MEMORY_STORAGE_KEY } from './selection/drop-down-memory.service';
@@ -22,7 +21,7 @@ const sectors: MappedSector[] = [
   { id: 's-2', name: 'Het Anker', organisationId: 'o' },
   { id: 's-3', name: 'De Wilgen', organisationId: 'o' },
 ];
-const [linde, anker, wilgen]: DropDownOption[] = sectors.map((sector) => ({
+const [, anker, wilgen]: DropDownOption[] = sectors.map((sector) => ({
   label: sector.name,
   value: sector.id,
 }));
@@ -37,35 +36,6 @@ class FakeSectorService {
     return answer;
   };
 }
-
-describe('sectorChoiceFor', () => {
-  it.each<[string, DropDownOption[], boolean, DropDownOption[] | undefined, DropDownOption[]]>([
-    [
-      'a phone gets every sector, whatever is remembered',
-      [linde, anker],
-      true,
-      [anker],
-      [linde, anker],
-    ],
-    [
-      'a tablet gets the remembered choice',
-      [linde, anker, wilgen],
-      false,
-      [wilgen, linde],
-      [wilgen, linde],
-    ],
-    ['a remembered empty choice stays empty', [linde, anker], false, [], []],
-    [
-      'without a remembered choice only the first sector',
-      [linde, anker],
-      false,
-      undefined,
-      [linde],
-    ],
-  ])('%s', (_, options, mobile, remembered, expected) => {
-    expect(sectorChoiceFor(options, mobile, remembered)).toEqual(expected);
-  });
-});
 
 describe('ResidentOverviewView', () => {
   let platform: TestPlatform;

@@ -5,9 +5,8 @@ import en from '../../../assets/i18n/en.json';
 import { createTestPlatform } from '../../core/testing/test-providers';
 import { DropDownOption } from './drop-down-option';
 import { DropDownRemoveSettings } from './drop-down-remove-settings';
-import { chooseCurrentOption, DropDownView } from './drop-down.view';
+import { DropDownView } from './drop-down.view';
 
-const EMPTY: DropDownOption = { label: null, value: null };
 const north: DropDownOption = { label: 'North wing', value: 's1' };
 const south: DropDownOption = { label: 'South wing', value: 's2' };
 const east: DropDownOption = { label: 'East wing', value: 's3' };
@@ -37,25 +36,6 @@ class DropDownHostView {
   readonly clicked: DropDownOption[] = [];
   readonly removed: boolean[] = [];
 }
-
-describe('chooseCurrentOption', () => {
-  it.each([
-    ['the owner’s choice over everything', wings, south, north, south],
-    ['the first option while nothing with a value is shown', wings, null, EMPTY, north],
-    [
-      'the first option when the shown option has an empty value',
-      wings,
-      undefined,
-      { label: '', value: '' },
-      north,
-    ],
-    ['the empty option once the owner clears a shown choice', wings, null, south, EMPTY],
-    ['the empty option without options', [], null, EMPTY, EMPTY],
-    ['the owner’s choice even without options', [], south, EMPTY, south],
-  ])('gives %s', (_, options, selected, current, expected) => {
-    expect(chooseCurrentOption(options, selected, current, EMPTY)).toEqual(expected);
-  });
-});
 
 describe('DropDownView', () => {
   let fixture: ComponentFixture<DropDownHostView>;

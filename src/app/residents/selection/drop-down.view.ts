@@ -15,28 +15,9 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DropDownMemoryService } from './drop-down-memory.service';
+import { chooseCurrentOption } from './current-option';
 import { DropDownOption, hasValue } from './drop-down-option';
 import { DropDownRemoveSettings } from './drop-down-remove-settings';
-
-/**
- * The option a drop-down shows after its inputs change: the owner's choice when it gives
- * one; else the first option while nothing with a value is shown; else the empty option,
- * so an owner that clears its choice sees the choice go.
- */
-export function chooseCurrentOption(
-  options: readonly DropDownOption[],
-  selectedOption: DropDownOption | null | undefined,
-  currentOption: DropDownOption,
-  emptyOption: DropDownOption,
-): DropDownOption {
-  if (selectedOption) {
-    return selectedOption;
-  }
-  if (options.length > 0 && !hasValue(currentOption)) {
-    return options[0];
-  }
-  return emptyOption;
-}
 
 /** Id of the list entry at that position; the remove entry comes after the options. */
 function entryId(index: number, optionCount: number): string {
