@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withHashLocation } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
+import { NgxPermissionsService } from 'ngx-permissions';
+import { provideTestPermissions } from './auth/testing/test-permissions';
 import { routes } from './app.routes';
 import { AuthenticationService } from './auth/authentication.service';
 import { CredentialStoreFactory, MemoryCredentialStore } from './auth/credential-store';
@@ -38,7 +38,7 @@ describe('routes', () => {
         provideRouter(guardedRoutes, withHashLocation()),
         provideHttpClient(),
         provideHttpClientTesting(),
-        importProvidersFrom(NgxPermissionsModule.forRoot()),
+        provideTestPermissions(),
         {
           provide: CredentialStoreFactory,
           useValue: { create: () => new MemoryCredentialStore() },

@@ -5,11 +5,11 @@
  */
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NgxPermissionsModule } from 'ngx-permissions';
+import { provideTestPermissions } from './auth/testing/test-permissions';
 import { Observable, Subscription } from 'rxjs';
 import { AlarmSettings } from './resident-records/alarm-settings';
 import { AlarmSettingsService } from './alarm-settings/alarm-settings.service';
@@ -307,7 +307,7 @@ describe('mock mode', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         provideTranslateService(),
-        importProvidersFrom(NgxPermissionsModule.forRoot()),
+        provideTestPermissions(),
         { provide: Session, useExisting: AuthenticationService },
         {
           provide: CredentialStoreFactory,

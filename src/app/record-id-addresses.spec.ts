@@ -6,15 +6,15 @@
  */
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NgxPermissionsModule } from 'ngx-permissions';
 import { defer, Observable, Subscription } from 'rxjs';
 import { AlarmSettingsService } from './alarm-settings/alarm-settings.service';
 import { AlarmService } from './alarms/alarm.service';
 import { AuthenticationService } from './auth/authentication.service';
+import { provideTestPermissions } from './auth/testing/test-permissions';
 import { CredentialStoreFactory, MemoryCredentialStore } from './auth/credential-store';
 import { CameraService } from './camera/camera.service';
 import { SystemService } from './connection/system.service';
@@ -236,7 +236,7 @@ describe('record ids in request addresses', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         provideTranslateService(),
-        importProvidersFrom(NgxPermissionsModule.forRoot()),
+        provideTestPermissions(),
         { provide: Session, useExisting: AuthenticationService },
         {
           provide: CredentialStoreFactory,

@@ -4,12 +4,13 @@ import {
   provideHttpClientTesting,
   TestRequest,
 } from '@angular/common/http/testing';
-import { ErrorHandler, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
+import { NgxPermissionsService } from 'ngx-permissions';
+import { provideTestPermissions } from '../auth/testing/test-permissions';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
@@ -98,7 +99,7 @@ describe('AlarmSettingsView', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
-        importProvidersFrom(NgxPermissionsModule.forRoot()),
+        provideTestPermissions(),
         ...platform.providers,
         { provide: ResidentService, useValue: { getResident } },
         { provide: ErrorHandler, useValue: errorHandler },
@@ -608,6 +609,8 @@ describe('AlarmSettingsView', () => {
     await openWith(serverSettings(), { permissions: [] });
     expect(element('alarm-settings-go-back-button')).not.toBeNull();
     TestBed.inject(NgxPermissionsService).addPermission(UPDATE);
+    // The store answers whether the user holds it asynchronously.
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     expect(element('alarm-settings-submit-button')).not.toBeNull();
     expect(switchInput('formEnabled').disabled).toBe(false);

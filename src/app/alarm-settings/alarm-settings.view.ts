@@ -7,14 +7,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NgxPermissionsService } from 'ngx-permissions';
-import { map } from 'rxjs';
 
 import { AlarmTypeFormatter } from '../resident-records';
-import { Permission } from '../auth';
+import { hasPermission, Permission } from '../auth';
 import { MappedResident } from '../resident-records';
 import { ResidentService } from '../residents';
 import { ActivePeriodsView } from './active-periods.view';
@@ -48,7 +46,6 @@ export const DEFAULT_MAXIMUM_DELAY_TIME = 7200;
 export class AlarmSettingsView {
   private readonly alarmSettingsService = inject(AlarmSettingsService);
   private readonly residentService = inject(ResidentService);
-  private readonly permissionsService = inject(NgxPermissionsService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly errorHandler = inject(ErrorHandler);
@@ -68,12 +65,7 @@ export class AlarmSettingsView {
   /** The route's room in the resident's housing unit; undefined when there is no such room. */
   readonly room = computed(() => roomOfResident(this.resident(), this.roomId));
   /** Whether the user may change and save the settings; the permissions may load after the screen. */
-  readonly canUpdate = toSignal(
-    this.permissionsService.permissions$.pipe(
-      map((permissions) => Permission.updateAlarmSettings in permissions),
-    ),
-    { initialValue: false },
-  );
+  readonly canUpdate = hasPermission(Permission.updateAlarmSettings);
 
   protected readonly sliderMin = computed(
     () => this.alarmSettings()?.delayTimeConstraints?.minimum || 0,

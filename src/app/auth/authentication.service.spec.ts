@@ -4,8 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { Component, inject } from '@angular/core';
 import { NavigationEnd, provideRouter, Router, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
-import { importProvidersFrom } from '@angular/core';
+import { NgxPermissionsService } from 'ngx-permissions';
+import { PermissionStore } from './permission-store';
+import { provideTestPermissions } from './testing/test-permissions';
 import { HostService } from '../connection';
 import { SERVER_HOST_KEY } from '../connection';
 import {
@@ -56,7 +57,7 @@ describe('AuthenticationService', () => {
         provideHttpClient(withInterceptors([MockDataStage])),
         provideHttpClientTesting(),
         provideRouter(options.routes ?? [{ path: '**', children: [] }]),
-        importProvidersFrom(NgxPermissionsModule.forRoot()),
+        provideTestPermissions(),
         { provide: CredentialStoreFactory, useValue: { create: (): CredentialStore => store } },
         { provide: HostService, useValue: { setupHosts } },
       ],
@@ -65,7 +66,9 @@ describe('AuthenticationService', () => {
     return TestBed.inject(AuthenticationService);
   }
 
-  function permissionNames(): string[] {
+  /** The permissions held once the changes asked for so far have reached the store. */
+  async function permissionNames(): Promise<string[]> {
+    await TestBed.inject(PermissionStore).loaded();
     return Object.keys(TestBed.inject(NgxPermissionsService).getPermissions());
   }
 
@@ -84,7 +87,7 @@ describe('AuthenticationService', () => {
     );
   });
 
-  it('logs in: stores, confirms, loads permissions, sets up hosts, then announces', () => {
+  it('logs in: stores, confirms, loads permissions, sets up hosts, then announces', async () => {
     const auth = create();
     const order: string[] = [];
     setupHosts.mockImplementation(() => order.push('hosts'));
@@ -106,7 +109,7 @@ describe('AuthenticationService', () => {
     expect(auth.isLoggedIn()).toBe(true);
     expect(platform.storage.getItem(LOGIN_CONFIRMED_KEY)).toBe('true');
     expect(platform.storage.getItem(USER_NAME_KEY)).toBe('nurse');
-    expect(permissionNames()).toEqual(['alarms:read', 'something:unknown']);
+    expect(await permissionNames()).toEqual(['alarms:read', 'something:unknown']);
   });
 
   it.each([
@@ -116,7 +119,7 @@ describe('AuthenticationService', () => {
     'a login failing with %s removes the token and permissions but keeps the name',
     async (_, status) => {
       const auth = create();
-      TestBed.inject(NgxPermissionsService).addPermission(['old:one']);
+      TestBed.inject(PermissionStore).add(['old:one']);
       const loggedIn = vi.fn();
       auth.loggedIn.subscribe(loggedIn);
       let failure: unknown;
@@ -126,7 +129,7 @@ describe('AuthenticationService', () => {
       expect((failure as HttpErrorResponse).status).toBe(status);
       expect(auth.getToken()).toBeNull();
       expect(auth.getAuthorizationHeader()).toBe('Basic null');
-      expect(permissionNames()).toEqual([]);
+      expect(await permissionNames()).toEqual([]);
       expect(platform.storage.getItem(USER_NAME_KEY)).toBe('nurse');
       expect(loggedIn).not.toHaveBeenCalled();
       await new Promise((resolve) => setTimeout(resolve));
@@ -147,7 +150,7 @@ describe('AuthenticationService', () => {
 
     expect(platform.storage.keys().filter((key) => key !== SERVER_HOST_KEY)).toEqual([]);
     expect(auth.getToken()).toBeNull();
-    expect(permissionNames()).toEqual([]);
+    expect(await permissionNames()).toEqual([]);
     expect(navigate).toHaveBeenCalledWith('/');
     expect(loggedOut).toHaveBeenCalledWith(true);
     await new Promise((resolve) => setTimeout(resolve));
@@ -272,7 +275,7 @@ describe('AuthenticationService', () => {
       http.expectNone(PERMISSIONS_URL);
       await vi.advanceTimersByTimeAsync(1);
       http.expectOne(PERMISSIONS_URL).flush(['residents:read']);
-      expect(permissionNames()).toEqual(['residents:read']);
+      expect(await permissionNames()).toEqual(['residents:read']);
     });
 
     it('drops a pending retry at logout', async () => {

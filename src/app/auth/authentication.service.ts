@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
-import { NgxPermissionsService } from 'ngx-permissions';
 import { Observable, retry, Subject, Subscription, takeUntil, tap, timer } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { HostService } from '../connection';
@@ -10,6 +9,7 @@ import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
 import { Session } from '../core/session';
 import { CredentialStore, CredentialStoreFactory, TOKEN_KEY } from './credential-store';
+import { PermissionStore } from './permission-store';
 
 export const USER_NAME_KEY = 'userName';
 export const LOGIN_CONFIRMED_KEY = 'loginConfirmed';
@@ -37,7 +37,7 @@ export class AuthenticationService implements Session {
   private readonly router = inject(Router);
   private readonly http = inject(HttpClient);
   private readonly serverAddress = inject(ServerAddressService);
-  private readonly permissionsService = inject(NgxPermissionsService);
+  private readonly permissionStore = inject(PermissionStore);
   private readonly storage = inject(KeyValueStorage);
   private readonly logService = inject(LogService);
   private readonly injector = inject(Injector);
@@ -85,13 +85,13 @@ export class AuthenticationService implements Session {
       tap({
         next: (permissions) => {
           this.confirmValidToken();
-          this.permissionsService.addPermission(asList(permissions));
+          this.permissionStore.add(asList(permissions));
           this.injector.get(HostService).setupHosts();
           this.loggedIn.next(true);
         },
         error: () => {
           this.deleteToken();
-          this.permissionsService.flushPermissions();
+          this.permissionStore.flush();
         },
       }),
     );
@@ -101,7 +101,7 @@ export class AuthenticationService implements Session {
     this.storage.removeItem(USER_NAME_KEY);
     this.deleteToken();
     this.removeTokenConfirmation();
-    this.permissionsService.flushPermissions();
+    this.permissionStore.flush();
     // "/" leads to the login screen. When a navigation there is already under way (the login
     // screen logs out as it opens), a second one would cancel it and leave the router behind
     // the address, on the screen that was left.
@@ -168,7 +168,7 @@ export class AuthenticationService implements Session {
     this.permissionReload?.unsubscribe();
     this.permissionReload = this.getPermissions()
       .pipe(retry({ delay: () => timer(this.retryTimeOutMs) }), takeUntil(this.loggedOut))
-      .subscribe((permissions) => this.permissionsService.addPermission(asList(permissions)));
+      .subscribe((permissions) => this.permissionStore.add(asList(permissions)));
   }
 
   getPermissions(): Observable<string[]> {

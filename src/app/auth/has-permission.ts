@@ -1,7 +1,7 @@
 import { inject, Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NgxPermissionsService } from 'ngx-permissions';
 import { from, switchMap } from 'rxjs';
+import { PermissionStore } from './permission-store';
 
 /**
  * Whether the user holds the permission, kept up to date as the permissions are loaded,
@@ -9,12 +9,14 @@ import { from, switchMap } from 'rxjs';
  * injection context (a field initialiser of a view).
  */
 export function hasPermission(name: string): Signal<boolean> {
-  const permissions = inject(NgxPermissionsService);
+  const store = inject(PermissionStore);
   // Asked again at every change of the store, so validation functions are honoured too.
   return toSignal(
-    permissions.permissions$.pipe(switchMap(() => from(permissions.hasPermission(name)))),
-    {
-      initialValue: false,
-    },
+    from(store.loaded()).pipe(
+      switchMap(({ service }) =>
+        service.permissions$.pipe(switchMap(() => from(service.hasPermission(name)))),
+      ),
+    ),
+    { initialValue: false },
   );
 }

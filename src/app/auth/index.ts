@@ -2,5 +2,6 @@
 export { AuthenticationService, loginGuard } from './authentication.service';
 export { hasPermission } from './has-permission';
 export { Permission } from './permission';
+export { permissionGuard } from './permission-store';
 export { UserService } from './user.service';
 export type { User } from './user';

@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ErrorHandler, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
+import { NgxPermissionsService } from 'ngx-permissions';
+import { provideTestPermissions } from '../auth/testing/test-permissions';
 
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection';
@@ -103,7 +104,7 @@ describe('ResidentConfigurationListView', () => {
         provideHttpClientTesting(),
         provideRouter([{ path: '**', children: [] }]),
         provideTranslateService(),
-        importProvidersFrom(NgxPermissionsModule.forRoot()),
+        provideTestPermissions(),
         {
           provide: ErrorHandler,
           useValue: { handleError: (error: unknown) => errors.push(error) },

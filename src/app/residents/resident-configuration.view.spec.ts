@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { NgxPermissionsModule, NgxPermissionsService } from 'ngx-permissions';
+import { NgxPermissionsService } from 'ngx-permissions';
+import { provideTestPermissions } from '../auth/testing/test-permissions';
 
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection';
@@ -61,7 +62,7 @@ describe('ResidentConfigurationView', () => {
         provideHttpClientTesting(),
         provideRouter([{ path: '**', children: [] }]),
         provideTranslateService(),
-        importProvidersFrom(NgxPermissionsModule.forRoot()),
+        provideTestPermissions(),
       ],
     });
     const translate = TestBed.inject(TranslateService);

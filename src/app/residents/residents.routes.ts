@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
-import { ngxPermissionsGuard } from 'ngx-permissions';
-import { loginGuard } from '../auth';
+import { loginGuard, permissionGuard } from '../auth';
 import { MobileGuard, TabletOrMonitorGuard } from '../core/guards';
 import { routeData } from '../core/route-data';
 
@@ -11,7 +10,7 @@ export const residentsRoutes: Routes = [
   {
     path: 'resident-new',
     loadComponent: residentView,
-    canActivate: [loginGuard, ngxPermissionsGuard],
+    canActivate: [loginGuard, permissionGuard],
     data: routeData({
       showMenu: true,
       activeMenuItem: 'resident-configuration',
@@ -22,7 +21,7 @@ export const residentsRoutes: Routes = [
   {
     path: 'resident/:id',
     loadComponent: residentView,
-    canActivate: [loginGuard, ngxPermissionsGuard],
+    canActivate: [loginGuard, permissionGuard],
     data: routeData({
       showMenu: true,
       activeMenuItem: 'resident-configuration',
