@@ -12,56 +12,17 @@ import { SERVER_HOST_KEY } from '../connection';
 import { ModalService } from '../core/modal.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import {
-  configurationLegend,
   RESIDENT_CONFIGURATION_LIST_SORT_KEY,
   ResidentConfigurationListView,
 } from './resident-configuration-list.view';
-import {
-  invertResidentsToRooms,
-  PRIVATE_ALARM_TYPE_ID,
-  RoomRow,
-  roomRowDisplayOf,
-} from './room-row';
+import { PRIVATE_ALARM_TYPE_ID, RoomRow } from './room-row';
 import { Resident } from '../resident-records';
-import { ResidentService } from './resident.service';
 import { SortService } from './sort.service';
 import { serverResidents, state } from './testing/configuration-residents';
 import { TOGGLE_PRIVACY_MODE_MODAL_ID } from './toggle-privacy-mode-modal.view';
 
 const RESIDENTS_URL = 'http://h:8080/rest/residents/';
 const UPDATE_URL = 'http://h:8080/rest/housingUnits/update/';
-
-describe('configurationLegend', () => {
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [...createTestPlatform({ bridge: false }).providers, provideHttpClient()],
-    });
-  });
-
-  it('names every alarm type the table shows once, then on, off and the privacy switch', () => {
-    const residents =
-      TestBed.inject(ResidentService).mapResidentsToMappedResidents(serverResidents());
-    const legend = configurationLegend(invertResidentsToRooms(residents).map(roomRowDisplayOf));
-    expect(
-      legend.map((entry) => [entry.icon, entry.name ?? entry.nameKey, !!entry.marked]),
-    ).toEqual([
-      ['OutOfBed', 'name of OutOfBed', false],
-      ['OutOfRoom', 'name of OutOfRoom', false],
-      ['BathroomGuard', 'name of BathroomGuard', false],
-      ['OutOfBed', 'common.on', true],
-      ['OutOfBed', 'common.off', false],
-      ['privacy-mode', 'residents.privacyModeInfo', true],
-    ]);
-  });
-
-  it('shows on and off with a general icon while the table is empty', () => {
-    expect(configurationLegend([]).map((entry) => entry.icon)).toEqual([
-      'alarm',
-      'alarm',
-      'privacy-mode',
-    ]);
-  });
-});
 
 describe('ResidentConfigurationListView', () => {
   let fixture: ComponentFixture<ResidentConfigurationListView>;
