@@ -1,29 +1,12 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { formatLocalTime } from '../core/local-time';
 
 /** Hour 1 to 12 without leading zero, two-digit minutes and the AM/PM marker. */
 export const TWELVE_HOUR_PATTERN = 'h:mm a';
 /** Hour 0 to 23 without leading zero and two-digit minutes. */
 export const TWENTY_FOUR_HOUR_PATTERN = 'H:mm';
-
-/** The patterns a time of day is written in. */
-export type TimeOfDayPattern = typeof TWELVE_HOUR_PATTERN | typeof TWENTY_FOUR_HOUR_PATTERN;
-
-/**
- * The local time of day of a timestamp in one of the two patterns; the marker is AM or PM
- * in every language. Written out rather than taken from the framework's date formatter,
- * which would come along with the start-up download of every device for these two patterns.
- */
-export function formatTimeOfDay(timestamp: number, pattern: TimeOfDayPattern): string {
-  const time = new Date(timestamp);
-  const hours = time.getHours();
-  const minutes = String(time.getMinutes()).padStart(2, '0');
-  if (pattern === TWENTY_FOUR_HOUR_PATTERN) {
-    return `${hours}:${minutes}`;
-  }
-  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
 
 /** Time of day of a timestamp, in the device's local time, 12 or 24 hours by language. */
 @Pipe({ name: 'time' })
@@ -42,9 +25,9 @@ export class TimeFormatter implements PipeTransform {
     );
   }
 
-  /** Formats `timestamp` with a time-of-day pattern in the device's local time zone. */
-  transformDate(timestamp: number, pattern: TimeOfDayPattern): string {
-    return formatTimeOfDay(timestamp, pattern);
+  /** Formats `timestamp` with a date pattern in the device's local time zone. */
+  transformDate(timestamp: number, pattern: string): string {
+    return formatLocalTime(timestamp, pattern);
   }
 
   /** Whether the language chosen at start-up is the one configured for the twelve-hour clock. */

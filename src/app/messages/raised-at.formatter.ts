@@ -1,16 +1,13 @@
-import { formatDate } from '@angular/common';
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { formatLocalTime } from '../core/local-time';
 import { parseExpirationUtc } from './expiration-utc';
 
 /** Month, day, year and the 12-hour time, as read where the 12-hour clock is used. */
 export const TWELVE_HOUR_RAISED_PATTERN = 'M/d/yyyy h:mm a';
 /** Day, month, year and the 24-hour time. */
 export const TWENTY_FOUR_HOUR_RAISED_PATTERN = 'd-M-yyyy H:mm';
-
-// Numbers only: no month names, so no locale data beyond the built-in one is needed.
-const PATTERN_LOCALE = 'en-US';
 
 /**
  * When a message was raised, in the device's local time; empty when the server did not say
@@ -22,7 +19,7 @@ export function formatRaisedAt(createdUtc: string | null | undefined, twelveHour
     return '';
   }
   const pattern = twelveHour ? TWELVE_HOUR_RAISED_PATTERN : TWENTY_FOUR_HOUR_RAISED_PATTERN;
-  return formatDate(instant, pattern, PATTERN_LOCALE);
+  return formatLocalTime(instant, pattern);
 }
 
 /** Template form of `formatRaisedAt`, with the clock of the language chosen at start. */
