@@ -22,6 +22,7 @@ const ASSETS = [
   'assets/i18n/nl.json',
   'assets/images/logo-wit.svg',
   'assets/images/login-bg.svg',
+  'assets/icon-sprite.svg',
   'assets/sounds/tivemo-alert.wav',
   'assets/sounds/system-fault.wav',
 ];

@@ -1,12 +1,15 @@
 /**
- * Writes the icon sprite into src/index.html, between the two marker comments.
+ * Writes the icon sprite: the whole of it into src/assets/icon-sprite.svg, and into
+ * src/index.html, between the two marker comments, its blocks with only the icons the login
+ * screen draws. The app puts the file's other icons into the page's blocks after start-up
+ * (core/icon-sprite.service.ts), so the start page stays small.
  *
  *   npx tsx scripts/build-icon-sprite.ts
  *
  * Every icon is a Material Symbols drawing (outlined style, weight 400) from
  * the npm package, rescaled into a 100 by 100 group, so views draw it with
  * `<svg viewBox="0 0 100 100"><use href="#ID"></use></svg>`. Running the script
- * again replaces the sprite and gives the same file.
+ * again replaces the sprite and gives the same files.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SYMBOLS = join(ROOT, 'node_modules/@material-symbols/svg-400/outlined');
 const PAGE = join(ROOT, 'src/index.html');
+const FILE = join(ROOT, 'src/assets/icon-sprite.svg');
 
 const START = '<!-- icon-sprite:start -->';
 const END = '<!-- icon-sprite:end -->';
@@ -123,6 +127,12 @@ const BLOCKS: ReadonlyArray<readonly [string, ReadonlyArray<readonly [string, Dr
   ],
 ];
 
+/**
+ * The icons the login screen draws (its title bar's advanced-settings button): the start page
+ * holds them itself, so they show before the sprite file has arrived.
+ */
+const START_PAGE_ICONS: ReadonlySet<string> = new Set(['advanced-settings']);
+
 /** Where a composed drawing puts its two parts: left bottom and right top, scarcely overlapping. */
 const MAIN_PLACE = { size: 74, x: 0, y: 26 };
 const BADGE_PLACE = { size: 46, x: 54, y: 0 };
@@ -159,23 +169,36 @@ function group(id: string, drawing: Drawing): string {
   return `<g id="${id}">${placed(drawing.symbol, MAIN_PLACE)}${placed(drawing.badge, BADGE_PLACE)}</g>`;
 }
 
-function sprite(): string {
+function checkIds(): void {
   const ids = BLOCKS.flatMap(([, icons]) => icons.map(([id]) => id));
   const twice = ids.filter((id, index) => ids.indexOf(id) !== index);
   if (twice.length > 0) {
     throw new Error(`icon ids used twice: ${twice.join(', ')}`);
   }
-  const blocks = BLOCKS.map(
-    ([blockId, icons]) =>
-      `      <defs id="${blockId}">\n${icons.map(([id, drawing]) => `        ${group(id, drawing)}\n`).join('')}      </defs>\n`,
-  );
+  const unknown = [...START_PAGE_ICONS].filter((id) => !ids.includes(id));
+  if (unknown.length > 0) {
+    throw new Error(`start page icons without a drawing: ${unknown.join(', ')}`);
+  }
+}
+
+/** The blocks in page order with those of their icons that `keep` holds, indented by `indent`. */
+function blocksOf(keep: (id: string) => boolean, indent: string): string {
+  return BLOCKS.map(([blockId, icons]) => {
+    const kept = icons.filter(([id]) => keep(id));
+    const groups = kept.map(([id, drawing]) => `${indent}  ${group(id, drawing)}\n`).join('');
+    return `${indent}<defs id="${blockId}">\n${groups}${indent}</defs>\n`;
+  }).join('');
+}
+
+/** The start page's part: every block, with the login screen's icons only. */
+function sprite(): string {
   // Not display:none: some engines then draw nothing through <use>. Zero size and the class's
   // absolute position (src/styles.scss) keep it out of the layout; a style attribute would be
   // refused by the page's security policy, which allows no inline style.
   return (
     `${START}\n` +
     `    <svg xmlns="http://www.w3.org/2000/svg" class="icon-sprite" aria-hidden="true" focusable="false" width="0" height="0">\n` +
-    blocks.join('') +
+    blocksOf((id) => START_PAGE_ICONS.has(id), '      ') +
     `    </svg>\n` +
     `    ${END}`
   );
@@ -199,4 +222,14 @@ function writePage(): void {
   writeFileSync(PAGE, next);
 }
 
+/** The whole sprite, every icon in page order, as a file of its own. */
+function writeFile(): void {
+  writeFileSync(
+    FILE,
+    `<svg xmlns="http://www.w3.org/2000/svg">\n${blocksOf(() => true, '  ')}</svg>\n`,
+  );
+}
+
+checkIds();
 writePage();
+writeFile();

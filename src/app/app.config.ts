@@ -25,6 +25,7 @@ import { ConstructedStylesHost } from './core/constructed-styles-host';
 import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
 import { EmptyMissingTranslationHandler } from './core/empty-missing-translation.handler';
 import { GlobalErrorHandler } from './core/global-error-handler';
+import { provideIconSprite } from './core/icon-sprite.service';
 import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
 import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
 import { provideMessages } from './messages/messages.providers';
@@ -58,6 +59,8 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       ...providePlatform(bridge),
       { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
       { provide: PlatformWindow, useClass: BrowserPlatformWindow },
+      // The start page holds only the login screen's icons; the others follow right after start.
+      provideIconSprite(),
       ...featureProviders(),
     ],
   };

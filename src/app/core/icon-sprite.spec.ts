@@ -1,22 +1,27 @@
 /**
- * Views and formatters name icons by id only, so an id the start page lacks
- * shows up as an empty square somewhere on a screen, never as an error.
+ * Views and formatters name icons by id only, so an id the sprite lacks shows up as an empty
+ * square somewhere on a screen, never as an error. The start page holds the login screen's
+ * icons; the sprite file holds them all and completes the page right after start-up.
  */
+import { completeIconSprite } from './icon-sprite';
 
 type ViteMeta = ImportMeta & {
   glob(
-    pattern: string,
+    pattern: string | string[],
     options: { eager: true; query: string; import: string },
   ): Record<string, string>;
 };
 
-const [pageText] = Object.values(
-  (import.meta as ViteMeta).glob('../../index.html', {
-    eager: true,
-    query: '?raw',
-    import: 'default',
-  }),
-);
+const raw = (import.meta as ViteMeta).glob(['../../index.html', '../../assets/icon-sprite.svg'], {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+const pageText = raw['../../index.html'];
+const fileText = raw['../../assets/icon-sprite.svg'];
+
+/** The icons the login screen draws: its title bar's advanced-settings button. */
+const START_PAGE_ICONS = ['advanced-settings'];
 
 const EXPECTED: ReadonlyArray<readonly [string, readonly string[]]> = [
   [
@@ -132,18 +137,38 @@ function apply([a, b, c, d, e, f]: Matrix, x: number, y: number): [number, numbe
   return [a * x + c * y + e, b * x + d * y + f];
 }
 
-describe('icon sprite of the start page', () => {
-  const page = new DOMParser().parseFromString(pageText, 'text/html');
-  const sprite = page.querySelector('body > svg');
+function blocksOf(sprite: Element | null): [string, string[]][] {
+  return [...(sprite?.querySelectorAll(':scope > defs') ?? [])].map((block) => [
+    block.id,
+    [...block.querySelectorAll(':scope > g')].map((icon) => icon.id),
+  ]);
+}
 
-  it('holds the three blocks, each with its icons, in page order', () => {
-    const blocks = [...(sprite?.querySelectorAll(':scope > defs') ?? [])];
-    expect(
-      blocks.map((block) => [
-        block.id,
-        [...block.querySelectorAll(':scope > g')].map((icon) => icon.id),
-      ]),
-    ).toEqual(EXPECTED);
+describe('icon sprite', () => {
+  const parsePage = () => new DOMParser().parseFromString(pageText, 'text/html');
+  const file = new DOMParser().parseFromString(fileText, 'image/svg+xml');
+  const sprite = parsePage().querySelector('body > svg');
+  // The page as the app shows it once the sprite file has arrived.
+  const page = parsePage();
+  completeIconSprite(page, file);
+
+  it('holds the three blocks in page order on the start page, with the login screen’s icons only', () => {
+    expect(blocksOf(sprite)).toEqual(
+      EXPECTED.map(([id, icons]) => [id, icons.filter((icon) => START_PAGE_ICONS.includes(icon))]),
+    );
+  });
+
+  it('holds the three blocks, each with all its icons, in page order in the sprite file', () => {
+    expect(file.querySelector('parsererror')).toBeNull();
+    expect(blocksOf(file.documentElement)).toEqual(EXPECTED);
+  });
+
+  it('gives the start page every icon in page order once completed from the file', () => {
+    const started = parsePage();
+    expect(completeIconSprite(started, file)).toBe(
+      EXPECTED.flatMap(([, icons]) => icons).length - START_PAGE_ICONS.length,
+    );
+    expect(blocksOf(started.querySelector('body > svg'))).toEqual(EXPECTED);
   });
 
   it('uses no id twice, so every reference finds its own icon', () => {
@@ -189,5 +214,85 @@ describe('icon sprite of the start page', () => {
         expect(matrix[0] * 960).toBeGreaterThan(40);
       }
     });
+  });
+});
+
+describe('completeIconSprite', () => {
+  const svg = (blocks: string) => `<svg xmlns="http://www.w3.org/2000/svg">${blocks}</svg>`;
+  const icons = (ids: string[]) => ids.map((id) => `<g id="${id}"><path d="M0 0h1v1z"/></g>`);
+  const block = (id: string, ids: string[]) => `<defs id="${id}">${icons(ids).join('')}</defs>`;
+
+  function page(blocks: string, elsewhere = ''): Document {
+    return new DOMParser().parseFromString(
+      `<html><body>${svg(blocks)}${elsewhere}</body></html>`,
+      'text/html',
+    );
+  }
+  const file = (blocks: string) => new DOMParser().parseFromString(svg(blocks), 'image/svg+xml');
+  const shown = (document: Document) =>
+    [...document.querySelectorAll('body > svg > defs')].map((defs) => [
+      defs.id,
+      [...defs.querySelectorAll(':scope > g')].map((icon) => icon.id),
+    ]);
+
+  it.each<[string, string, string, (string | string[])[][], number]>([
+    [
+      'fills empty blocks in the file’s order',
+      block('general', []) + block('states', []),
+      block('general', ['a', 'b']) + block('states', ['s']),
+      [
+        ['general', ['a', 'b']],
+        ['states', ['s']],
+      ],
+      3,
+    ],
+    [
+      'puts the missing icons around those the page holds, in the file’s order',
+      block('general', ['b', 'd']),
+      block('general', ['a', 'b', 'c', 'd', 'e']),
+      [['general', ['a', 'b', 'c', 'd', 'e']]],
+      3,
+    ],
+    [
+      'adds nothing to a page that holds every icon',
+      block('general', ['a', 'b']),
+      block('general', ['a', 'b']),
+      [['general', ['a', 'b']]],
+      0,
+    ],
+    [
+      'leaves out a block the page lacks',
+      block('general', []),
+      block('general', ['a']) + block('alarms', ['OutOfBed']),
+      [['general', ['a']]],
+      1,
+    ],
+  ])('%s', (_, pageBlocks, fileBlocks, expected, added) => {
+    const document = page(pageBlocks);
+    expect(completeIconSprite(document, file(fileBlocks))).toBe(added);
+    expect(shown(document)).toEqual(expected);
+  });
+
+  it('is done after one run: a second adds nothing and repeats no id', () => {
+    const document = page(block('general', ['b']));
+    const sprite = file(block('general', ['a', 'b', 'c']));
+    completeIconSprite(document, sprite);
+    expect(completeIconSprite(document, sprite)).toBe(0);
+    expect(shown(document)).toEqual([['general', ['a', 'b', 'c']]]);
+  });
+
+  it('leaves out an icon whose id the page uses elsewhere, so a reference never finds two', () => {
+    const document = page(block('general', []), '<p id="b"></p>');
+    completeIconSprite(document, file(block('general', ['a', 'b', 'c'])));
+    expect(shown(document)).toEqual([['general', ['a', 'c']]]);
+  });
+
+  it('copies the drawing into the page, where it can be drawn from', () => {
+    const document = page(block('general', []));
+    completeIconSprite(document, file(block('general', ['a'])));
+    const icon = document.getElementById('a')!;
+    expect(icon.ownerDocument).toBe(document);
+    expect(icon.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(icon.querySelector('path')?.getAttribute('d')).toBe('M0 0h1v1z');
   });
 });

@@ -1,21 +1,23 @@
 import { DOCUMENT, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { completeIconSprite } from './icon-sprite';
+import { IconSpriteService } from './icon-sprite.service';
 import { IconsView } from './icons.view';
 
 type ViteMeta = ImportMeta & {
   glob(
-    pattern: string,
+    pattern: string | string[],
     options: { eager: true; query: string; import: string },
   ): Record<string, string>;
 };
 
-const [pageText] = Object.values(
-  (import.meta as ViteMeta).glob('../../index.html', {
-    eager: true,
-    query: '?raw',
-    import: 'default',
-  }),
-);
+const raw = (import.meta as ViteMeta).glob(['../../index.html', '../../assets/icon-sprite.svg'], {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+const pageText = raw['../../index.html'];
+const spriteFileText = raw['../../assets/icon-sprite.svg'];
 
 /**
  * Two blocks in an order that is not alphabetical, an icon whose drawing has an inner group
@@ -53,7 +55,7 @@ describe('IconsView', () => {
     });
 
     it('lists the blocks and their icon ids in page order', () => {
-      expect(fixture.componentInstance.devs).toEqual([
+      expect(fixture.componentInstance.devs()).toEqual([
         { id: 'states', icons: ['IN_BED', 'OUT_OF_ROOM'] },
         { id: 'general', icons: ['add'] },
       ]);
@@ -84,21 +86,35 @@ describe('IconsView', () => {
         { heading: 'general', icons: [['#add', 'add']] },
       ]);
     });
+
+    it('reads the page again once the sprite is complete', async () => {
+      const edit = document.createElementNS('http://www.w3.org/2000/svg', 'g');
+      edit.id = 'edit';
+      document.getElementById('add')!.after(edit);
+      TestBed.inject(IconSpriteService).complete.set(true);
+      await fixture.whenStable();
+      expect(fixture.componentInstance.devs()[1]).toEqual({
+        id: 'general',
+        icons: ['add', 'edit'],
+      });
+      expect(fixture.nativeElement.querySelectorAll('li').length).toBe(4);
+    });
   });
 
-  it('reads the real start page through the document it is given', () => {
+  it('reads the real start page, completed from the sprite file, through the document it is given', () => {
     const page = new DOMParser().parseFromString(pageText, 'text/html');
+    completeIconSprite(page, new DOMParser().parseFromString(spriteFileText, 'image/svg+xml'));
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), { provide: DOCUMENT, useValue: page }],
     });
     // The test's own document holds no sprite, so every block found came from the page given.
     const view = TestBed.runInInjectionContext(() => new IconsView());
-    expect(view.devs.map((block) => [block.id, block.icons.length])).toEqual([
+    expect(view.devs().map((block) => [block.id, block.icons.length])).toEqual([
       ['general', 34],
       ['alarms', 15],
       ['states', 14],
     ]);
-    expect(view.devs[0].icons.slice(0, 3)).toEqual(['add', 'advanced-settings', 'alarm']);
-    expect(view.devs[2].icons.at(-1)).toBe('MULTIPLE_PERSONS_ONE_IN_CHAIR');
+    expect(view.devs()[0].icons.slice(0, 3)).toEqual(['add', 'advanced-settings', 'alarm']);
+    expect(view.devs()[2].icons.at(-1)).toBe('MULTIPLE_PERSONS_ONE_IN_CHAIR');
   });
 });

@@ -1,16 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject } from '@angular/core';
+import { SPRITE_BLOCKS } from './icon-sprite';
+import { IconSpriteService } from './icon-sprite.service';
 
 /** One definition block of the icon sprite and the ids of its icons, in page order. */
 export interface IconBlock {
   readonly id: string;
   readonly icons: readonly string[];
 }
-
-/**
- * The sprite is a hidden SVG directly in the page body; asking for that exact place keeps
- * definitions inside any other inline SVG (gradients, clip paths) out of the catalogue.
- */
-const SPRITE_BLOCKS = 'body > svg > defs[id]';
 
 /** A developer screen that draws every icon of the sprite with its id. */
 @Component({
@@ -21,9 +17,13 @@ const SPRITE_BLOCKS = 'body > svg > defs[id]';
 })
 export class IconsView {
   private readonly document = inject(DOCUMENT);
+  private readonly spriteComplete = inject(IconSpriteService).complete;
 
-  /** The sprite's blocks with their icon ids, read once when the screen opens. */
-  readonly devs: readonly IconBlock[] = this.getDevs();
+  /** The sprite's blocks with their icon ids, read when the screen opens and once the sprite is complete. */
+  readonly devs = computed<readonly IconBlock[]>(() => {
+    this.spriteComplete();
+    return this.getDevs();
+  });
 
   /** Every definition block of the page's sprite, in page order. */
   getDevs(): IconBlock[] {
