@@ -1,0 +1,524 @@
+/**
+ * Measures the live screens in Chromium against the substitute server (e2e build, free ports):
+ *
+ * - the resident overview at 1920x1080 as the team leader, with the server seeded with many
+ *   residents: each round changes 50 states of the sector on screen in one poll answer and times
+ *   poll answer → next paint, at 1× and 4× CPU; then DOM nodes and JS heap after GC;
+ * - the phone's alarm list at 390x844 as the nurse, with 300 alarms: each round a colleague
+ *   takes a new alarm and the time runs from the poll answer to the paint that shows the card
+ *   under "Taken by somebody else".
+ *
+ *   npx tsx scripts/overview-benchmark.ts [--only overview|alarm-list] [--rounds 40]
+ *     [--residents 2000] [--alarms 300] [--vsync] [--profile <folder>]
+ *
+ * `--vsync` draws at the display's 60 Hz, so a paint also waits for the display's next tick;
+ * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder.
+ * The answer's arrival is the poll request's `responseEnd` (resource timing); the paint is the
+ * end of the first frame that holds the change, seen from a task posted in that frame. The
+ * overview holds each poll request in the browser until the round's 50 changes are made, so
+ * they come in one answer. Not part of the test run: it measures.
+ */
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Route,
+} from '@playwright/test';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, precompress, startAlarmServer } from '../e2e/support/servers';
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number`);
+  return value;
+}
+
+const ROUNDS = option('rounds', 40);
+const RESIDENTS = option('residents', 2000);
+const ALARMS = option('alarms', 300);
+const ONLY = (() => {
+  const at = process.argv.indexOf('--only');
+  const value = at >= 0 ? process.argv[at + 1] : undefined;
+  if (value !== undefined && value !== 'overview' && value !== 'alarm-list') {
+    throw new Error('--only takes overview or alarm-list');
+  }
+  return value;
+})();
+/** Folder for a trace of one overview round and a heap snapshot, to see where the time goes. */
+const PROFILE_DIR = (() => {
+  const at = process.argv.indexOf('--profile');
+  return at >= 0 ? process.argv[at + 1] : undefined;
+})();
+/** Whether to draw at the display's 60 Hz, so a paint also waits for the display's next tick. */
+const VSYNC = process.argv.includes('--vsync');
+const CHANGES_PER_ANSWER = 50;
+const WARM_UP_ROUNDS = 5;
+const THROTTLING = [1, 4];
+const STATES = ['IN_BED', 'IN_ROOM', 'IN_BATHROOM', 'OUT_OF_ROOM', 'IN_CHAIR', 'MULTIPLE_PERSONS'];
+
+function chromiumPath(): string {
+  const found = [process.env['CHROME_BIN'], '/usr/bin/chromium'].find((p) => p && existsSync(p));
+  if (!found) throw new Error('No Chromium found: install it or set CHROME_BIN');
+  return found;
+}
+
+/** Repeatable choices, so two runs change the same residents. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * The probe in the page, installed before the app loads. It wraps requestAnimationFrame to know
+ * whether a DOM change happens inside a frame's callbacks, runs its own frame loop that posts a
+ * task from every frame (that task runs once the frame is rendered), and watches one element
+ * for changes. Plain JavaScript: it is sent to the page as text.
+ */
+const PROBE = `(() => {
+  const nativeRaf = window.requestAnimationFrame.bind(window);
+  let inFrame = false;
+  window.requestAnimationFrame = (callback) =>
+    nativeRaf((time) => {
+      inFrame = true;
+      try { callback(time); } finally { inFrame = false; }
+    });
+  /** Calls back once the frame that holds what changed until now is rendered. */
+  const afterPaint = (callback) => {
+    const post = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => callback(performance.now());
+      channel.port2.postMessage(0);
+    };
+    // Inside a frame's callbacks the change is drawn in this frame, else in the next one.
+    if (inFrame) post(); else nativeRaf(post);
+  };
+  performance.setResourceTimingBufferSize(100000);
+  const probe = {
+    changes: [], ready: null, observer: null,
+    arm(rootSelector, readySelector) {
+      this.changes = []; this.ready = null;
+      performance.clearResourceTimings();
+      this.observer?.disconnect();
+      this.observer = new MutationObserver(() => {
+        const change = { at: performance.now(), paintedAt: null };
+        this.changes.push(change);
+        afterPaint((time) => (change.paintedAt = time));
+        if (readySelector && !this.ready && document.querySelector(readySelector)) this.ready = change;
+      });
+      this.observer.observe(document.querySelector(rootSelector), {
+        subtree: true, childList: true, attributes: true, characterData: true,
+      });
+    },
+    /** The change that counts: the one that made the ready element appear, else the last. */
+    counted() { return this.ready ?? this.changes.at(-1); },
+    /** Whether the counted change is painted and nothing changed for quietMs since. */
+    settled(quietMs, needReady) {
+      const last = this.changes.at(-1);
+      if (!last || (needReady && !this.ready)) return false;
+      return this.counted().paintedAt !== null && performance.now() - last.at > quietMs;
+    },
+    result(urlPart) {
+      this.observer.disconnect();
+      const change = this.counted();
+      const first = this.ready ?? this.changes[0];
+      const answer = performance.getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(urlPart) && entry.responseEnd <= first.at)
+        .at(-1);
+      if (!answer) return null;
+      return { paint: change.paintedAt - answer.responseEnd, script: change.at - answer.responseEnd };
+    },
+  };
+  window.__probe = probe;
+})();`;
+
+interface Sample {
+  paint: number;
+  script: number;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)]!;
+}
+
+function summary(samples: Sample[]): string {
+  const paint = samples.map((sample) => sample.paint);
+  const script = samples.map((sample) => sample.script);
+  const ms = (value: number) => value.toFixed(1);
+  return (
+    `median ${ms(percentile(paint, 0.5))} ms, p95 ${ms(percentile(paint, 0.95))} ms` +
+    ` (answer → DOM changed: median ${ms(percentile(script, 0.5))} ms, p95 ${ms(percentile(script, 0.95))} ms)`
+  );
+}
+
+/** Arms the probe, makes the change, waits until it is painted and quiet, and reads the times. */
+async function measureRound(
+  page: Page,
+  rootSelector: string,
+  readySelector: string | null,
+  urlPart: string,
+  change: () => Promise<unknown>,
+): Promise<Sample> {
+  await page.evaluate(
+    ([root, ready]) => (window as unknown as ProbeWindow).__probe.arm(root!, ready),
+    [rootSelector, readySelector],
+  );
+  await change();
+  await page.waitForFunction(
+    (needReady) => (window as unknown as ProbeWindow).__probe.settled(150, needReady),
+    readySelector !== null,
+    { polling: 50, timeout: 60000 },
+  );
+  const sample = await page.evaluate(
+    (part) => (window as unknown as ProbeWindow).__probe.result(part),
+    urlPart,
+  );
+  if (!sample) throw new Error(`no answer of ${urlPart} came before the change`);
+  return sample;
+}
+
+interface ProbeWindow {
+  __probe: {
+    arm(root: string, ready: string | null): void;
+    settled(quietMs: number, needReady: boolean): boolean;
+    result(urlPart: string): Sample | null;
+  };
+}
+
+/** JS heap in use and DOM nodes, after collecting garbage. */
+async function memory(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes') };
+}
+
+/** Writes a trace of one measured round and a heap snapshot into `PROFILE_DIR`, named by `name`. */
+async function profile(page: Page, cdp: CDPSession, name: string, round: () => Promise<unknown>) {
+  const dir = PROFILE_DIR!;
+  mkdirSync(dir, { recursive: true });
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, {
+    path: join(dir, `${name}-round.trace.json`),
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
+  });
+  await round();
+  await browser.stopTracing();
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(join(dir, `${name}.heapsnapshot`), chunks.join(''));
+  console.log(`  trace of one round and heap snapshot written to ${dir}/${name}*`);
+}
+
+interface Server {
+  api: string;
+  control: string;
+  app: string;
+  token: Record<string, string>;
+}
+
+function basic(user: string): Record<string, string> {
+  return { Authorization: 'Basic ' + Buffer.from(`${user}:${user}`).toString('base64') };
+}
+
+async function controlCall(server: Server, method: string, path: string, body?: unknown) {
+  const answer = await fetch(server.control + path, {
+    method,
+    headers: { ...server.token, 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+async function openPage(context: BrowserContext, server: Server, user: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  await page.goto(server.app + '#/login');
+  await page.locator('#formUserName').fill(user);
+  await page.locator('#formPassword').fill(user);
+  await page.locator('#login-submit-button').click();
+  return page;
+}
+
+interface ServerState {
+  resident: {
+    uuid: string;
+    sectorUuid: string;
+    housingUnit?: { bedroomName: string; privacyMode: boolean } | null;
+  };
+  internalStateName: string;
+}
+
+async function benchmarkOverview(server: Server, context: BrowserContext): Promise<void> {
+  const sectors = (await (
+    await fetch(`${server.api}/sectors`, { headers: basic('leader') })
+  ).json()) as {
+    uuid: string;
+  }[];
+  const states = (await (
+    await fetch(`${server.api}/residentStates`, { headers: basic('leader') })
+  ).json()) as ServerState[];
+  const shown = states.filter((state) => state.resident.sectorUuid === sectors[0]!.uuid);
+  // Shielded residents show no state, so changing theirs would show nothing.
+  const changeable = shown.filter(
+    (state) => state.resident.housingUnit && !state.resident.housingUnit.privacyMode,
+  );
+  const current = new Map(
+    changeable.map((state) => [state.resident.uuid, state.internalStateName]),
+  );
+
+  // Once the table is full, every poll request waits in the browser until a round lets it go,
+  // so the round's changes are all on the server when it arrives.
+  let holding = false;
+  let heldPoll: Route | null = null;
+  let pollHeld: (() => void) | null = null;
+  await context.route('**/residentStates/poll/**', (route) => {
+    if (!holding) return route.continue();
+    heldPoll = route;
+    pollHeld?.();
+    return undefined;
+  });
+  const overview = await openPage(context, server, 'leader');
+  await overview.waitForURL(/#\/resident-overview$/);
+  await overview
+    .locator('#resident-list tbody tr')
+    .nth(shown.length - 1)
+    .waitFor({ state: 'attached', timeout: 60000 });
+  holding = true;
+  // One change answers the poll the server holds now; the app's next one is held here.
+  const [kicked] = changeable;
+  await controlCall(server, 'PUT', `/residentStates/${kicked!.resident.uuid}`, {
+    internalStateName: kicked!.internalStateName,
+  });
+  const cdp = await context.newCDPSession(overview);
+  const random = seededRandom(RESIDENTS);
+  const residents = [...current.keys()];
+
+  async function changeStates(): Promise<Map<string, string>> {
+    const chosen = new Map<string, string>();
+    while (chosen.size < CHANGES_PER_ANSWER) {
+      const uuid = residents[Math.floor(random() * residents.length)]!;
+      if (chosen.has(uuid)) continue;
+      const others = STATES.filter((name) => name !== current.get(uuid));
+      chosen.set(uuid, others[Math.floor(random() * others.length)]!);
+    }
+    // Wait for the app's next poll, so the changes are all there when it reaches the server.
+    if (!heldPoll) await new Promise<void>((resolve) => (pollHeld = resolve));
+    pollHeld = null;
+    for (const [uuid, stateName] of chosen) {
+      await controlCall(server, 'PUT', `/residentStates/${uuid}`, { internalStateName: stateName });
+      current.set(uuid, stateName);
+    }
+    return chosen;
+  }
+
+  /** Makes a round's changes and lets the held poll request go to the server. */
+  async function changeAndLetGo(): Promise<Map<string, string>> {
+    const chosen = await changeStates();
+    const route = heldPoll!;
+    heldPoll = null;
+    await route.continue();
+    return chosen;
+  }
+
+  async function checkShown(chosen: Map<string, string>): Promise<void> {
+    const units = new Map(
+      changeable.map((state) => [state.resident.uuid, state.resident.housingUnit!.bedroomName]),
+    );
+    const icons = await overview.evaluate(() => {
+      const byUnit: Record<string, string | null> = {};
+      document.querySelectorAll('#resident-list tbody tr').forEach((row, index) => {
+        const unit = row
+          .querySelector(`[id="resident-state-${index}-housing-unit-name"]`)
+          ?.textContent?.trim();
+        const icon = row
+          .querySelector(`[id="resident-state-${index}-status"] use`)
+          ?.getAttribute('href');
+        if (unit) byUnit[unit] = icon ?? null;
+      });
+      return byUnit;
+    });
+    for (const [uuid, stateName] of chosen) {
+      const shownIcon = icons[units.get(uuid)!];
+      if (shownIcon !== '#' + stateName)
+        throw new Error(`resident ${uuid} shows ${shownIcon}, not ${stateName}`);
+    }
+  }
+
+  console.log(
+    `resident overview, ${RESIDENTS} residents (${shown.length} on screen), ` +
+      `${CHANGES_PER_ANSWER} changes per poll answer, 1920x1080, ${ROUNDS} rounds:`,
+  );
+  for (const rate of THROTTLING) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const samples: Sample[] = [];
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+      let chosen = new Map<string, string>();
+      const sample = await measureRound(
+        overview,
+        '#resident-list',
+        null,
+        '/residentStates/poll/',
+        async () => (chosen = await changeAndLetGo()),
+      );
+      await checkShown(chosen);
+      if (round >= WARM_UP_ROUNDS) samples.push(sample);
+    }
+    console.log(`  poll answer → next paint at ${rate}× CPU: ${summary(samples)}`);
+    if (rate === 1) {
+      if (PROFILE_DIR) {
+        await profile(overview, cdp, 'overview', () =>
+          measureRound(overview, '#resident-list', null, '/residentStates/poll/', changeAndLetGo),
+        );
+      }
+      const { heap, nodes } = await memory(cdp);
+      console.log(`  DOM nodes ${nodes}, JS heap after GC ${(heap / 1e6).toFixed(1)} MB`);
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  holding = false;
+  await (heldPoll as Route | null)?.continue().catch(() => undefined);
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await overview.close();
+}
+
+interface ServerAlarm {
+  uuid: string;
+  internalAlarmStateName: string;
+}
+
+async function benchmarkAlarmList(server: Server, context: BrowserContext): Promise<void> {
+  const states = (await (
+    await fetch(`${server.api}/residentStates`, { headers: basic('nurse') })
+  ).json()) as ServerState[];
+  const held = (await (
+    await fetch(`${server.api}/alarms`, { headers: basic('nurse') })
+  ).json()) as ServerAlarm[];
+  const names = ['SocialAlarm', 'OutOfBed', 'BathroomGuard', 'OutOfRoom'];
+  const created: string[] = [];
+  for (let i = held.length; i < ALARMS; i++) {
+    const alarm = await controlCall(server, 'POST', '/alarms', {
+      internalAlarmName: names[i % names.length],
+      residentUuid: states[i % states.length]!.resident.uuid,
+    });
+    created.push(String(alarm['uuid']));
+  }
+  const list = await openPage(context, server, 'nurse');
+  await list.waitForURL(/#\/alarm-list$/);
+  await list
+    .locator(`[id="alarm_${created.at(-1)}"]`)
+    .waitFor({ state: 'attached', timeout: 60000 });
+  const cdp = await context.newCDPSession(list);
+  console.log(
+    `phone alarm list, ${ALARMS} alarms, a colleague takes one per poll answer, 390x844:`,
+  );
+  let next = created.length - 1;
+  /** A colleague takes the newest untaken alarm; measured until its card is in their group. */
+  const takeOne = () => {
+    if (next < 0) throw new Error('ran out of new alarms: raise --alarms or lower --rounds');
+    const uuid = created[next--]!;
+    return measureRound(list, 'body', `#alarms-2 [id="alarm_${uuid}"]`, '/alarms/poll/', () =>
+      controlCall(server, 'POST', '/act-as', {
+        loginName: 'nurse2',
+        action: 'assign',
+        alarmUuid: uuid,
+      }),
+    );
+  };
+  for (const rate of THROTTLING) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const samples: Sample[] = [];
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+      const sample = await takeOne();
+      if (round >= WARM_UP_ROUNDS) samples.push(sample);
+    }
+    console.log(`  poll answer → card in its new group at ${rate}× CPU: ${summary(samples)}`);
+    if (rate === 1 && PROFILE_DIR) await profile(list, cdp, 'alarm-list', takeOne);
+  }
+  await list.close();
+}
+
+async function startServer(residents: number | null): Promise<Server & { stop(): void }> {
+  const started = await startAlarmServer('dist/e2e/browser', [
+    ...(residents === null ? [] : ['--residents', String(residents)]),
+    ...['--token-idle-ms', '600000'],
+  ]);
+  return {
+    app: `http://localhost:${started.port}/`,
+    api: `http://127.0.0.1:${started.port}/rest`,
+    control: `http://127.0.0.1:${started.port}/__control`,
+    token: { 'X-Control-Token': started.controlToken },
+    stop: () => started.child.kill(),
+  };
+}
+
+/** The overview's heap and nodes with the seed's own residents: what the app needs anyway. */
+async function baseline(context: BrowserContext): Promise<void> {
+  const server = await startServer(null);
+  try {
+    const overview = await openPage(context, server, 'leader');
+    await overview.waitForURL(/#\/resident-overview$/);
+    await overview.locator('#resident-list tbody tr').first().waitFor();
+    const { heap, nodes } = await memory(await context.newCDPSession(overview));
+    console.log(
+      `  the same screen with the seed's residents: DOM nodes ${nodes}, JS heap after GC ${(heap / 1e6).toFixed(1)} MB`,
+    );
+  } finally {
+    server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  build('e2e');
+  precompress('e2e');
+  const server = await startServer(RESIDENTS);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      // Frames are drawn as soon as something changed, not at the display's next tick.
+      ...(VSYNC ? [] : ['--disable-gpu-vsync', '--disable-frame-rate-limit']),
+    ],
+  });
+  try {
+    if (ONLY !== 'alarm-list') {
+      const monitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      await benchmarkOverview(server, monitor);
+      await monitor.close();
+      const quiet = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      await baseline(quiet);
+      await quiet.close();
+    }
+    if (ONLY === 'overview') return;
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    await benchmarkAlarmList(server, phone);
+    await phone.close();
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
