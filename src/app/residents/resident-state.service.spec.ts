@@ -52,7 +52,7 @@ describe('ResidentStateService', () => {
   let http: HttpTestingController;
   let pollService: FakePollService;
   let changes: boolean[];
-  let yielded: ResidentState[][];
+  let yielded: (readonly ResidentState[])[];
   let completed: boolean;
   let running: Subscription | null;
   let platform: TestPlatform;
@@ -206,7 +206,7 @@ describe('ResidentStateService', () => {
       expect(service.getRegisterUrl()).toBe(`${API}/residentStates/register/json`);
     });
 
-    it('asks for changes after the highest sequenceId and leaves the store sorted, highest first', () => {
+    it('asks for changes after the highest sequenceId and leaves the store as it is', () => {
       create();
       service.residentStates = mapped(
         serverState('a', { sequenceId: 5 }),
@@ -218,7 +218,7 @@ describe('ResidentStateService', () => {
         `${API}/residentStates/poll/T?lastReceivedSequenceId=12`,
       );
       expect(service.residentStates).toBe(store);
-      expect(ids(store)).toEqual(['b', 'c', 'a']);
+      expect(ids(store)).toEqual(['a', 'b', 'c']);
     });
 
     it.each<[string, () => ResidentState[]]>([
@@ -390,8 +390,8 @@ describe('ResidentStateService', () => {
       http
         .expectOne(`${API}/residentStates/poll/T?lastReceivedSequenceId=4&timeOutMS=30000`)
         .flush([serverState('b', { sequenceId: 9 })]);
-      // Merged (appended), then sorted at once when the next poll address was built.
-      expect(ids(service.residentStates)).toEqual(['b', 'a']);
+      // Merged (appended); the next poll address asks after the highest without sorting.
+      expect(ids(service.residentStates)).toEqual(['a', 'b']);
       http.expectOne(`${API}/residentStates/poll/T?lastReceivedSequenceId=9&timeOutMS=30000`);
 
       service.stopPolling();

@@ -9,14 +9,10 @@ import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
+import { ResidentStateStore } from './resident-state-store';
 
 /** Poll key of the resident-state chain. */
 export const RESIDENT_STATES_POLL_KEY = 'residentStates';
-
-/** A state's `sequenceId` as a number; a missing or broken one counts as 0. */
-function sequenceIdOf(state: ResidentState): number {
-  return Number.isFinite(state.sequenceId) ? state.sequenceId : 0;
-}
 
 /**
  * The live list of resident states: read all states once and, at the same
@@ -35,13 +31,22 @@ export class ResidentStateService {
   /** Milliseconds to wait before a failed read of all states is tried again. */
   readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
 
+  private readonly store = new ResidentStateStore();
+
   /**
-   * The store: all resident states in app form. Emptied when `getAndPoll` is
-   * called, replaced by the read, merged into by the poll answers. Its order
-   * is not meaningful (building a poll address sorts it by `sequenceId`,
-   * highest first); views filter and sort their own copies.
+   * The store: all resident states in app form, each resident once. Emptied when
+   * `getAndPoll` is called, replaced by the read, merged into by the poll answers.
+   * Its order is the order in which residents first came, not a display order;
+   * views filter and sort their own copies. A merged state is a new record in the
+   * place of the one it replaces, so a view can tell changed states by identity.
    */
-  residentStates: ResidentState[] = [];
+  get residentStates(): readonly ResidentState[] {
+    return this.store.states;
+  }
+
+  set residentStates(states: readonly ResidentState[]) {
+    this.store.replaceAll(states);
+  }
 
   /** Raises true after the store changed; views then re-read `residentStates`. */
   readonly residentStatesChanged = new Subject<boolean>();
@@ -57,9 +62,9 @@ export class ResidentStateService {
    * poll answers replaces the store. Ends with `stopPolling()`, which also
    * completes the stream.
    */
-  getAndPoll(): Observable<ResidentState[]> {
+  getAndPoll(): Observable<readonly ResidentState[]> {
     this.residentStates = [];
-    return new Observable<ResidentState[]>((subscriber) => {
+    return new Observable<readonly ResidentState[]>((subscriber) => {
       const read = this.getResidentStates().pipe(
         retry({ delay: this.retryTimeOutMs }),
         map((states) => () => {
@@ -100,14 +105,7 @@ export class ResidentStateService {
     if (!states || states.length === 0) {
       return;
     }
-    for (const state of states) {
-      const index = this.residentStates.findIndex((held) => held.id === state.id);
-      if (index >= 0) {
-        this.residentStates[index] = state;
-      } else {
-        this.residentStates.push(state);
-      }
-    }
+    this.store.merge(states);
     this.residentStatesChanged.next(true);
   }
 
@@ -189,20 +187,15 @@ export class ResidentStateService {
 
   /**
    * Poll address for `token`, asking for changes after the highest held
-   * `sequenceId` (0 when the store is empty or that state has none). Sorts the
-   * store itself by `sequenceId`, highest first.
+   * `sequenceId` (0 when the store is empty or no state has one). The store
+   * keeps that number as states come, so the store itself is left as it is.
    */
   getRequestUrl(token: string): string {
-    let lastReceivedSequenceId = 0;
-    if (this.residentStates.length > 0) {
-      this.residentStates.sort((a, b) => sequenceIdOf(b) - sequenceIdOf(a));
-      lastReceivedSequenceId = sequenceIdOf(this.residentStates[0]);
-    }
     return (
       this.serverAddress.getApiAddress() +
       apiPath`/residentStates/poll/${token}` +
       '?lastReceivedSequenceId=' +
-      lastReceivedSequenceId
+      this.store.highestSequenceId
     );
   }
 

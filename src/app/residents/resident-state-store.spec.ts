@@ -1,0 +1,105 @@
+import { ResidentState } from './resident-state';
+import { ResidentStateStore } from './resident-state-store';
+
+/** A state of resident `id`; `version` tells apart two records of the same resident. */
+function state(id: string, sequenceId: number, version = ''): ResidentState {
+  return {
+    id,
+    resident: {
+      id,
+      name: id,
+      sectorId: 's-1',
+      housingUnit: null,
+      housingUnitName: '',
+      rooms: null,
+    },
+    localizedStateName: version,
+    status: 'IN_ROOM',
+    sequenceId,
+    housingUnitName: null,
+    residentName: id,
+  };
+}
+
+const shown = (store: ResidentStateStore) =>
+  store.states.map((held) => held.id + held.localizedStateName);
+
+describe('ResidentStateStore', () => {
+  describe('merging by id', () => {
+    it.each<[string, ResidentState[], ResidentState[], string[]]>([
+      [
+        'a known resident takes the place of its old state',
+        [state('a', 1), state('b', 2), state('c', 3)],
+        [state('b', 4, "'")],
+        ['a', "b'", 'c'],
+      ],
+      ['a new resident is appended', [state('a', 1)], [state('z', 2)], ['a', 'z']],
+      [
+        'several in one answer, in order',
+        [state('a', 1), state('b', 2)],
+        [state('c', 3), state('a', 4, "'"), state('d', 5)],
+        ["a'", 'b', 'c', 'd'],
+      ],
+      [
+        'the last of two states of one resident in one answer wins',
+        [state('a', 1)],
+        [state('b', 2, "'"), state('b', 3, "''")],
+        ['a', "b''"],
+      ],
+      ['nothing merged changes nothing', [state('a', 1)], [], ['a']],
+    ])('%s', (_, held, merged, expected) => {
+      const store = new ResidentStateStore();
+      store.replaceAll(held);
+      store.merge(merged);
+      expect(shown(store)).toEqual(expected);
+    });
+
+    it('keeps every record it was given, so a view can tell changed ones by identity', () => {
+      const store = new ResidentStateStore();
+      const a = state('a', 1);
+      const b = state('b', 2);
+      store.replaceAll([a, b]);
+      const newB = state('b', 3);
+      store.merge([newB]);
+      expect(store.states[0]).toBe(a);
+      expect(store.states[1]).toBe(newB);
+    });
+
+    it('forgets the old states when replaced, and merges by the new ones afterwards', () => {
+      const store = new ResidentStateStore();
+      store.replaceAll([state('a', 1), state('b', 2)]);
+      store.replaceAll([state('c', 3), state('c', 4, "'"), state('b', 5)]);
+      expect(shown(store)).toEqual(["c'", 'b']);
+      store.merge([state('a', 6), state('b', 7, "'")]);
+      expect(shown(store)).toEqual(["c'", "b'", 'a']);
+    });
+  });
+
+  describe('highest sequenceId', () => {
+    const missing = undefined as unknown as number;
+
+    it.each<[string, ResidentState[], ResidentState[], number]>([
+      ['an empty store', [], [], 0],
+      ['the highest of the read', [state('a', 5), state('b', 12), state('c', 9)], [], 12],
+      ['raised by a merged state', [state('a', 5)], [state('b', 8)], 8],
+      // The poll asked after 12 and got what came after it: 12 stays received.
+      ['kept when its state is replaced by an older one', [state('a', 12)], [state('a', 3)], 12],
+      ['states without sequenceId count as 0', [state('a', missing), state('b', NaN)], [], 0],
+      ['a missing one beside real ones', [state('a', 4)], [state('b', missing)], 4],
+    ])('%s', (_, read, merged, expected) => {
+      const store = new ResidentStateStore();
+      store.replaceAll(read);
+      store.merge(merged);
+      expect(store.highestSequenceId).toBe(expected);
+    });
+
+    it('starts again from the new states when the store is replaced', () => {
+      const store = new ResidentStateStore();
+      store.replaceAll([state('a', 40)]);
+      store.replaceAll([state('a', 7)]);
+      expect(store.highestSequenceId).toBe(7);
+      store.replaceAll([]);
+      expect(store.highestSequenceId).toBe(0);
+    });
+  });
+});
