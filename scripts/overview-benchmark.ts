@@ -9,10 +9,11 @@
  *   under "Taken by somebody else".
  *
  *   npx tsx scripts/overview-benchmark.ts [--only overview|alarm-list] [--rounds 40]
- *     [--residents 2000] [--alarms 300] [--vsync] [--profile <folder>]
+ *     [--residents 2000] [--alarms 300] [--vsync] [--profile <folder>] [--static <folder>]
  *
  * `--vsync` draws at the display's 60 Hz, so a paint also waits for the display's next tick;
- * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder.
+ * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder;
+ * `--static` measures the e2e build in that folder (another branch's, say) instead of building.
  * The answer's arrival is the poll request's `responseEnd` (resource timing); the paint is the
  * end of the first frame that holds the change, seen from a task posted in that frame. The
  * overview holds each poll request in the browser until the round's 50 changes are made, so
@@ -46,6 +47,11 @@ const ONLY = (() => {
     throw new Error('--only takes overview or alarm-list');
   }
   return value;
+})();
+/** A build to measure instead of building this tree's e2e configuration, such as another branch's. */
+const STATIC_DIR = (() => {
+  const at = process.argv.indexOf('--static');
+  return at >= 0 ? process.argv[at + 1] : undefined;
 })();
 /** Folder for a trace of one overview round and a heap snapshot, to see where the time goes. */
 const PROFILE_DIR = (() => {
@@ -170,11 +176,7 @@ async function measureRound(
     [rootSelector, readySelector],
   );
   await change();
-  await page.waitForFunction(
-    (needReady) => (window as unknown as ProbeWindow).__probe.settled(150, needReady),
-    readySelector !== null,
-    { polling: 50, timeout: 60000 },
-  );
+  await waitInPage(page, `window.__probe.settled(150, ${readySelector !== null})`);
   const sample = await page.evaluate(
     (part) => (window as unknown as ProbeWindow).__probe.result(part),
     urlPart,
@@ -244,13 +246,38 @@ async function controlCall(server: Server, method: string, path: string, body?: 
   return (await answer.json()) as Record<string, unknown>;
 }
 
+/**
+ * Waits until `expression` holds in the page, asking from here. Playwright's own waiting and
+ * locators would load its injected script into the page, a third of a megabyte of heap that
+ * the app does not have.
+ */
+async function waitInPage(page: Page, expression: string, timeoutMs = 60000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function openPage(context: BrowserContext, server: Server, user: string): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   await page.goto(server.app + '#/login');
-  await page.locator('#formUserName').fill(user);
-  await page.locator('#formPassword').fill(user);
-  await page.locator('#login-submit-button').click();
+  // Typed as the browser would deliver it, and again while start-up may still redraw the form.
+  for (let attempt = 0; (await page.evaluate('location.hash')) === '#/login'; attempt++) {
+    if (attempt === 100) throw new Error(`${user} could not log in`);
+    await page.evaluate((name) => {
+      const button = document.getElementById('login-submit-button');
+      if (!button) return;
+      for (const id of ['formUserName', 'formPassword']) {
+        const field = document.getElementById(id) as HTMLInputElement;
+        field.value = name;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      button.click();
+    }, user);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
   return page;
 }
 
@@ -294,10 +321,10 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
   });
   const overview = await openPage(context, server, 'leader');
   await overview.waitForURL(/#\/resident-overview$/);
-  await overview
-    .locator('#resident-list tbody tr')
-    .nth(shown.length - 1)
-    .waitFor({ state: 'attached', timeout: 60000 });
+  await waitInPage(
+    overview,
+    `document.querySelectorAll('#resident-list tbody tr').length === ${shown.length}`,
+  );
   holding = true;
   // One change answers the poll the server holds now; the app's next one is held here.
   const [kicked] = changeable;
@@ -419,9 +446,7 @@ async function benchmarkAlarmList(server: Server, context: BrowserContext): Prom
   }
   const list = await openPage(context, server, 'nurse');
   await list.waitForURL(/#\/alarm-list$/);
-  await list
-    .locator(`[id="alarm_${created.at(-1)}"]`)
-    .waitFor({ state: 'attached', timeout: 60000 });
+  await waitInPage(list, `!!document.getElementById('alarm_${created.at(-1)}')`);
   const cdp = await context.newCDPSession(list);
   console.log(
     `phone alarm list, ${ALARMS} alarms, a colleague takes one per poll answer, 390x844:`,
@@ -453,7 +478,7 @@ async function benchmarkAlarmList(server: Server, context: BrowserContext): Prom
 }
 
 async function startServer(residents: number | null): Promise<Server & { stop(): void }> {
-  const started = await startAlarmServer('dist/e2e/browser', [
+  const started = await startAlarmServer(STATIC_DIR ?? 'dist/e2e/browser', [
     ...(residents === null ? [] : ['--residents', String(residents)]),
     ...['--token-idle-ms', '600000'],
   ]);
@@ -472,7 +497,7 @@ async function baseline(context: BrowserContext): Promise<void> {
   try {
     const overview = await openPage(context, server, 'leader');
     await overview.waitForURL(/#\/resident-overview$/);
-    await overview.locator('#resident-list tbody tr').first().waitFor();
+    await waitInPage(overview, `!!document.querySelector('#resident-list tbody tr')`);
     const { heap, nodes } = await memory(await context.newCDPSession(overview));
     console.log(
       `  the same screen with the seed's residents: DOM nodes ${nodes}, JS heap after GC ${(heap / 1e6).toFixed(1)} MB`,
@@ -483,8 +508,10 @@ async function baseline(context: BrowserContext): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  build('e2e');
-  precompress('e2e');
+  if (!STATIC_DIR) {
+    build('e2e');
+    precompress('e2e');
+  }
   const server = await startServer(RESIDENTS);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

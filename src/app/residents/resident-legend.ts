@@ -13,14 +13,15 @@ import { LegendEntry } from './table-legend.view';
 export function overviewLegend(rows: readonly ResidentRow[], mobile: boolean): LegendEntry[] {
   const states = new Map<string, LegendEntry>();
   for (const row of rows) {
-    if (row.privacyMode || !row.state.localizedStateName) {
+    if (row.privacyMode || !row.stateName) {
       continue;
     }
-    states.set(row.type.key + '\n' + row.state.localizedStateName, {
-      icon: row.type.icon,
-      name: row.state.localizedStateName,
+    const type = row.look.type;
+    states.set(type.key + '\n' + row.stateName, {
+      icon: type.icon,
+      name: row.stateName,
       color: RESIDENT_STATE_ON_BACKGROUND_COLOR,
-      background: row.type.color,
+      background: type.color,
     });
   }
   const shielded: LegendEntry = {

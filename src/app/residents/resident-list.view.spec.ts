@@ -11,7 +11,8 @@ import {
   ResidentListView,
 } from './resident-list.view';
 import { overviewLegend } from './resident-legend';
-import { nextSorting, residentRowOf, sortResidentStates } from './resident-row';
+import { nextSorting, residentRowOf } from './resident-row';
+import { ResidentTable } from './resident-table';
 import { SortSetting } from './sort-setting';
 import { ACTIVE_SORTS_STORAGE_KEY } from './sort.service';
 import { FakePollService } from '../poll/testing/fake-poll.service';
@@ -48,6 +49,11 @@ function state(
 }
 
 const shielded = { housingUnit: { id: 'hu-p', bedroomName: 'Room P', privacyMode: true } };
+
+/** The ids of the rows the table shows of `states` in sector s-1, sorted by `sorting`. */
+function sortedIds(states: readonly ResidentState[], sorting: SortSetting): string[] {
+  return new ResidentTable().update(states, ['s-1'], sorting).map((row) => row.id);
+}
 
 describe('overview legend', () => {
   const rows = [
@@ -113,29 +119,29 @@ describe('resident list sorting', () => {
     ['status ascending by the internal name', { by: 'status', order: 'asc' }, ['d', 'c', 'a', 'b']],
     ['status descending', { by: 'status', order: 'desc' }, ['b', 'a', 'c', 'd']],
   ])('%s', (_, sorting, expected) => {
-    expect(sortResidentStates(states, sorting).map((shown) => shown.id)).toEqual(expected);
+    expect(sortedIds(states, sorting)).toEqual(expected);
   });
 
   it('orders by the internal state name, not by the name shown', () => {
-    const shown = sortResidentStates(
+    const shown = sortedIds(
       [
         state('room', { status: 'IN_ROOM', localizedStateName: 'A: in the room' }),
         state('bed', { status: 'IN_BED', localizedStateName: 'Z: in bed' }),
       ],
       { by: 'status', order: 'asc' },
     );
-    expect(shown.map((entry) => entry.id)).toEqual(['bed', 'room']);
+    expect(shown).toEqual(['bed', 'room']);
   });
 
   it('sorts by the housing unit name also where a location is shown', () => {
-    const shown = sortResidentStates(
+    const shown = sortedIds(
       [
         state('x', { housingUnitName: 'Room 2', location: 'Activity room' }),
         state('y', { housingUnitName: 'Room 1', location: 'Zoo' }),
       ],
       DEFAULT_RESIDENT_LIST_SORT,
     );
-    expect(shown.map((entry) => entry.id)).toEqual(['y', 'x']);
+    expect(shown).toEqual(['y', 'x']);
   });
 
   it.each<[string, SortSetting, string[]]>([
@@ -157,7 +163,7 @@ describe('resident list sorting', () => {
       { housingUnitName: 'Room 0', residentName: 'Aaron', status: 'IN_BED' },
       shielded,
     );
-    const shown = sortResidentStates(
+    const shown = sortedIds(
       [
         state('z', { housingUnitName: 'Room 9', residentName: 'Zoe', status: 'OUT_OF_ROOM' }),
         privacy,
@@ -165,16 +171,14 @@ describe('resident list sorting', () => {
       ],
       sorting,
     );
-    expect(shown.map((entry) => entry.id)).toEqual(expected);
+    expect(shown).toEqual(expected);
   });
 
   it('leaves the records and the given list unchanged', () => {
     const privacy = state('p', { residentName: 'Aaron', status: 'IN_BED' }, shielded);
     const list = [state('z'), privacy];
-    const shown = sortResidentStates(list, { by: 'residentName', order: 'asc' });
-    expect(shown).not.toBe(list);
+    expect(sortedIds(list, { by: 'residentName', order: 'asc' })).toEqual(['z', 'p']);
     expect(list.map((entry) => entry.id)).toEqual(['z', 'p']);
-    expect(shown[1]).toBe(privacy);
     expect(privacy).toMatchObject({ residentName: 'Aaron', status: 'IN_BED' });
   });
 
@@ -237,8 +241,8 @@ describe('resident rows', () => {
   ])('%s', (_, shown, expected) => {
     const row = residentRowOf(shown);
     expect({
-      css: row.type.css,
-      icon: row.type.icon,
+      css: row.look.type.css,
+      icon: row.look.type.icon,
       place: row.place,
       name: row.residentName,
       privacy: row.privacyMode,
@@ -374,6 +378,38 @@ describe('ResidentListView', () => {
   });
 
   describe('live updates', () => {
+    it('touches only the rows whose state changed', async () => {
+      await create();
+      await answerRead(['1', '2', '3', '4'].map((id) => serverState(id)));
+      const touched = new Set<string>();
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          const node = record.target as Node;
+          const element = node instanceof Element ? node : node.parentElement;
+          touched.add(element?.closest('tr')?.id ?? 'outside the rows');
+        }
+      });
+      observer.observe(fixture.nativeElement.querySelector('tbody'), {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      // A new record that shows the same as before, and one that shows a new state.
+      await pollAnswer([
+        serverState('1', { sequenceId: 2 }),
+        serverState('3', {
+          internalStateName: 'IN_BED',
+          localizedStateName: 'In bed',
+          sequenceId: 3,
+        }),
+      ]);
+      await Promise.resolve();
+      observer.disconnect();
+      expect([...touched]).toEqual(['resident-state-2']);
+      expect(text('resident-state-2-state-name')).toBe('In bed');
+    });
+
     it('redraws a changed state in place and sorts in a new resident', async () => {
       await create();
       await answerRead([serverState('2', { internalStateName: 'IN_ROOM' }), serverState('4')]);
@@ -443,6 +479,22 @@ describe('ResidentListView', () => {
       // The state's colour would tell what the name and icon hide.
       const cell = byId(`resident-state-${index}`)!.querySelector('.status-cell')!;
       expect(cell.classList).toContain('state-undefined-background-color');
+    });
+
+    it('on a phone names only the privacy mode in the state cell', async () => {
+      await create({ width: 390 });
+      await answerRead([
+        serverState(
+          'p',
+          { internalStateName: 'IN_BED', localizedStateName: 'In bed' },
+          { ...privacy, name: 'Aaron' },
+        ),
+      ]);
+      const cell = byId('resident-state-0')!.querySelector('.status-cell')!;
+      expect(cell.textContent!.trim()).toBe('Shielded');
+      expect(iconOf('resident-state-0-status-privacy-mode')).toBe('#privacy-mode');
+      expect(fixture.nativeElement.textContent).not.toContain('In bed');
+      expect(fixture.nativeElement.textContent).not.toContain('Aaron');
     });
 
     it('keeps the records of the shared store as the server sent them', async () => {
@@ -571,6 +623,10 @@ describe('ResidentListView', () => {
       expect(byId('resident-state-0-state-name')).toBeNull();
       expect(text('resident-state-0-resident-name')).toBe('Resident a');
       expect(iconOf('resident-state-0-status')).toBe('#IN_ROOM');
+      // Without the info column the state cell names the state for screen readers.
+      expect(byId('resident-state-0')!.querySelector('.status-cell')!.textContent!.trim()).toBe(
+        'In the room',
+      );
 
       platform.window.resize(1024);
       await fixture.whenStable();

@@ -8,22 +8,20 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { DeviceService } from '../core/device.service';
-import { ResidentState } from './resident-state';
+import { ResidentListSortField, nextSorting } from './resident-row';
+import { SHIELDED_TEXT } from './resident-list-texts';
+import { ResidentPhoneRowView } from './resident-phone-row.view';
+import { ResidentRowView } from './resident-row.view';
 import { ResidentStateService } from './resident-state.service';
+import { ResidentTable } from './resident-table';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
 import { overviewLegend } from './resident-legend';
 import { TableLegendView } from './table-legend.view';
-import {
-  ResidentListSortField,
-  nextSorting,
-  residentRowOf,
-  sortResidentStates,
-} from './resident-row';
 
 /** List key of the overview's sort in `SortService`. */
 export const RESIDENT_LIST_SORT_KEY = 'residentList';
@@ -37,7 +35,16 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
  */
 @Component({
   selector: 'app-resident-list',
-  imports: [TranslatePipe, SortButtonView, TableLegendView],
+  imports: [TranslatePipe, SortButtonView, TableLegendView, ResidentRowView, ResidentPhoneRowView],
+  providers: [
+    {
+      provide: SHIELDED_TEXT,
+      useFactory: () =>
+        toSignal(inject(TranslateService).stream('residents.privacyModeInfo'), {
+          initialValue: '',
+        }),
+    },
+  ],
   templateUrl: './resident-list.view.html',
   styleUrl: './resident-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,20 +66,25 @@ export class ResidentListView {
   /** The key under which the sort is kept. */
   readonly sortServiceKey = RESIDENT_LIST_SORT_KEY;
 
-  /** Counts the store's change events, so the shown list is worked out again at each. */
+  /** Counts the store's change events, so the shown rows are worked out again at each. */
   private readonly storeChanges = signal(0);
 
-  /** The states shown, filtered by sector and sorted, in display order. */
-  readonly residentStates = computed<ResidentState[]>(() => {
+  /** Keeps the rows across changes, so a change costs only the rows it touches. */
+  private readonly table = new ResidentTable();
+
+  /**
+   * The rows of the states shown, filtered by sector and sorted, in display order. A row stays
+   * the same object while what it shows does not change, so only changed rows are redrawn.
+   */
+  protected readonly rows = computed(() => {
     this.storeChanges();
-    const shown = this.residentStateService.filterResidentStatesOnSectorIds(
+    return this.table.update(
       this.residentStateService.residentStates,
       this.sectorIds(),
+      this.sorting(),
     );
-    return shown ? sortResidentStates(shown, this.sorting()) : [];
   });
 
-  protected readonly rows = computed(() => this.residentStates().map(residentRowOf));
   protected readonly legend = computed(() => overviewLegend(this.rows(), this.observeMobile()));
 
   constructor() {
