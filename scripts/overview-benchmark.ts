@@ -9,9 +9,11 @@
  *   under "Taken by somebody else".
  *
  *   npx tsx scripts/overview-benchmark.ts [--only overview|alarm-list] [--rounds 40]
- *     [--residents 2000] [--alarms 300] [--vsync] [--profile <folder>] [--static <folder>]
+ *     [--residents 2000] [--alarms 300] [--vsync] [--samples] [--profile <folder>]
+ *     [--static <folder>]
  *
  * `--vsync` draws at the display's 60 Hz, so a paint also waits for the display's next tick;
+ * `--samples` prints every round's figures;
  * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder;
  * `--static` measures the e2e build in that folder (another branch's, say) instead of building.
  * The answer's arrival is the poll request's `responseEnd` (resource timing); the paint is the
@@ -26,7 +28,7 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, precompress, startAlarmServer } from '../e2e/support/servers';
 
@@ -58,6 +60,8 @@ const PROFILE_DIR = (() => {
   const at = process.argv.indexOf('--profile');
   return at >= 0 ? process.argv[at + 1] : undefined;
 })();
+/** Whether to print every round's figures, not only their median and p95. */
+const SAMPLES = process.argv.includes('--samples');
 /** Whether to draw at the display's 60 Hz, so a paint also waits for the display's next tick. */
 const VSYNC = process.argv.includes('--vsync');
 const CHANGES_PER_ANSWER = 50;
@@ -81,28 +85,35 @@ function seededRandom(seed: number): () => number {
 }
 
 /**
- * The probe in the page, installed before the app loads. It wraps requestAnimationFrame to know
- * whether a DOM change happens inside a frame's callbacks, runs its own frame loop that posts a
- * task from every frame (that task runs once the frame is rendered), and watches one element
- * for changes. Plain JavaScript: it is sent to the page as text.
+ * The probe in the page, installed before the app loads. It watches one element for changes
+ * and, for each, posts a task from the frame that draws it: such a task runs once that frame is
+ * rendered. It wraps requestAnimationFrame to know whether a change happens inside a frame's
+ * callbacks (drawn in that frame) or in a task (drawn in the next). Plain JavaScript: it is
+ * sent to the page as text.
  */
 const PROBE = `(() => {
   const nativeRaf = window.requestAnimationFrame.bind(window);
+  const post = (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback(performance.now());
+    channel.port2.postMessage(0);
+  };
+  // True while a frame's callback and the work it queued run: a change made then is drawn in
+  // this frame. The reset is queued after the callback, so change records come before it.
   let inFrame = false;
   window.requestAnimationFrame = (callback) =>
     nativeRaf((time) => {
       inFrame = true;
-      try { callback(time); } finally { inFrame = false; }
+      try {
+        callback(time);
+      } finally {
+        queueMicrotask(() => (inFrame = false));
+      }
     });
   /** Calls back once the frame that holds what changed until now is rendered. */
   const afterPaint = (callback) => {
-    const post = () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => callback(performance.now());
-      channel.port2.postMessage(0);
-    };
-    // Inside a frame's callbacks the change is drawn in this frame, else in the next one.
-    if (inFrame) post(); else nativeRaf(post);
+    // Inside a frame the change is drawn in this frame, else in the next one.
+    if (inFrame) post(callback); else nativeRaf(() => post(callback));
   };
   performance.setResourceTimingBufferSize(100000);
   const probe = {
@@ -163,6 +174,13 @@ function summary(samples: Sample[]): string {
   );
 }
 
+/** Every round as paint/DOM-changed milliseconds, in the order measured. */
+function rounds(samples: Sample[]): string {
+  return samples
+    .map((sample) => `${sample.paint.toFixed(1)}/${sample.script.toFixed(1)}`)
+    .join(' ');
+}
+
 /** Arms the probe, makes the change, waits until it is painted and quiet, and reads the times. */
 async function measureRound(
   page: Page,
@@ -214,14 +232,15 @@ async function profile(page: Page, cdp: CDPSession, name: string, round: () => P
   });
   await round();
   await browser.stopTracing();
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  // Written as it comes: the snapshot of a big page is longer than a string may be.
+  const file = openSync(join(dir, `${name}.heapsnapshot`), 'w');
+  const onChunk = ({ chunk }: { chunk: string }) => writeSync(file, chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  writeFileSync(join(dir, `${name}.heapsnapshot`), chunks.join(''));
+  closeSync(file);
   console.log(`  trace of one round and heap snapshot written to ${dir}/${name}*`);
 }
 
@@ -406,6 +425,7 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
       if (round >= WARM_UP_ROUNDS) samples.push(sample);
     }
     console.log(`  poll answer → next paint at ${rate}× CPU: ${summary(samples)}`);
+    if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
     if (rate === 1) {
       if (PROFILE_DIR) {
         await profile(overview, cdp, 'overview', () =>
@@ -472,6 +492,7 @@ async function benchmarkAlarmList(server: Server, context: BrowserContext): Prom
       if (round >= WARM_UP_ROUNDS) samples.push(sample);
     }
     console.log(`  poll answer → card in its new group at ${rate}× CPU: ${summary(samples)}`);
+    if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
     if (rate === 1 && PROFILE_DIR) await profile(list, cdp, 'alarm-list', takeOne);
   }
   await list.close();
