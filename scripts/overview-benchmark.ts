@@ -4,11 +4,13 @@
  * - the resident overview at 1920x1080 as the team leader, with the server seeded with many
  *   residents: each round changes 50 states of the sector on screen in one poll answer and times
  *   poll answer → next paint, at 1× and 4× CPU; then DOM nodes and JS heap after GC;
+ * - the resident configuration screen at 1920x1080 with the same residents: from the residents'
+ *   answer to the painted table, from a privacy switch's answer to the paint, from a sort click;
  * - the phone's alarm list at 390x844 as the nurse, with 300 alarms: each round a colleague
  *   takes a new alarm and the time runs from the poll answer to the paint that shows the card
  *   under "Taken by somebody else".
  *
- *   npx tsx scripts/overview-benchmark.ts [--only overview|alarm-list] [--rounds 40]
+ *   npx tsx scripts/overview-benchmark.ts [--only overview|configuration|alarm-list] [--rounds 40]
  *     [--residents 2000] [--alarms 300] [--vsync] [--samples] [--profile <folder>]
  *     [--static <folder>]
  *
@@ -45,8 +47,8 @@ const ALARMS = option('alarms', 300);
 const ONLY = (() => {
   const at = process.argv.indexOf('--only');
   const value = at >= 0 ? process.argv[at + 1] : undefined;
-  if (value !== undefined && value !== 'overview' && value !== 'alarm-list') {
-    throw new Error('--only takes overview or alarm-list');
+  if (value !== undefined && !['overview', 'configuration', 'alarm-list'].includes(value)) {
+    throw new Error('--only takes overview, configuration or alarm-list');
   }
   return value;
 })();
@@ -117,7 +119,7 @@ const PROBE = `(() => {
   };
   performance.setResourceTimingBufferSize(100000);
   const probe = {
-    changes: [], ready: null, observer: null,
+    changes: [], ready: null, observer: null, startedAt: undefined,
     arm(rootSelector, readySelector) {
       this.changes = []; this.ready = null;
       performance.clearResourceTimings();
@@ -140,15 +142,18 @@ const PROBE = `(() => {
       if (!last || (needReady && !this.ready)) return false;
       return this.counted().paintedAt !== null && performance.now() - last.at > quietMs;
     },
+    /** Marks the start of a round that no answer starts, such as a click. */
+    markStart() { this.startedAt = performance.now(); },
+    /** Times from the last answer of urlPart before the change, or from the marked start. */
     result(urlPart) {
       this.observer.disconnect();
       const change = this.counted();
       const first = this.ready ?? this.changes[0];
-      const answer = performance.getEntriesByType('resource')
+      const start = urlPart === null ? this.startedAt : performance.getEntriesByType('resource')
         .filter((entry) => entry.name.includes(urlPart) && entry.responseEnd <= first.at)
-        .at(-1);
-      if (!answer) return null;
-      return { paint: change.paintedAt - answer.responseEnd, script: change.at - answer.responseEnd };
+        .at(-1)?.responseEnd;
+      if (start === undefined) return null;
+      return { paint: change.paintedAt - start, script: change.at - start };
     },
   };
   window.__probe = probe;
@@ -186,7 +191,7 @@ async function measureRound(
   page: Page,
   rootSelector: string,
   readySelector: string | null,
-  urlPart: string,
+  urlPart: string | null,
   change: () => Promise<unknown>,
 ): Promise<Sample> {
   await page.evaluate(
@@ -199,7 +204,7 @@ async function measureRound(
     (part) => (window as unknown as ProbeWindow).__probe.result(part),
     urlPart,
   );
-  if (!sample) throw new Error(`no answer of ${urlPart} came before the change`);
+  if (!sample) throw new Error(`no answer of ${urlPart ?? 'the round'} came before the change`);
   return sample;
 }
 
@@ -207,7 +212,8 @@ interface ProbeWindow {
   __probe: {
     arm(root: string, ready: string | null): void;
     settled(quietMs: number, needReady: boolean): boolean;
-    result(urlPart: string): Sample | null;
+    markStart(): void;
+    result(urlPart: string | null): Sample | null;
   };
 }
 
@@ -409,10 +415,9 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
     `resident overview, ${RESIDENTS} residents (${shown.length} on screen), ` +
       `${CHANGES_PER_ANSWER} changes per poll answer, 1920x1080, ${ROUNDS} rounds:`,
   );
-  for (const rate of THROTTLING) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const measure = async (count: number) => {
     const samples: Sample[] = [];
-    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    for (let round = 0; round < WARM_UP_ROUNDS + count; round++) {
       let chosen = new Map<string, string>();
       const sample = await measureRound(
         overview,
@@ -424,6 +429,11 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
       await checkShown(chosen);
       if (round >= WARM_UP_ROUNDS) samples.push(sample);
     }
+    return samples;
+  };
+  for (const rate of THROTTLING) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const samples = await measure(ROUNDS);
     console.log(`  poll answer → next paint at ${rate}× CPU: ${summary(samples)}`);
     if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
     if (rate === 1) {
@@ -436,6 +446,23 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
       console.log(`  DOM nodes ${nodes}, JS heap after GC ${(heap / 1e6).toFixed(1)} MB`);
     }
   }
+  // Sorted by state, every answer moves rows: the table sorts again at each.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await overview.evaluate(`document.getElementById('resident-list-sort-status-button').click()`);
+  await waitInPage(
+    overview,
+    `document.querySelector('th.column-status')?.getAttribute('aria-sort') === 'ascending'`,
+  );
+  for (const rate of THROTTLING) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const samples = await measure(Math.ceil(ROUNDS / 2));
+    console.log(`  sorted by state, poll answer → next paint at ${rate}× CPU: ${summary(samples)}`);
+    if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
+  }
+  // The next run starts sorted by housing unit again: the sort is kept in the browser's storage.
+  await overview.evaluate(
+    `document.getElementById('resident-list-sort-housing-unit-name-button').click()`,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   holding = false;
   await (heldPoll as Route | null)?.continue().catch(() => undefined);
@@ -446,6 +473,73 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
 interface ServerAlarm {
   uuid: string;
   internalAlarmStateName: string;
+}
+
+/** The configuration screen: shown from the residents' answer, a privacy switch, a sort. */
+async function benchmarkConfiguration(server: Server, context: BrowserContext): Promise<void> {
+  const page = await openPage(context, server, 'leader');
+  await page.waitForURL(/#\/resident-overview$/);
+  const cdp = await context.newCDPSession(page);
+  const rowCount = () => page.evaluate(`document.querySelectorAll('tbody tr[id^="room-"]').length`);
+  /** Leaves the screen and opens it again; measured from the residents' answer to the paint. */
+  const show = async () => {
+    await page.evaluate(`location.hash = '#/resident-overview'`);
+    await waitInPage(page, `!!document.querySelector('#resident-list tbody tr')`);
+    return measureRound(page, 'body', 'tbody tr[id^="room-"]', '/residents', () =>
+      page.evaluate(`location.hash = '#/resident-configuration'`),
+    );
+  };
+  /** Switches off the first shielded housing unit: no dialog, the rows follow the answer. */
+  const switchOff = async () => {
+    const id = await page.evaluate(
+      `document.querySelector('[id$="-toggle-privace-mode-button"][aria-pressed="true"]')?.id`,
+    );
+    if (!id) throw new Error('no shielded housing unit left to switch off');
+    return measureRound(
+      page,
+      'tbody',
+      `[id="${id}"][aria-pressed="false"]`,
+      '/housingUnits/update/',
+      () => page.evaluate(`document.getElementById('${id}').click()`),
+    );
+  };
+  /** Sorts by the other column; measured from the click. */
+  let byResident = false;
+  const sort = () => {
+    byResident = !byResident;
+    const button = byResident
+      ? 'resident-configuration-list-sort-resident-name-button'
+      : 'resident-configuration-list-sort-room-name-button';
+    return measureRound(page, 'tbody', null, null, () =>
+      page.evaluate(`window.__probe.markStart(); document.getElementById('${button}').click()`),
+    );
+  };
+  await show();
+  console.log(
+    `resident configuration, ${RESIDENTS} residents (${await rowCount()} rooms on screen), 1920x1080:`,
+  );
+  const showRounds = Math.max(3, Math.ceil(ROUNDS / 8));
+  for (const rate of THROTTLING) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    for (const [what, round, count] of [
+      ['residents answer → table painted', show, showRounds],
+      ['privacy off: answer → next paint', switchOff, showRounds],
+      ['sort click → next paint', sort, showRounds],
+    ] as const) {
+      const samples: Sample[] = [];
+      for (let i = 0; i < count + 1; i++) {
+        const sample = await round();
+        if (i > 0) samples.push(sample);
+      }
+      console.log(`  ${what} at ${rate}× CPU, ${count} rounds: ${summary(samples)}`);
+      if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
+    }
+    if (rate === 1) {
+      const { heap, nodes } = await memory(cdp);
+      console.log(`  DOM nodes ${nodes}, JS heap after GC ${(heap / 1e6).toFixed(1)} MB`);
+    }
+  }
+  await page.close();
 }
 
 async function benchmarkAlarmList(server: Server, context: BrowserContext): Promise<void> {
@@ -545,7 +639,7 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    if (ONLY !== 'alarm-list') {
+    if (!ONLY || ONLY === 'overview') {
       const monitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
       await benchmarkOverview(server, monitor);
       await monitor.close();
@@ -553,7 +647,12 @@ async function main(): Promise<void> {
       await baseline(quiet);
       await quiet.close();
     }
-    if (ONLY === 'overview') return;
+    if (!ONLY || ONLY === 'configuration') {
+      const monitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      await benchmarkConfiguration(server, monitor);
+      await monitor.close();
+    }
+    if (ONLY && ONLY !== 'alarm-list') return;
     const phone = await browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,

@@ -6,7 +6,9 @@ import { serverResidents } from './testing/configuration-residents';
 describe('configurationLegend', () => {
   it('names every alarm type the table shows once, then on, off and the privacy switch', () => {
     const residents = mapResidentsToMappedResidents(serverResidents());
-    const legend = configurationLegend(invertResidentsToRooms(residents).map(roomRowDisplayOf));
+    const legend = configurationLegend(
+      invertResidentsToRooms(residents).map((row) => roomRowDisplayOf(row, (url) => url)),
+    );
     expect(
       legend.map((entry) => [entry.icon, entry.name ?? entry.nameKey, !!entry.marked]),
     ).toEqual([

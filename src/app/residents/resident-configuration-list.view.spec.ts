@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsService } from 'ngx-permissions';
@@ -17,6 +18,7 @@ import {
 } from './resident-configuration-list.view';
 import { PRIVATE_ALARM_TYPE_ID, RoomRow } from './room-row';
 import { Resident } from '../resident-records';
+import { RoomRowView } from './room-row.view';
 import { SortService } from './sort.service';
 import { serverResidents, state } from './testing/configuration-residents';
 import { TOGGLE_PRIVACY_MODE_MODAL_ID } from './toggle-privacy-mode-modal.view';
@@ -275,6 +277,29 @@ describe('ResidentConfigurationListView', () => {
       expect(element('room-2-alarm-state-OutOfBed-icon-privacy-mode')).not.toBeNull();
       // The sort order is kept.
       expect(texts('-room-name')).toEqual(['Badkamer 12', 'Kamer 3', 'Slaapkamer 12', '']);
+    });
+
+    it('hands new displays only to the rows of the switched housing unit', async () => {
+      await start();
+      const shown = () =>
+        fixture.debugElement
+          .queryAll(By.directive(RoomRowView))
+          .map((row) => (row.componentInstance as RoomRowView).display);
+      const before = shown();
+      await click('room-0-toggle-privace-mode-button');
+      await click('toggle-privacy-submit-button');
+      const request = http.expectOne(UPDATE_URL + 'unit-a');
+      request.flush(request.request.body);
+      await fixture.whenStable();
+      const after = shown();
+      // Rows 0 and 2 are Anna's two rooms.
+      expect(after.map((display, index) => display === before[index])).toEqual([
+        false,
+        true,
+        false,
+        true,
+      ]);
+      expect(after[0].privacyMode).toBe(true);
     });
 
     it('changes nothing when the confirmation is cancelled', async () => {

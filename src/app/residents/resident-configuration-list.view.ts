@@ -1,16 +1,17 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { LocationStrategy } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
+  forwardRef,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { Router, RouterLink } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, filter, finalize, Observable, of, switchMap } from 'rxjs';
 
 import { hasPermission } from '../auth';
@@ -29,10 +30,16 @@ import { SortButtonView } from './sort-button.view';
 import {
   ResidentConfigurationSortField,
   RoomRow,
+  RoomRowDisplay,
   invertResidentsToRooms,
+  replaceResidentRooms,
   roomRowDisplayOf,
+  roomRowKeyOf,
+  sameRoomRowDisplay,
   sortRooms,
 } from './room-row';
+import { ROOM_ROW_ACTIONS, RoomRowActions, RoomRowContext } from './room-row-actions';
+import { RoomRowView } from './room-row.view';
 import { configurationLegend } from './configuration-legend';
 import { TableLegendView } from './table-legend.view';
 
@@ -49,19 +56,27 @@ export const DEFAULT_RESIDENT_CONFIGURATION_LIST_SORT: SortSetting = { by: 'name
 @Component({
   selector: 'app-resident-configuration-list',
   imports: [
-    NgTemplateOutlet,
-    RouterLink,
     TranslatePipe,
     TogglePrivacyModeModalView,
     SortButtonView,
     TableLegendView,
+    RoomRowView,
   ],
   templateUrl: './resident-configuration-list.view.html',
   styleUrl: './resident-configuration-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    { provide: ROOM_ROW_ACTIONS, useExisting: forwardRef(() => ResidentConfigurationListView) },
+  ],
+  host: {
+    // One handler for the thousands of alarm state links, instead of a router link each.
+    '(click)': 'followLink($event)',
+  },
 })
-export class ResidentConfigurationListView {
+export class ResidentConfigurationListView implements RoomRowActions {
   private readonly router = inject(Router);
+  private readonly locationStrategy = inject(LocationStrategy);
+  private readonly translate = inject(TranslateService);
   private readonly residentService = inject(ResidentService);
   private readonly housingUnitService = inject(HousingUnitService);
   private readonly sortService = inject(SortService);
@@ -87,7 +102,49 @@ export class ResidentConfigurationListView {
   /** Whether the user may switch privacy mode. */
   protected readonly canUpdateHousingUnits = hasPermission('housingUnits:update');
 
-  protected readonly rows = computed(() => this.rooms().map(roomRowDisplayOf));
+  private readonly editLabel = toSignal(this.translate.stream('common.edit'), {
+    initialValue: '',
+  });
+  private readonly privacyLabel = toSignal(this.translate.stream('residents.privacyModeInfo'), {
+    initialValue: '',
+  });
+  private readonly onText = toSignal(this.translate.stream('common.on'), { initialValue: '' });
+  private readonly offText = toSignal(this.translate.stream('common.off'), { initialValue: '' });
+
+  /** What every row draws alike. */
+  protected readonly rowContext = computed<RoomRowContext>(() => ({
+    canEdit: this.canUpdateResidents(),
+    canToggle: this.canUpdateHousingUnits(),
+    editLabel: this.editLabel(),
+    privacyLabel: this.privacyLabel(),
+    onText: this.onText(),
+    offText: this.offText(),
+  }));
+
+  /** The last displays by row key, so a rebuilt row that shows the same keeps its display. */
+  private displays = new Map<string, RoomRowDisplay>();
+
+  /**
+   * The displays of the rows in display order. A row that shows what it showed before keeps
+   * its display object, so a privacy switch or a sort redraws only the rows it changed.
+   */
+  protected readonly rows = computed(() => {
+    const hrefOf = (url: string) => this.locationStrategy.prepareExternalUrl(url);
+    const displays = new Map<string, RoomRowDisplay>();
+    const rows = this.rooms().map((room) => {
+      const key = roomRowKeyOf(room);
+      const before = this.displays.get(key);
+      let shown = before;
+      if (before?.row !== room) {
+        const display = roomRowDisplayOf(room, hrefOf);
+        shown = before && sameRoomRowDisplay(before, display) ? before : display;
+      }
+      displays.set(key, shown!);
+      return shown!;
+    });
+    this.displays = displays;
+    return rows;
+  });
   protected readonly legend = computed(() => configurationLegend(this.rows()));
 
   /** Housing units whose switch is on its way to the server; a second click would undo the first. */
@@ -191,11 +248,30 @@ export class ResidentConfigurationListView {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: () =>
-          this.rooms.set(sortRooms(invertResidentsToRooms(this.residents()), this.sorting())),
+        // Only this resident's record changed, so only its rows are built again.
+        next: () => {
+          const resident = this.residents().find((held) => held.id === row?.residentId);
+          if (resident) {
+            this.rooms.update((rooms) => replaceResidentRooms(rooms, resident, this.sorting()));
+          }
+        },
         // The request pipeline reports the failure; the rows still show the old state.
         error: () => undefined,
       });
+  }
+
+  /**
+   * Follows a click on an alarm state link inside the app, as a router link would; a click
+   * with a modifier key or another button is left to the browser (a new tab, say).
+   */
+  protected followLink(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[data-url]');
+    const modified = event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+    if (!link || event.button !== 0 || modified) {
+      return;
+    }
+    event.preventDefault();
+    void this.router.navigateByUrl(link.getAttribute('data-url')!);
   }
 
   /** Whether the switch of the row's housing unit is on its way to the server. */

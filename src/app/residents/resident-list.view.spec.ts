@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
 import { TestPlatform } from '../core/testing/test-providers';
 import { MappedResident } from '../resident-records';
@@ -12,6 +13,7 @@ import {
 } from './resident-list.view';
 import { overviewLegend } from './resident-legend';
 import { nextSorting, residentRowOf } from './resident-row';
+import { ResidentRowView } from './resident-row.view';
 import { ResidentTable } from './resident-table';
 import { SortSetting } from './sort-setting';
 import { ACTIVE_SORTS_STORAGE_KEY } from './sort.service';
@@ -378,7 +380,7 @@ describe('ResidentListView', () => {
   });
 
   describe('live updates', () => {
-    it('touches only the rows whose state changed', async () => {
+    it('redraws only the rows whose state changed', async () => {
       await create();
       await answerRead(['1', '2', '3', '4'].map((id) => serverState(id)));
       const touched = new Set<string>();
@@ -395,6 +397,11 @@ describe('ResidentListView', () => {
         attributes: true,
         characterData: true,
       });
+      const handed = () =>
+        fixture.debugElement
+          .queryAll(By.directive(ResidentRowView))
+          .map((row) => (row.componentInstance as ResidentRowView).row);
+      const before = handed();
       // A new record that shows the same as before, and one that shows a new state.
       await pollAnswer([
         serverState('1', { sequenceId: 2 }),
@@ -407,6 +414,12 @@ describe('ResidentListView', () => {
       await Promise.resolve();
       observer.disconnect();
       expect([...touched]).toEqual(['resident-state-2']);
+      expect(handed().map((row, index) => row === before[index])).toEqual([
+        true,
+        true,
+        false,
+        true,
+      ]);
       expect(text('resident-state-2-state-name')).toBe('In bed');
     });
 
