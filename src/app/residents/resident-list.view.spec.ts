@@ -391,7 +391,7 @@ describe('ResidentListView', () => {
           touched.add(element?.closest('tr')?.id ?? 'outside the rows');
         }
       });
-      observer.observe(fixture.nativeElement.querySelector('tbody'), {
+      observer.observe(fixture.nativeElement.querySelector('table'), {
         subtree: true,
         childList: true,
         attributes: true,

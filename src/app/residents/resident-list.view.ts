@@ -5,18 +5,18 @@ import {
   DestroyRef,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { DeviceService } from '../core/device.service';
-import { ResidentListSortField, nextSorting } from './resident-row';
+import { ResidentListSortField, ResidentRow, nextSorting } from './resident-row';
 import { SHIELDED_TEXT } from './resident-list-texts';
-import { ResidentPhoneRowView } from './resident-phone-row.view';
-import { ResidentRowView } from './resident-row.view';
+import { ResidentRowGroupView } from './resident-row-group.view';
 import { ResidentStateService } from './resident-state.service';
-import { ResidentTable } from './resident-table';
+import { groupRows, ResidentTable } from './resident-table';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
@@ -35,7 +35,7 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
  */
 @Component({
   selector: 'app-resident-list',
-  imports: [TranslatePipe, SortButtonView, TableLegendView, ResidentRowView, ResidentPhoneRowView],
+  imports: [TranslatePipe, SortButtonView, TableLegendView, ResidentRowGroupView],
   providers: [
     {
       provide: SHIELDED_TEXT,
@@ -83,6 +83,18 @@ export class ResidentListView {
       this.sectorIds(),
       this.sorting(),
     );
+  });
+
+  /** Rows per group; the style sheet's `$row-group-size` is the same. */
+  protected readonly rowGroupSize = 16;
+
+  /** The rows in groups; a group keeps its list while its rows stay the same. */
+  protected readonly rowGroups = linkedSignal<
+    readonly ResidentRow[],
+    readonly (readonly ResidentRow[])[]
+  >({
+    source: this.rows,
+    computation: (rows, previous) => groupRows(rows, this.rowGroupSize, previous?.value),
   });
 
   protected readonly legend = computed(() => overviewLegend(this.rows(), this.observeMobile()));
