@@ -18,10 +18,12 @@
  * `--samples` prints every round's figures;
  * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder;
  * `--static` measures the e2e build in that folder (another branch's, say) instead of building.
- * The answer's arrival is the poll request's `responseEnd` (resource timing); the paint is the
- * end of the first frame that holds the change, seen from a task posted in that frame. The
+ * A round runs from the answer's arrival, the `responseEnd` of its request (resource timing), or
+ * from the click, to the paint: the end of the first frame that holds the last change, seen from
+ * a task posted in that frame. The figure in brackets runs to the last change of the DOM. The
  * overview holds each poll request in the browser until the round's 50 changes are made, so
- * they come in one answer. Not part of the test run: it measures.
+ * they come in one answer. The heap is read after three collections, with the page not touched
+ * by Playwright's own page script. Not part of the test run: it measures.
  */
 import {
   chromium,
