@@ -3,7 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
 import { TestPlatform } from '../core/testing/test-providers';
-import { MappedResident } from '../resident-records';
 import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentStateService } from './resident-state.service';
 import {
@@ -23,32 +22,9 @@ import {
   serverState,
   TEST_API,
 } from './testing/resident-state-test-bed';
+import { appResidentState } from './testing/app-resident-state';
 
-/** A state in app form, as the store holds it. */
-function state(
-  id: string,
-  fields: Partial<ResidentState> = {},
-  resident: Partial<MappedResident> = {},
-): ResidentState {
-  return {
-    id,
-    resident: {
-      id,
-      name: 'Resident ' + id,
-      sectorId: 's-1',
-      housingUnit: { id: 'hu-' + id, bedroomName: 'Room ' + id, privacyMode: false },
-      housingUnitName: 'Room ' + id,
-      rooms: null,
-      ...resident,
-    },
-    localizedStateName: 'In the room',
-    status: 'IN_ROOM',
-    sequenceId: 1,
-    housingUnitName: 'Room ' + id,
-    residentName: 'Resident ' + id,
-    ...fields,
-  };
-}
+const state = appResidentState;
 
 const shielded = { housingUnit: { id: 'hu-p', bedroomName: 'Room P', privacyMode: true } };
 

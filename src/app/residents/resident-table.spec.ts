@@ -4,32 +4,9 @@ import { ResidentState } from './resident-state';
 import { groupRows, ResidentTable } from './resident-table';
 import { SortSetting } from './sort-setting';
 import { sortAlphabetically } from './sort.service';
+import { appResidentState } from './testing/app-resident-state';
 
-/** A state in app form of resident `id`, in sector s-1 unless the resident says otherwise. */
-function state(
-  id: string,
-  fields: Partial<ResidentState> = {},
-  resident: Partial<MappedResident> = {},
-): ResidentState {
-  return {
-    id,
-    resident: {
-      id,
-      name: 'Resident ' + id,
-      sectorId: 's-1',
-      housingUnit: { id: 'hu-' + id, bedroomName: 'Room ' + id, privacyMode: false },
-      housingUnitName: 'Room ' + id,
-      rooms: null,
-      ...resident,
-    },
-    localizedStateName: 'In the room',
-    status: 'IN_ROOM',
-    sequenceId: 1,
-    housingUnitName: 'Room ' + id,
-    residentName: 'Resident ' + id,
-    ...fields,
-  };
-}
+const state = appResidentState;
 
 const BY_UNIT: SortSetting = { by: 'housingUnitName', order: 'asc' };
 const BY_STATUS: SortSetting = { by: 'status', order: 'asc' };
