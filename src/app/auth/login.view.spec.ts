@@ -189,6 +189,19 @@ describe('LoginView', () => {
       expect(notifications.permissionRequests).toBe(0);
     });
 
+    // A form sent the browser's way would reload the page and drop the typed input.
+    it.each([
+      ['a valid', 'ward1', 'secret'],
+      ['an invalid', '', ''],
+    ])('keeps the page where it is on submitting %s form', async (_case, userName, password) => {
+      await open();
+      await type(nameField(), userName);
+      await type(passwordField(), password);
+      const sent = new Event('submit', { cancelable: true });
+      element('login-form').dispatchEvent(sent);
+      expect(sent.defaultPrevented).toBe(true);
+    });
+
     // Browsers only ask inside a press; the screen must never ask on its own.
     it('asks to allow notifications at the login press only', async () => {
       await open();

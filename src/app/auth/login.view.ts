@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-  Validators,
-} from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NotificationDisplay } from '../core/notification-display';
@@ -17,16 +9,22 @@ import { LoginErrors, loginFailureKind } from './login-failure';
 
 const NO_ERRORS: LoginErrors = { credentialError: false, serverError: false, timeOutError: false };
 
-/** A name of blanks only is no name: trimmed, it would log in as nobody. */
-function notBlank(control: AbstractControl<string>): ValidationErrors | null {
-  return control.value.trim() === '' ? { required: true } : null;
-}
-
 type Field = 'username' | 'password';
 
-/** The login screen: name and password, and why the last attempts failed. Shown by its route only. */
+/**
+ * Whether a field holds no usable value. A name of blanks only is no name: trimmed, it
+ * would log in as nobody.
+ */
+function isEmpty(field: Field, value: string): boolean {
+  return (field === 'username' ? value.trim() : value) === '';
+}
+
+/**
+ * The login screen: name and password, and why the last attempts failed. Shown by its route only.
+ * Two fields need no forms package: the first screen loads without it.
+ */
 @Component({
-  imports: [ReactiveFormsModule, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './login.view.html',
   styleUrl: './login.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,16 +36,13 @@ export class LoginView {
   private readonly notificationDisplay = inject(NotificationDisplay);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly form = new FormGroup({
-    username: new FormControl(this.holder.credentials.username, {
-      nonNullable: true,
-      validators: notBlank,
-    }),
-    password: new FormControl(this.holder.credentials.password, {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
-  });
+  /** What the two fields hold. */
+  protected readonly values = {
+    username: signal(this.holder.credentials.username),
+    password: signal(this.holder.credentials.password),
+  };
+  /** The fields the user has left once, which may then show as missing. */
+  private readonly touched = { username: signal(false), password: signal(false) };
 
   /** Whether a login request is under way. */
   readonly submitted = signal(false);
@@ -58,30 +53,36 @@ export class LoginView {
     // Opening the screen ends any login. Its navigation to "/" comes back here
     // through the guards and keeps this instance, as the route stays the same.
     this.authenticationService.logOut();
-    for (const field of ['username', 'password'] as const) {
-      this.form.controls[field].valueChanges
-        .pipe(takeUntilDestroyed())
-        .subscribe((value) => (this.holder.credentials[field] = value));
-    }
+  }
+
+  /** Takes what the user typed into a field, and keeps it for a return to this screen. */
+  protected onInput(field: Field, event: Event): void {
+    this.setValue(field, (event.target as HTMLInputElement).value);
+  }
+
+  protected onBlur(field: Field): void {
+    this.touched[field].set(true);
   }
 
   /** Logs in with the typed name, trimmed, and the password; the button and the enter key lead here. */
-  onSubmit(): void {
-    if (this.submitted() || this.form.invalid) {
+  onSubmit(event?: Event): void {
+    // The page must not be sent anywhere: the login is a request of its own.
+    event?.preventDefault();
+    if (this.submitted() || this.isInvalid('username') || this.isInvalid('password')) {
       return;
     }
     // The login press is the moment to ask: browsers only ask inside a press.
     this.notificationDisplay.requestPermission();
     this.submitted.set(true);
-    const username = this.form.controls.username.value.trim();
-    this.form.controls.username.setValue(username);
+    const username = this.values.username().trim();
+    this.setValue('username', username);
     this.authenticationService
-      .logIn(username, this.form.controls.password.value)
+      .logIn(username, this.values.password())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
           this.submitted.set(false);
-          this.form.controls.password.setValue('');
+          this.setValue('password', '');
           this.holder.clearPassword();
           void this.router.navigateByUrl('/');
         },
@@ -99,7 +100,15 @@ export class LoginView {
 
   /** Whether the user has left the field empty, which colours it as an error. */
   protected isMissing(field: Field): boolean {
-    const control = this.form.controls[field];
-    return control.touched && control.invalid;
+    return this.touched[field]() && this.isInvalid(field);
+  }
+
+  private isInvalid(field: Field): boolean {
+    return isEmpty(field, this.values[field]());
+  }
+
+  private setValue(field: Field, value: string): void {
+    this.values[field].set(value);
+    this.holder.credentials[field] = value;
   }
 }
