@@ -17,11 +17,10 @@ import { BatteryOptimizationService } from './battery-optimization.service';
 import { BUILD_CONFIGURATION } from './build-configuration';
 import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
 import { DeviceService } from './device.service';
-import { FeedbackModalView } from './feedback-modal.view';
 import { HeaderView } from './header.view';
 import { chooseLanguage } from './language';
+import { LazyView, ViewLoader } from './lazy-view';
 import { LogService } from './log.service';
-import { MenuView } from './menu.view';
 import { NotificationDisplay } from './notification-display';
 import { followPageLanguage } from './page-language';
 import { PlatformWindow } from './platform-window';
@@ -29,7 +28,6 @@ import { Session } from './session';
 import { SESSION_PARTICIPANT, SessionParticipant } from './session-participant';
 import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
-import { VolumeToLowModalView } from './volume-to-low-modal.view';
 
 /** Certificate mode of the native HTTP client: only the packaged certificates are trusted. */
 export const SSL_CHECK_MODE = 'pinned';
@@ -44,15 +42,7 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
   selector: 'app-root',
-  imports: [
-    RouterOutlet,
-    HeaderView,
-    AlertSetupView,
-    MenuView,
-    ShellSlotView,
-    VolumeToLowModalView,
-    FeedbackModalView,
-  ],
+  imports: [RouterOutlet, HeaderView, AlertSetupView, ShellSlotView, LazyView],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,6 +64,13 @@ export class AppRoot implements OnInit {
   private readonly window = inject(PlatformWindow);
   private readonly config = inject(BUILD_CONFIGURATION);
   private readonly destroyRef = inject(DestroyRef);
+
+  // Neither is part of the login screen's first paint; their code follows right after it.
+  protected readonly menu: ViewLoader = () => import('./menu.view').then((m) => m.MenuView);
+  protected readonly volumeToLowModal: ViewLoader = () =>
+    import('./volume-to-low-modal.view').then((m) => m.VolumeToLowModalView);
+  protected readonly feedbackModal: ViewLoader = () =>
+    import('./feedback-modal.view').then((m) => m.FeedbackModalView);
 
   /** The participants, once their code is loaded. */
   private participants: Promise<readonly SessionParticipant[]> | null = null;

@@ -1,5 +1,11 @@
 import { signal } from '@angular/core';
-import { EMPTY_MODAL_CONTENT, ModalRecord, ModalService, ModalState } from './modal.service';
+import {
+  EMPTY_MODAL_CONTENT,
+  FEEDBACK_MODAL_ID,
+  ModalRecord,
+  ModalService,
+  ModalState,
+} from './modal.service';
 
 /** A registry entry without any DOM: the service only needs the record's fields. */
 function fakeModal(id: string): ModalRecord {
@@ -77,6 +83,49 @@ describe('ModalService', () => {
       expect(first.historyStack).toEqual(before.stack);
       expect(first.content()).toBe(before.content);
       expect(second.historyStack).toEqual([]);
+    });
+  });
+
+  // The feedback dialog's code arrives after the first screen; a report made before then waits for it.
+  describe('the feedback dialog before it registers', () => {
+    const report = (s: ModalService) =>
+      s.setModalContent(FEEDBACK_MODAL_ID, 'title', 'text', 'common.ok', 'error', 'error');
+
+    it.each<[string, (service: ModalService) => void, ModalState, string]>([
+      ['filled and opened', (s) => (report(s), s.open(FEEDBACK_MODAL_ID)), 'active', 'text'],
+      ['opened, then filled', (s) => (s.open(FEEDBACK_MODAL_ID), report(s)), 'active', 'text'],
+      ['filled only', report, 'inactive', 'text'],
+      [
+        'opened and closed again',
+        (s) => (report(s), s.open(FEEDBACK_MODAL_ID), s.close(FEEDBACK_MODAL_ID)),
+        'inactive',
+        'text',
+      ],
+      ['never asked', () => undefined, 'inactive', ''],
+    ])('%s: shows that once it registers', (_, act, state, text) => {
+      act(service);
+      const feedback = fakeModal(FEEDBACK_MODAL_ID);
+      service.add(feedback);
+      expect([feedback.state(), feedback.content().text]).toEqual([state, text]);
+      expect(feedback.historyStack.length).toBe(state === 'active' ? 1 : 0);
+    });
+
+    it('hands the early report to the first registration only', () => {
+      report(service);
+      service.open(FEEDBACK_MODAL_ID);
+      service.add(fakeModal(FEEDBACK_MODAL_ID));
+      service.remove(FEEDBACK_MODAL_ID);
+      const later = fakeModal(FEEDBACK_MODAL_ID);
+      service.add(later);
+      expect([later.state(), later.content()]).toEqual(['inactive', EMPTY_MODAL_CONTENT]);
+    });
+
+    it('holds nothing for any other dialog', () => {
+      service.setModalContent('late-modal', 'title', 'text');
+      service.open('late-modal');
+      const late = fakeModal('late-modal');
+      service.add(late);
+      expect([late.state(), late.content()]).toEqual(['inactive', EMPTY_MODAL_CONTENT]);
     });
   });
 

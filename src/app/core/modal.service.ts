@@ -55,11 +55,15 @@ export interface ModalRecord {
 /**
  * Registry of the dialogs of the app. Dialogs belong to the views that declare them and
  * register themselves; everything else opens, closes and fills them by id.
- * Every operation on an id that is not registered does nothing.
+ * Every operation on an id that is not registered does nothing, with one exception: the
+ * feedback dialog's code follows the first screen, and a report made before it has arrived
+ * is shown once it registers, so no result or error goes unseen.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly registered: ModalRecord[] = [];
+  /** What was asked of the feedback dialog before it registered. */
+  private earlyFeedback: { content?: ModalContent; open: boolean } = { open: false };
 
   /** The registered dialogs in order of registration. */
   get modals(): readonly ModalRecord[] {
@@ -69,6 +73,12 @@ export class ModalService {
   /** Appends a dialog to the registry; called by the dialog frame itself. */
   add(modal: ModalRecord): void {
     this.registered.push(modal);
+    if (modal.id() === FEEDBACK_MODAL_ID && this.getModal(FEEDBACK_MODAL_ID) === modal) {
+      const { content, open } = this.earlyFeedback;
+      this.earlyFeedback = { open: false };
+      if (content) modal.content.set(content);
+      if (open) this.open(FEEDBACK_MODAL_ID);
+    }
   }
 
   /**
@@ -93,6 +103,7 @@ export class ModalService {
   open(id: string): void {
     const modal = this.getModal(id);
     if (!modal) {
+      if (id === FEEDBACK_MODAL_ID) this.earlyFeedback.open = true;
       return;
     }
     modal.historyStack = [{ popByBackButton: true, callback: () => this.closeModal(modal) }];
@@ -104,6 +115,8 @@ export class ModalService {
     const modal = this.getModal(id);
     if (modal) {
       this.closeModal(modal);
+    } else if (id === FEEDBACK_MODAL_ID) {
+      this.earlyFeedback.open = false;
     }
   }
 
@@ -119,13 +132,19 @@ export class ModalService {
     iconState = '',
     icon = '',
   ): void {
-    this.getModal(id)?.content.set({
+    const content: ModalContent = {
       title: title ?? '',
       text: text ?? '',
       closeLinkText: closeLinkText ?? '',
       iconState: iconState ?? '',
       icon: icon ?? '',
-    });
+    };
+    const modal = this.getModal(id);
+    if (modal) {
+      modal.content.set(content);
+    } else if (id === FEEDBACK_MODAL_ID) {
+      this.earlyFeedback.content = content;
+    }
   }
 
   /** Pushes an entry on the dialog's back-button stack. */
