@@ -27,7 +27,8 @@ const ASSETS = [
   'assets/sounds/system-fault.wav',
 ];
 /** Build output carries a content hash in its name, so a kept copy never goes stale. */
-const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
+// (the chunk names of the merged build mix cases and may hold '_' and '-').
+const HASHED_FILE = /(-[A-Z0-9]{8}\.(js|css)|^chunk-[A-Za-z0-9_-]{8}\.js)$/;
 const NOTIFICATION_CLICK_MESSAGE = 'notification-click';
 
 const scope = () => new URL(self.registration.scope);
@@ -47,7 +48,7 @@ function filesOf(page) {
 
 /** The build's scripts that a script loads on demand (its screens), by their hashed names. */
 function chunksOf(script) {
-  return [...script.matchAll(/["'`]\.\/(chunk-[A-Z0-9]{8}\.js)["'`]/g)].map((match) =>
+  return [...script.matchAll(/["'`]\.\/(chunk-[A-Za-z0-9_-]{8}\.js)["'`]/g)].map((match) =>
     inScope(match[1]),
   );
 }

@@ -16,7 +16,8 @@ export function build(configuration: string): void {
   const result = spawnSync(join(BIN, 'ng'), ['build', '--configuration', configuration], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    // The chunks merged as the shipped build merges them (package.json, "build").
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status !== 0) {
     throw new Error(`the ${configuration} build failed:\n${result.stdout}\n${result.stderr}`);

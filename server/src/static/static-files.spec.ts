@@ -134,6 +134,10 @@ describe('static files of the app', () => {
     ['assets/i18n/en.json', false],
     ['assets/report-20240101.json', false],
     ['main-f6u62lsm.js', false],
+    ['chunk-B-g6XQcl.js', true],
+    ['chunk-kpkD0nze.js', true],
+    ['media/chunk-kpkD0nze.js', false],
+    ['app-manifest.json', false],
   ])('takes %s as hashed: %s', (path, hashed) => {
     expect(cachePolicy(path).includes('immutable')).toBe(hashed);
   });

@@ -102,8 +102,12 @@ const ENCODINGS = [
   { name: 'gzip', suffix: '.gz' },
 ] as const;
 
-/** A bundle whose name carries its content hash, as the build writes them at the top and in media/. */
-const HASHED_NAME = /^(?:media[/\\])?[^/\\]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * A bundle whose name carries its content hash, as the build writes them at the top and in
+ * media/; the merged build names its chunks with a hash that mixes cases and may hold '_' and '-'.
+ */
+const HASHED_NAME =
+  /^(?:(?:media[/\\])?[^/\\]+-[A-Z0-9]{8}\.[a-z0-9]+|chunk-[A-Za-z0-9_-]{8}\.js)$/;
 
 /**
  * Bundles with a content hash in their name never change, so browsers keep them for a year

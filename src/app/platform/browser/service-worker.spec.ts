@@ -284,24 +284,36 @@ describe('the service worker', () => {
     fresh.network.publish('DDDDDDDD');
     fresh.network.files.set(
       'main-DDDDDDDD.js',
-      'const routes = [() => import("./chunk-SCREEN01.js")];',
+      'const routes = [() => import("./chunk-SCREEN01.js"), () => t(`./chunk-Bn0a_d-a.js`)];',
     );
     fresh.network.files.set('chunk-SCREEN01.js', 'import { x } from "./chunk-SHARED01.js";');
     fresh.network.files.set('chunk-SHARED01.js', 'export const x = 1;');
+    fresh.network.files.set('chunk-Bn0a_d-a.js', 'import{y}from"./chunk-kpkD0nze.js";');
+    fresh.network.files.set('chunk-kpkD0nze.js', 'export const y = 2;');
     await fresh.install();
     fresh.network.online = false;
-    for (const path of ['chunk-SCREEN01.js', 'chunk-SHARED01.js']) {
+    const kept = [
+      'chunk-SCREEN01.js',
+      'chunk-SHARED01.js',
+      'chunk-Bn0a_d-a.js',
+      'chunk-kpkD0nze.js',
+    ];
+    for (const path of kept) {
       expect(fresh.caches.kept(), path).toContain(path);
       expect((await fresh.request(path))?.status, path).toBe(200);
     }
   });
 
-  it('keeps a lazily loaded build file once it has been loaded', async () => {
-    worker.network.files.set('chunk-CCCCCCCC.js', 'lazy screen');
-    await worker.request('chunk-CCCCCCCC.js');
-    worker.network.online = false;
-    expect((await worker.request('chunk-CCCCCCCC.js'))?.body).toBe('lazy screen');
-  });
+  // The merged build names its chunks with hashes of both cases, '_' and '-'.
+  it.each(['chunk-CCCCCCCC.js', 'chunk-B-g6XQcl.js', 'chunk-BACbR2_R.js'])(
+    'keeps the lazily loaded build file %s once it has been loaded',
+    async (path) => {
+      worker.network.files.set(path, 'lazy screen');
+      await worker.request(path);
+      worker.network.online = false;
+      expect((await worker.request(path))?.body).toBe('lazy screen');
+    },
+  );
 
   it.each([
     ['an API answer', 'rest/alarms', {}],
