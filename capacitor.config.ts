@@ -19,8 +19,9 @@ interface PhoneAppConfig {
 const config: PhoneAppConfig = {
   appId: 'nl.tivemo.belvane',
   appName: 'Tivemo Belvane',
-  // The production build of angular.json; `cap sync` copies it into the android project.
-  webDir: 'dist/belvane/browser',
+  // The production build with the phone's platform choice (angular.json, "android", made by
+  // `npm run build:android`); `cap sync` copies it into the android project.
+  webDir: 'dist/android/browser',
   android: { path: 'android' },
   plugins: {
     // Every fetch and XHR to a server goes through the native client, which applies the pins.

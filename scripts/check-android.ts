@@ -105,13 +105,35 @@ const FIXTURE_PINS = {
 
 async function checkProject(): Promise<void> {
   await check(
-    'the Capacitor configuration sends the production build and uses the native client',
+    "the Capacitor configuration sends the phone app's production build and uses the native client",
     async () => {
       const config = (await import('../capacitor.config')).default;
       const problems = [];
-      if (config.webDir !== 'dist/belvane/browser') problems.push(`webDir is ${config.webDir}`);
+      if (config.webDir !== 'dist/android/browser') problems.push(`webDir is ${config.webDir}`);
       if (!config.plugins.CapacitorHttp.enabled) problems.push('CapacitorHttp is not enabled');
       if (config.appName !== 'Tivemo Belvane') problems.push(`appName is ${config.appName}`);
+      return problems.length ? problems.join('; ') : null;
+    },
+  );
+
+  // Without the swap the phone app would start as a browser, with no bridge and no alarm sound.
+  await check(
+    'the phone build swaps in the phone platform choice and writes the web folder',
+    async () => {
+      const config = (await import('../capacitor.config')).default;
+      const angular = JSON.parse(read(join(ROOT, 'angular.json')));
+      const android = angular.projects.belvane.architect.build.configurations.android ?? {};
+      const replacements: { replace: string; with: string }[] = android.fileReplacements ?? [];
+      const problems = [];
+      const swapped = replacements.some(
+        (entry) =>
+          entry.replace === 'src/app/platform/load-device-bridge.ts' &&
+          entry.with === 'src/app/platform/load-device-bridge.phone.ts',
+      );
+      if (!swapped) problems.push('the android configuration keeps the browser platform choice');
+      if (`${android.outputPath}/browser` !== config.webDir) {
+        problems.push(`the android build goes to ${android.outputPath}, not ${config.webDir}`);
+      }
       return problems.length ? problems.join('; ') : null;
     },
   );

@@ -1,29 +1,13 @@
 import type { BuildConfiguration } from '../core/build-configuration';
 import type { DeviceBridge } from '../core/device-bridge';
 
-/** The part of the global object the native shell of Capacitor adds before the page loads. */
-export interface CapacitorHost {
-  readonly Capacitor?: { isNativePlatform?(): boolean };
-}
-
-type BridgeFactory = (config: BuildConfiguration) => Promise<DeviceBridge>;
-
-/** Loads the Capacitor bridge as a chunk of its own, so browsers never download the plugins. */
-const loadCapacitorBridge = (): Promise<BridgeFactory> =>
-  import('./capacitor').then((module) => module.createCapacitorDeviceBridge);
-
 /**
- * Picks the device bridge of the platform the app runs on: the Capacitor
- * bridge inside the phone app, none in a plain browser.
+ * The browser builds' choice of platform: no device bridge, so the web platform's own APIs
+ * stand behind the ports. The phone app's build replaces this file with
+ * `load-device-bridge.phone.ts` (angular.json, "android"), so not a byte of the phone's
+ * platform choice reaches a browser.
  */
-export async function loadDeviceBridge(
-  config: BuildConfiguration,
-  host: CapacitorHost = globalThis as CapacitorHost,
-  loadCapacitor: () => Promise<BridgeFactory> = loadCapacitorBridge,
-): Promise<DeviceBridge | null> {
-  if (!host.Capacitor?.isNativePlatform?.()) {
-    return null;
-  }
-  const create = await loadCapacitor();
-  return create(config);
+export function loadDeviceBridge(config: BuildConfiguration): Promise<DeviceBridge | null> {
+  void config;
+  return Promise.resolve(null);
 }

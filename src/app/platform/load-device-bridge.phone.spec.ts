@@ -1,6 +1,6 @@
 import { testConfiguration } from '../core/testing/test-providers';
 import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
-import { loadDeviceBridge } from './load-device-bridge';
+import { loadDeviceBridge } from './load-device-bridge.phone';
 
 describe('loadDeviceBridge', () => {
   const config = testConfiguration();
