@@ -236,7 +236,12 @@ async function profile(page: Page, cdp: CDPSession, name: string, round: () => P
   const browser = page.context().browser()!;
   await browser.startTracing(page, {
     path: join(dir, `${name}-round.trace.json`),
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
   });
   await round();
   await browser.stopTracing();

@@ -1,6 +1,6 @@
 import { UtilService } from '../connection';
 import { MappedAlarm } from './alarm';
-import { AlarmGroupKey, groupAlarms, keepUnchangedGroups } from './alarm-group';
+import { AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } from './alarm-group';
 
 const sameLogin = (a: string | null | undefined, b: string | null | undefined) =>
   new UtilService().checkEqualityCaseInsensitive(a, b);
@@ -172,6 +172,38 @@ describe('groupAlarms', () => {
     it('takes every new group when there was nothing before', () => {
       const next = groupAlarms([waiting], 'anna', sameLogin);
       expect(keepUnchangedGroups(next, undefined)).toEqual(next);
+    });
+  });
+});
+
+describe('lookOf', () => {
+  const sameLogin = (a: string | null | undefined, b: string | null | undefined) => a === b;
+
+  it('gives each group the same look object, whatever alarms it holds', () => {
+    const empty = groupAlarms([], 'anna', sameLogin);
+    const full = groupAlarms(
+      [alarm('a', 'New', null, 1), alarm('d', 'Processed', 'anna', 2)],
+      'anna',
+      sameLogin,
+    );
+    full.forEach((group, index) => {
+      expect(lookOf(group)).toBe(lookOf(empty[index]));
+      expect(lookOf(group)).toEqual({
+        key: group.key,
+        className: group.className,
+        titleKey: group.titleKey,
+        isOpen: group.isOpen,
+      });
+    });
+  });
+
+  it('never hands a group a look that differs from it', () => {
+    const closed = { ...groupAlarms([], 'anna', sameLogin)[0], isOpen: false };
+    expect(lookOf(closed)).toEqual({
+      key: 'newAlarms',
+      className: 'new-alarms',
+      titleKey: 'alarms.newAlarms',
+      isOpen: false,
     });
   });
 });

@@ -6,8 +6,8 @@ export const ALARM_GROUP_KEYS = ['newAlarms', 'myAlarms', 'takenAlarms', 'alarmH
 /** Key of one group of the alarm list. */
 export type AlarmGroupKey = (typeof ALARM_GROUP_KEYS)[number];
 
-/** One group of the alarm list as the list and the cards read it. */
-export interface AlarmGroup {
+/** What a card reads of the group it stands in. */
+export interface AlarmGroupLook {
   readonly key: AlarmGroupKey;
   /** Class that gives the header and the cards' bar the group's colour. */
   readonly className: string;
@@ -15,6 +15,10 @@ export interface AlarmGroup {
   readonly titleKey: string;
   /** Whether the group's cards are shown expanded; the list offers no way to close one. */
   readonly isOpen: boolean;
+}
+
+/** One group of the alarm list as the list reads it. */
+export interface AlarmGroup extends AlarmGroupLook {
   /** The group's alarms, newest first. */
   readonly alarms: readonly MappedAlarm[];
 }
@@ -26,6 +30,35 @@ const LOOKS: Record<AlarmGroupKey, { readonly className: string; readonly titleK
   takenAlarms: { className: 'taken-alarms', titleKey: 'alarms.takenAlarms' },
   alarmHistory: { className: 'alarm-history', titleKey: 'alarms.alarmHistory' },
 };
+
+/**
+ * The look of each group, one object per key for the whole run: a card handed its group's
+ * look keeps the same input when alarms join or leave the group, so one alarm moving does not
+ * redraw every card of the two groups it moves between.
+ */
+const GROUP_LOOKS: Record<AlarmGroupKey, AlarmGroupLook> = {
+  newAlarms: { key: 'newAlarms', ...LOOKS.newAlarms, isOpen: true },
+  myAlarms: { key: 'myAlarms', ...LOOKS.myAlarms, isOpen: true },
+  takenAlarms: { key: 'takenAlarms', ...LOOKS.takenAlarms, isOpen: true },
+  alarmHistory: { key: 'alarmHistory', ...LOOKS.alarmHistory, isOpen: true },
+};
+
+/** The look of a group, the same object whatever alarms the group holds. */
+export function lookOf(group: AlarmGroupLook): AlarmGroupLook {
+  const look = GROUP_LOOKS[group.key];
+  const same =
+    look.className === group.className &&
+    look.titleKey === group.titleKey &&
+    look.isOpen === group.isOpen;
+  return same
+    ? look
+    : {
+        key: group.key,
+        className: group.className,
+        titleKey: group.titleKey,
+        isOpen: group.isOpen,
+      };
+}
 
 /** Tells whether two login names are the same user. */
 export type LoginNameEquality = (
@@ -69,9 +102,7 @@ export function groupAlarms(
 ): AlarmGroup[] {
   const ordered = newestFirst(alarms);
   return ALARM_GROUP_KEYS.map((key) => ({
-    key,
-    ...LOOKS[key],
-    isOpen: true,
+    ...GROUP_LOOKS[key],
     alarms: ordered.filter((alarm) => isInGroup(key, alarm, userName, sameLogin)),
   }));
 }

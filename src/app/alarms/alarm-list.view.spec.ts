@@ -17,7 +17,7 @@ import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
 import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
-import { AlarmGroup } from './alarm-group';
+import { AlarmGroupLook } from './alarm-group';
 import { AlarmListView } from './alarm-list.view';
 import { AlarmService } from './alarm.service';
 import { AlarmView } from './alarm.view';
@@ -33,7 +33,7 @@ import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
 })
 class FakeAlarmView {
   readonly alarm = input.required<MappedAlarm>();
-  readonly alarmGroup = input.required<AlarmGroup>();
+  readonly alarmGroup = input.required<AlarmGroupLook>();
   readonly myAlarms = input<readonly MappedAlarm[] | null | undefined>(null);
   readonly alarmTaken = output<MappedAlarm>();
   readonly alarmComplete = output<MappedAlarm>();
@@ -262,6 +262,29 @@ describe('AlarmListView', () => {
       expect(card('w').myAlarms()).not.toBe(mineBefore);
       expect(card('w').myAlarms()).toEqual([]);
       expect(shownGroups()).toEqual([['alarm_w'], null, null, ['alarm_m', 'alarm_d']]);
+    });
+
+    // With hundreds of alarms, redrawing every card of both groups an alarm moves between
+    // made each poll answer slow; the cards that stay put keep all their inputs.
+    it('leaves the cards of the groups an alarm moves between with the very same inputs', async () => {
+      const [older, newer] = [alarm('o', 'New', 100), alarm('n', 'New', 300)];
+      const history = alarm('h', 'Processed', 50, 'anna');
+      await create([older, alarm('moving', 'New', 200), newer, history]);
+      const before = [card('o'), card('n'), card('h')].map((view) => view.alarmGroup());
+      alarmService.alarms = [older, alarm('moving', 'Processed', 200, 'anna'), newer, history];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(shownGroups()).toEqual([
+        ['alarm_n', 'alarm_o'],
+        null,
+        null,
+        ['alarm_moving', 'alarm_h'],
+      ]);
+      [card('o'), card('n'), card('h')].forEach((view, index) =>
+        expect(view.alarmGroup()).toBe(before[index]),
+      );
+      expect(card('moving').alarmGroup()).toBe(card('h').alarmGroup());
+      expect(card('moving').alarmGroup()).toMatchObject({ key: 'alarmHistory', isOpen: true });
     });
 
     it('switches between the list and "No alarms"', async () => {

@@ -17,7 +17,7 @@ import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
-import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups } from './alarm-group';
+import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } from './alarm-group';
 import { AlarmService } from './alarm.service';
 import { AlarmView } from './alarm.view';
 import { PageScroller } from './page-scroller';
@@ -69,6 +69,7 @@ export class AlarmListView {
   protected readonly myAlarms = computed(
     () => this.groups().find((group) => group.key === 'myAlarms')?.alarms ?? [],
   );
+  protected readonly lookOf = lookOf;
   /** The room-entry suppression area above the list. */
   protected readonly suppressionArea = new SuppressionArea();
 

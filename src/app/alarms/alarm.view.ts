@@ -16,7 +16,7 @@ import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { PlatformWindow } from '../core/platform-window';
 import { MappedAlarm } from './alarm';
-import { AlarmGroup, AlarmGroupKey } from './alarm-group';
+import { AlarmGroupKey, AlarmGroupLook } from './alarm-group';
 import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
 import { AlarmService } from './alarm.service';
 import { formatAlarmType } from '../resident-records';
@@ -61,8 +61,8 @@ export class AlarmView {
 
   /** The alarm shown, in app form. */
   readonly alarm = input.required<MappedAlarm>();
-  /** The group of the alarm list the card stands in. */
-  readonly alarmGroup = input.required<AlarmGroup>();
+  /** The group of the alarm list the card stands in; only its look is read. */
+  readonly alarmGroup = input.required<AlarmGroupLook>();
   /** The alarms the user has taken; one of them is enough to refuse taking another. */
   readonly myAlarms = input<readonly MappedAlarm[] | null | undefined>(null);
 
