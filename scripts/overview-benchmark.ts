@@ -2,8 +2,10 @@
  * Measures the live screens in Chromium against the substitute server (e2e build, free ports):
  *
  * - the resident overview at 1920x1080 as the team leader, with the server seeded with many
- *   residents: each round changes 50 states of the sector on screen in one poll answer and times
- *   poll answer → next paint, at 1× and 4× CPU; then DOM nodes and JS heap after GC;
+ *   residents: each round changes 50 states of the sector on screen in one poll answer (5 of
+ *   them on rows drawn, as the table draws only the rows in view) and times poll answer → next
+ *   paint, at 1× and 4× CPU, and checks every drawn row's state; then DOM nodes and JS heap
+ *   after GC;
  * - the resident configuration screen at 1920x1080 with the same residents: from the residents'
  *   answer to the painted table, from a privacy switch's answer to the paint, from a sort click;
  * - the phone's alarm list at 390x844 as the nurse, with 300 alarms: each round a colleague
@@ -16,7 +18,8 @@
  *
  * `--vsync` draws at the display's 60 Hz, so a paint also waits for the display's next tick;
  * `--samples` prints every round's figures;
- * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder;
+ * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder,
+ *   and one of the overview with the seed's residents;
  * `--static` measures the e2e build in that folder (another branch's, say) instead of building.
  * A round runs from the answer's arrival, the `responseEnd` of its request (resource timing), or
  * from the click, to the paint: the end of the first frame that holds the last change, seen from
@@ -69,6 +72,8 @@ const SAMPLES = process.argv.includes('--samples');
 /** Whether to draw at the display's 60 Hz, so a paint also waits for the display's next tick. */
 const VSYNC = process.argv.includes('--vsync');
 const CHANGES_PER_ANSWER = 50;
+/** How many of an answer's changes go to rows drawn on screen; the others fall anywhere. */
+const DRAWN_CHANGES = 5;
 const WARM_UP_ROUNDS = 5;
 const THROTTLING = [1, 4];
 const STATES = ['IN_BED', 'IN_ROOM', 'IN_BATHROOM', 'OUT_OF_ROOM', 'IN_CHAIR', 'MULTIPLE_PERSONS'];
@@ -245,6 +250,13 @@ async function profile(page: Page, cdp: CDPSession, name: string, round: () => P
   });
   await round();
   await browser.stopTracing();
+  await heapSnapshot(cdp, name);
+}
+
+/** Writes a heap snapshot of the page into `PROFILE_DIR`, named by `name`. */
+async function heapSnapshot(cdp: CDPSession, name: string): Promise<void> {
+  const dir = PROFILE_DIR!;
+  mkdirSync(dir, { recursive: true });
   // Written as it comes: the snapshot of a big page is longer than a string may be.
   const file = openSync(join(dir, `${name}.heapsnapshot`), 'w');
   const onChunk = ({ chunk }: { chunk: string }) => writeSync(file, chunk);
@@ -254,7 +266,7 @@ async function profile(page: Page, cdp: CDPSession, name: string, round: () => P
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   closeSync(file);
-  console.log(`  trace of one round and heap snapshot written to ${dir}/${name}*`);
+  console.log(`  heap snapshot written to ${dir}/${name}.heapsnapshot`);
 }
 
 interface Server {
@@ -353,9 +365,10 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
   });
   const overview = await openPage(context, server, 'leader');
   await overview.waitForURL(/#\/resident-overview$/);
+  // Only the rows on screen are drawn; the table tells how many there are.
   await waitInPage(
     overview,
-    `document.querySelectorAll('#resident-list tbody tr').length === ${shown.length}`,
+    `document.querySelector('#resident-list table')?.getAttribute('aria-rowcount') === '${shown.length + 1}' && !!document.getElementById('resident-state-0')`,
   );
   holding = true;
   // One change answers the poll the server holds now; the app's next one is held here.
@@ -367,8 +380,42 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
   const random = seededRandom(RESIDENTS);
   const residents = [...current.keys()];
 
+  const units = new Map(
+    changeable.map((state) => [state.resident.uuid, state.resident.housingUnit!.bedroomName]),
+  );
+  const byUnit = new Map([...units].map(([uuid, unit]) => [unit, uuid]));
+
+  /** The shown icon by housing unit name, of the rows drawn: the table draws only those on screen. */
+  function drawnIcons(): Promise<Record<string, string | null>> {
+    return overview.evaluate(() => {
+      const icons: Record<string, string | null> = {};
+      document.querySelectorAll('#resident-list tbody tr').forEach((row) => {
+        const index = row.id.slice('resident-state-'.length);
+        const unit = row
+          .querySelector(`[id="resident-state-${index}-housing-unit-name"]`)
+          ?.textContent?.trim();
+        const icon = row
+          .querySelector(`[id="resident-state-${index}-status"] use`)
+          ?.getAttribute('href');
+        if (unit) icons[unit] = icon ?? null;
+      });
+      return icons;
+    });
+  }
+
   async function changeStates(): Promise<Map<string, string>> {
     const chosen = new Map<string, string>();
+    // Most of the sector is off screen and not drawn: some changes go to drawn rows, so each
+    // answer has something to paint.
+    const drawn = Object.keys(await drawnIcons())
+      .map((unit) => byUnit.get(unit))
+      .filter((uuid) => uuid !== undefined);
+    while (chosen.size < DRAWN_CHANGES && chosen.size < drawn.length) {
+      const uuid = drawn[Math.floor(random() * drawn.length)]!;
+      if (chosen.has(uuid)) continue;
+      const others = STATES.filter((name) => name !== current.get(uuid));
+      chosen.set(uuid, others[Math.floor(random() * others.length)]!);
+    }
     while (chosen.size < CHANGES_PER_ANSWER) {
       const uuid = residents[Math.floor(random() * residents.length)]!;
       if (chosen.has(uuid)) continue;
@@ -394,28 +441,18 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
     return chosen;
   }
 
-  async function checkShown(chosen: Map<string, string>): Promise<void> {
-    const units = new Map(
-      changeable.map((state) => [state.resident.uuid, state.resident.housingUnit!.bedroomName]),
-    );
-    const icons = await overview.evaluate(() => {
-      const byUnit: Record<string, string | null> = {};
-      document.querySelectorAll('#resident-list tbody tr').forEach((row, index) => {
-        const unit = row
-          .querySelector(`[id="resident-state-${index}-housing-unit-name"]`)
-          ?.textContent?.trim();
-        const icon = row
-          .querySelector(`[id="resident-state-${index}-status"] use`)
-          ?.getAttribute('href');
-        if (unit) byUnit[unit] = icon ?? null;
-      });
-      return byUnit;
-    });
-    for (const [uuid, stateName] of chosen) {
-      const shownIcon = icons[units.get(uuid)!];
-      if (shownIcon !== '#' + stateName)
-        throw new Error(`resident ${uuid} shows ${shownIcon}, not ${stateName}`);
+  /** Checks that every drawn row shows its resident's state as the server has it now. */
+  async function checkShown(): Promise<void> {
+    const icons = await drawnIcons();
+    let seen = 0;
+    for (const [unit, icon] of Object.entries(icons)) {
+      const uuid = byUnit.get(unit);
+      if (uuid === undefined) continue;
+      seen++;
+      if (icon !== '#' + current.get(uuid))
+        throw new Error(`resident ${uuid} shows ${icon}, not ${current.get(uuid)}`);
     }
+    if (seen === 0) throw new Error('no row is drawn');
   }
 
   console.log(
@@ -425,15 +462,14 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
   const measure = async (count: number) => {
     const samples: Sample[] = [];
     for (let round = 0; round < WARM_UP_ROUNDS + count; round++) {
-      let chosen = new Map<string, string>();
       const sample = await measureRound(
         overview,
         '#resident-list',
         null,
         '/residentStates/poll/',
-        async () => (chosen = await changeAndLetGo()),
+        changeAndLetGo,
       );
-      await checkShown(chosen);
+      await checkShown();
       if (round >= WARM_UP_ROUNDS) samples.push(sample);
     }
     return samples;
@@ -620,7 +656,9 @@ async function baseline(context: BrowserContext): Promise<void> {
     const overview = await openPage(context, server, 'leader');
     await overview.waitForURL(/#\/resident-overview$/);
     await waitInPage(overview, `!!document.querySelector('#resident-list tbody tr')`);
-    const { heap, nodes } = await memory(await context.newCDPSession(overview));
+    const cdp = await context.newCDPSession(overview);
+    const { heap, nodes } = await memory(cdp);
+    if (PROFILE_DIR) await heapSnapshot(cdp, 'overview-seed');
     console.log(
       `  the same screen with the seed's residents: DOM nodes ${nodes}, JS heap after GC ${(heap / 1e6).toFixed(1)} MB`,
     );

@@ -315,6 +315,29 @@ describe('ResidentListView', () => {
       expect(column('resident-name')).toEqual(['Resident a', 'Resident c']);
     });
 
+    it('draws only the first rows of a long table and tells the row count and each row its place', async () => {
+      await create();
+      const many = Array.from({ length: 300 }, (_, index) =>
+        serverState(`r${String(index).padStart(3, '0')}`, {}, { sectorUuid: 's-1' }),
+      );
+      await answerRead(many);
+      const table: HTMLElement = fixture.nativeElement.querySelector('table');
+      expect(table.getAttribute('aria-rowcount')).toBe('301');
+      expect(fixture.nativeElement.querySelector('thead tr').getAttribute('aria-rowindex')).toBe(
+        '1',
+      );
+      const drawn: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('tbody tr'));
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThan(50);
+      drawn.forEach((row, index) => {
+        expect(row.id).toBe(`resident-state-${index}`);
+        expect(row.getAttribute('aria-rowindex')).toBe(String(index + 2));
+        expect(text(`resident-state-${index}-resident-name`)).toBe(
+          `Resident r${String(index).padStart(3, '0')}`,
+        );
+      });
+    });
+
     it('stays empty until the sector ids are known, then shows their residents', async () => {
       await create({ sectorIds: null });
       await answerRead(states);

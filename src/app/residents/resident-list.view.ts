@@ -1,22 +1,32 @@
 import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   input,
-  linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { distinctUntilChanged, map, startWith } from 'rxjs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { DeviceService } from '../core/device.service';
-import { ResidentListSortField, ResidentRow, nextSorting } from './resident-row';
+import { PlatformWindow } from '../core/platform-window';
+import { ResidentListSortField, nextSorting } from './resident-row';
 import { SHIELDED_TEXT } from './resident-list-texts';
-import { ResidentRowGroupView } from './resident-row-group.view';
+import { ResidentPhoneRowView } from './resident-phone-row.view';
+import { ResidentRowView } from './resident-row.view';
 import { ResidentStateService } from './resident-state.service';
-import { groupRows, ResidentTable } from './resident-table';
+import { ResidentTable } from './resident-table';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
@@ -25,6 +35,19 @@ import { TableLegendView } from './table-legend.view';
 
 /** List key of the overview's sort in `SortService`. */
 export const RESIDENT_LIST_SORT_KEY = 'residentList';
+
+/**
+ * Row heights of the style sheet by the screen widths from which they apply, widest first;
+ * a row takes its height and the 4 px gap above it.
+ */
+const ROW_HEIGHTS: readonly (readonly [minWidth: number, height: number])[] = [
+  [1367, 84],
+  [768, 64],
+];
+const PHONE_ROW_HEIGHT = 48;
+const ROW_GAP = 4;
+/** Rows drawn beyond the screen's edges, so a scroll shows drawn rows before more are made. */
+const BUFFER_ROWS = { min: 6, max: 12 };
 
 /** The overview's sort until the user picks another. */
 export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', order: 'asc' };
@@ -35,7 +58,16 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
  */
 @Component({
   selector: 'app-resident-list',
-  imports: [TranslatePipe, SortButtonView, TableLegendView, ResidentRowGroupView],
+  imports: [
+    TranslatePipe,
+    SortButtonView,
+    TableLegendView,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    ResidentRowView,
+    ResidentPhoneRowView,
+  ],
   providers: [
     {
       provide: SHIELDED_TEXT,
@@ -53,6 +85,7 @@ export class ResidentListView {
   private readonly residentStateService = inject(ResidentStateService);
   private readonly sortService = inject(SortService);
   private readonly deviceService = inject(DeviceService);
+  private readonly platformWindow = inject(PlatformWindow);
 
   /** The sectors whose residents are shown; nothing is shown while unknown. */
   readonly sectorIds = input<readonly string[] | null | undefined>(undefined);
@@ -85,17 +118,28 @@ export class ResidentListView {
     );
   });
 
-  /** Rows per group; the style sheet's `$row-group-size` is the same. */
-  protected readonly rowGroupSize = 16;
+  /** The distance from one row's top to the next one's at the current screen width. */
+  protected readonly rowPitch = toSignal(
+    this.platformWindow.resized().pipe(
+      startWith(undefined),
+      map(() => {
+        const width = this.platformWindow.innerWidth();
+        const height = ROW_HEIGHTS.find(([minWidth]) => width >= minWidth)?.[1];
+        return (height ?? PHONE_ROW_HEIGHT) + ROW_GAP;
+      }),
+      distinctUntilChanged(),
+    ),
+    { requireSync: true },
+  );
 
-  /** The rows in groups; a group keeps its list while its rows stay the same. */
-  protected readonly rowGroups = linkedSignal<
-    readonly ResidentRow[],
-    readonly (readonly ResidentRow[])[]
-  >({
-    source: this.rows,
-    computation: (rows, previous) => groupRows(rows, this.rowGroupSize, previous?.value),
-  });
+  protected readonly minBufferPx = computed(() => BUFFER_ROWS.min * this.rowPitch());
+  protected readonly maxBufferPx = computed(() => BUFFER_ROWS.max * this.rowPitch());
+
+  /** Rows are kept by place, as their ids are: a new order refills the drawn rows in place. */
+  protected readonly byPlace = (index: number) => index;
+
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
 
   protected readonly legend = computed(() => overviewLegend(this.rows(), this.observeMobile()));
 
@@ -105,7 +149,15 @@ export class ResidentListView {
     this.residentStateService.residentStatesChanged
       .pipe(takeUntilDestroyed())
       .subscribe((changed) => changed && this.storeChanges.update((count) => count + 1));
-    inject(DestroyRef).onDestroy(() => this.residentStateService.stopPolling());
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.residentStateService.stopPolling());
+    // The drawn rows are moved down by a transform, which a sticky header does not see: it is
+    // moved up as far, in the same task, so it stays at the top of the scrolled view.
+    afterNextRender(() =>
+      this.viewport()
+        .renderedContentOffset.pipe(takeUntilDestroyed(destroyRef))
+        .subscribe((offset) => (this.header().nativeElement.style.top = `${-offset}px`)),
+    );
   }
 
   /** Sorts by the clicked column: ascending for a new column, alternating for the same one; persisted. */

@@ -17,6 +17,8 @@ import { ResidentRow } from './resident-row';
   host: {
     class: 'resident-row',
     '[id]': "'resident-state-' + index",
+    // The header is row 1; only the rows on screen are drawn.
+    '[attr.aria-rowindex]': 'index + 2',
     '[class.is-privacy-mode]': 'row.privacyMode',
   },
 })

@@ -10,6 +10,7 @@ import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
 import { ResidentStateStore } from './resident-state-store';
+import { StringPool } from './string-pool';
 
 /** Poll key of the resident-state chain. */
 export const RESIDENT_STATES_POLL_KEY = 'residentStates';
@@ -32,6 +33,9 @@ export class ResidentStateService {
   readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
 
   private readonly store = new ResidentStateStore();
+
+  /** The few texts every state repeats (sector ids, state names), held once each. */
+  private readonly texts = new StringPool();
 
   /**
    * The store: all resident states in app form, each resident once. Emptied when
@@ -212,13 +216,16 @@ export class ResidentStateService {
   /** One state, server to app form; identified by its resident's `uuid`. */
   mapResidentStateToMappedResidentState(state: ServerResidentState): ResidentState {
     const resident = state.resident;
+    const texts = this.texts;
+    const mapped = this.residentService.mapResidentToMappedResident(resident);
+    if (mapped?.sectorId) mapped.sectorId = texts.intern(mapped.sectorId);
     return {
       id: resident?.uuid as string,
-      resident: this.residentService.mapResidentToMappedResident(resident),
-      localizedStateName: state.localizedStateName,
-      ...presentField('sectorId', state.sectorUuid),
-      ...presentField('indication', state.indication),
-      status: state.internalStateName,
+      resident: mapped,
+      localizedStateName: texts.intern(state.localizedStateName),
+      ...presentField('sectorId', texts.intern(state.sectorUuid)),
+      ...presentField('indication', texts.intern(state.indication)),
+      status: texts.intern(state.internalStateName),
       ...presentField('lastUpdateUtc', state.lastUpdateUtc),
       sequenceId: state.sequenceId,
       housingUnitName: resident?.housingUnit ? resident.housingUnit.bedroomName : null,

@@ -1,7 +1,7 @@
 import { MappedResident } from '../resident-records';
-import { ResidentRow, residentRowOf } from './resident-row';
+import { ResidentRow } from './resident-row';
 import { ResidentState } from './resident-state';
-import { groupRows, ResidentTable } from './resident-table';
+import { ResidentTable } from './resident-table';
 import { SortSetting } from './sort-setting';
 import { sortAlphabetically } from './sort.service';
 import { appResidentState } from './testing/app-resident-state';
@@ -241,33 +241,5 @@ describe('ResidentTable', () => {
       expect(ids(rows)).toEqual(['b', 'c']);
       expect(rows[0]).toBe(b);
     });
-  });
-});
-
-describe('groupRows', () => {
-  const rows = ['a', 'b', 'c', 'd', 'e'].map((id) => residentRowOf(state(id)));
-  const ids = (groups: readonly (readonly ResidentRow[])[]) =>
-    groups.map((group) => group.map((row) => row.id).join(''));
-
-  it('cuts the rows into groups of the size, the last one shorter', () => {
-    expect(ids(groupRows(rows, 2))).toEqual(['ab', 'cd', 'e']);
-    expect(ids(groupRows([], 2))).toEqual([]);
-  });
-
-  it.each<[string, (rows: ResidentRow[]) => ResidentRow[], boolean[]]>([
-    ['nothing changed', (all) => all, [true, true, true]],
-    [
-      'one row replaced',
-      (all) => all.map((row, i) => (i === 2 ? { ...row } : row)),
-      [true, false, true],
-    ],
-    ['a row added at the end', (all) => [...all, residentRowOf(state('f'))], [true, true, false]],
-    ['the first row gone', (all) => all.slice(1), [false, false]],
-    ['the last group gone', (all) => all.slice(0, 4), [true, true]],
-  ])('keeps the groups that did not change: %s', (_, change, kept) => {
-    const before = groupRows(rows, 2);
-    const after = groupRows(change(rows), 2, before);
-    expect(after.map((group, index) => group === before[index])).toEqual(kept);
-    expect(after === before).toBe(kept.length === before.length && kept.every(Boolean));
   });
 });

@@ -148,26 +148,3 @@ export class ResidentTable {
     return rows;
   }
 }
-
-/**
- * The rows cut into groups of `size` in display order, each group the same list as in
- * `previous` while its rows are the same objects; the same list of groups while no group
- * changed. A group that stayed the same is not looked at again when the table is drawn.
- */
-export function groupRows(
-  rows: readonly ResidentRow[],
-  size: number,
-  previous: readonly (readonly ResidentRow[])[] = [],
-): readonly (readonly ResidentRow[])[] {
-  const groups: (readonly ResidentRow[])[] = [];
-  let changed = previous.length !== Math.ceil(rows.length / size);
-  for (let start = 0; start < rows.length; start += size) {
-    const end = Math.min(start + size, rows.length);
-    const before = previous[groups.length];
-    const same =
-      before?.length === end - start && before.every((row, index) => row === rows[start + index]);
-    changed ||= !same;
-    groups.push(same ? before : rows.slice(start, end));
-  }
-  return changed ? groups : previous;
-}
