@@ -23,7 +23,6 @@ import { DeviceService } from '../core/device.service';
 import { PlatformWindow } from '../core/platform-window';
 import { ResidentListSortField, nextSorting } from './resident-row';
 import { SHIELDED_TEXT } from './resident-list-texts';
-import { ResidentPhoneRowView } from './resident-phone-row.view';
 import { ResidentRowView } from './resident-row.view';
 import { ResidentStateService } from './resident-state.service';
 import { ResidentTable } from './resident-table';
@@ -66,7 +65,6 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     ResidentRowView,
-    ResidentPhoneRowView,
   ],
   providers: [
     {

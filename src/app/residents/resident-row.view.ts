@@ -4,7 +4,8 @@ import { SHIELDED_TEXT } from './resident-list-texts';
 import { ResidentRow } from './resident-row';
 
 /**
- * One row of the resident overview's table on a tablet or monitor, with the info cell. A view
+ * One row of the resident overview's table. On a tablet or monitor it has the info cell; on a
+ * phone it has none, so the state cell carries the state's name for screen readers. A view
  * of its own that redraws only when its row or place changes, so a poll answer redraws the rows
  * it changed and leaves the others unchecked. Plain inputs: signal inputs and the template
  * consumer they bring cost about 450 bytes a row, 0.9 MB at 2,000 residents, for no gain in time.
@@ -29,6 +30,8 @@ export class ResidentRowView {
   @Input({ required: true }) row!: ResidentRow;
   /** The row's place in the table, counted from 0; its element ids carry it. */
   @Input({ required: true }) index!: number;
+  /** Whether the row stands in a phone's table, which has no info column. */
+  @Input() phone = false;
 
   protected readonly shieldedText = inject(SHIELDED_TEXT);
 }
