@@ -12,7 +12,13 @@ export interface BrowserNotificationOptions {
   readonly renotify: boolean;
   readonly icon: string;
   readonly badge: string;
-  readonly data: { readonly id: number };
+  readonly data: {
+    readonly id: number;
+    /** What the worker does on a tap, in the framework worker's terms. */
+    readonly onActionClick: {
+      readonly default: { readonly operation: 'focusLastFocusedOrOpen'; readonly url: string };
+    };
+  };
 }
 
 export interface ShownBrowserNotification {
@@ -26,9 +32,11 @@ export interface ServiceWorkerRegistrationLike {
 }
 
 export interface ServiceWorkerContainerLike {
-  register(url: string, options: { updateViaCache: 'none' }): Promise<unknown>;
   readonly ready: Promise<ServiceWorkerRegistrationLike>;
-  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  /** The worker that answers this page's requests; null until it has taken the page over. */
+  readonly controller: unknown;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+  removeEventListener(type: 'controllerchange', listener: () => void): void;
   startMessages(): void;
 }
 

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import {
   AudioBufferSourceLike,
   AudioContextLike,
@@ -83,37 +84,30 @@ export class FakeRegistration implements ServiceWorkerRegistrationLike {
 
 export class FakeServiceWorkerContainer implements ServiceWorkerContainerLike {
   readonly registration = new FakeRegistration();
-  readonly registered: string[] = [];
-  /** Rejects the registration with this error when set before the display is created. */
-  failRegistration: Error | null = null;
   messagesStarted = false;
-  private readonly listeners: ((event: { readonly data: unknown }) => void)[] = [];
+  controller: unknown = null;
+  private readonly controllerListeners = new Set<() => void>();
 
   get ready(): Promise<ServiceWorkerRegistrationLike> {
     return Promise.resolve(this.registration);
-  }
-
-  async register(url: string): Promise<unknown> {
-    this.registered.push(url);
-    if (this.failRegistration) {
-      throw this.failRegistration;
-    }
-    return this.registration;
-  }
-
-  addEventListener(_type: 'message', listener: (event: { readonly data: unknown }) => void): void {
-    this.listeners.push(listener);
   }
 
   startMessages(): void {
     this.messagesStarted = true;
   }
 
-  /** Posts a message from the worker to the page. */
-  post(data: unknown): void {
-    for (const listener of this.listeners) {
-      listener({ data });
-    }
+  addEventListener(_type: 'controllerchange', listener: () => void): void {
+    this.controllerListeners.add(listener);
+  }
+
+  removeEventListener(_type: 'controllerchange', listener: () => void): void {
+    this.controllerListeners.delete(listener);
+  }
+
+  /** The worker takes the page over. */
+  takeOver(): void {
+    this.controller = {};
+    this.controllerListeners.forEach((listener) => listener());
   }
 }
 
@@ -315,4 +309,16 @@ export class FakeBrowserApis implements BrowserApis {
     }
     return new TextEncoder().encode(content).buffer as ArrayBuffer;
   };
+}
+
+/** The framework's push channel as the display uses it: whether it runs, and the taps. */
+export class FakeSwPush {
+  isEnabled = true;
+  readonly taps = new Subject<{ action: string; notification: { data?: unknown } }>();
+  readonly notificationClicks = this.taps.asObservable();
+
+  /** A tap on a notification with this data, as the worker broadcasts it. */
+  tap(data: unknown): void {
+    this.taps.next({ action: '', notification: { data } });
+  }
 }

@@ -1,0 +1,101 @@
+import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { SwUpdate } from '@angular/service-worker';
+import { filter, Subscription } from 'rxjs';
+import { DeviceService } from '../../core/device.service';
+import { LogService } from '../../core/log.service';
+import { ModalService } from '../../core/modal.service';
+import { PlatformWindow } from '../../core/platform-window';
+
+/** How often a monitor with a new version waiting looks whether nobody is at it. */
+export const IDLE_CHECK_MS = 5000;
+
+/** Text entries: focus in one of these means somebody is typing. */
+const TYPED_INPUTS = new Set(['', 'text', 'search', 'email', 'number', 'password', 'tel', 'url']);
+
+/**
+ * Whether somebody is part-way through an edit on the page: an Angular form that was changed,
+ * or the focus in a field that takes typing.
+ */
+export function isEditing(document: Document): boolean {
+  if (document.querySelector('form.ng-dirty, .ng-dirty')) {
+    return true;
+  }
+  const active = document.activeElement;
+  if (active instanceof HTMLTextAreaElement || active instanceof HTMLSelectElement) {
+    return true;
+  }
+  return active instanceof HTMLInputElement && TYPED_INPUTS.has(active.type);
+}
+
+/**
+ * Takes a new build of the app safely. The worker keeps each tab on the build it started
+ * with, so an open tab keeps working; once the new build is kept in full, phones and tablets
+ * offer a reload, and a wall monitor, which nobody reloads, reloads itself as soon as nobody
+ * is in the middle of something. The address keeps the screen, the stored login the session.
+ */
+@Injectable()
+export class AppUpdateService {
+  private readonly swUpdate = inject(SwUpdate);
+  private readonly deviceService = inject(DeviceService);
+  private readonly modalService = inject(ModalService);
+  private readonly router = inject(Router);
+  private readonly platformWindow = inject(PlatformWindow);
+  private readonly logService = inject(LogService);
+  private readonly document = inject(DOCUMENT);
+
+  private readonly waiting = signal(false);
+  /** Whether a new build is kept and waits for a reload. */
+  readonly versionReady = this.waiting.asReadonly();
+
+  private subscription: Subscription | null = null;
+  private idleCheck: ReturnType<typeof setInterval> | null = null;
+
+  /** Listens to the worker; does nothing where the build runs without it. */
+  start(): void {
+    if (!this.swUpdate.isEnabled || this.subscription) {
+      return;
+    }
+    this.subscription = this.swUpdate.versionUpdates
+      .pipe(filter((event) => event.type === 'VERSION_READY'))
+      .subscribe(() => this.onVersionReady());
+    // The worker lost files this tab still needs: only a reload onto the kept build helps.
+    this.subscription.add(
+      this.swUpdate.unrecoverable.subscribe(({ reason }) => {
+        this.logService.logToConsole('error', 'The app cannot go on and reloads', reason);
+        this.reload();
+      }),
+    );
+  }
+
+  /** Loads the new build. */
+  reload(): void {
+    if (this.idleCheck !== null) {
+      clearInterval(this.idleCheck);
+      this.idleCheck = null;
+    }
+    this.platformWindow.reload();
+  }
+
+  private onVersionReady(): void {
+    this.waiting.set(true);
+    this.logService.logToConsole('info', 'A new version of the app is ready');
+    if (this.idleCheck === null) {
+      this.idleCheck = setInterval(() => this.reloadMonitorWhenIdle(), IDLE_CHECK_MS);
+    }
+  }
+
+  /** A monitor is measured when it looks, as a tablet may be a monitor after a resize. */
+  private reloadMonitorWhenIdle(): void {
+    if (this.deviceService.isMonitor() && this.nobodyAtIt()) {
+      this.logService.logToConsole('info', 'Reloading the idle monitor onto the new version');
+      this.reload();
+    }
+  }
+
+  private nobodyAtIt(): boolean {
+    const dialogOpen = this.modalService.modals.some((modal) => modal.state() === 'active');
+    const onLogin = this.router.url.split(/[?#]/)[0] === '/login';
+    return !dialogOpen && !onLogin && !isEditing(this.document);
+  }
+}
