@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { filter, Subscription } from 'rxjs';
@@ -39,7 +39,8 @@ export class AppUpdateService {
   private readonly swUpdate = inject(SwUpdate);
   private readonly deviceService = inject(DeviceService);
   private readonly modalService = inject(ModalService);
-  private readonly router = inject(Router);
+  // Asked for when needed: made at start, the router would be made before the app is.
+  private readonly injector = inject(Injector);
   private readonly platformWindow = inject(PlatformWindow);
   private readonly logService = inject(LogService);
   private readonly document = inject(DOCUMENT);
@@ -95,7 +96,7 @@ export class AppUpdateService {
 
   private nobodyAtIt(): boolean {
     const dialogOpen = this.modalService.modals.some((modal) => modal.state() === 'active');
-    const onLogin = this.router.url.split(/[?#]/)[0] === '/login';
+    const onLogin = this.injector.get(Router).url.split(/[?#]/)[0] === '/login';
     return !dialogOpen && !onLogin && !isEditing(this.document);
   }
 }

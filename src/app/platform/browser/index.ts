@@ -5,7 +5,9 @@ import {
   provideEnvironmentInitializer,
   Provider,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { NavigationEnd, Router } from '@angular/router';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { filter, Observable, take } from 'rxjs';
 import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
 import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
 import { NotificationDisplay } from '../../core/notification-display';
@@ -21,16 +23,32 @@ import { SwUpdate } from '@angular/service-worker';
 import { AppUpdateService } from './app-update.service';
 import { ShellCompleter } from './shell-completer';
 
+/**
+ * When the worker registers: once the first screen is shown. Not when the app is stable, as
+ * the long polls keep it from ever being so and a notification needs the worker; not before
+ * the first screen either, as the worker holds back the page's requests while it keeps the
+ * shell, and the first screen would come late.
+ */
+function afterFirstScreen(router: Router): () => Observable<unknown> {
+  return () =>
+    router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      take(1),
+    );
+}
+
 /** The platform ports on the web platform's own APIs, for a plain browser. */
 export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
   return [
-    // The framework's worker keeps the shell and shows the notifications. At once, not when
-    // the app is stable: the long polls keep it from ever being stable, and a notification
-    // needs the worker.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerImmediately',
-    }),
+    // The framework's worker keeps the shell and shows the notifications.
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => ({
+        enabled: !isDevMode(),
+        registrationStrategy: afterFirstScreen(inject(Router)),
+      }),
+    },
     AppUpdateService,
     ShellCompleter,
     provideSessionParticipant(() => {
@@ -56,6 +74,7 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
       inject(NotificationDisplay);
       inject(AlarmSoundPlayer);
       inject(AppUpdateService).start();
+      if (inject(SwUpdate).isEnabled) inject(ShellCompleter).keepAssets();
     }),
   ];
 }
