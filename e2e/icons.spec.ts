@@ -75,3 +75,9 @@ test('a restart without the network completes the sprite from the kept shell', a
   await expect.poll(() => spriteIcons(page)).toEqual([34, 15, 14]);
   await expect.poll(() => unresolvedIcons(page)).toEqual([]);
 });
+
+test('the icons ship with their licence', async ({ request }) => {
+  const licence = await request.get(`${APP}assets/icon-sprite-licence/LICENSE`);
+  expect(licence.status()).toBe(200);
+  expect(await licence.text()).toContain('Apache License');
+});

@@ -38,6 +38,8 @@ export interface ServerOptions {
   announceHost?: string;
   apiPath?: string;
   staticDir?: string;
+  /** A second build, served instead once the control interface deploys it. */
+  nextStaticDir?: string;
   /** Whether the scenario engine runs from the start. */
   scenario?: boolean;
   scenarioTickMs?: number;
@@ -156,11 +158,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const scenario = new ScenarioEngine(store, users, { tickMs: options.scenarioTickMs });
   const faults = new FaultInjector();
+  const firstBuild = resolve(options.staticDir ?? DEFAULTS.staticDir);
+  const nextBuild = options.nextStaticDir ? resolve(options.nextStaticDir) : null;
+  let servedBuild = firstBuild;
   const control: ControlTarget = {
     app,
     faults,
     pingUp: true,
     resetToSeed: () => {
+      servedBuild = firstBuild;
       faults.clear();
       app.deviceMetrics.clear();
       logins.clear();
@@ -172,6 +178,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await (up ? listener.start() : listener.stop());
     },
     hostsUp: () => ({ primary: primary.isUp, secondary: secondary?.isUp ?? false }),
+    deployedBuild: () => (servedBuild === firstBuild ? 'first' : 'next'),
+    deploy: (build) => {
+      if (build === 'next' && !nextBuild) throw new Error('The server was started without --next-static');
+      servedBuild = build === 'next' ? nextBuild! : firstBuild;
+    },
     scenario,
   };
   const controlRouter = new Router();
@@ -179,7 +190,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const handler = createRequestHandler({
     apiPath: options.apiPath ?? DEFAULTS.apiPath,
-    staticDir: resolve(options.staticDir ?? DEFAULTS.staticDir),
+    staticDir: () => servedBuild,
     api,
     control: controlRouter,
     logins,
