@@ -10,6 +10,9 @@ import { PlatformWindow } from '../../core/platform-window';
 /** How often a monitor with a new version waiting looks whether nobody is at it. */
 export const IDLE_CHECK_MS = 5000;
 
+/** How often the worker is asked whether a new build is out: a monitor is never reloaded by hand. */
+export const CHECK_EVERY_MS = 15 * 60 * 1000;
+
 /** Text entries: focus in one of these means somebody is typing. */
 const TYPED_INPUTS = new Set(['', 'text', 'search', 'email', 'number', 'password', 'tel', 'url']);
 
@@ -51,6 +54,8 @@ export class AppUpdateService {
 
   private subscription: Subscription | null = null;
   private idleCheck: ReturnType<typeof setInterval> | null = null;
+  /** Whether the monitor was found busy since the new version came, said once on the console. */
+  private toldBusy = false;
 
   /** Listens to the worker; does nothing where the build runs without it. */
   start(): void {
@@ -67,6 +72,13 @@ export class AppUpdateService {
         this.reload();
       }),
     );
+    setInterval(() => this.checkForUpdate(), CHECK_EVERY_MS);
+  }
+
+  private checkForUpdate(): void {
+    this.swUpdate.checkForUpdate().catch((error: unknown) => {
+      this.logService.logToConsole('warn', 'Looking for a new version failed', error);
+    });
   }
 
   /** Loads the new build. */
@@ -88,9 +100,15 @@ export class AppUpdateService {
 
   /** A monitor is measured when it looks, as a tablet may be a monitor after a resize. */
   private reloadMonitorWhenIdle(): void {
-    if (this.deviceService.isMonitor() && this.nobodyAtIt()) {
+    if (!this.deviceService.isMonitor()) {
+      return;
+    }
+    if (this.nobodyAtIt()) {
       this.logService.logToConsole('info', 'Reloading the idle monitor onto the new version');
       this.reload();
+    } else if (!this.toldBusy) {
+      this.toldBusy = true;
+      this.logService.logToConsole('info', 'The new version waits until nobody is at the monitor');
     }
   }
 
