@@ -1,4 +1,5 @@
 import { APP, CONTROL, logIn } from './support/alarm-server';
+import { filesNotKept } from './support/app-worker';
 import { expect, Page, test } from './support/test';
 
 test.beforeEach(async ({ request }) => {
@@ -64,10 +65,8 @@ test('a restart without the network completes the sprite from the kept shell', a
 }) => {
   await logIn(page, 'nurse', 'nurse');
   await expect(page).not.toHaveURL(/#\/login$/);
-  // The worker takes the page over once it has kept the shell.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  // The worker keeps the shell at once, the rest once the app is idle after login.
+  await expect.poll(() => filesNotKept(page), { timeout: 30000 }).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();

@@ -30,9 +30,6 @@ export async function workerInControl(page: Page): Promise<void> {
 
 export async function logIn(page: Page, name: string, password: string): Promise<void> {
   await page.goto(APP + '#/login');
-  // A request the page makes while the worker takes it over on a first visit can be held up
-  // by the test browser's instrumentation; a person never types that fast.
-  await workerInControl(page);
   await page.locator('#formUserName').fill(name);
   await page.locator('#formPassword').fill(password);
   await page.locator('#login-submit-button').click();

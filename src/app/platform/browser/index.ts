@@ -24,15 +24,19 @@ import { AppUpdateService } from './app-update.service';
 import { ShellCompleter } from './shell-completer';
 
 /**
- * When the worker registers: once the first screen is shown. Not when the app is stable, as
- * the long polls keep it from ever being so and a notification needs the worker; not before
- * the first screen either, as the worker holds back the page's requests while it keeps the
- * shell, and the first screen would come late.
+ * When the worker registers: once the first screen past the login is shown. Not when the app
+ * is stable, as the long polls keep it from ever being so; not on the login screen, as the
+ * worker holds back the page's requests while it keeps the shell on a first visit, and the
+ * login pressed meanwhile can get lost. Nothing needs the worker before login: notifications
+ * and a start without the server follow a login.
  */
-function afterFirstScreen(router: Router): () => Observable<unknown> {
+function afterLogin(router: Router): () => Observable<unknown> {
   return () =>
     router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
+      filter(
+        (event) =>
+          event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith('/login'),
+      ),
       take(1),
     );
 }
@@ -46,7 +50,7 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
         enabled: !isDevMode(),
-        registrationStrategy: afterFirstScreen(inject(Router)),
+        registrationStrategy: afterLogin(inject(Router)),
       }),
     },
     AppUpdateService,
