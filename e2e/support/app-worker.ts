@@ -3,7 +3,7 @@ import { APP, CONTROL, CONTROL_HEADERS } from './alarm-server';
 
 /** The files of the app's worker manifest that its caches do not hold yet. */
 export function filesNotKept(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+  const asked = page.evaluate(async () => {
     const manifest = (await (await fetch('ngsw.json?ngsw-bypass=true')).json()) as {
       assetGroups: { urls: string[] }[];
     };
@@ -13,6 +13,8 @@ export function filesNotKept(page: Page): Promise<string[]> {
     }
     return missing;
   });
+  // A reload meanwhile asks again at the next poll.
+  return asked.catch(() => ['(the page reloaded)']);
 }
 
 /**
@@ -45,6 +47,13 @@ export async function tapNotification(context: BrowserContext, tag: string): Pro
     if (!notification) throw new Error(`no notification ${wanted}`);
     const NotificationEventClass = (self as unknown as { NotificationEvent: typeof Event })
       .NotificationEvent;
+    // A real tap lets the worker bring a window forward; a script-made event does not, so
+    // focusing is let through here as the browser lets it through for a tap.
+    const windowClient = (self as unknown as { WindowClient: { prototype: { focus(): unknown } } })
+      .WindowClient.prototype;
+    windowClient.focus = function (this: unknown) {
+      return Promise.resolve(this);
+    };
     // The worker's own handler runs; a script-made event cannot hold the worker open, which
     // its handler asks for after it has started its work, so that complaint is dropped.
     try {

@@ -5,7 +5,13 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { ModalRecord, ModalService, ModalState, EMPTY_MODAL_CONTENT } from '../../core/modal.service';
 import { createTestPlatform, TestPlatform } from '../../core/testing/test-providers';
-import { AppUpdateService, CHECK_EVERY_MS, IDLE_CHECK_MS, isEditing } from './app-update.service';
+import {
+  AppUpdateService,
+  CHECK_EVERY_MS,
+  IDLE_CHECK_MS,
+  isEditing,
+  RELOAD_AGAIN_AFTER_MS,
+} from './app-update.service';
 
 @Component({ template: '' })
 class BlankView {}
@@ -145,10 +151,17 @@ describe('AppUpdateService', () => {
     expect(platform.window.reloads).toBe(1);
   });
 
-  it('reloads at once when the worker cannot serve this tab any more', async () => {
+  it('reloads at once when the worker cannot serve this tab any more, but never in a loop', async () => {
     await start(390);
     swUpdate.unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'chunk gone' });
     expect(platform.window.reloads).toBe(1);
+    // The reloaded app meets the same fault, as the file is missing on the server too.
+    swUpdate.unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'chunk gone' });
+    expect(platform.window.reloads).toBe(1);
+
+    vi.setSystemTime(Date.now() + RELOAD_AGAIN_AFTER_MS);
+    swUpdate.unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'chunk gone' });
+    expect(platform.window.reloads).toBe(2);
   });
 
   it('asks the worker for a new version every quarter of an hour', async () => {

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { filter, Subscription } from 'rxjs';
 import { DeviceService } from '../../core/device.service';
+import { KeyValueStorage } from '../../core/key-value-storage';
 import { LogService } from '../../core/log.service';
 import { ModalService } from '../../core/modal.service';
 import { PlatformWindow } from '../../core/platform-window';
@@ -12,6 +13,11 @@ export const IDLE_CHECK_MS = 5000;
 
 /** How often the worker is asked whether a new build is out: a monitor is never reloaded by hand. */
 export const CHECK_EVERY_MS = 15 * 60 * 1000;
+
+/** A reload for a broken build helps once; another within this time would be a loop. */
+export const RELOAD_AGAIN_AFTER_MS = 10 * 60 * 1000;
+/** When the app last reloaded because the worker could not serve it. */
+export const UNRECOVERABLE_RELOAD_KEY = 'unrecoverableReloadAt';
 
 /** Text entries: focus in one of these means somebody is typing. */
 const TYPED_INPUTS = new Set(['', 'text', 'search', 'email', 'number', 'password', 'tel', 'url']);
@@ -47,6 +53,7 @@ export class AppUpdateService {
   private readonly platformWindow = inject(PlatformWindow);
   private readonly logService = inject(LogService);
   private readonly document = inject(DOCUMENT);
+  private readonly storage = inject(KeyValueStorage);
 
   private readonly waiting = signal(false);
   /** Whether a new build is kept and waits for a reload. */
@@ -67,10 +74,7 @@ export class AppUpdateService {
       .subscribe(() => this.onVersionReady());
     // The worker lost files this tab still needs: only a reload onto the kept build helps.
     this.subscription.add(
-      this.swUpdate.unrecoverable.subscribe(({ reason }) => {
-        this.logService.logToConsole('error', 'The app cannot go on and reloads', reason);
-        this.reload();
-      }),
+      this.swUpdate.unrecoverable.subscribe(({ reason }) => this.onUnrecoverable(reason)),
     );
     setInterval(() => this.checkForUpdate(), CHECK_EVERY_MS);
   }
@@ -88,6 +92,22 @@ export class AppUpdateService {
       this.idleCheck = null;
     }
     this.platformWindow.reload();
+  }
+
+  /**
+   * The worker lost files of this tab's build. A reload onto the kept build helps; but when a
+   * file is missing on the server too, the reloaded tab meets the same fault, so a second
+   * reload soon after the first is not done: the tab goes on with what it has.
+   */
+  private onUnrecoverable(reason: string): void {
+    const last = Number(this.storage.getItem(UNRECOVERABLE_RELOAD_KEY) ?? NaN);
+    if (Number.isFinite(last) && Date.now() - last < RELOAD_AGAIN_AFTER_MS) {
+      this.logService.logToConsole('error', 'The app reloaded for a missing file already', reason);
+      return;
+    }
+    this.logService.logToConsole('error', 'The app cannot go on and reloads', reason);
+    this.storage.setItem(UNRECOVERABLE_RELOAD_KEY, String(Date.now()));
+    this.reload();
   }
 
   private onVersionReady(): void {

@@ -115,6 +115,8 @@ export interface BrowserApis {
   readonly createAudioContext: (() => AudioContextLike) | null;
   /** Reads a file of the app: the sounds, which must not pass the request pipeline. */
   readonly fetchBytes: (url: string) => Promise<ArrayBuffer>;
+  /** Whether the server has a file of the app now, asked past the service worker. */
+  readonly serverHasFile: (url: string) => Promise<boolean>;
   /** The origin private file system's root; null where files cannot be written from a page. */
   readonly storageDirectory: (() => Promise<DirectoryHandleLike>) | null;
 }
@@ -149,6 +151,14 @@ function pageApis(document: Document): BrowserApis {
         throw new Error(`${url} answered ${response.status}`);
       }
       return response.arrayBuffer();
+    },
+    serverHasFile: async (url) => {
+      const response = await fetch(url, {
+        method: 'HEAD',
+        cache: 'no-store',
+        headers: { 'ngsw-bypass': 'true' },
+      });
+      return response.ok;
     },
     storageDirectory:
       secure && writableFiles && typeof storage?.getDirectory === 'function'

@@ -76,16 +76,17 @@ describe('ShellCompleter', () => {
     const completer = create();
     completer.keepAssets();
     await vi.advanceTimersByTimeAsync(0);
-    expect(fetchedFiles()).toEqual(['/assets/sounds/alert.wav', '/icons/icon.png']);
+    // The missing file is not asked of the worker at all.
+    expect(fetchedFiles()).toEqual(['/icons/icon.png']);
     expect(platform.console.lines.map((line) => line.text)).toEqual([
       '1 files of the app could not be kept yet',
     ]);
 
     apis.files.set('/assets/sounds/alert.wav', 'x');
     await vi.advanceTimersByTimeAsync(RETRY_AFTER_MS);
-    expect(fetchedFiles()).toHaveLength(4);
+    expect(fetchedFiles()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(RETRY_AFTER_MS * 3);
-    expect(fetchedFiles()).toHaveLength(4);
+    expect(fetchedFiles()).toHaveLength(3);
   });
 
   it('tries again later when the manifest cannot be read, as without the server', async () => {

@@ -97,8 +97,11 @@ export class ShellCompleter implements SessionParticipant {
     let missing = 0;
     for (const url of lazyFiles(manifest, screens)) {
       if (ended()) break;
+      // Asked past the worker first: the worker takes a file of its manifest that the server
+      // lacks for a broken build and stops keeping anything for this tab.
+      const there = await this.apis.serverHasFile(url).catch(() => false);
       // One at a time: a nurse's own requests never wait behind these.
-      await this.apis.fetchBytes(url).catch(() => missing++);
+      if (!there || !(await this.apis.fetchBytes(url).then(() => true, () => false))) missing++;
     }
     if (missing > 0) {
       this.logService.logToConsole('warn', `${missing} files of the app could not be kept yet`);

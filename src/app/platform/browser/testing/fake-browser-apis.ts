@@ -301,6 +301,8 @@ export class FakeBrowserApis implements BrowserApis {
   ]);
   readonly fetched: string[] = [];
 
+  serverHasFile = async (url: string): Promise<boolean> => this.files.has(url);
+
   fetchBytes = async (url: string): Promise<ArrayBuffer> => {
     this.fetched.push(url);
     const content = this.files.get(url);
