@@ -98,10 +98,8 @@ test('a kept file that answers 404 keeps neither the worker nor the notification
   await expect
     .poll(() => filesNotKept(page), { timeout: 30000 })
     .toEqual(['/assets/sounds/system-fault.wav', '/icons/badge-96.png']);
-  // The worker calls a file the server lacks the end of this build: the app reloads once at
-  // most (when the sound is asked for through it), never in a loop.
-  expect(loads).toBeLessThanOrEqual(2);
-  await expect(page).toHaveURL(/#\/alarm-list$/);
+  // Only the app's code missing would need a reload.
+  expect(loads).toBe(1);
 
   await raiseFireAlarm(page, request);
   await expect.poll(() => shownNotifications(page)).toContainEqual(

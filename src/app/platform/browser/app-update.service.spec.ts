@@ -10,6 +10,7 @@ import {
   CHECK_EVERY_MS,
   IDLE_CHECK_MS,
   isEditing,
+  missesCode,
   RELOAD_AGAIN_AFTER_MS,
 } from './app-update.service';
 
@@ -164,6 +165,16 @@ describe('AppUpdateService', () => {
     expect(platform.window.reloads).toBe(2);
   });
 
+  it('goes on without a reload when only a sound or an icon is missing', async () => {
+    await start(390);
+    swUpdate.unrecoverable.next({
+      type: 'UNRECOVERABLE_STATE',
+      reason:
+        'Failed to retrieve hashed resource from the server. (AssetGroup: assets | URL: /assets/sounds/system-fault.wav)',
+    });
+    expect(platform.window.reloads).toBe(0);
+  });
+
   it('asks the worker for a new version every quarter of an hour', async () => {
     await start(1920);
     await vi.advanceTimersByTimeAsync(CHECK_EVERY_MS - 1);
@@ -204,5 +215,18 @@ describe('isEditing', () => {
     expect(isEditing(document)).toBe(false);
     document.body.innerHTML = '<form class="ng-dirty"><input></form>';
     expect(isEditing(document)).toBe(true);
+  });
+});
+
+describe('missesCode', () => {
+  it.each([
+    ['(AssetGroup: screens | URL: /chunk-AB12cd_-.js)', true],
+    ['(AssetGroup: shell | URL: /styles-6QOECD7F.css)', true],
+    ['(AssetGroup: shell | URL: /index.html)', true],
+    ['(AssetGroup: assets | URL: /assets/sounds/system-fault.wav)', false],
+    ['(AssetGroup: assets | URL: /icons/badge-96.png)', false],
+    ['something else went wrong', true],
+  ])('%s: %s', (reason, code) => {
+    expect(missesCode(`Failed to retrieve hashed resource from the server. ${reason}`)).toBe(code);
   });
 });

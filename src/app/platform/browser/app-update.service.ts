@@ -19,6 +19,15 @@ export const RELOAD_AGAIN_AFTER_MS = 10 * 60 * 1000;
 /** When the app last reloaded because the worker could not serve it. */
 export const UNRECOVERABLE_RELOAD_KEY = 'unrecoverableReloadAt';
 
+/**
+ * Whether the worker's reason names a file of the app's code (script, style, start page), or
+ * no file at all; only then can the tab not go on.
+ */
+export function missesCode(reason: string): boolean {
+  const url = /URL: ([^\s)]+)/.exec(reason)?.[1];
+  return url === undefined || /\.(js|mjs|css|html)$/.test(url) || url.endsWith('/');
+}
+
 /** Text entries: focus in one of these means somebody is typing. */
 const TYPED_INPUTS = new Set(['', 'text', 'search', 'email', 'number', 'password', 'tel', 'url']);
 
@@ -100,6 +109,11 @@ export class AppUpdateService {
    * reload soon after the first is not done: the tab goes on with what it has.
    */
   private onUnrecoverable(reason: string): void {
+    if (!missesCode(reason)) {
+      // A sound or an icon the server lacks: the app's code is all there and goes on.
+      this.logService.logToConsole('warn', 'A file of the app is missing on the server', reason);
+      return;
+    }
     const last = Number(this.storage.getItem(UNRECOVERABLE_RELOAD_KEY) ?? NaN);
     if (Number.isFinite(last) && Date.now() - last < RELOAD_AGAIN_AFTER_MS) {
       this.logService.logToConsole('error', 'The app reloaded for a missing file already', reason);
