@@ -227,6 +227,7 @@ describe('CapacitorDeviceBridge', () => {
                     sound: 'tivemo_alert.wav',
                     smallIcon: 'small_icon',
                     largeIcon: 'icon',
+                    isExactNotification: false,
                   },
                 ],
               },
@@ -281,6 +282,15 @@ describe('CapacitorDeviceBridge', () => {
         expect(fake.calls).toEqual(calls);
       });
     }
+  });
+
+  it('shows an alarm at once on a phone that refuses exact alarms, with no settings screen first', async () => {
+    const { bridge, fake } = await createBridge((fake) => (fake.exactAlarmsAllowed = false));
+    // Not awaited: where the plugin waits for the settings screen, it never answers here.
+    void bridge.postNotification(alarmNotification);
+    await settle();
+    expect(fake.posted).toEqual([1]);
+    expect(fake.exactAlarmScreensOpened).toBe(0);
   });
 
   describe('answers', () => {

@@ -210,6 +210,10 @@ export class CapacitorDeviceBridge implements DeviceBridge {
           sound: rawResourceFileName(notification.sound),
           smallIcon: drawableName(notification.smallIcon),
           largeIcon: drawableName(notification.icon),
+          // Shown now, so no exact alarm is needed; asking for one would make the plugin open
+          // the exact-alarm settings screen first where Android refuses them, and post nothing
+          // until the user comes back from it.
+          isExactNotification: false,
         },
       ],
     });

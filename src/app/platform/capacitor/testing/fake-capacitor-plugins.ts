@@ -1,3 +1,4 @@
+import type { ScheduleOptions } from '@capacitor/local-notifications';
 import type { CapacitorPlugins } from '../capacitor-plugins';
 
 /** One recorded plugin call, named "plugin.method". */
@@ -15,7 +16,6 @@ const DEFAULT_ANSWERS: Readonly<Record<string, Answer>> = {
   'device.getLanguageTag': () => ({ value: 'nl-NL' }),
   'network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
   'localNotifications.checkPermissions': () => ({ display: 'granted' }),
-  'localNotifications.schedule': () => ({ notifications: [] }),
   'app.getState': () => ({ isActive: true }),
   'app.getInfo': () => ({ version: '2.3.4' }),
   'appLauncher.openUrl': () => ({ completed: true }),
@@ -54,6 +54,12 @@ export class FakeCapacitorPlugins {
   private readonly heldListeners: (() => void)[] = [];
   /** Whether `addListener` answers only when the test calls `releaseListeners`. */
   holdListeners = false;
+  /** Whether Android lets the app use exact alarms; Android 14 refuses fresh installs. */
+  exactAlarmsAllowed = true;
+  /** How often scheduling opened the phone's exact-alarm settings screen. */
+  exactAlarmScreensOpened = 0;
+  /** Ids of the notifications shown, in order. */
+  readonly posted: number[] = [];
 
   constructor() {
     const plugins: Record<string, unknown> = {};
@@ -117,10 +123,28 @@ export class FakeCapacitorPlugins {
   private async call(name: string, args: unknown[]): Promise<unknown> {
     this.calls.push({ name, args });
     const answer = this.answers.get(name) ?? DEFAULT_ANSWERS[name];
+    if (name === 'localNotifications.schedule' && !answer) {
+      return this.schedule(args[0] as ScheduleOptions);
+    }
     if (name.endsWith('.addListener') && !answer) {
       return this.addListener(name.replace('addListener', String(args[0])), args[1]);
     }
     return answer ? (answer as (...values: unknown[]) => unknown)(...args) : undefined;
+  }
+
+  /**
+   * As the notification plugin does on Android 12 and later: a notification that wants an
+   * exact alarm (the default) while exact alarms are refused opens the settings screen, and
+   * nothing is shown until the user comes back from it, which this fake never does.
+   */
+  private schedule(options: ScheduleOptions): Promise<unknown> {
+    const wantsExact = options.notifications.some((n) => n.isExactNotification !== false);
+    if (wantsExact && !this.exactAlarmsAllowed) {
+      this.exactAlarmScreensOpened++;
+      return new Promise(() => undefined);
+    }
+    this.posted.push(...options.notifications.map((n) => n.id));
+    return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
   }
 
   private addListener(event: string, listener: unknown): Promise<{ remove(): Promise<void> }> {
