@@ -8,7 +8,6 @@ import { AuthenticationService } from './auth/authentication.service';
 import { NotificationService } from './core/notification.service';
 import { AppRoot } from './core/app-root';
 import { DiagnosticConsole } from './core/diagnostic-console';
-import { KeyValueStorage, MemoryKeyValueStorage } from './core/key-value-storage';
 import { PlatformWindow } from './core/platform-window';
 import { FakeDiagnosticConsole } from './core/testing/fake-diagnostic-console';
 import { FakePlatformWindow } from './core/testing/fake-platform-window';
@@ -30,12 +29,16 @@ type ServerAnswer = { readonly status: number; readonly body: unknown };
  */
 async function startPhone(options: {
   readonly answers: (url: string) => ServerAnswer | null;
-  readonly storage?: MemoryKeyValueStorage;
+  /** What the web view's storage holds, as an earlier version of the app left it. */
+  readonly webStorage?: Record<string, string>;
   readonly token?: string;
   /** The app's question for the language, answered when the test says so. */
   readonly language?: Promise<string>;
 }) {
   const fake = new FakeCapacitorPlugins();
+  Object.entries(options.webStorage ?? {}).forEach(([key, value]) =>
+    fake.webStorage.set(key, value),
+  );
   const requests: string[] = [];
   const held: { url: string; reply: (answer: ServerAnswer) => void }[] = [];
   const response = (answer: ServerAnswer) => ({
@@ -78,7 +81,6 @@ async function startPhone(options: {
       ),
       // Translation files are not served here; a missing text stays empty.
       provideHttpClientTesting(),
-      { provide: KeyValueStorage, useValue: options.storage ?? new MemoryKeyValueStorage() },
       { provide: PlatformWindow, useValue: window },
       { provide: DiagnosticConsole, useValue: new FakeDiagnosticConsole() },
       { provide: BUILD_CONFIGURATION, useValue: config },
@@ -98,6 +100,26 @@ async function startPhone(options: {
 const PERMISSIONS = /\/rest\/authentication\/permissions$/;
 
 describe('the phone app on its Capacitor bridge', () => {
+  it('keeps its settings in the phone store, moved there from the web view once', async () => {
+    const { fake, requests, router, fixture } = await startPhone({
+      webStorage: {
+        userName: 'nurse',
+        loginConfirmed: 'true',
+        serverHost: 'care-7',
+        primaryhost: 'care-7',
+      },
+      token: 'bnVyc2U6bnVyc2U=',
+      answers: (url) => (/\/rest\/alarms$/.test(url) ? { status: 200, body: [] } : null),
+    });
+    await router.navigateByUrl('/');
+    await fixture.whenStable();
+
+    expect(router.url).toBe('/alarm-list');
+    await vi.waitFor(() => expect(requests).toContain('https://care-7:8443/rest/alarms'));
+    expect(fake.webStorage.size).toBe(0);
+    expect(fake.preferences.get('serverHost')).toBe('care-7');
+  });
+
   it('logs in on a fresh install: the first login goes to the configured host', async () => {
     let tellLanguage!: (tag: string) => void;
     const { requests, router, fixture } = await startPhone({
@@ -135,11 +157,9 @@ describe('the phone app on its Capacitor bridge', () => {
   });
 
   it('leaves the alarm list for the login screen when the server refuses the stored login', async () => {
-    const storage = new MemoryKeyValueStorage();
-    storage.setItem('userName', 'nurse');
-    storage.setItem('loginConfirmed', 'true');
     const { router, fixture, reply } = await startPhone({
-      storage,
+      // The kept login of an earlier version, whose settings lived in the web view.
+      webStorage: { userName: 'nurse', loginConfirmed: 'true' },
       token: 'bnVyc2U6bnVyc2U=',
       answers: (url) => (/\/rest\/alarms$/.test(url) ? { status: 200, body: [] } : null),
     });

@@ -91,6 +91,18 @@ export interface NativeHttpClient {
   downloadFile(request: NativeHttpRequest, cacheFileName: string): Promise<NativeDownload>;
 }
 
+/**
+ * The app's plain settings as the phone keeps them: read synchronously from memory, each
+ * change written through to the phone's own store.
+ */
+export interface DeviceSettings {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Told of every change the phone's store refused. */
+  writeFailed: (error: unknown) => void;
+}
+
 /** Encrypted storage readable by the app only. */
 export interface ProtectedStorage {
   get(key: string): Promise<string | null>;
@@ -139,6 +151,8 @@ export interface DeviceBridge {
 
   readonly http: NativeHttpClient;
   readonly protectedStorage: ProtectedStorage;
+  /** Where the phone keeps the app's plain settings, loaded before the app starts. */
+  readonly settings: DeviceSettings;
 }
 
 /** The phone bridge, or null when the app runs in a plain browser. */

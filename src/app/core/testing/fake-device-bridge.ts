@@ -5,6 +5,7 @@ import {
   DeviceFile,
   DeviceFileSystem,
   DeviceFileWriter,
+  DeviceSettings,
   DevicePlatform,
   FileNotFoundError,
   LocalNotificationRequest,
@@ -15,6 +16,24 @@ import {
   NetworkState,
   ProtectedStorage,
 } from '../device-bridge';
+
+/** Settings kept in memory only. */
+export class FakeDeviceSettings implements DeviceSettings {
+  readonly items = new Map<string, string>();
+  writeFailed: (error: unknown) => void = () => undefined;
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
 
 /** One recorded call of the fake bridge. */
 export interface BridgeCall {
@@ -134,6 +153,7 @@ export class FakeDeviceBridge implements DeviceBridge {
   readonly notifications: LocalNotificationRequest[] = [];
   readonly calls: BridgeCall[] = [];
   readonly storedSecrets = new Map<string, string>();
+  readonly settings: DeviceSettings = new FakeDeviceSettings();
 
   nativeAnswer: NativeAnswer = async (request) => ({ status: 200, data: '', url: request.url });
   downloadAnswer: DownloadAnswer = async () => ({

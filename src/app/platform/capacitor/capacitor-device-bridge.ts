@@ -9,6 +9,7 @@ import type { BuildConfiguration } from '../../core/build-configuration';
 import type {
   DeviceBridge,
   DeviceEvent,
+  DeviceSettings,
   DeviceFileSystem,
   DevicePlatform,
   LocalNotificationRequest,
@@ -22,6 +23,7 @@ import { CapacitorHttpClient } from './capacitor-http-client';
 import type { CapacitorPlugins } from './capacitor-plugins';
 import { notificationChannels } from './notification-channels';
 import { PhoneTexts, phoneTexts } from './phone-texts';
+import { PreferencesSettings } from './preferences-settings';
 
 /** Id of the permanent notification of the background service; apart from the configured ids. */
 export const BACKGROUND_NOTIFICATION_ID = 9000;
@@ -40,6 +42,7 @@ interface DeviceFacts {
   readonly deviceId: string;
   readonly network: ConnectionStatus;
   readonly texts: PhoneTexts;
+  readonly settings: DeviceSettings;
 }
 
 /**
@@ -52,6 +55,7 @@ export class CapacitorDeviceBridge implements DeviceBridge {
   readonly deviceId: string;
   readonly http: NativeHttpClient;
   readonly protectedStorage: ProtectedStorage;
+  readonly settings: DeviceSettings;
 
   private network: ConnectionStatus;
   private readonly texts: PhoneTexts;
@@ -67,6 +71,7 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     this.deviceId = facts.deviceId;
     this.network = facts.network;
     this.texts = facts.texts;
+    this.settings = facts.settings;
     // A silent server must not hold a native connection forever; the request
     // pipeline gives up first, and a late answer still reaches its error rules.
     this.http = new CapacitorHttpClient(plugins.http, 2 * config.connection.connectionTimeOutMs);
@@ -79,14 +84,14 @@ export class CapacitorDeviceBridge implements DeviceBridge {
   }
 
   /**
-   * Learns platform, device id, network state and language, then prepares the
+   * Learns platform, device id, network state, language and the stored settings, then prepares the
    * notification channels, so the first notification already has its sound.
    */
   static async create(
     plugins: CapacitorPlugins,
     config: BuildConfiguration,
   ): Promise<CapacitorDeviceBridge> {
-    const [info, id, network, language] = await Promise.all([
+    const [info, id, network, language, settings] = await Promise.all([
       plugins.device.getInfo(),
       plugins.device.getId(),
       plugins.network.getStatus(),
@@ -95,6 +100,7 @@ export class CapacitorDeviceBridge implements DeviceBridge {
         (tag) => tag.value,
         () => '',
       ),
+      PreferencesSettings.load(plugins.preferences, plugins.webStorage),
     ]);
     if (info.platform === 'web') {
       throw new Error('the Capacitor bridge needs a native platform');
@@ -104,6 +110,7 @@ export class CapacitorDeviceBridge implements DeviceBridge {
       deviceId: id.identifier,
       network,
       texts: phoneTexts(language),
+      settings,
     });
     await bridge.listenToNetwork();
     await bridge.prepareNotifications();

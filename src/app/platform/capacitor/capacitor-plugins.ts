@@ -7,6 +7,7 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization';
 import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
 import type { AppLifecyclePlugin, NotificationVolumePlugin } from './local-plugins';
@@ -32,6 +33,12 @@ export type LocalNotificationsPart = Pick<
   | 'requestPermissions'
   | 'addListener'
 >;
+
+/** The calls of the preferences plugin the settings make. */
+export type PreferencesPart = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/** The web view's own storage, read once to move the settings an earlier version kept there. */
+export type WebStoragePart = Pick<Storage, 'length' | 'key' | 'getItem' | 'removeItem'>;
 
 /**
  * Every plugin the phone bridge uses, narrowed to the calls it makes, so that
@@ -60,4 +67,6 @@ export interface CapacitorPlugins {
   readonly http: { request(options: HttpOptions): Promise<HttpResponse> };
   readonly notificationVolume: NotificationVolumePlugin;
   readonly appLifecycle: AppLifecyclePlugin;
+  readonly preferences: PreferencesPart;
+  readonly webStorage: WebStoragePart;
 }

@@ -7,6 +7,7 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import type { CapacitorPlugins } from './capacitor-plugins';
@@ -28,5 +29,7 @@ export function capacitorPlugins(): CapacitorPlugins {
     http: CapacitorHttp,
     notificationVolume: NotificationVolume,
     appLifecycle: AppLifecycle,
+    preferences: Preferences,
+    webStorage: localStorage,
   };
 }

@@ -39,6 +39,7 @@ const PLUGIN_NAMES: readonly (keyof CapacitorPlugins)[] = [
   'http',
   'notificationVolume',
   'appLifecycle',
+  'preferences',
 ];
 
 /**
@@ -60,6 +61,10 @@ export class FakeCapacitorPlugins {
   exactAlarmScreensOpened = 0;
   /** Ids of the notifications shown, in order. */
   readonly posted: number[] = [];
+  /** What the preferences plugin holds; its calls read and change it unless a test answers them. */
+  readonly preferences = new Map<string, string>();
+  /** The web view's storage, as an earlier version of the app left it. */
+  readonly webStorage = new Map<string, string>();
 
   constructor() {
     const plugins: Record<string, unknown> = {};
@@ -77,6 +82,15 @@ export class FakeCapacitorPlugins {
         },
       );
     }
+    const webStorage = this.webStorage;
+    plugins['webStorage'] = {
+      get length() {
+        return webStorage.size;
+      },
+      key: (index: number) => [...webStorage.keys()][index] ?? null,
+      getItem: (key: string) => webStorage.get(key) ?? null,
+      removeItem: (key: string) => void webStorage.delete(key),
+    };
     this.plugins = plugins as unknown as CapacitorPlugins;
   }
 
@@ -126,6 +140,9 @@ export class FakeCapacitorPlugins {
     if (name === 'localNotifications.schedule' && !answer) {
       return this.schedule(args[0] as ScheduleOptions);
     }
+    if (name.startsWith('preferences.') && !answer) {
+      return this.preferencesCall(name, args[0] as { key: string; value?: string });
+    }
     if (name.endsWith('.addListener') && !answer) {
       return this.addListener(name.replace('addListener', String(args[0])), args[1]);
     }
@@ -145,6 +162,26 @@ export class FakeCapacitorPlugins {
     }
     this.posted.push(...options.notifications.map((n) => n.id));
     return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
+  }
+
+  private async preferencesCall(
+    name: string,
+    options: { key: string; value?: string } | undefined,
+  ): Promise<unknown> {
+    switch (name) {
+      case 'preferences.keys':
+        return { keys: [...this.preferences.keys()] };
+      case 'preferences.get':
+        return { value: this.preferences.get(options!.key) ?? null };
+      case 'preferences.set':
+        this.preferences.set(options!.key, options!.value ?? '');
+        return undefined;
+      case 'preferences.remove':
+        this.preferences.delete(options!.key);
+        return undefined;
+      default:
+        return undefined;
+    }
   }
 
   private addListener(event: string, listener: unknown): Promise<{ remove(): Promise<void> }> {
