@@ -14,7 +14,9 @@ import {
   NativeHttpRequest,
   NativeHttpResponse,
   NetworkState,
+  PhoneReadiness,
   ProtectedStorage,
+  ReadinessItem,
 } from '../device-bridge';
 
 /** Settings kept in memory only. */
@@ -145,6 +147,14 @@ export class FakeDeviceBridge implements DeviceBridge {
   ignoringBatteryOptimizations: Promise<string> = Promise.resolve('true');
   batteryRequestAnswer: Promise<string> = Promise.resolve('OK');
   volume: Promise<number> = Promise.resolve(100);
+  /** What the phone allows; a healthy phone unless a test says otherwise. */
+  phoneReadiness: PhoneReadiness = {
+    notifications: true,
+    batteryExemption: true,
+    doNotDisturbAccess: true,
+    alarmVolume: 80,
+    exactAlarms: true,
+  };
   language: Promise<string> = Promise.resolve('en-US');
   version = '1.0.0';
   fileSystem: Promise<FakeDeviceFileSystem> = Promise.resolve(new FakeDeviceFileSystem());
@@ -282,6 +292,16 @@ export class FakeDeviceBridge implements DeviceBridge {
   notificationVolume(): Promise<number> {
     this.record('notificationVolume');
     return this.volume;
+  }
+
+  readiness(): Promise<PhoneReadiness> {
+    this.record('readiness');
+    return Promise.resolve(this.phoneReadiness);
+  }
+
+  openSystemSettings(item: ReadinessItem): Promise<void> {
+    this.record('openSystemSettings', item);
+    return Promise.resolve();
   }
 
   async appVersion(): Promise<string> {

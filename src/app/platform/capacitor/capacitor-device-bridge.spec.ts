@@ -293,6 +293,77 @@ describe('CapacitorDeviceBridge', () => {
     expect(fake.exactAlarmScreensOpened).toBe(0);
   });
 
+  describe('what the phone allows the alarms', () => {
+    const HEALTHY = {
+      notifications: true,
+      batteryExemption: false,
+      doNotDisturbAccess: true,
+      alarmVolume: 80,
+      exactAlarms: true,
+    };
+
+    it.each([
+      { name: 'a phone that allows everything but the battery', answers: {}, expected: HEALTHY },
+      {
+        name: 'refused notifications and exact alarms, exempt from battery optimisation',
+        answers: {
+          'localNotifications.checkPermissions': () => ({ display: 'denied' }),
+          'localNotifications.checkExactNotificationSetting': () => ({ exact_alarm: 'denied' }),
+          'batteryOptimization.isBatteryOptimizationEnabled': () => ({ enabled: false }),
+        },
+        expected: { ...HEALTHY, notifications: false, exactAlarms: false, batteryExemption: true },
+      },
+      {
+        name: 'notifications still to be asked count as not allowed',
+        answers: { 'localNotifications.checkPermissions': () => ({ display: 'prompt' }) },
+        expected: { ...HEALTHY, notifications: false },
+      },
+      {
+        name: 'no Do Not Disturb access and a low alarm volume',
+        answers: { 'alarmReadiness.check': () => ({ doNotDisturbAccess: false, alarmVolume: 20 }) },
+        expected: { ...HEALTHY, doNotDisturbAccess: false, alarmVolume: 20 },
+      },
+    ])('reads $name', async ({ answers, expected }) => {
+      const { bridge, fake } = await createBridge();
+      Object.entries(answers).forEach(([name, answer]) => fake.answer(name, answer));
+      await expect(bridge.readiness()).resolves.toEqual(expected);
+    });
+
+    it.each([
+      {
+        item: 'notifications',
+        call: 'alarmReadiness.openSettings',
+        args: [{ screen: 'notifications' }],
+      },
+      {
+        item: 'doNotDisturbAccess',
+        call: 'alarmReadiness.openSettings',
+        args: [{ screen: 'doNotDisturbAccess' }],
+      },
+      {
+        item: 'alarmVolume',
+        call: 'alarmReadiness.openSettings',
+        args: [{ screen: 'alarmVolume' }],
+      },
+      {
+        item: 'batteryExemption',
+        call: 'batteryOptimization.requestIgnoreBatteryOptimization',
+        args: [],
+      },
+      { item: 'exactAlarms', call: 'localNotifications.changeExactNotificationSetting', args: [] },
+    ] as const)('opens the system screen of $item', async ({ item, call, args }) => {
+      const { bridge, fake } = await createBridge();
+      await bridge.openSystemSettings(item);
+      expect(fake.calls).toEqual([{ name: call, args }]);
+    });
+
+    it('fails when one of the plugins cannot tell', async () => {
+      const { bridge, fake } = await createBridge();
+      fake.fail('alarmReadiness.check', new Error('not implemented'));
+      await expect(bridge.readiness()).rejects.toThrow('not implemented');
+    });
+  });
+
   describe('answers', () => {
     const cases: {
       name: string;

@@ -15,7 +15,9 @@ import type {
   LocalNotificationRequest,
   NativeHttpClient,
   NetworkState,
+  PhoneReadiness,
   ProtectedStorage,
+  ReadinessItem,
 } from '../../core/device-bridge';
 import { drawableName, rawResourceFileName } from './android-resources';
 import { CapacitorFileSystem } from './capacitor-file-system';
@@ -256,6 +258,36 @@ export class CapacitorDeviceBridge implements DeviceBridge {
   async notificationVolume(): Promise<number> {
     const result = await this.plugins.notificationVolume.getVolume();
     return result.volume;
+  }
+
+  async readiness(): Promise<PhoneReadiness> {
+    const [permission, battery, exact, alarm] = await Promise.all([
+      this.plugins.localNotifications.checkPermissions(),
+      this.plugins.batteryOptimization.isBatteryOptimizationEnabled(),
+      this.plugins.localNotifications.checkExactNotificationSetting(),
+      this.plugins.alarmReadiness.check(),
+    ]);
+    return {
+      notifications: permission.display === 'granted',
+      batteryExemption: !battery.enabled,
+      doNotDisturbAccess: alarm.doNotDisturbAccess,
+      alarmVolume: alarm.alarmVolume,
+      exactAlarms: exact.exact_alarm === 'granted',
+    };
+  }
+
+  /** The battery and exact-alarm screens are those of the plugins that read them. */
+  async openSystemSettings(item: ReadinessItem): Promise<void> {
+    switch (item) {
+      case 'batteryExemption':
+        await this.plugins.batteryOptimization.requestIgnoreBatteryOptimization();
+        return;
+      case 'exactAlarms':
+        await this.plugins.localNotifications.changeExactNotificationSetting();
+        return;
+      default:
+        await this.plugins.alarmReadiness.openSettings({ screen: item });
+    }
   }
 
   async appVersion(): Promise<string> {

@@ -10,7 +10,11 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization';
 import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
-import type { AppLifecyclePlugin, NotificationVolumePlugin } from './local-plugins';
+import type {
+  AlarmReadinessPlugin,
+  AppLifecyclePlugin,
+  NotificationVolumePlugin,
+} from './local-plugins';
 
 /** The calls of the app plugin the bridge makes; its listeners are typed by event name. */
 export interface AppPluginPart {
@@ -31,6 +35,8 @@ export type LocalNotificationsPart = Pick<
   | 'createChannel'
   | 'checkPermissions'
   | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
   | 'addListener'
 >;
 
@@ -67,6 +73,7 @@ export interface CapacitorPlugins {
   readonly http: { request(options: HttpOptions): Promise<HttpResponse> };
   readonly notificationVolume: NotificationVolumePlugin;
   readonly appLifecycle: AppLifecyclePlugin;
+  readonly alarmReadiness: AlarmReadinessPlugin;
   readonly preferences: PreferencesPart;
   readonly webStorage: WebStoragePart;
 }

@@ -11,7 +11,7 @@ import { Preferences } from '@capacitor/preferences';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import type { CapacitorPlugins } from './capacitor-plugins';
-import { AppLifecycle, NotificationVolume } from './local-plugins';
+import { AlarmReadiness, AppLifecycle, NotificationVolume } from './local-plugins';
 
 /** The real plugins; the only place that imports them. */
 export function capacitorPlugins(): CapacitorPlugins {
@@ -29,6 +29,7 @@ export function capacitorPlugins(): CapacitorPlugins {
     http: CapacitorHttp,
     notificationVolume: NotificationVolume,
     appLifecycle: AppLifecycle,
+    alarmReadiness: AlarmReadiness,
     preferences: Preferences,
     webStorage: localStorage,
   };

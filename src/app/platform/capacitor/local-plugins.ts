@@ -6,6 +6,16 @@ export interface NotificationVolumePlugin {
   getVolume(): Promise<{ volume: number }>;
 }
 
+/** The app's own plugin for what the phone allows its alarms (android/…/AlarmReadinessPlugin.java). */
+export interface AlarmReadinessPlugin {
+  /** Do Not Disturb access and the alarm stream's volume as a percentage, 0 to 100. */
+  check(): Promise<{ doNotDisturbAccess: boolean; alarmVolume: number }>;
+  /** Opens the system screen of one item. */
+  openSettings(options: {
+    screen: 'notifications' | 'doNotDisturbAccess' | 'alarmVolume';
+  }): Promise<void>;
+}
+
 /** A notification the native side posts by itself, while the app's scripts cannot run. */
 export interface NativeNotificationText {
   /** Id of an existing notification channel to post on. */
@@ -36,3 +46,4 @@ export interface AppLifecyclePlugin {
 
 export const NotificationVolume = registerPlugin<NotificationVolumePlugin>('NotificationVolume');
 export const AppLifecycle = registerPlugin<AppLifecyclePlugin>('AppLifecycle');
+export const AlarmReadiness = registerPlugin<AlarmReadinessPlugin>('AlarmReadiness');

@@ -21,6 +21,8 @@ const DEFAULT_ANSWERS: Readonly<Record<string, Answer>> = {
   'appLauncher.openUrl': () => ({ completed: true }),
   'batteryOptimization.isBatteryOptimizationEnabled': () => ({ enabled: true }),
   'notificationVolume.getVolume': () => ({ volume: 70 }),
+  'localNotifications.checkExactNotificationSetting': () => ({ exact_alarm: 'granted' }),
+  'alarmReadiness.check': () => ({ doNotDisturbAccess: true, alarmVolume: 80 }),
   'secureStorage.getItem': () => null,
   'http.request': () => ({ status: 200, data: '', headers: {}, url: '' }),
 };
@@ -39,6 +41,7 @@ const PLUGIN_NAMES: readonly (keyof CapacitorPlugins)[] = [
   'http',
   'notificationVolume',
   'appLifecycle',
+  'alarmReadiness',
   'preferences',
 ];
 
