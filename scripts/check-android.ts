@@ -10,7 +10,17 @@
  * The report has the counts of a test runner's JSON report, so the totals of
  * scripts/test-all.sh include these checks.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import {
   LARGE_ICON,
@@ -96,6 +106,7 @@ const LOCAL_PLUGINS = {
   NotificationVolume: 'NotificationVolumePlugin',
   AppLifecycle: 'AppLifecyclePlugin',
 };
+const JAVA_TEST_FOLDER = join(ROOT, 'android/app/src/test/java/nl/tivemo/belvane');
 const FIXTURES = join(ROOT, 'scripts/fixtures/certificates');
 /** Pins of the fixture certificates, computed with openssl (pkey -pubin -outform der | dgst -sha256). */
 const FIXTURE_PINS = {
@@ -279,6 +290,58 @@ async function checkProject(): Promise<void> {
   });
 }
 
+/** The app's Java classes that need nothing of Android, so they compile and run here. */
+function plainJavaSources(): string[] {
+  return readdirSync(JAVA_FOLDER)
+    .filter((file) => file.endsWith('.java'))
+    .filter(
+      (file) =>
+        !/^import (android|androidx|com\.getcapacitor|io\.)/m.test(read(join(JAVA_FOLDER, file))),
+    )
+    .map((file) => join(JAVA_FOLDER, file));
+}
+
+/**
+ * Compiles the plain classes with their tests and runs them, one result per test. The
+ * Android classes around them need the SDK and are built by IT (README).
+ */
+async function checkPlainJava(): Promise<void> {
+  const tests = readdirSync(JAVA_TEST_FOLDER).filter((file) => file.endsWith('Test.java'));
+  const classes = mkdtempSync(join(tmpdir(), 'belvane-java-'));
+  try {
+    const sources = [
+      ...plainJavaSources(),
+      ...readdirSync(JAVA_TEST_FOLDER)
+        .filter((file) => file.endsWith('.java'))
+        .map((file) => join(JAVA_TEST_FOLDER, file)),
+    ];
+    const compiled = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', classes, ...sources], {
+      encoding: 'utf8',
+    });
+    if (compiled.error || compiled.status !== 0) {
+      await check(
+        'the plain Java classes and their tests compile (javac, from scripts/setup.sh)',
+        () => String(compiled.error ?? compiled.stderr).trim(),
+      );
+      return;
+    }
+    const names = tests.map((file) => `nl.tivemo.belvane.${file.replace(/\.java$/, '')}`);
+    const run = spawnSync('java', ['-cp', classes, 'nl.tivemo.belvane.PlainTestRunner', ...names], {
+      encoding: 'utf8',
+    });
+    const lines = run.stdout.split('\n').filter((line) => /^(ok|FAIL) /.test(line));
+    await check('the plain Java tests ran', () =>
+      lines.length > 0 ? null : `no test ran: ${run.stderr || run.error}`,
+    );
+    for (const line of lines) {
+      const [, verdict, name, problem] = /^(ok|FAIL) ([^:]+)(?:: (.*))?$/.exec(line) ?? [];
+      await check(`java: ${name}`, () => (verdict === 'ok' ? null : (problem ?? 'failed')));
+    }
+  } finally {
+    rmSync(classes, { recursive: true, force: true });
+  }
+}
+
 async function checkPinSetGenerator(): Promise<void> {
   const fixtures = readCertificates(FIXTURES);
 
@@ -371,6 +434,7 @@ async function main(): Promise<void> {
   const reportIndex = process.argv.indexOf('--report');
   await checkProject();
   await checkPinSetGenerator();
+  await checkPlainJava();
   report(reportIndex >= 0 ? (process.argv[reportIndex + 1] ?? null) : null);
 }
 
