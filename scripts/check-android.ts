@@ -98,13 +98,24 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.SCHEDULE_EXACT_ALARM',
 ];
-const FOREGROUND_SERVICE =
-  'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService';
+const FOREGROUND_SERVICE = '.ReceivingService';
+/** What brings the alarms back: a restart of the phone (also a maker's fast boot) or an update. */
+const RESTART_ACTIONS = [
+  'android.intent.action.BOOT_COMPLETED',
+  'android.intent.action.QUICKBOOT_POWERON',
+  'com.htc.intent.action.QUICKBOOT_POWERON',
+  'android.intent.action.MY_PACKAGE_REPLACED',
+];
 const JAVA_FOLDER = join(ROOT, 'android/app/src/main/java/nl/tivemo/belvane');
 const LOCAL_PLUGINS = {
   NotificationVolume: 'NotificationVolumePlugin',
   AppLifecycle: 'AppLifecyclePlugin',
+  AlarmChannel: 'AlarmChannelPlugin',
+  AlarmReadiness: 'AlarmReadinessPlugin',
 };
 const JAVA_TEST_FOLDER = join(ROOT, 'android/app/src/test/java/nl/tivemo/belvane');
 const FIXTURES = join(ROOT, 'scripts/fixtures/certificates');
@@ -192,11 +203,18 @@ async function checkProject(): Promise<void> {
     },
   );
 
-  await check('the foreground service is declared for special use, with its reason', () => {
+  await check("the app's foreground service is declared for special use, with its reason", () => {
     const service = elements(manifest(), 'service').find(
       (e) => e.attributes['android:name'] === FOREGROUND_SERVICE,
     );
     if (!service) return `${FOREGROUND_SERVICE} is not declared`;
+    if (!existsSync(join(JAVA_FOLDER, 'ReceivingService.java'))) {
+      return 'ReceivingService.java is missing';
+    }
+    // Android restarts a sticky service without an intent; the start must not need one.
+    if (!/return START_STICKY;/.test(read(join(JAVA_FOLDER, 'ReceivingService.java')))) {
+      return 'ReceivingService is not sticky';
+    }
     if (service.attributes['android:foregroundServiceType'] !== 'specialUse') {
       return 'its foregroundServiceType is not specialUse';
     }
@@ -208,18 +226,69 @@ async function checkProject(): Promise<void> {
       : 'the special-use subtype property is missing';
   });
 
-  await check('the boot receiver listens for BOOT_COMPLETED and exists', () => {
+  await check(
+    'the boot receiver hears restarts of the phone and updates of the app, and exists',
+    () => {
+      const receiver = elements(manifest(), 'receiver').find(
+        (e) => e.attributes['android:name'] === '.BootReceiver',
+      );
+      if (!receiver) return '.BootReceiver is not declared';
+      const actions = elements(receiver.body, 'action').map((e) => e.attributes['android:name']);
+      const problems = [];
+      const unheard = RESTART_ACTIONS.filter((action) => !actions.includes(action));
+      if (unheard.length) problems.push(`its intent filter lacks ${unheard.join(', ')}`);
+      if (receiver.attributes['android:exported'] !== 'false') problems.push('it is exported');
+      if (!existsSync(join(JAVA_FOLDER, 'BootReceiver.java')))
+        problems.push('BootReceiver.java is missing');
+      const reasons = read(join(JAVA_FOLDER, 'RestartReason.java'));
+      const unknown = RESTART_ACTIONS.filter((action) => !reasons.includes(`"${action}"`));
+      if (unknown.length) problems.push(`RestartReason ignores ${unknown.join(', ')}`);
+      return problems.length ? problems.join('; ') : null;
+    },
+  );
+
+  await check('the watchdog receiver is declared, not exported, and exists', () => {
     const receiver = elements(manifest(), 'receiver').find(
-      (e) => e.attributes['android:name'] === '.BootReceiver',
+      (e) => e.attributes['android:name'] === '.WatchdogReceiver',
     );
-    if (!receiver) return '.BootReceiver is not declared';
-    if (!receiver.body.includes('android.intent.action.BOOT_COMPLETED')) {
-      return '.BootReceiver has no BOOT_COMPLETED intent filter';
-    }
-    return existsSync(join(JAVA_FOLDER, 'BootReceiver.java'))
+    if (!receiver) return '.WatchdogReceiver is not declared';
+    if (receiver.attributes['android:exported'] !== 'false') return 'it is exported';
+    return existsSync(join(JAVA_FOLDER, 'WatchdogReceiver.java'))
       ? null
-      : 'BootReceiver.java is missing';
+      : 'WatchdogReceiver.java is missing';
   });
+
+  await check('every class the manifest names in the app is there', () => {
+    const named = ['service', 'receiver', 'activity'].flatMap((tag) =>
+      elements(manifest(), tag)
+        .map((e) => e.attributes['android:name'])
+        .filter((name) => name.startsWith('.')),
+    );
+    return missing(
+      'classes',
+      named.filter((name) => !existsSync(join(JAVA_FOLDER, `${name.slice(1)}.java`))),
+    );
+  });
+
+  await check(
+    'the new-alarm channel plays on the alarm stream, loud, over the lock screen and Do Not Disturb',
+    () => {
+      const source = read(join(JAVA_FOLDER, 'AlarmChannelPlugin.java'));
+      const needed = [
+        'AudioAttributes.USAGE_ALARM',
+        'NotificationManager.IMPORTANCE_HIGH',
+        'setLockscreenVisibility(Notification.VISIBILITY_PUBLIC)',
+        'setBypassDnd(true)',
+        '"/raw/"',
+      ];
+      const problems = needed.filter((part) => !source.includes(part));
+      const bridge = read(join(ROOT, 'src/app/platform/capacitor/capacitor-device-bridge.ts'));
+      if (!bridge.includes('this.plugins.alarmChannel.create(')) {
+        problems.push('the bridge does not create the new-alarm channel through it');
+      }
+      return missing('parts', problems);
+    },
+  );
 
   await check('the on-destroy service outlives the task and exists', () => {
     const service = elements(manifest(), 'service').find(

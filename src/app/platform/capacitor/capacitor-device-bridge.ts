@@ -1,9 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
-import type {
-  Importance,
-  ServiceType,
-} from '@capawesome-team/capacitor-android-foreground-service';
 import { Observable, of, Subject } from 'rxjs';
 import type { BuildConfiguration } from '../../core/build-configuration';
 import type {
@@ -27,16 +23,12 @@ import { notificationChannels } from './notification-channels';
 import { PhoneTexts, phoneTexts } from './phone-texts';
 import { PreferencesSettings } from './preferences-settings';
 
-/** Id of the permanent notification of the background service; apart from the configured ids. */
-export const BACKGROUND_NOTIFICATION_ID = 9000;
 /** A quiet channel of its own, so the permanent notification never sounds like an alarm. */
 export const BACKGROUND_CHANNEL_ID = 'tivemo-background';
-/** Android's foreground service type "specialUse", declared in the manifest. */
-export const SPECIAL_USE_SERVICE_TYPE = 0x40000000;
 /** Importance "low" of the background channel: shown, never heard. */
 const IMPORTANCE_LOW = 2;
-/** Drawable of the white status-bar icon. */
-const SMALL_ICON = 'small_icon';
+/** How long the processor stays awake for a new alarm: its poll answer, notification and sound. */
+export const NEW_ALARM_AWAKE_MS = 60000;
 
 /** What the bridge learns from the phone before the app starts. */
 interface DeviceFacts {
@@ -149,16 +141,18 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     });
   }
 
-  /** Starts the foreground service, whose permanent notification keeps the app running. */
+  /**
+   * Starts the app's foreground service, whose permanent notification keeps the app running,
+   * and its watchdog. Should Android end the app, the service comes back with the notification
+   * that the alarms stopped, on the sounding system-status channel.
+   */
   async enableBackgroundMode(): Promise<void> {
-    await this.plugins.foregroundService.startForegroundService({
-      id: BACKGROUND_NOTIFICATION_ID,
-      title: this.texts.background.title,
-      body: this.texts.background.text,
-      smallIcon: SMALL_ICON,
-      notificationChannelId: BACKGROUND_CHANNEL_ID,
-      serviceType: SPECIAL_USE_SERVICE_TYPE as ServiceType,
-      silent: true,
+    await this.plugins.appLifecycle.startReceiving({
+      receiving: { channelId: BACKGROUND_CHANNEL_ID, ...this.texts.background },
+      stopped: {
+        channelId: this.config.notification.soundConfig.systemStatus.channel,
+        ...this.texts.stopped,
+      },
     });
   }
 
@@ -176,18 +170,18 @@ export class CapacitorDeviceBridge implements DeviceBridge {
   }
 
   /**
-   * Keeps the screen from going off while the app is shown. The processor's
-   * wake lock is held by the foreground service from `enableBackgroundMode`
-   * until the service stops.
+   * Keeps the screen from going off while the app is shown. The processor is
+   * kept awake per need, each with its own end: the service's start, every
+   * watchdog round and every new alarm (`postNotification`).
    */
   async acquireWakelock(): Promise<void> {
     await this.plugins.keepAwake.keepAwake();
   }
 
   /**
-   * Neither lock is released on pause: the screen flag only acts while the app
-   * is shown, and the service's processor lock lasts as long as the service.
-   * A release on pause is not offered, so asking for it fails.
+   * No lock is released on pause: the screen flag only acts while the app is
+   * shown, and the processor's locks end by themselves. A release on pause is
+   * not offered, so asking for it fails.
    */
   async setWakelockReleaseOnPause(release: boolean): Promise<void> {
     if (release) {
@@ -206,8 +200,15 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     });
   }
 
-  /** Posts at once; the channel decides sound, light and vibration on Android 8 and later. */
+  /**
+   * Posts at once; the channel decides sound, light and vibration on Android 8 and later. A
+   * new alarm keeps the processor awake a while and takes the screen of a locked phone.
+   */
   async postNotification(notification: LocalNotificationRequest): Promise<void> {
+    const newAlarm = notification.channel === this.config.notification.soundConfig.newAlarm.channel;
+    if (newAlarm) {
+      await this.plugins.appLifecycle.holdProcessor({ milliseconds: NEW_ALARM_AWAKE_MS });
+    }
     await this.plugins.localNotifications.schedule({
       notifications: [
         {
@@ -226,6 +227,9 @@ export class CapacitorDeviceBridge implements DeviceBridge {
         },
       ],
     });
+    if (newAlarm) {
+      await this.plugins.alarmChannel.showFullScreen({ id: notification.id });
+    }
   }
 
   notificationClicks(): Observable<{ readonly id: number }> {
@@ -342,8 +346,10 @@ export class CapacitorDeviceBridge implements DeviceBridge {
 
   /**
    * Asks for the notification permission where Android wants it asked, and
-   * creates the channels. A refused permission is the user's choice, not a
-   * failure of start-up; a channel that cannot be created is.
+   * creates the channels: the new alarm's on the alarm stream, which silent
+   * mode does not mute. A refused permission is the user's choice, not a
+   * failure of start-up; a channel that cannot be created is. Then explains
+   * and asks, once, for Do Not Disturb access.
    */
   private async prepareNotifications(): Promise<void> {
     const notifications = this.plugins.localNotifications;
@@ -351,14 +357,25 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     if (permission.display === 'prompt' || permission.display === 'prompt-with-rationale') {
       await notifications.requestPermissions();
     }
+    const alarmChannelId = this.config.notification.soundConfig.newAlarm.channel;
     for (const channel of notificationChannels(this.config.notification, this.texts)) {
-      await notifications.createChannel(channel);
+      if (channel.id === alarmChannelId) {
+        await this.plugins.alarmChannel.create({
+          id: channel.id,
+          name: channel.name,
+          sound: channel.sound ?? '',
+          lightColor: channel.lightColor ?? this.config.notification.led.color,
+        });
+      } else {
+        await notifications.createChannel(channel);
+      }
     }
-    await this.plugins.foregroundService.createNotificationChannel({
+    await notifications.createChannel({
       id: BACKGROUND_CHANNEL_ID,
       name: this.texts.channels.background,
-      importance: IMPORTANCE_LOW as Importance,
+      importance: IMPORTANCE_LOW,
     });
+    await this.plugins.alarmChannel.askDoNotDisturbAccess(this.texts.doNotDisturb);
   }
 
   /** A stream of a plugin event: the listener is added on subscription and removed on unsubscription. */

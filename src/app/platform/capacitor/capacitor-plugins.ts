@@ -9,8 +9,8 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization';
-import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
 import type {
+  AlarmChannelPlugin,
   AlarmReadinessPlugin,
   AppLifecyclePlugin,
   NotificationVolumePlugin,
@@ -60,10 +60,6 @@ export interface CapacitorPlugins {
     'stat' | 'writeFile' | 'appendFile' | 'readFile' | 'deleteFile'
   >;
   readonly appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
-  readonly foregroundService: Pick<
-    ForegroundServicePlugin,
-    'startForegroundService' | 'createNotificationChannel'
-  >;
   readonly batteryOptimization: Pick<
     BatteryOptimizationPlugin,
     'isBatteryOptimizationEnabled' | 'requestIgnoreBatteryOptimization'
@@ -74,6 +70,7 @@ export interface CapacitorPlugins {
   readonly notificationVolume: NotificationVolumePlugin;
   readonly appLifecycle: AppLifecyclePlugin;
   readonly alarmReadiness: AlarmReadinessPlugin;
+  readonly alarmChannel: AlarmChannelPlugin;
   readonly preferences: PreferencesPart;
   readonly webStorage: WebStoragePart;
 }

@@ -9,9 +9,8 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
-import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import type { CapacitorPlugins } from './capacitor-plugins';
-import { AlarmReadiness, AppLifecycle, NotificationVolume } from './local-plugins';
+import { AlarmChannel, AlarmReadiness, AppLifecycle, NotificationVolume } from './local-plugins';
 
 /** The real plugins; the only place that imports them. */
 export function capacitorPlugins(): CapacitorPlugins {
@@ -22,7 +21,6 @@ export function capacitorPlugins(): CapacitorPlugins {
     localNotifications: LocalNotifications,
     filesystem: Filesystem,
     appLauncher: AppLauncher,
-    foregroundService: ForegroundService,
     batteryOptimization: BatteryOptimization,
     keepAwake: KeepAwake,
     secureStorage: SecureStorage,
@@ -30,6 +28,7 @@ export function capacitorPlugins(): CapacitorPlugins {
     notificationVolume: NotificationVolume,
     appLifecycle: AppLifecycle,
     alarmReadiness: AlarmReadiness,
+    alarmChannel: AlarmChannel,
     preferences: Preferences,
     webStorage: localStorage,
   };

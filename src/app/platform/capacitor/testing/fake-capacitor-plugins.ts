@@ -23,6 +23,9 @@ const DEFAULT_ANSWERS: Readonly<Record<string, Answer>> = {
   'notificationVolume.getVolume': () => ({ volume: 70 }),
   'localNotifications.checkExactNotificationSetting': () => ({ exact_alarm: 'granted' }),
   'alarmReadiness.check': () => ({ doNotDisturbAccess: true, alarmVolume: 80 }),
+  'alarmChannel.create': () => ({ alarmUsage: true }),
+  'alarmChannel.askDoNotDisturbAccess': () => ({ asked: false }),
+  'alarmChannel.showFullScreen': () => ({ shown: false }),
   'secureStorage.getItem': () => null,
   'http.request': () => ({ status: 200, data: '', headers: {}, url: '' }),
 };
@@ -34,7 +37,6 @@ const PLUGIN_NAMES: readonly (keyof CapacitorPlugins)[] = [
   'localNotifications',
   'filesystem',
   'appLauncher',
-  'foregroundService',
   'batteryOptimization',
   'keepAwake',
   'secureStorage',
@@ -42,6 +44,7 @@ const PLUGIN_NAMES: readonly (keyof CapacitorPlugins)[] = [
   'notificationVolume',
   'appLifecycle',
   'alarmReadiness',
+  'alarmChannel',
   'preferences',
 ];
 

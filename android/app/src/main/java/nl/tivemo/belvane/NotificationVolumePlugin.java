@@ -22,8 +22,7 @@ public class NotificationVolumePlugin extends Plugin {
         int max = audio.getStreamMaxVolume(AudioManager.STREAM_NOTIFICATION);
         int current = audio.getStreamVolume(AudioManager.STREAM_NOTIFICATION);
         JSObject result = new JSObject();
-        // A percentage, so the app's threshold means the same on every phone.
-        result.put("volume", max <= 0 ? 0 : Math.round(100f * current / max));
+        result.put("volume", VolumePercent.of(current, max));
         call.resolve(result);
     }
 }
