@@ -411,6 +411,118 @@ async function checkPlainJava(): Promise<void> {
   }
 }
 
+/** The environment variables that name the release key (README). */
+const SIGNING_VARIABLES = [
+  'BELVANE_KEYSTORE_FILE',
+  'BELVANE_KEYSTORE_PASSWORD',
+  'BELVANE_KEY_ALIAS',
+  'BELVANE_KEY_PASSWORD',
+];
+
+/** The version code the app's build.gradle gives a version: 1.2.3 gives 1002003. */
+function versionCode(version: string): number | null {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts || Number(parts[2]) > 999 || Number(parts[3]) > 999) {
+    return null;
+  }
+  const code = Number(parts[1]) * 1_000_000 + Number(parts[2]) * 1000 + Number(parts[3]);
+  return code > 0 ? code : null;
+}
+
+async function checkRelease(): Promise<void> {
+  const gradle = read(join(ROOT, 'android/app/build.gradle'));
+
+  await check("the app's version and version code come from package.json", () => {
+    const problems = [];
+    if (!/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/.test(gradle)) {
+      problems.push('build.gradle does not read the version of package.json');
+    }
+    if (!/versionCode appVersionCode\b/.test(gradle) || !/versionName appVersion\b/.test(gradle)) {
+      problems.push('versionCode or versionName is not the one of package.json');
+    }
+    if (!gradle.includes('* 1000000 +') || !gradle.includes('* 1000 +')) {
+      problems.push('the version code is not made as this check makes it');
+    }
+    const version = (JSON.parse(read(join(ROOT, 'package.json'))) as { version: string }).version;
+    if (versionCode(version) === null) {
+      problems.push(`package.json's version ${version} gives no valid version code`);
+    }
+    return problems.length ? problems.join('; ') : null;
+  });
+
+  await check('the version code grows with every version', () => {
+    const order = ['0.0.1', '0.1.0', '0.999.999', '1.0.0', '1.0.1', '1.2.0', '2.0.0'];
+    const codes = order.map(versionCode);
+    const wrong = codes.some(
+      (code, index) => code === null || (index > 0 && code <= codes[index - 1]!),
+    );
+    const refused = ['0.0.0', '1.1000.0', '1.0', 'v1.0.0'].filter((v) => versionCode(v) !== null);
+    if (wrong) return `codes out of order: ${codes.join(', ')}`;
+    return refused.length ? `accepted ${refused.join(', ')}` : null;
+  });
+
+  await check(
+    'a release is signed with the key the environment names, and none is committed',
+    () => {
+      const problems = [];
+      const unnamed = SIGNING_VARIABLES.filter(
+        (name) => !gradle.includes(`System.getenv('${name}')`) && !gradle.includes(`'${name}'`),
+      );
+      if (unnamed.length) problems.push(`build.gradle does not read ${unnamed.join(', ')}`);
+      if (!/signingConfig releaseKeystore \? signingConfigs\.release/.test(gradle)) {
+        problems.push('the release build type does not use the release signing');
+      }
+      if (/storePassword\s+['"]/.test(gradle) || /keyPassword\s+['"]/.test(gradle)) {
+        problems.push('a password is written into build.gradle');
+      }
+      const tracked = spawnSync(
+        'git',
+        ['ls-files', '*.jks', '*.keystore', '*.p12', '**/keystore.properties'],
+        {
+          cwd: ROOT,
+          encoding: 'utf8',
+        },
+      );
+      if (tracked.stdout.trim()) problems.push(`committed keys: ${tracked.stdout.trim()}`);
+      const ignored = read(join(ROOT, 'android/.gitignore'));
+      const unignored = ['*.jks', '*.keystore'].filter(
+        (pattern) => !ignored.split('\n').includes(pattern),
+      );
+      if (unignored.length) problems.push(`android/.gitignore lets ${unignored.join(', ')} in`);
+      const readme = read(join(ROOT, 'README.md'));
+      const undocumented = SIGNING_VARIABLES.filter((name) => !readme.includes(name));
+      if (undocumented.length) problems.push(`the README does not name ${undocumented.join(', ')}`);
+      return problems.length ? problems.join('; ') : null;
+    },
+  );
+
+  await check("the phone's build leaves out the mock-data files", () => {
+    const angular = JSON.parse(read(join(ROOT, 'angular.json')));
+    const android = angular.projects.belvane.architect.build.configurations.android ?? {};
+    const assets: { input?: string }[] | undefined = android.assets;
+    if (!assets) return 'the android configuration keeps the default assets, with src/api';
+    return assets.some((asset) => asset.input === 'src/api') ? 'src/api is among its assets' : null;
+  });
+
+  await check('no test of the project template is left, nor its package', () => {
+    const leftovers = ['android/app/src/test/java/com', 'android/app/src/androidTest'].filter(
+      (path) => existsSync(join(ROOT, path)),
+    );
+    if (/testInstrumentationRunner|androidTestImplementation/.test(gradle)) {
+      leftovers.push('build.gradle still sets up instrumented template tests');
+    }
+    return missing('leftovers to remove', leftovers);
+  });
+
+  await check('exact alarms are asked for only because the watchdog uses them', () => {
+    const declared = elements(manifest(), 'uses-permission').some(
+      (e) => e.attributes['android:name'] === 'android.permission.SCHEDULE_EXACT_ALARM',
+    );
+    const used = read(join(JAVA_FOLDER, 'Watchdog.java')).includes('setExactAndAllowWhileIdle');
+    return declared === used ? null : declared ? 'declared but unused' : 'used but not declared';
+  });
+}
+
 async function checkPinSetGenerator(): Promise<void> {
   const fixtures = readCertificates(FIXTURES);
 
@@ -502,6 +614,7 @@ function report(path: string | null): void {
 async function main(): Promise<void> {
   const reportIndex = process.argv.indexOf('--report');
   await checkProject();
+  await checkRelease();
   await checkPinSetGenerator();
   await checkPlainJava();
   report(reportIndex >= 0 ? (process.argv[reportIndex + 1] ?? null) : null);
