@@ -247,6 +247,22 @@ async function checkProject(): Promise<void> {
     },
   );
 
+  await check("the service's own notification texts post on the app's channels", async () => {
+    const { productionConfiguration } =
+      await import('../src/environments/production-configuration');
+    const { BACKGROUND_CHANNEL_ID } =
+      await import('../src/app/platform/capacitor/capacitor-device-bridge');
+    const service = read(join(JAVA_FOLDER, 'ReceivingService.java'));
+    const channels = [
+      BACKGROUND_CHANNEL_ID,
+      productionConfiguration.notification.soundConfig.systemStatus.channel,
+    ];
+    return missing(
+      'channels of ReceivingService',
+      channels.filter((channel) => !service.includes(`"${channel}"`)),
+    );
+  });
+
   await check('the watchdog receiver is declared, not exported, and exists', () => {
     const receiver = elements(manifest(), 'receiver').find(
       (e) => e.attributes['android:name'] === '.WatchdogReceiver',

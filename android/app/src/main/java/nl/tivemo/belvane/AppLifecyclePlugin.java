@@ -65,7 +65,8 @@ public class AppLifecyclePlugin extends Plugin {
     /** Keeps the processor awake for the given time, for a need of the app's scripts. */
     @PluginMethod
     public void holdProcessor(PluginCall call) {
-        Long milliseconds = call.getLong("milliseconds");
+        // Script numbers arrive as integers; ten minutes fit.
+        Integer milliseconds = call.getInt("milliseconds");
         if (milliseconds == null) {
             call.reject("milliseconds are needed");
             return;

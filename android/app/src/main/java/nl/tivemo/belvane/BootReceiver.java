@@ -20,7 +20,7 @@ public class BootReceiver extends BroadcastReceiver {
         }
         NativeNotification notification = reason == RestartReason.BOOT
             ? NativeNotification.loadForBoot(context)
-            : NativeNotification.load(context, ReceivingService.STOPPED_TEXTS);
+            : Watchdog.wanted(context) ? ReceivingService.stoppedTexts(context) : null;
         if (notification == null) {
             return;
         }

@@ -36,7 +36,19 @@ public class ReceivingService extends Service {
     public int onStartCommand(Intent intent, int flags, int startId) {
         ServiceStart.Mode mode = ServiceStart.modeFor(intent == null ? null : intent.getAction(), AppProcess.webViewRunning);
         // A service started in the foreground must show its notification, even when it stops at once.
-        ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(mode), specialUse());
+        try {
+            ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(mode), specialUse());
+        } catch (IllegalStateException refused) {
+            // Android 12 and later may refuse the foreground to a restart from the background;
+            // the nurse still learns that the alarms stopped.
+            if (mode == ServiceStart.Mode.STOPPED) {
+                stoppedTexts().post(this, NativeNotification.STOPPED_ID);
+                Watchdog.setTold(this, true);
+            }
+            running = false;
+            stopSelf();
+            return START_NOT_STICKY;
+        }
         if (mode == ServiceStart.Mode.STOP) {
             running = false;
             ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
@@ -51,11 +63,20 @@ public class ReceivingService extends Service {
 
     private Notification notification(ServiceStart.Mode mode) {
         if (mode == ServiceStart.Mode.STOPPED) {
-            return NativeNotification.loadOr(this, STOPPED_TEXTS, "tivemo-system-status", "Tivemo Belvane", "No alarms arrive. Tap to receive alarms again.")
-                .build(this, NOTIFICATION_ID, true);
+            return stoppedTexts().build(this, NOTIFICATION_ID, true);
         }
         return NativeNotification.loadOr(this, RECEIVING_TEXTS, "tivemo-background", "Tivemo Belvane", "Receiving alarms")
             .build(this, NOTIFICATION_ID, true);
+    }
+
+    /** The texts the app saved for a stop, in its language; English when it never started. */
+    static NativeNotification stoppedTexts(Context context) {
+        return NativeNotification.loadOr(context, STOPPED_TEXTS, "tivemo-system-status", "Tivemo Belvane receives no alarms",
+            "The alarms have stopped. Tap to receive alarms again.");
+    }
+
+    private NativeNotification stoppedTexts() {
+        return stoppedTexts(this);
     }
 
     private static int specialUse() {

@@ -29,8 +29,7 @@ public class WatchdogReceiver extends BroadcastReceiver {
         }
         if (decision == WatchdogPolicy.Decision.RESTART_AND_TELL) {
             if (!started) {
-                NativeNotification.loadOr(context, ReceivingService.STOPPED_TEXTS, "tivemo-system-status", "Tivemo Belvane",
-                    "No alarms arrive. Tap to receive alarms again.").post(context, NativeNotification.STOPPED_ID);
+                ReceivingService.stoppedTexts(context).post(context, NativeNotification.STOPPED_ID);
             }
             Watchdog.setTold(context, true);
         }
