@@ -2,7 +2,10 @@ import { registerPlugin } from '@capacitor/core';
 
 /** The app's own plugin for the phone's notification volume (android/…/NotificationVolumePlugin.java). */
 export interface NotificationVolumePlugin {
-  /** The notification stream's volume as a percentage of its maximum, 0 to 100. */
+  /**
+   * The volume the app's sounds play at, as a percentage of the maximum, 0 to 100: the
+   * quieter of the alarm stream (new alarms) and the notification stream (the others).
+   */
   getVolume(): Promise<{ volume: number }>;
 }
 
