@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
+import { DiagnosticConsole } from '../core/diagnostic-console';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { FakeDeviceBridge, FakeDeviceSettings } from '../core/testing/fake-device-bridge';
+import { FakeDiagnosticConsole } from '../core/testing/fake-diagnostic-console';
 import { testConfiguration } from '../core/testing/test-providers';
 import { providePlatform } from './provide-platform';
 
@@ -28,5 +30,25 @@ describe('the settings storage of each platform', () => {
     const settings = bridge?.settings as FakeDeviceSettings | undefined;
     expect(localStorage.getItem('serverHost')).toBe(bridge ? null : 'care-7');
     expect(settings?.items.get('serverHost')).toBe(bridge ? 'care-7' : undefined);
+  });
+
+  it("tells the developer's console when the phone refuses a setting, keeping it for this run", () => {
+    const bridge = new FakeDeviceBridge();
+    const console = new FakeDiagnosticConsole();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_BRIDGE, useValue: bridge },
+        { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        { provide: DiagnosticConsole, useValue: console },
+        ...providePlatform(bridge),
+      ],
+    });
+    const storage = TestBed.inject(KeyValueStorage);
+    storage.setItem('serverHost', 'care-7');
+
+    bridge.settings.writeFailed(new Error('store locked'));
+
+    expect(console.texts('error')).toContain('Writing a setting to the phone failed');
+    expect(storage.getItem('serverHost')).toBe('care-7');
   });
 });
