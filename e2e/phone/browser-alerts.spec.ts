@@ -67,9 +67,9 @@ test("a tapped notification brings the alarm list, through the app's worker", as
   await logIn(page, 'nurse', 'nurse');
   await expect(page).toHaveURL(/#\/alarm-list$/);
   await raiseFireAlarm(page, request);
-  await expect.poll(() => shownNotifications(page)).toContainEqual(
-    expect.objectContaining({ tag: '1', title: 'New alarm!' }),
-  );
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual(expect.objectContaining({ tag: '1', title: 'New alarm!' }));
   await page.locator('#menu-item-settings-link').click();
   await expect(page).toHaveURL(/#\/settings$/);
 
@@ -102,7 +102,7 @@ test('a kept file that answers 404 keeps neither the worker nor the notification
   expect(loads).toBe(1);
 
   await raiseFireAlarm(page, request);
-  await expect.poll(() => shownNotifications(page)).toContainEqual(
-    expect.objectContaining({ tag: '1', title: 'New alarm!' }),
-  );
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual(expect.objectContaining({ tag: '1', title: 'New alarm!' }));
 });

@@ -45,8 +45,11 @@ export async function tapNotification(context: BrowserContext, tag: string): Pro
       (shown) => shown.tag === wanted,
     );
     if (!notification) throw new Error(`no notification ${wanted}`);
-    const NotificationEventClass = (self as unknown as { NotificationEvent: typeof Event })
-      .NotificationEvent;
+    const NotificationEventClass = (
+      self as unknown as {
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      }
+    ).NotificationEvent;
     // A real tap lets the worker bring a window forward; a script-made event does not, so
     // focusing is let through here as the browser lets it through for a tap.
     const windowClient = (self as unknown as { WindowClient: { prototype: { focus(): unknown } } })
@@ -57,7 +60,7 @@ export async function tapNotification(context: BrowserContext, tag: string): Pro
     // The worker's own handler runs; a script-made event cannot hold the worker open, which
     // its handler asks for after it has started its work, so that complaint is dropped.
     try {
-      scope.dispatchEvent(new (NotificationEventClass as any)('notificationclick', { notification }));
+      scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
     } catch {
       // see above
     }

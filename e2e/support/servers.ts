@@ -19,11 +19,7 @@ export function build(configuration: string, output?: { path: string; buildId: s
   }
   const result = spawnSync(
     join(BIN, 'tsx'),
-    [
-      'scripts/build.ts',
-      configuration,
-      ...(output ? [`--output-path=${output.path}`] : []),
-    ],
+    ['scripts/build.ts', configuration, ...(output ? [`--output-path=${output.path}`] : [])],
     {
       cwd: ROOT,
       encoding: 'utf8',
@@ -42,11 +38,10 @@ export function build(configuration: string, output?: { path: string; buildId: s
 
 /** Writes the compressed copies of a build that the alarm server sends, as the demo build does. */
 export function precompress(folder: string): void {
-  const result = spawnSync(
-    join(BIN, 'tsx'),
-    ['scripts/precompress.ts', join(folder, 'browser')],
-    { cwd: ROOT, encoding: 'utf8' },
-  );
+  const result = spawnSync(join(BIN, 'tsx'), ['scripts/precompress.ts', join(folder, 'browser')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`precompressing failed:\n${result.stderr}`);
 }
 

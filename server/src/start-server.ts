@@ -180,7 +180,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     hostsUp: () => ({ primary: primary.isUp, secondary: secondary?.isUp ?? false }),
     deployedBuild: () => (servedBuild === firstBuild ? 'first' : 'next'),
     deploy: (build) => {
-      if (build === 'next' && !nextBuild) throw new Error('The server was started without --next-static');
+      if (build === 'next' && !nextBuild)
+        throw new Error('The server was started without --next-static');
       servedBuild = build === 'next' ? nextBuild! : firstBuild;
     },
     scenario,

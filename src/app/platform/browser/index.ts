@@ -35,8 +35,7 @@ function afterLogin(router: Router): () => Observable<unknown> {
   return () =>
     router.events.pipe(
       filter(
-        (event) =>
-          event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith('/login'),
+        (event) => event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith('/login'),
       ),
       take(1),
     );

@@ -28,7 +28,8 @@ describe('ShellCompleter', () => {
     apis = new FakeBrowserApis();
     apis.files.clear();
     apis.files.set(MANIFEST_URL, JSON.stringify(MANIFEST));
-    for (const group of MANIFEST.assetGroups) for (const url of group.urls) apis.files.set(url, 'x');
+    for (const group of MANIFEST.assetGroups)
+      for (const url of group.urls) apis.files.set(url, 'x');
   });
 
   afterEach(() => vi.useRealTimers());

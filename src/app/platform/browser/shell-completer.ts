@@ -101,7 +101,14 @@ export class ShellCompleter implements SessionParticipant {
       // lacks for a broken build and stops keeping anything for this tab.
       const there = await this.apis.serverHasFile(url).catch(() => false);
       // One at a time: a nurse's own requests never wait behind these.
-      if (!there || !(await this.apis.fetchBytes(url).then(() => true, () => false))) missing++;
+      if (
+        !there ||
+        !(await this.apis.fetchBytes(url).then(
+          () => true,
+          () => false,
+        ))
+      )
+        missing++;
     }
     if (missing > 0) {
       this.logService.logToConsole('warn', `${missing} files of the app could not be kept yet`);
