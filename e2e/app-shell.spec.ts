@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { APP, CONTROL, logIn } from './support/alarm-server';
-import { filesNotKept } from './support/app-worker';
+import { filesNotKept, versionText } from './support/app-worker';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -28,7 +28,7 @@ test('after one visit the app starts without the server, opens a screen it never
   );
   // The settings were never shown before the server went away.
   await page.locator('#menu-item-settings-link').click();
-  await expect(page.locator('#settings-version')).toHaveText(/^0\.0\.0 \(build .+\)$/);
+  await expect(page.locator('#settings-version')).toHaveText(versionText());
 
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { CONTROL, logIn } from '../support/alarm-server';
-import { deployNextBuild, filesNotKept } from '../support/app-worker';
+import { deployNextBuild, filesNotKept, versionText } from '../support/app-worker';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -24,11 +24,11 @@ test('after a deploy the open tab still opens a screen it never opened, and offe
   // The old build's code of a screen this tab never showed is still there.
   await page.locator('#menu-item-settings-link').click();
   await expect(page).toHaveURL(/#\/settings$/);
-  await expect(page.locator('#settings-version')).toHaveText(/^0\.0\.0 \(build .+\)$/);
+  await expect(page.locator('#settings-version')).toHaveText(versionText());
   await expect(page.locator('#settings-version')).not.toContainText('e2e-next');
 
   await page.locator('#new-version-bar-reload-button').click();
-  await expect(page.locator('#settings-version')).toHaveText('0.0.0 (build e2e-next)');
+  await expect(page.locator('#settings-version')).toHaveText(versionText('e2e-next'));
   await expect(page).toHaveURL(/#\/settings$/);
   await expect(page.locator('#settings-logged-in-user-name')).toHaveText('nurse');
   await expect(page.locator('#new-version-bar')).toBeHidden();

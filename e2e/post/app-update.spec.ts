@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { CONTROL, logIn } from '../support/alarm-server';
-import { deployNextBuild, filesNotKept } from '../support/app-worker';
+import { deployNextBuild, filesNotKept, versionText } from '../support/app-worker';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -38,14 +38,14 @@ test('after a deploy a tablet offers the new version, and a monitor takes it by 
   // Done with the form: the old build still opens a screen this tab never showed.
   await page.goto(page.url().replace(/#.*$/, '#/settings'));
   if (monitor) {
-    await expect(page.locator('#settings-version')).toHaveText('0.0.0 (build e2e-next)', {
+    await expect(page.locator('#settings-version')).toHaveText(versionText('e2e-next'), {
       timeout: 20000,
     });
   } else {
-    await expect(page.locator('#settings-version')).toHaveText(/^0\.0\.0 \(build .+\)$/);
+    await expect(page.locator('#settings-version')).toHaveText(versionText());
     await expect(page.locator('#settings-version')).not.toContainText('e2e-next');
     await page.locator('#new-version-bar-reload-button').click();
-    await expect(page.locator('#settings-version')).toHaveText('0.0.0 (build e2e-next)');
+    await expect(page.locator('#settings-version')).toHaveText(versionText('e2e-next'));
   }
   await expect(page).toHaveURL(/#\/settings$/);
   await expect(page.locator('#settings-logged-in-user-name')).toHaveText('leader');

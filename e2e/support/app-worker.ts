@@ -1,4 +1,6 @@
 import { BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { APP, CONTROL, CONTROL_HEADERS } from './alarm-server';
 
 /** The files of the app's worker manifest that its caches do not hold yet. */
@@ -65,4 +67,15 @@ export async function tapNotification(context: BrowserContext, tag: string): Pro
       // see above
     }
   }, tag);
+}
+
+/** The version every build of this tree names, from package.json. */
+export const APP_VERSION = (
+  JSON.parse(readFileSync(join(__dirname, '../../package.json'), 'utf8')) as { version: string }
+).version;
+
+/** The version text of the settings screen for a build id (any build id when none is given). */
+export function versionText(buildId?: string): string | RegExp {
+  if (buildId) return `${APP_VERSION} (build ${buildId})`;
+  return new RegExp(`^${APP_VERSION.replace(/\./g, '\\.')} \\(build .+\\)$`);
 }
