@@ -3,6 +3,8 @@ import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { DiagnosticConsole } from '../core/diagnostic-console';
 import { KeyValueStorage } from '../core/key-value-storage';
+import { PlatformWindow } from '../core/platform-window';
+import { FakePlatformWindow } from '../core/testing/fake-platform-window';
 import { FakeDeviceBridge, FakeDeviceSettings } from '../core/testing/fake-device-bridge';
 import { FakeDiagnosticConsole } from '../core/testing/fake-diagnostic-console';
 import { testConfiguration } from '../core/testing/test-providers';
@@ -19,6 +21,8 @@ describe('the settings storage of each platform', () => {
       providers: [
         { provide: DEVICE_BRIDGE, useValue: bridge },
         { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        // The browser platform watches for new builds from the start, with the window's help.
+        { provide: PlatformWindow, useClass: FakePlatformWindow },
         ...providePlatform(bridge),
       ],
     });
