@@ -5,7 +5,7 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Subscription } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { Session } from '../core/session';
 import { MockDataStage } from '../connection';
 import { TimeoutStage } from '../connection';
@@ -17,7 +17,7 @@ import {
 } from '../core/testing/test-providers';
 import { HELD_REQUEST, ServerAddressService } from '../connection';
 import { LOG_POLL_REGISTRATIONS } from './poll-settings';
-import { PollService } from './poll.service';
+import { MIN_REPEAT_POLL_INTERVAL_MS, PollService } from './poll.service';
 
 const TIME_OUT_MS = 1000;
 const RETRY_MS = 5000;
@@ -146,6 +146,12 @@ describe('PollService', () => {
     return expectPoll(token);
   }
 
+  /** Answers a poll after the server held it a while, as an idle server does. */
+  function heldThenAnswered(request: TestRequest, body: unknown): void {
+    vi.advanceTimersByTime(MIN_REPEAT_POLL_INTERVAL_MS);
+    request.flush(body as object);
+  }
+
   function failWith(request: TestRequest, status: number): void {
     if (status === 0) {
       request.error(new ProgressEvent('error'), { status: 0 });
@@ -226,6 +232,148 @@ describe('PollService', () => {
     });
   });
 
+  describe('answers that do not move the feature on', () => {
+    it.each([
+      ['an empty list answered at once', [], 0, false],
+      ['a list the feature could not take in', [null], 0, false],
+      ['records that moved the sequence id on', [{ sequenceId: 8 }], 8, true],
+    ])('after %s, polls again %s', (_, body, nextSequence, atOnce) => {
+      create();
+      const first = startPolling();
+      vi.advanceTimersByTime(200);
+      sequence = nextSequence;
+      first.flush(body);
+      expect(answers).toEqual([body]);
+      if (atOnce) {
+        expectPoll('T1', nextSequence);
+        return;
+      }
+      // Not before a second after the previous request was sent.
+      vi.advanceTimersByTime(MIN_REPEAT_POLL_INTERVAL_MS - 201);
+      expectNoRequest();
+      vi.advanceTimersByTime(1);
+      expectPoll('T1', nextSequence);
+    });
+
+    it('polls again at once when the server held the request for the interval', () => {
+      create();
+      heldThenAnswered(startPolling(), []);
+      expectPoll('T1');
+    });
+
+    it('asks at most once a second while a server answers the same thing at once, forever', () => {
+      create();
+      const sent: number[] = [];
+      let request = startPolling();
+      for (let n = 0; n < 10; n++) {
+        sent.push(Date.now());
+        request.flush([{ uuid: 42 }]);
+        vi.advanceTimersByTime(MIN_REPEAT_POLL_INTERVAL_MS);
+        request = expectPoll('T1');
+      }
+      expect(sent.slice(1).map((time, index) => time - sent[index])).toEqual(
+        Array(9).fill(MIN_REPEAT_POLL_INTERVAL_MS),
+      );
+      expect(answers).toHaveLength(10);
+    });
+
+    it('drops the wait with the chain', () => {
+      create();
+      startPolling().flush([]);
+      service.stopPolling('alarms');
+      expect(vi.getTimerCount()).toBe(0);
+      expect(completed).toBe(true);
+    });
+  });
+
+  describe('a fetch of the whole list after a new registration', () => {
+    let fetches: { answer: (fail?: boolean) => void; cancelled: boolean }[];
+
+    function startWithRefetch(): void {
+      answers = [];
+      completed = false;
+      fetches = [];
+      listening = service
+        .poll(
+          'alarms',
+          () => REGISTER_URL,
+          (token) => pollUrl(token, sequence),
+          false,
+          false,
+          () =>
+            new Observable<string>((subscriber) => {
+              const fetch = {
+                cancelled: false,
+                answer: (fail = false) => {
+                  if (fail) {
+                    subscriber.error(new Error('no answer'));
+                  } else {
+                    // The feature replaces its list, and with it the point it polls from.
+                    sequence = 3;
+                    subscriber.next('list');
+                    subscriber.complete();
+                  }
+                },
+              };
+              fetches.push(fetch);
+              return () => (fetch.cancelled = true);
+            }),
+        )
+        .subscribe({ next: (answer) => answers.push(answer), complete: () => (completed = true) });
+    }
+
+    it('is not made after the first registration: the feature has just fetched', () => {
+      create();
+      startWithRefetch();
+      expectRegistration().flush({ token: 'T1' });
+      expectPoll('T1');
+      expect(fetches).toEqual([]);
+    });
+
+    it('comes between a re-registration and the next poll, which asks from the fetched list', () => {
+      create();
+      startWithRefetch();
+      sequence = 315;
+      expectRegistration().flush({ token: 'T1' });
+      failWith(expectPoll('T1', 315), 503);
+      expectRegistration().flush({ token: 'T2' });
+      expect(fetches).toHaveLength(1);
+      expectNoRequest();
+      fetches[0].answer();
+      expectPoll('T2', 3);
+      // The fetch is the feature's own business; the listener gets poll answers only.
+      expect(answers).toEqual([]);
+    });
+
+    it('is tried again every retryTimeOutMs when it fails, keeping the new token', () => {
+      create();
+      startWithRefetch();
+      expectRegistration().flush({ token: 'T1' });
+      failWith(expectPoll('T1'), 503);
+      expectRegistration().flush({ token: 'T2' });
+      fetches[0].answer(true);
+      vi.advanceTimersByTime(RETRY_MS - 1);
+      expect(fetches).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(fetches).toHaveLength(2);
+      expectNoRequest();
+      fetches[1].answer();
+      expectPoll('T2', 3);
+    });
+
+    it('is cancelled by stopPolling, and nothing follows it', () => {
+      create();
+      startWithRefetch();
+      expectRegistration().flush({ token: 'T1' });
+      failWith(expectPoll('T1'), 503);
+      expectRegistration().flush({ token: 'T2' });
+      service.stopPolling('alarms');
+      expect([fetches[0].cancelled, completed]).toEqual([true, true]);
+      expectNoRequest();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   describe('failures', () => {
     it('polls again at once, with the same token, after each client time-out of an idle server', () => {
       create();
@@ -266,7 +414,7 @@ describe('PollService', () => {
       vi.advanceTimersByTime(1);
       expectRegistration().flush({ token: 'T3' });
       // An accepted poll lifts the wait again.
-      expectPoll('T3').flush([]);
+      heldThenAnswered(expectPoll('T3'), []);
       failWith(expectPoll('T3'), 503);
       expectRegistration();
     });
@@ -492,7 +640,7 @@ describe('PollService', () => {
       service.stopPolling('messages');
       expect(service.polls.map((poll) => poll.key)).toEqual(['alarms']);
       expect([request.cancelled, completed]).toEqual([false, false]);
-      request.flush([]);
+      heldThenAnswered(request, []);
       expectPoll('T1');
     });
 
@@ -519,7 +667,7 @@ describe('PollService', () => {
 
     it('lets a later poll start from a fresh record, and the stopped chain stays stopped', () => {
       create();
-      startPolling('T1').flush([]);
+      heldThenAnswered(startPolling('T1'), []);
       failWith(expectPoll('T1'), 500);
       service.stopPolling('alarms');
 

@@ -2,6 +2,7 @@ import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
+  defaultIfEmpty,
   defer,
   distinctUntilChanged,
   map,
@@ -9,6 +10,7 @@ import {
   Observer,
   skip,
   Subscription,
+  take,
   timer,
 } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
@@ -23,6 +25,13 @@ import { hasPollToken } from './poll-registration';
 
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;
+
+/**
+ * Shortest time between two poll requests that ask for the same thing. A server that answers
+ * at once with records the feature cannot take in (broken ones, or ids it cannot poll after)
+ * would otherwise be asked again and again as fast as the network allows.
+ */
+export const MIN_REPEAT_POLL_INTERVAL_MS = 1000;
 
 /**
  * Runs one endless long-poll chain per feature key: register for a token, then keep
@@ -75,6 +84,11 @@ export class PollService {
    * A listener that unsubscribes ends its own chain only: its request or timer is
    * dropped at once, but the record stays, because another chain may share it and
    * the owner still has to call `stopPolling`.
+   *
+   * `refetch`, when given, runs after every registration but the chain's first and before
+   * the next poll: a new token may come from a restarted server whose sequence started
+   * over, so the feature fetches its list again and polls on from what the server has. It
+   * is tried again every `retryTimeOutMs` until it succeeds.
    */
   poll(
     key: string,
@@ -82,6 +96,7 @@ export class PollService {
     getRequestUrl: (token: string) => string,
     mobileOnly = false,
     tabletOnly = false,
+    refetch: (() => Observable<unknown>) | null = null,
   ): Observable<unknown> {
     const record = this.getPoll(key) ?? this.createPoll(key);
     return new Observable<unknown>((listener) => {
@@ -91,7 +106,10 @@ export class PollService {
         getRequestUrl,
         mobileOnly,
         tabletOnly,
+        refetch,
         listener,
+        registered: false,
+        lastPoll: null,
         step: Subscription.EMPTY,
         retry: null,
         expiredWithoutAnswer: false,
@@ -135,9 +153,28 @@ export class PollService {
         if (this.logRegistrations) {
           this.logService.logMessage(`Poll registered for key: ${key} and token: ${token}`);
         }
-        this.doPoll(chain);
+        const again = chain.registered;
+        chain.registered = true;
+        if (again && chain.refetch) {
+          this.refetchThenPoll(chain);
+        } else {
+          this.doPoll(chain);
+        }
       },
       error: () => this.retryLater(chain, () => this.registerAndPoll(chain)),
+    });
+  }
+
+  /** Fetches the feature's list again, then polls; a failed fetch is tried again later. */
+  private refetchThenPoll(chain: PollChain): void {
+    const refetch = chain.refetch!;
+    this.follow(chain, defer(refetch).pipe(take(1), defaultIfEmpty(null)), {
+      next: () => {
+        if (this.isRunning(chain)) {
+          this.doPoll(chain);
+        }
+      },
+      error: () => this.retryLater(chain, () => this.refetchThenPoll(chain)),
     });
   }
 
@@ -167,7 +204,11 @@ export class PollService {
       return;
     }
     const key = chain.poll.key;
-    const request = this.getByPolling(key, chain.getRequestUrl);
+    const request = this.getByPolling(key, (token) => {
+      const address = chain.getRequestUrl(token);
+      chain.lastPoll = { address, sentAt: Date.now() };
+      return address;
+    });
     this.follow(
       chain,
       request,
@@ -175,7 +216,7 @@ export class PollService {
         next: (answer) => {
           chain.expiredWithoutAnswer = false;
           chain.listener.next(answer);
-          this.doPoll(chain);
+          this.pollAgain(chain);
         },
         error: (error: unknown) => this.onPollFailure(chain, error),
       },
@@ -225,6 +266,36 @@ export class PollService {
     if (poll) {
       poll.request = handle;
     }
+  }
+
+  /**
+   * The next poll after an answer: at once when the answer moved the feature on (its next
+   * address differs) or the server held the request; otherwise not before
+   * `MIN_REPEAT_POLL_INTERVAL_MS` after the previous one was sent.
+   */
+  private pollAgain(chain: PollChain): void {
+    const wait = this.repeatWaitMs(chain);
+    if (wait <= 0) {
+      this.doPoll(chain);
+      return;
+    }
+    this.follow(chain, timer(wait), { next: () => this.doPoll(chain) });
+  }
+
+  private repeatWaitMs(chain: PollChain): number {
+    const last = chain.lastPoll;
+    const token = chain.poll.token;
+    if (!last || !this.isRunning(chain) || token === null) {
+      return 0;
+    }
+    let next: string;
+    try {
+      next = chain.getRequestUrl(token);
+    } catch {
+      // The request itself will fail and wait; nothing to pace here.
+      return 0;
+    }
+    return next === last.address ? last.sentAt + MIN_REPEAT_POLL_INTERVAL_MS - Date.now() : 0;
   }
 
   private onPollFailure(chain: PollChain, error: unknown): void {
