@@ -107,7 +107,8 @@ export function decodeAlarm(value: unknown): Alarm | null {
     return null;
   }
   const assignee = value['assignee'];
-  const timestampUtc = timeOf(value['timestampUtc']) ?? timeOf(value['lastUpdateUtc']) ?? Date.now();
+  const timestampUtc =
+    timeOf(value['timestampUtc']) ?? timeOf(value['lastUpdateUtc']) ?? Date.now();
   const state = value['internalAlarmStateName'];
   return {
     uuid: value['uuid'],

@@ -99,7 +99,7 @@ describe('groupAlarms', () => {
     ['processed by the user', 'Processed', 'anna', 'anna', 'alarmHistory'],
     ['processed by somebody else', 'Processed', 'bert', 'anna', 'alarmHistory'],
     ['processed without assignee', 'Processed', null, 'anna', 'alarmHistory'],
-    ['the server\'s history state', 'History', 'anna', 'anna', 'alarmHistory'],
+    ["the server's history state", 'History', 'anna', 'anna', 'alarmHistory'],
     ['a finished state the app does not know', 'Cancelled', null, 'anna', 'alarmHistory'],
     ['an open state the app does not know', 'Escalated', 'anna', 'anna', 'newAlarms'],
     ['a state name in other case and spacing', ' closed ', null, 'anna', 'alarmHistory'],

@@ -43,7 +43,7 @@ export class RecordListDecoder<T> {
       return [];
     }
     if (!Array.isArray(answer)) {
-      this.skip(answer, 'answer that is not a list');
+      this.skip(answer, `an answer that is not a list of ${this.kind} records`);
       return [];
     }
     const records: T[] = [];
@@ -65,7 +65,7 @@ export class RecordListDecoder<T> {
       record = null;
     }
     if (record === null) {
-      this.skip(value, `${this.kind} record that could not be read`);
+      this.skip(value, `an unreadable ${this.kind} record`);
     }
     return record;
   }
@@ -79,7 +79,7 @@ export class RecordListDecoder<T> {
       this.skipped.clear();
     }
     this.skipped.add(text);
-    this.report(`Skipped a ${what}: ${text}`);
+    this.report(`Skipped ${what}: ${text}`);
   }
 }
 
