@@ -58,7 +58,7 @@ export class RecordListDecoder<T> {
 
   /** One record, or null when it does not decode (reported once). */
   decodeOne(value: unknown): T | null {
-    let record: T | null = null;
+    let record: T | null;
     try {
       record = this.decode(value);
     } catch {
