@@ -81,6 +81,16 @@ function hasKnownState(alarm: MappedAlarm): boolean {
   return alarm.isNew || alarm.isAssigned || alarm.isProcessed;
 }
 
+/** Whether the alarm is in a state the app does not tell apart, such as "History" or "Escalated". */
+export function hasUnknownState(alarm: MappedAlarm): boolean {
+  return !hasKnownState(alarm);
+}
+
+/** Whether the alarm stands among the new ones: waiting to be taken, or in an open state the app does not know. */
+export function isShownAsNew(alarm: MappedAlarm): boolean {
+  return alarm.isNew || (!hasKnownState(alarm) && !isFinishedState(alarm));
+}
+
 /**
  * Whether `alarm` belongs in the group `key` for the user `userName`. Every alarm is in
  * exactly one group: a taken alarm that names nobody counts as taken by somebody else, and
@@ -95,7 +105,7 @@ export function isInGroup(
 ): boolean {
   switch (key) {
     case 'newAlarms':
-      return alarm.isNew || (!hasKnownState(alarm) && !isFinishedState(alarm));
+      return isShownAsNew(alarm);
     case 'myAlarms':
       return alarm.isAssigned && !!alarm.assignee && sameLogin(alarm.assignee.loginName, userName);
     case 'takenAlarms':
