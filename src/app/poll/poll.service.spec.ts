@@ -5,7 +5,7 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 import { Session } from '../core/session';
 import { MockDataStage } from '../connection';
 import { TimeoutStage } from '../connection';
@@ -16,8 +16,36 @@ import {
   testConfiguration,
 } from '../core/testing/test-providers';
 import { HELD_REQUEST, ServerAddressService } from '../connection';
+import { TAB_COORDINATION, TabCoordination, TabLockClaim } from '../core/tab-coordination';
 import { LOG_POLL_REGISTRATIONS } from './poll-settings';
-import { MIN_REPEAT_POLL_INTERVAL_MS, PollService } from './poll.service';
+import { MIN_REPEAT_POLL_INTERVAL_MS, pollLockName, PollService } from './poll.service';
+
+/** The other tabs as one tab sees them: the test grants the lock and hands answers over. */
+class FakeTabs implements TabCoordination {
+  readonly messages = new Subject<unknown>();
+  readonly posted: unknown[] = [];
+  readonly claims: {
+    name: string;
+    acquired: () => void;
+    waiting: () => void;
+    released: boolean;
+  }[] = [];
+
+  claim(name: string, acquired: () => void, waiting: () => void): TabLockClaim {
+    const claim = { name, acquired, waiting, released: false };
+    this.claims.push(claim);
+    return { release: () => (claim.released = true) };
+  }
+
+  post(message: unknown): void {
+    this.posted.push(message);
+  }
+
+  /** An answer that the polling tab hands over. */
+  hand(key: string, answer: unknown): void {
+    this.messages.next({ kind: 'poll-answer', key, answer });
+  }
+}
 
 const TIME_OUT_MS = 1000;
 const RETRY_MS = 5000;
@@ -45,7 +73,12 @@ describe('PollService', () => {
   let listening: Subscription;
 
   function create(
-    options: { mockData?: boolean; logRegistrations?: boolean; width?: number } = {},
+    options: {
+      mockData?: boolean;
+      logRegistrations?: boolean;
+      width?: number;
+      tabs?: TabCoordination;
+    } = {},
   ): void {
     vi.useFakeTimers();
     platform = createTestPlatform({
@@ -73,6 +106,7 @@ describe('PollService', () => {
         provideHttpClientTesting(),
         { provide: Session, useValue: auth },
         { provide: LOG_POLL_REGISTRATIONS, useValue: options.logRegistrations ?? true },
+        ...(options.tabs ? [{ provide: TAB_COORDINATION, useValue: options.tabs }] : []),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -371,6 +405,121 @@ describe('PollService', () => {
       expect([fetches[0].cancelled, completed]).toEqual([true, true]);
       expectNoRequest();
       expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('polls shared by the tabs of a browser', () => {
+    let tabs: FakeTabs;
+    let fetches: number;
+
+    function startShared(): void {
+      answers = [];
+      completed = false;
+      fetches = 0;
+      listening = service
+        .poll(
+          'alarms',
+          () => REGISTER_URL,
+          (token) => pollUrl(token, sequence),
+          false,
+          false,
+          () =>
+            new Observable<void>((subscriber) => {
+              fetches++;
+              subscriber.next();
+              subscriber.complete();
+            }),
+        )
+        .subscribe({ next: (answer) => answers.push(answer), complete: () => (completed = true) });
+    }
+
+    beforeEach(() => {
+      tabs = new FakeTabs();
+      create({ tabs });
+    });
+
+    it("polls while this tab holds the key's lock and hands every answer to the others", () => {
+      startShared();
+      expect(tabs.claims.map((claim) => claim.name)).toEqual([pollLockName('alarms')]);
+      expectNoRequest();
+      tabs.claims[0].acquired();
+      expectRegistration().flush({ token: 'T1' });
+      sequence = 4;
+      expectPoll('T1', 0).flush([{ uuid: 'a', sequenceId: 4 }]);
+      expect(answers).toEqual([[{ uuid: 'a', sequenceId: 4 }]]);
+      expect(tabs.posted).toEqual([
+        { kind: 'poll-answer', key: 'alarms', answer: [{ uuid: 'a', sequenceId: 4 }] },
+      ]);
+      expectPoll('T1', 4);
+      // No fetch: this tab's list has just been fetched.
+      expect(fetches).toBe(0);
+    });
+
+    it('while another tab polls, sends nothing and takes its answers, after fetching its list again', () => {
+      startShared();
+      tabs.hand('alarms', ['before the tab follows']);
+      tabs.claims[0].waiting();
+      expect(fetches).toBe(1);
+      tabs.hand('alarms', ['first']);
+      tabs.hand('messages', ['another key']);
+      tabs.hand('alarms', ['second']);
+      expectNoRequest();
+      expect(answers).toEqual([['first'], ['second']]);
+      expect(tabs.posted).toEqual([]);
+    });
+
+    it('keeps answers handed over while its list is fetched again until the fetch is in', () => {
+      let finish!: () => void;
+      answers = [];
+      listening = service
+        .poll(
+          'alarms',
+          () => REGISTER_URL,
+          (token) => pollUrl(token, sequence),
+          false,
+          false,
+          () =>
+            new Observable<void>((subscriber) => {
+              finish = () => subscriber.complete();
+            }),
+        )
+        .subscribe((answer) => answers.push(answer));
+      tabs.claims[0].waiting();
+      tabs.hand('alarms', ['during the fetch']);
+      expect(answers).toEqual([]);
+      finish();
+      expect(answers).toEqual([['during the fetch']]);
+    });
+
+    it("takes over when the polling tab goes, polling from what it holds, without the others' answers", () => {
+      startShared();
+      tabs.claims[0].waiting();
+      sequence = 9;
+      tabs.hand('alarms', [{ sequenceId: 9 }]);
+      tabs.claims[0].acquired();
+      tabs.hand('alarms', ['from a tab that no longer polls']);
+      expectRegistration().flush({ token: 'T7' });
+      expectPoll('T7', 9);
+      expect(answers).toEqual([[{ sequenceId: 9 }]]);
+    });
+
+    it('lets the lock go, and completes, when the key stops polling', () => {
+      startShared();
+      tabs.claims[0].waiting();
+      service.stopPolling('alarms');
+      expect(completed).toBe(true);
+      expect(tabs.claims[0].released).toBe(true);
+      tabs.hand('alarms', ['late']);
+      expect(answers).toEqual([]);
+    });
+
+    it("lets the lock go when the polling tab's listener leaves, and polls no more", () => {
+      startShared();
+      tabs.claims[0].acquired();
+      const registration = expectRegistration();
+      listening.unsubscribe();
+      expect(registration.cancelled).toBe(true);
+      expect(tabs.claims[0].released).toBe(true);
     });
   });
 

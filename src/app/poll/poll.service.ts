@@ -5,9 +5,11 @@ import {
   defaultIfEmpty,
   defer,
   distinctUntilChanged,
+  filter,
   map,
   Observable,
   Observer,
+  retry,
   skip,
   Subscription,
   take,
@@ -18,6 +20,7 @@ import { HELD_REQUEST, isRequestTimeout, ServerAddressService } from '../connect
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { Session } from '../core/session';
+import { TAB_COORDINATION, TabCoordination } from '../core/tab-coordination';
 import { Poll } from './poll';
 import { LOG_POLL_REGISTRATIONS } from './poll-settings';
 import { PollChain } from './poll-chain';
@@ -32,6 +35,27 @@ export const TOKEN_EXPIRED_STATUS = 503;
  * would otherwise be asked again and again as fast as the network allows.
  */
 export const MIN_REPEAT_POLL_INTERVAL_MS = 1000;
+
+/** What the tab that polls a key hands the other tabs: one answer, unchanged. */
+interface SharedAnswer {
+  readonly kind: 'poll-answer';
+  readonly key: string;
+  readonly answer: unknown;
+}
+
+function isSharedAnswer(message: unknown, key: string): message is SharedAnswer {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message as SharedAnswer).kind === 'poll-answer' &&
+    (message as SharedAnswer).key === key
+  );
+}
+
+/** The lock whose holder polls the key for every tab of the browser. */
+export function pollLockName(key: string): string {
+  return 'belvane-poll-' + key;
+}
 
 /**
  * Runs one endless long-poll chain per feature key: register for a token, then keep
@@ -50,6 +74,7 @@ export class PollService {
   private readonly logService = inject(LogService);
   private readonly logRegistrations = inject(LOG_POLL_REGISTRATIONS);
   private readonly config = inject(BUILD_CONFIGURATION).poll;
+  private readonly tabs = inject(TAB_COORDINATION);
 
   /** Milliseconds the server may hold a poll request; also the mock-mode answer delay. */
   readonly timeOutMs = this.config.timeOutMs;
@@ -60,6 +85,8 @@ export class PollService {
 
   /** Every running chain; more than one may share a record. */
   private readonly chains = new Set<PollChain>();
+  /** How to end each stream that shares another tab's chain, by the record it runs on. */
+  private readonly sharedStreams = new Map<Poll, Set<() => void>>();
 
   constructor() {
     // After a switch to the other host, a chain waiting out a failure on the old one tries the
@@ -99,7 +126,7 @@ export class PollService {
     refetch: (() => Observable<unknown>) | null = null,
   ): Observable<unknown> {
     const record = this.getPoll(key) ?? this.createPoll(key);
-    return new Observable<unknown>((listener) => {
+    const own = new Observable<unknown>((listener) => {
       const chain: PollChain = {
         poll: record,
         getRegisterUrl,
@@ -118,6 +145,99 @@ export class PollService {
       this.registerAndPoll(chain);
       return () => this.endChain(chain, false);
     });
+    return this.tabs ? this.sharedWithTabs(this.tabs, record, own, refetch) : own;
+  }
+
+  /**
+   * The key's answers when the browser's tabs share their polls: the tab holding the key's
+   * lock runs `own` chain and hands every answer to the others, which send no poll request of
+   * their own. A tab that starts following fetches its list again first (answers handed over
+   * meanwhile wait for it), so nothing changed between its first fetch and its first handed
+   * answer is missed. When the polling tab closes or stops, a following tab takes the lock
+   * and polls on from what it holds.
+   */
+  private sharedWithTabs(
+    tabs: TabCoordination,
+    record: Poll,
+    own: Observable<unknown>,
+    refetch: (() => Observable<unknown>) | null,
+  ): Observable<unknown> {
+    const key = record.key;
+    return new Observable<unknown>((listener) => {
+      const work = new Subscription();
+      // Answers handed over while the tab's own list is being fetched again; null once passed on.
+      let held: unknown[] | null = [];
+      let following = false;
+      const handed = tabs.messages
+        .pipe(filter((message) => isSharedAnswer(message, key)))
+        .subscribe((message) => {
+          if (!following) {
+            return;
+          }
+          if (held) {
+            held.push(message.answer);
+          } else {
+            listener.next(message.answer);
+          }
+        });
+      work.add(handed);
+      const passHeldOn = () => {
+        const waiting = held ?? [];
+        held = null;
+        waiting.forEach((answer) => listener.next(answer));
+      };
+      const claim = tabs.claim(
+        pollLockName(key),
+        () => {
+          if (work.closed) {
+            return;
+          }
+          // What the polling tab handed over is in the server's answers to this tab's polls too.
+          handed.unsubscribe();
+          work.add(
+            own.subscribe({
+              next: (answer) => {
+                tabs.post({ kind: 'poll-answer', key, answer } satisfies SharedAnswer);
+                listener.next(answer);
+              },
+              error: (error: unknown) => listener.error(error),
+              complete: () => listener.complete(),
+            }),
+          );
+        },
+        () => {
+          following = true;
+          if (!refetch) {
+            passHeldOn();
+            return;
+          }
+          work.add(
+            defer(refetch)
+              .pipe(take(1), defaultIfEmpty(null), retry({ delay: this.retryTimeOutMs }))
+              .subscribe({ complete: passHeldOn }),
+          );
+        },
+      );
+      work.add(() => claim.release());
+      const end = () => {
+        work.unsubscribe();
+        listener.complete();
+      };
+      this.followSharedStream(record, end, work);
+      return work;
+    });
+  }
+
+  private followSharedStream(record: Poll, end: () => void, work: Subscription): void {
+    const ends = this.sharedStreams.get(record) ?? new Set<() => void>();
+    this.sharedStreams.set(record, ends);
+    ends.add(end);
+    work.add(() => {
+      ends.delete(end);
+      if (ends.size === 0 && this.sharedStreams.get(record) === ends) {
+        this.sharedStreams.delete(record);
+      }
+    });
   }
 
   /** Ends every chain of the key and forgets its record; an unknown key is ignored. */
@@ -128,6 +248,10 @@ export class PollService {
     }
     record.request?.unsubscribe();
     this.polls.splice(this.polls.indexOf(record), 1);
+    // A tab that only takes the polling tab's answers stops taking them, and lets the lock go.
+    for (const end of [...(this.sharedStreams.get(record) ?? [])]) {
+      end();
+    }
     // The pending steps are cleared rather than left to find the record gone, so no timer outlives the stop.
     for (const chain of [...this.chains]) {
       if (chain.poll === record) {

@@ -96,6 +96,21 @@ export interface PageLike {
   ): void;
 }
 
+/** The slice of the Web Locks API the app's tabs share their polls by. */
+export interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
+}
+
+export interface BroadcastChannelLike {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  removeEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+}
+
 /** Each API is null where this browser lacks it (or offers it only in a secure context). */
 export interface BrowserApis {
   readonly page: PageLike;
@@ -109,6 +124,9 @@ export interface BrowserApis {
   readonly fetchBytes: (url: string) => Promise<ArrayBuffer>;
   /** The origin private file system's root; null where files cannot be written from a page. */
   readonly storageDirectory: (() => Promise<DirectoryHandleLike>) | null;
+  /** Locks shared by the pages of this origin; secure contexts only. */
+  readonly locks: LockManagerLike | null;
+  readonly createBroadcastChannel: ((name: string) => BroadcastChannelLike) | null;
 }
 
 function pageApis(document: Document): BrowserApis {
@@ -146,6 +164,9 @@ function pageApis(document: Document): BrowserApis {
       secure && writableFiles && typeof storage?.getDirectory === 'function'
         ? () => storage.getDirectory() as unknown as Promise<DirectoryHandleLike>
         : null,
+    locks: secure && navigator.locks ? (navigator.locks as unknown as LockManagerLike) : null,
+    createBroadcastChannel:
+      typeof BroadcastChannel !== 'undefined' ? (name) => new BroadcastChannel(name) : null,
   };
 }
 
