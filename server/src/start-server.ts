@@ -161,7 +161,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerAlarmSettingsRoutes(api, app);
   registerCameraRoutes(api, app);
 
-  const scenario = new ScenarioEngine(store, users, { tickMs: options.scenarioTickMs });
+  const scenario = new ScenarioEngine(store, users, {
+    tickMs: options.scenarioTickMs,
+    restart: () => control.restart(),
+  });
   const faults = new FaultInjector();
   const control: ControlTarget = {
     app,

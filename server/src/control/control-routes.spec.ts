@@ -233,6 +233,21 @@ describe('control interface and the two hosts', () => {
     expect((await t.api('/sectors')).status).toBe(200);
   });
 
+  it('lets the scenario restart the server at an interval', async () => {
+    const answer = await t.control('PUT', '/scenario', { running: false, restartEveryMs: 1 });
+    expect(await answer.json()).toEqual({ running: false, restartEveryMs: 1 });
+    for (let i = 0; i < 3; i++) await t.control('POST', '/reset');
+    const before = t.server.store.lastSequenceId;
+    // The interval runs on the server's clock: step until a millisecond has passed.
+    await until(async () => {
+      await t.control('POST', '/scenario/step');
+      return t.server.store.lastSequenceId < before;
+    });
+    expect(
+      (await t.control('PUT', '/scenario', { running: false, restartEveryMs: -1 })).status,
+    ).toBe(400);
+  });
+
   describe('broken records in the list answers', () => {
     type Answer = ({ uuid?: unknown; sequenceId?: unknown } | null)[];
     const poll = async (feature: string, after: number) => {

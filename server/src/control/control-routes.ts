@@ -29,7 +29,14 @@ export interface ControlTarget {
   pingUp: boolean;
   setHostUp(which: 'primary' | 'secondary', up: boolean): Promise<void>;
   hostsUp(): { primary: boolean; secondary: boolean };
-  scenario: { running: boolean; start(): void; stop(): void; step(): void };
+  scenario: {
+    running: boolean;
+    /** Milliseconds between the server restarts the scenario makes; 0 for none. */
+    restartInterval: number;
+    start(): void;
+    stop(): void;
+    step(): void;
+  };
 }
 
 const ALARM_STATES: AlarmStateName[] = ['New', 'Assigned', 'Processed', 'History'];
@@ -258,11 +265,14 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
   });
 
   router.put('/__control/scenario', async (ctx) => {
-    const running = optionalBoolean(asObject(await ctx.body()), 'running');
+    const body = asObject(await ctx.body());
+    const running = optionalBoolean(body, 'running');
     if (running === undefined) throw badRequest('running is required');
+    const restartEveryMs = optionalInteger(body, 'restartEveryMs', 0, 24 * 3600_000);
+    if (restartEveryMs !== undefined) target.scenario.restartInterval = restartEveryMs;
     if (running) target.scenario.start();
     else target.scenario.stop();
-    return { running: target.scenario.running };
+    return { running: target.scenario.running, restartEveryMs: target.scenario.restartInterval };
   });
   router.post('/__control/scenario/step', () => {
     target.scenario.step();
