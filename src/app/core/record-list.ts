@@ -18,6 +18,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether a value is a record whose `uuid` is a text, the least a server record must be. */
+export function hasTextId(value: unknown): value is Record<string, unknown> & { uuid: string } {
+  return isRecord(value) && typeof value['uuid'] === 'string' && value['uuid'] !== '';
+}
+
 /**
  * Reads a server's list answers record by record. A record that does not decode is skipped
  * and reported once (a server repeats a broken record in every answer), never the whole
