@@ -1,5 +1,7 @@
 import { DOCUMENT, inject, InjectionToken } from '@angular/core';
-import { LeaseLocks } from './lease-locks';
+import { LeaseLocks, LockManagerLike } from './lease-locks';
+
+export type { LockManagerLike } from './lease-locks';
 
 // The slices of the web platform the browser implementations use, typed as narrowly as they
 // are used, so that tests can hand in small fakes of them.
@@ -95,15 +97,6 @@ export interface PageLike {
     listener: () => void,
     options?: { capture?: boolean; passive?: boolean },
   ): void;
-}
-
-/** The slice of the Web Locks API the app's tabs share their polls by. */
-export interface LockManagerLike {
-  request(
-    name: string,
-    options: { ifAvailable?: boolean; signal?: AbortSignal },
-    callback: (lock: unknown) => Promise<void>,
-  ): Promise<void>;
 }
 
 export interface BroadcastChannelLike {

@@ -1,4 +1,11 @@
-import type { LockManagerLike } from './browser-apis';
+/** The slice of the Web Locks API the app's tabs share their polls by. */
+export interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
+}
 
 /** The slice of the page's local storage the leases live in. */
 export interface LeaseStorage {
