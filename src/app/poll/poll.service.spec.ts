@@ -568,7 +568,23 @@ describe('PollService', () => {
       expectRegistration();
     });
 
-    it.each([500, 404, 401, 0])(
+    it.each([400, 404, 410])(
+      'registers again after retryTimeOutMs on status %s, which the old token would keep earning',
+      (status) => {
+        create();
+        failWith(startPolling('T1'), status);
+        vi.advanceTimersByTime(RETRY_MS - 1);
+        expectNoRequest();
+        vi.advanceTimersByTime(1);
+        expectRegistration().flush({ token: 'T2' });
+        expectPoll('T2');
+        expect(logged[1]).toBe(
+          `Poll for key: alarms refused with status ${status}, registering again`,
+        );
+      },
+    );
+
+    it.each([500, 401, 0])(
       'polls the same token again after retryTimeOutMs on status %s',
       (status) => {
         create();

@@ -29,6 +29,9 @@ import { hasPollToken } from './poll-registration';
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;
 
+/** Statuses of a poll that its token or its address will keep earning; 401 is the session's. */
+const TOKEN_REFUSED_STATUSES = new Set([400, 404, 410]);
+
 /**
  * Shortest time between two poll requests that ask for the same thing. A server that answers
  * at once with records the feature cannot take in (broken ones, or ids it cannot poll after)
@@ -438,6 +441,15 @@ export class PollService {
         chain.expiredWithoutAnswer = true;
         this.registerAndPoll(chain);
       }
+      return;
+    }
+    if (error instanceof HttpErrorResponse && TOKEN_REFUSED_STATUSES.has(error.status)) {
+      // Not every server says 503 for a token it no longer knows; one that restarted may say
+      // "not found" or "bad request" forever. A new token, and the fetch after it, mend that.
+      this.logService.logMessage(
+        `Poll for key: ${chain.poll.key} refused with status ${error.status}, registering again`,
+      );
+      this.retryLater(chain, () => this.registerAndPoll(chain));
       return;
     }
     this.retryLater(chain, () => this.doPoll(chain));
