@@ -43,13 +43,14 @@ test.describe('broken records in the answers, on a phone', () => {
     ).json()) as { uuid: string };
     await expect(page.locator(`#alarms-0 #alarm_${raised.uuid}`)).toBeVisible();
 
-    // And the phone asks again about once a second, not as fast as the network allows.
+    // And the phone asks again about once a second, not as fast as the network allows. The
+    // first of these polls may leave at once, after the answer that brought the new alarm.
     const counted = polls.length;
-    for (let next = 0; next < 3; next++) {
+    for (let next = 0; next < 4; next++) {
       await page.waitForRequest((sent) => isAlarmPoll(sent.url()));
     }
-    const paced = polls.slice(counted - 1);
-    expect(paced.at(-1)! - paced[0]).toBeGreaterThanOrEqual(2500);
+    const paced = polls.slice(counted + 1, counted + 4);
+    expect(paced.at(-1)! - paced[0]).toBeGreaterThanOrEqual(1900);
   });
 
   test('cost no good technical message, and later ones still come', async ({ page, request }) => {
