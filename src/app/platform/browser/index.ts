@@ -1,3 +1,4 @@
+import { KeyValueStorage, LocalKeyValueStorage } from '../../core/key-value-storage';
 import {
   EnvironmentProviders,
   inject,
@@ -25,6 +26,7 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: NotificationDisplay, useClass: BrowserNotificationDisplay },
     { provide: AlarmSoundPlayer, useClass: BrowserAlarmSoundPlayer },
     { provide: ScreenWakeLock, useClass: BrowserScreenWakeLock },
+    { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
     {
       provide: LOG_FILE_SYSTEM,
       useFactory: () => {
