@@ -279,7 +279,15 @@ describe('PollHub answering many held polls', () => {
     });
     const hold = (last: number, language: string) => {
       const res = new FakeResponse();
-      hub.poll('alarms', hub.register('alarms', 'user'), 'user', last, 30_000, language, res as never);
+      hub.poll(
+        'alarms',
+        hub.register('alarms', 'user'),
+        'user',
+        last,
+        30_000,
+        language,
+        res as never,
+      );
       return res;
     };
     const fromFive = [hold(5, 'en'), hold(5, 'en'), hold(5, 'en')];

@@ -207,4 +207,3 @@ describe('static files of the app', () => {
     });
   });
 });
-
