@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 
 export interface ConnectionLimits {
   maxConnections: number;
+  /** Open connections from one address (an IPv6 /64 counting as one); further ones are closed at once. */
+  maxConnectionsPerAddress: number;
   /** Time to receive a whole request. A held poll is received at once, so it is not affected. */
   requestTimeoutMs: number;
 }
@@ -14,6 +16,8 @@ export interface ConnectionLimits {
 export class HostListener {
   private server: Server | undefined;
   private readonly sockets = new Set<Socket>();
+  /** Open connections per address group; a new map at each start, so late closes of the last run miss it. */
+  private perAddress = new Map<string, number>();
   private boundPort: number;
 
   constructor(
@@ -35,7 +39,7 @@ export class HostListener {
 
   async start(): Promise<number> {
     if (this.server) return this.boundPort;
-    const { requestTimeoutMs, maxConnections } = this.limits;
+    const { requestTimeoutMs, maxConnections, maxConnectionsPerAddress } = this.limits;
     const server = createServer(
       // Node checks the request times on this beat; a slower one lets slow requests overstay.
       { connectionsCheckingInterval: Math.max(10, Math.min(1_000, requestTimeoutMs / 4)) },
@@ -45,9 +49,22 @@ export class HostListener {
     server.headersTimeout = Math.min(10_000, requestTimeoutMs);
     server.keepAliveTimeout = 5_000;
     server.maxConnections = maxConnections;
+    const perAddress = (this.perAddress = new Map());
     server.on('connection', (socket) => {
+      const group = addressGroup(socket.remoteAddress);
+      const open = perAddress.get(group) ?? 0;
+      if (open >= maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(group, open + 1);
       this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
+      socket.on('close', () => {
+        this.sockets.delete(socket);
+        const left = (perAddress.get(group) ?? 1) - 1;
+        if (left > 0) perAddress.set(group, left);
+        else perAddress.delete(group);
+      });
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -72,4 +89,29 @@ export class HostListener {
     this.sockets.clear();
     await closed;
   }
+}
+
+/**
+ * The group a client address counts in: an IPv4 address by itself (also when mapped into IPv6),
+ * an IPv6 address by its /64, which one client is given whole.
+ */
+export function addressGroup(address: string | undefined): string {
+  if (!address) return '';
+  const plain = address.replace(/%.*$/, '').toLowerCase();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
+  if (mapped) return mapped[1]!;
+  if (!plain.includes(':')) return plain;
+  const [head = '', tail] = plain.split('::');
+  const groups = (text: string) => (text === '' ? [] : text.split(':'));
+  const front = groups(head);
+  // An address written with "::" has zeros for every group left out.
+  const back = tail === undefined ? [] : groups(tail);
+  const missing = tail === undefined ? 0 : 8 - front.length - back.length;
+  const full = [...front, ...Array<string>(Math.max(0, missing)).fill('0'), ...back];
+  return (
+    full
+      .slice(0, 4)
+      .map((group) => group.replace(/^0+(?=.)/, ''))
+      .join(':') + '::/64'
+  );
 }
