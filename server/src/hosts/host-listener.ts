@@ -45,6 +45,8 @@ export class HostListener {
       { connectionsCheckingInterval: Math.max(10, Math.min(1_000, requestTimeoutMs / 4)) },
       this.handler,
     );
+    // A client that asks before sending its body is told to go on only by a route that reads it.
+    server.on('checkContinue', this.handler);
     server.requestTimeout = requestTimeoutMs;
     server.headersTimeout = Math.min(10_000, requestTimeoutMs);
     server.keepAliveTimeout = 5_000;

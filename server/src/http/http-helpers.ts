@@ -82,6 +82,7 @@ export function readJsonBody(
       dropBody(req, res, MAX_DRAINED_BYTES);
       return;
     }
+    if (req.headers.expect?.toLowerCase() === '100-continue') res.writeContinue();
     const chunks: Buffer[] = [];
     let size = 0;
     const collect = (chunk: Buffer) => {

@@ -286,4 +286,36 @@ describe('bodies of refused requests', () => {
     const statuses = answer.split(/(?=HTTP\/1\.1 \d{3} )/).map((part) => part.slice(9, 12));
     expect(statuses).toEqual(['401', '200']);
   });
+
+  it.each([
+    ['refused credentials', basic('nurse', 'wrong'), ['401']],
+    ['a body over the limit', basic('nurse'), ['413'], MAX_BODY_BYTES + 1],
+    ['a body the route reads', basic('nurse'), ['100', '200']],
+  ])(
+    'invites a body that waits for 100 Continue only when it is read: %s',
+    async (_, authorization, statuses, length = 12) => {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(t.server.port, '127.0.0.1');
+        let text = '';
+        socket.setEncoding('latin1');
+        socket.on('connect', () =>
+          socket.write(
+            `POST /rest/system/sendLog HTTP/1.1\r\nHost: 127.0.0.1:${t.server.port}\r\n` +
+              `Authorization: ${authorization}\r\nContent-Type: application/json\r\n` +
+              `Content-Length: ${length}\r\nExpect: 100-continue\r\nConnection: close\r\n\r\n`,
+          ),
+        );
+        socket.on('data', (chunk: string) => {
+          text += chunk;
+          if (text.startsWith('HTTP/1.1 100 ') && text.endsWith('\r\n\r\n')) {
+            socket.write('{"data":"x"}');
+          }
+        });
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      const seen = answer.split(/(?=HTTP\/1\.1 \d{3} )/).map((part) => part.slice(9, 12));
+      expect(seen).toEqual(statuses);
+    },
+  );
 });
