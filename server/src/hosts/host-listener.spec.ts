@@ -9,7 +9,7 @@ import {
   until,
   type TestServer,
 } from '../testing/server-fixture';
-import { addressGroup } from './host-listener';
+import { MAX_PIPELINED_REQUESTS, addressGroup } from './host-listener';
 
 describe('connection limits', () => {
   let t: TestServer | undefined;
@@ -89,6 +89,50 @@ describe('connection limits', () => {
     expect(await polls[0]).toBeUndefined();
     const port = t.server.port;
     await until(async () => (await ping(port)) === 200);
+  });
+
+  it('closes a connection with more requests waiting for their answers than a client pipelines', async () => {
+    t = await startTestServer();
+    const nurse = UserDirectory.fromFile().find('nurse')!;
+    const last = t.server.store.lastSequenceId;
+    /** Held polls, one after the other on one connection; answers all the statuses that came. */
+    const pipelined = (count: number, closed: Promise<unknown>[]) => {
+      const socket = connect(t!.server.port, '127.0.0.1');
+      sockets.push(socket);
+      const polls = Array.from({ length: count }, () => {
+        const token = t!.server.hub.register('alarms', nurse.uuid);
+        return (
+          `GET /rest/alarms/poll/${token}?lastReceivedSequenceId=${last}&timeOutMS=60000 HTTP/1.1\r\n` +
+          `Host: 127.0.0.1\r\nAuthorization: ${basic('nurse')}\r\n\r\n`
+        );
+      });
+      let text = '';
+      socket.setEncoding('latin1');
+      socket.on('connect', () => socket.write(polls.join('')));
+      socket.on('data', (chunk: string) => (text += chunk));
+      closed.push(new Promise((resolve) => socket.on('close', resolve)));
+      return () => text.match(/HTTP\/1\.1 \d{3}/g) ?? [];
+    };
+
+    const closed: Promise<unknown>[] = [];
+    pipelined(10, closed);
+    await eventually(() => t!.server.hub.waiterCount() === 10);
+    sockets.at(-1)!.destroy();
+    await eventually(() => t!.server.hub.waiterCount() === 0);
+
+    const many = pipelined(200, closed);
+    await closed[1];
+    expect(many().length).toBe(0);
+    await eventually(() => t!.server.hub.waiterCount() === 0);
+
+    const few = pipelined(MAX_PIPELINED_REQUESTS, closed);
+    await eventually(() => t!.server.hub.waiterCount() === MAX_PIPELINED_REQUESTS);
+    await t.control('POST', '/alarms', {
+      internalAlarmName: 'SocialAlarm',
+      residentUuid: [...t.server.store.residents.keys()][0],
+    });
+    await eventually(() => few().length === MAX_PIPELINED_REQUESTS);
+    expect(new Set(few())).toEqual(new Set(['HTTP/1.1 200']));
   });
 
   it.each([

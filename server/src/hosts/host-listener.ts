@@ -10,6 +10,12 @@ export interface ConnectionLimits {
 }
 
 /**
+ * Requests one connection may have waiting for their answers. Browsers and the phone's client
+ * send one at a time; a client sending more at once without reading the answers only piles them up.
+ */
+export const MAX_PIPELINED_REQUESTS = 16;
+
+/**
  * One listening port that can be taken down and brought back on the same port. Taking it down
  * closes the port and cuts open connections, so clients see refused connections, as with a dead host.
  */
@@ -40,13 +46,38 @@ export class HostListener {
   async start(): Promise<number> {
     if (this.server) return this.boundPort;
     const { requestTimeoutMs, maxConnections, maxConnectionsPerAddress } = this.limits;
+    const unanswered = new WeakMap<Socket, Set<ServerResponse>>();
+    const handler = (req: IncomingMessage, res: ServerResponse) => {
+      const socket = req.socket;
+      let waiting = unanswered.get(socket);
+      if (!waiting) {
+        const answers = (waiting = new Set<ServerResponse>());
+        unanswered.set(socket, answers);
+        // Node tells only the answer on the wire that its connection closed; those queued behind
+        // it learn it here, so that a held poll among them lets go of its waiter at once.
+        socket.once('close', () => {
+          for (const queued of answers) {
+            if (queued.socket || queued.destroyed) continue;
+            queued.destroy();
+            queued.emit('close');
+          }
+        });
+      }
+      for (const earlier of waiting) if (earlier.writableEnded) waiting.delete(earlier);
+      if (waiting.size >= MAX_PIPELINED_REQUESTS) {
+        socket.destroy();
+        return;
+      }
+      waiting.add(res);
+      this.handler(req, res);
+    };
     const server = createServer(
       // Node checks the request times on this beat; a slower one lets slow requests overstay.
       { connectionsCheckingInterval: Math.max(10, Math.min(1_000, requestTimeoutMs / 4)) },
-      this.handler,
+      handler,
     );
     // A client that asks before sending its body is told to go on only by a route that reads it.
-    server.on('checkContinue', this.handler);
+    server.on('checkContinue', handler);
     server.requestTimeout = requestTimeoutMs;
     server.headersTimeout = Math.min(10_000, requestTimeoutMs);
     server.keepAliveTimeout = 5_000;

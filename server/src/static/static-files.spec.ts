@@ -196,7 +196,7 @@ describe('static files of the app', () => {
 
     it('closes the file of every cut download and opens none for answers still queued', async () => {
       const sockets: Socket[] = [];
-      for (let i = 0; i < 8; i++) sockets.push(await stalledDownload(i === 0 ? 40 : 1));
+      for (let i = 0; i < 8; i++) sockets.push(await stalledDownload(i === 0 ? 12 : 1));
       // The queued GETs went through the same steps as these before reaching their file.
       for (let i = 0; i < 3; i++) expect((await raw('/index.html')).status).toBe(200);
       // One file per connection at most, whichever of its answers is on the wire.
