@@ -15,6 +15,9 @@ export interface ConnectionLimits {
  */
 export const MAX_PIPELINED_REQUESTS = 16;
 
+/** Connections the system queues before they are taken; it caps this at its own limit. */
+const LISTEN_BACKLOG = 4096;
+
 /**
  * One listening port that can be taken down and brought back on the same port. Taking it down
  * closes the port and cuts open connections, so clients see refused connections, as with a dead host.
@@ -102,7 +105,9 @@ export class HostListener {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       // Once a port was chosen it is kept, so a host that comes back is found where it was.
-      server.listen(this.boundPort || this.requestedPort, this.host, () => {
+      // A deep queue of connections not yet taken keeps a flood of reconnects from one address
+      // from overflowing it, which would drop other clients' connects for a second-long retry.
+      server.listen(this.boundPort || this.requestedPort, this.host, LISTEN_BACKLOG, () => {
         server.off('error', reject);
         resolve();
       });
