@@ -117,16 +117,17 @@ describe('bodies that are not JSON', () => {
   });
 
   it.each([
-    ['application/json', 201],
-    ['application/json; charset=utf-8', 201],
-    ['Application/JSON;charset=UTF-8', 201],
-  ])('takes a new alarm sent as %s', async (type, status) => {
+    'application/json',
+    'application/json; charset=utf-8',
+    'Application/JSON;charset=UTF-8',
+    'application/merge-patch+json',
+  ])('takes a new alarm sent as %s', async (type) => {
     const response = await fetch(`${t.base}/rest/alarms`, {
       method: 'POST',
       headers: { Authorization: basic('nurse'), 'Content-Type': type },
       body: JSON.stringify({ sectorUuid: sector() }),
     });
-    expect(response.status).toBe(status);
+    expect(response.status).toBe(201);
   });
 
   it('takes a bare action without a body or its type, and refuses one whose body is text', async () => {
