@@ -5,6 +5,7 @@ import { LoginGuard, type LoginGuardOptions } from './auth/login-guard';
 import { UserDirectory } from './auth/user-directory';
 import { checkControlToken, newControlToken } from './control/control-access';
 import { registerControlRoutes, type ControlTarget } from './control/control-routes';
+import { BadRecords } from './control/bad-records';
 import { FaultInjector } from './control/fault-injector';
 import { HostListener, type ConnectionLimits } from './hosts/host-listener';
 import { OriginPolicy, normalOrigin } from './http/origin-policy';
@@ -59,6 +60,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Connections per host; further ones are closed at once. */
   maxConnections?: number;
+  /** Connections per host from one address, at most maxConnections; further ones are closed at once. */
+  maxConnectionsPerAddress?: number;
   /** Time to receive a whole request, headers and body. */
   requestTimeoutMs?: number;
   /** A request that neither sends nor takes a byte for this long is ended; held polls are exempt. */
@@ -96,6 +99,10 @@ export const DEFAULTS = {
   maxOpenAlarmsPerUser: 50,
   maxDevices: 500,
   maxConnections: 1_000,
+  // One device holds a poll for each of its four kinds and sends its other requests beside them:
+  // a browser on at most 6 connections per host, the phone app's native client on about ten at
+  // login. This takes several devices behind one address, and leaves one address a tenth of a host.
+  maxConnectionsPerAddress: 100,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 10_000,
   loginThrottle: { maxFailuresPerName: 10, maxFailuresPerAddress: 30, windowMs: 60_000 },
@@ -104,14 +111,19 @@ export const DEFAULTS = {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const users = UserDirectory.fromFile();
   const store = new CareStore(users);
+  const badRecords = new BadRecords();
   const hub = new PollHub({
     pollCapMs: options.pollCapMs ?? DEFAULTS.pollCapMs,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMs,
     maxWaitersPerToken: options.maxWaitersPerToken ?? DEFAULTS.maxWaitersPerToken,
     maxTokensPerUser: options.maxPollTokensPerUser ?? DEFAULTS.maxPollTokensPerUser,
     now: options.pollClock,
-    collect: (feature, lastReceived, language) =>
-      new ServerForms(store, language).changedSince(feature, lastReceived),
+    collect: (feature, lastReceived, language) => {
+      const forms = new ServerForms(store, language);
+      return badRecords.into(feature, forms.changedSince(feature, lastReceived), () =>
+        forms.newest(feature),
+      );
+    },
   });
   store.onChange((feature) => hub.notify(feature));
   const seed = () => {
@@ -143,6 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     deviceMetrics: new DeviceMetricsStore(options.maxDevices ?? DEFAULTS.maxDevices),
     receivedLogs: [],
     limits: { maxOpenAlarmsPerUser: options.maxOpenAlarmsPerUser ?? DEFAULTS.maxOpenAlarmsPerUser },
+    badRecords,
   };
 
   const api = new Router();
@@ -156,7 +169,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerAlarmSettingsRoutes(api, app);
   registerCameraRoutes(api, app);
 
-  const scenario = new ScenarioEngine(store, users, { tickMs: options.scenarioTickMs });
+  const scenario = new ScenarioEngine(store, users, {
+    tickMs: options.scenarioTickMs,
+    restart: () => control.restart(),
+  });
   const faults = new FaultInjector();
   const firstBuild = resolve(options.staticDir ?? DEFAULTS.staticDir);
   const nextBuild = options.nextStaticDir ? resolve(options.nextStaticDir) : null;
@@ -168,9 +184,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     resetToSeed: () => {
       servedBuild = firstBuild;
       faults.clear();
+      badRecords.clear();
       app.deviceMetrics.clear();
       logins.clear();
       store.reset(seed());
+    },
+    restart: () => {
+      faults.clear();
+      badRecords.clear();
+      app.deviceMetrics.clear();
+      app.receivedLogs.length = 0;
+      logins.clear();
+      hub.forgetAll();
+      store.restart(seed());
     },
     setHostUp: async (which, up) => {
       const listener = which === 'primary' ? primary : secondary;
@@ -202,8 +228,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     idleTimeoutMs: options.idleTimeoutMs ?? DEFAULTS.idleTimeoutMs,
   });
 
+  const maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
   const limits: ConnectionLimits = {
-    maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
+    maxConnections,
+    maxConnectionsPerAddress: Math.min(
+      maxConnections,
+      options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    ),
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
   };
   const primary = new HostListener(options.port ?? DEFAULTS.port, host, handler, limits);

@@ -204,7 +204,7 @@ describe('AlarmListView', () => {
       expect(shownGroups()).toEqual([
         ['alarm_n-new', 'alarm_n-old'],
         ['alarm_mine'],
-        ['alarm_other'],
+        ['alarm_orphan', 'alarm_other'],
         ['alarm_done'],
       ]);
       // Each header counts its group beside the title, which keeps its text.
@@ -216,7 +216,7 @@ describe('AlarmListView', () => {
       ).toEqual([
         ['New alarms', '2'],
         ['Your alarms', '1'],
-        ['Taken by somebody else', '1'],
+        ['Taken by somebody else', '2'],
         ['Alarm history', '1'],
       ]);
       expect(card('n-new').alarmGroup().key).toBe('newAlarms');
@@ -228,10 +228,12 @@ describe('AlarmListView', () => {
       ).toEqual(['mine']);
     });
 
-    it('shows the list, not "No alarms", when every alarm is in a state no group takes', async () => {
-      await create([alarm('orphan', 'Assigned', 950)]);
+    it('shows an alarm in a state the app does not know as a new one', async () => {
+      await create([
+        { ...alarm('odd', 'New', 950), isNew: false, internalAlarmStateName: 'Escalated' },
+      ]);
       expect(el('#alarm-list')).not.toBeNull();
-      expect(shownGroups()).toEqual([null, null, null, null]);
+      expect(shownGroups()).toEqual([['alarm_odd'], null, null, null]);
     });
   });
 

@@ -234,6 +234,26 @@ describe('AlarmView', () => {
       ).toEqual(lines);
     });
 
+    it.each<[string, Partial<MappedAlarm>, string | null]>([
+      ['a known state: no state line', {}, null],
+      [
+        'a state the app does not know: its name, and no take button',
+        { isNew: false, internalAlarmStateName: 'Escalated', localizedAlarmStateName: 'Escalated' },
+        'Escalated',
+      ],
+      [
+        "an unknown state without a localized name: the server's own name",
+        { isNew: false, internalAlarmStateName: 'Escalated', localizedAlarmStateName: '' },
+        'Escalated',
+      ],
+    ])('%s', async (_, shown, stateLine) => {
+      await show(shown, 'newAlarms');
+      expect(text('-state')).toBe(stateLine);
+      if (stateLine) {
+        expect(part('-take-alarm-button')).toBeNull();
+      }
+    });
+
     it('shows no resident name for an alarm without resident', async () => {
       await show({ resident: null }, 'newAlarms');
       expect(part('-resident-name')).toBeNull();

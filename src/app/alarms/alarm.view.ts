@@ -16,7 +16,7 @@ import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { PlatformWindow } from '../core/platform-window';
 import { MappedAlarm } from './alarm';
-import { AlarmGroupKey, AlarmGroupLook } from './alarm-group';
+import { AlarmGroupKey, AlarmGroupLook, hasUnknownState } from './alarm-group';
 import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
 import { AlarmService } from './alarm.service';
 import { formatAlarmType } from '../resident-records';
@@ -83,6 +83,13 @@ export class AlarmView {
   );
   protected readonly isMyAlarm = computed(() => this.alarmGroup().key === 'myAlarms');
   protected readonly canBeTaken = computed(() => this.alarm().isNew && !this.alarm().assignee);
+  /** The server's name of a state the app does not know, shown so the card says what it is. */
+  protected readonly unknownStateName = computed(() => {
+    const alarm = this.alarm();
+    return hasUnknownState(alarm)
+      ? alarm.localizedAlarmStateName || alarm.internalAlarmStateName || ''
+      : '';
+  });
   protected readonly cardClasses = computed(() => ({
     [this.alarmGroup().className]: true,
     'is-open': this.alarmGroup().isOpen,

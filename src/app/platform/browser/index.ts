@@ -13,10 +13,12 @@ import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
 import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
 import { NotificationDisplay } from '../../core/notification-display';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import { TAB_COORDINATION } from '../../core/tab-coordination';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserAlarmSoundPlayer } from './browser-alarm-sound-player';
 import { BrowserNotificationDisplay } from './browser-notification-display';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
+import { BrowserTabCoordination } from './browser-tab-coordination';
 import { OpfsLogFileSystem } from './opfs-log-file-system';
 import { provideSessionParticipant } from '../../core/session-participant';
 import { provideShellPart } from '../../core/shell-part';
@@ -40,6 +42,9 @@ function afterLogin(router: Router): () => Observable<unknown> {
       take(1),
     );
 }
+
+/** The channel on which the tab that polls a feature hands its answers to the others. */
+export const POLL_CHANNEL_NAME = 'belvane-polls';
 
 /** The platform ports on the web platform's own APIs, for a plain browser. */
 export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
@@ -71,6 +76,17 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
       useFactory: () => {
         const root = inject(BROWSER_APIS).storageDirectory;
         return root ? new OpfsLogFileSystem(root) : null;
+      },
+    },
+    // One tab of a browser polls each feature and shares what it receives, so tabs never hold
+    // all the connections a browser gives one host.
+    {
+      provide: TAB_COORDINATION,
+      useFactory: () => {
+        const { locks, createBroadcastChannel } = inject(BROWSER_APIS);
+        return locks && createBroadcastChannel
+          ? new BrowserTabCoordination(locks, createBroadcastChannel(POLL_CHANNEL_NAME))
+          : null;
       },
     },
     // From the start: the worker caches the shell on the first visit, and the first press,
