@@ -68,6 +68,7 @@ describe('polls shared between tabs', () => {
       providers: [
         { provide: DEVICE_BRIDGE, useValue: bridge },
         { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        { provide: PlatformWindow, useClass: FakePlatformWindow },
         ...providePlatform(bridge),
       ],
     });
