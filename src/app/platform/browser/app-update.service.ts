@@ -52,7 +52,7 @@ export function isEditing(document: Document): boolean {
  * offer a reload, and a wall monitor, which nobody reloads, reloads itself as soon as nobody
  * is in the middle of something. The address keeps the screen, the stored login the session.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class AppUpdateService {
   private readonly swUpdate = inject(SwUpdate);
   private readonly deviceService = inject(DeviceService);

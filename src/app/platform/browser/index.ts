@@ -2,6 +2,7 @@ import { KeyValueStorage, LocalKeyValueStorage } from '../../core/key-value-stor
 import {
   EnvironmentProviders,
   inject,
+  Injector,
   isDevMode,
   provideEnvironmentInitializer,
   Provider,
@@ -20,11 +21,9 @@ import { BrowserNotificationDisplay } from './browser-notification-display';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
 import { BrowserTabCoordination } from './browser-tab-coordination';
 import { OpfsLogFileSystem } from './opfs-log-file-system';
-import { provideSessionParticipant } from '../../core/session-participant';
+import { provideLazySessionParticipant } from '../../core/session-participant';
 import { provideShellPart } from '../../core/shell-part';
 import { SwUpdate } from '@angular/service-worker';
-import { AppUpdateService } from './app-update.service';
-import { ShellCompleter } from './shell-completer';
 
 /**
  * When the worker registers: once the first screen past the login is shown. Not when the app
@@ -58,12 +57,14 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
         registrationStrategy: afterLogin(inject(Router)),
       }),
     },
-    AppUpdateService,
-    ShellCompleter,
-    provideSessionParticipant(() => {
-      const completer = inject(ShellCompleter);
-      return inject(SwUpdate).isEnabled ? completer : {};
-    }),
+    // The update watch and the keeping of the rest come as code of their own after start.
+    provideLazySessionParticipant(() =>
+      import('./shell-completer').then(
+        ({ ShellCompleter }) =>
+          () =>
+            inject(SwUpdate).isEnabled ? inject(ShellCompleter) : {},
+      ),
+    ),
     provideShellPart('banner', () =>
       import('./new-version-bar.view').then((m) => m.NewVersionBarView),
     ),
@@ -94,8 +95,15 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
     provideEnvironmentInitializer(() => {
       inject(NotificationDisplay);
       inject(AlarmSoundPlayer);
-      inject(AppUpdateService).start();
-      if (inject(SwUpdate).isEnabled) inject(ShellCompleter).keepAssets();
+      const injector = inject(Injector);
+      if (inject(SwUpdate).isEnabled) {
+        void import('./app-update.service').then(({ AppUpdateService }) =>
+          injector.get(AppUpdateService).start(),
+        );
+        void import('./shell-completer').then(({ ShellCompleter }) =>
+          injector.get(ShellCompleter).keepAssets(),
+        );
+      }
     }),
   ];
 }

@@ -35,7 +35,7 @@ export function lazyFiles(manifest: WorkerManifest, screens: boolean): string[] 
  * the screens once the app is idle after login. Then a phone that loses the server can still
  * open every screen and play every sound. What fails is asked for again a minute later.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ShellCompleter implements SessionParticipant {
   private readonly apis = inject(BROWSER_APIS);
   private readonly logService = inject(LogService);
