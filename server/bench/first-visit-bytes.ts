@@ -38,13 +38,13 @@ async function main(): Promise<void> {
   const executablePath = [process.env['CHROME_BIN'], '/usr/bin/chromium'].find(
     (path) => path && existsSync(path),
   );
-  const browser = await chromium.launch({ executablePath });
+  // Nothing off this machine: a route would do it too, but would switch the HTTP cache off.
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--proxy-server=http://127.0.0.1:9'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.route(
-      (url) => url.origin !== origin,
-      (route) => route.abort(),
-    );
     const page = await context.newPage();
     await page.goto(`${origin}/#/login`);
     await page.locator('#formUserName').fill('nurse');
