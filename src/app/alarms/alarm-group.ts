@@ -100,11 +100,20 @@ export function groupAlarms(
   userName: string | null,
   sameLogin: LoginNameEquality,
 ): AlarmGroup[] {
-  const ordered = newestFirst(alarms);
-  return ALARM_GROUP_KEYS.map((key) => ({
-    ...GROUP_LOOKS[key],
-    alarms: ordered.filter((alarm) => isInGroup(key, alarm, userName, sameLogin)),
-  }));
+  const members: Record<AlarmGroupKey, MappedAlarm[]> = {
+    newAlarms: [],
+    myAlarms: [],
+    takenAlarms: [],
+    alarmHistory: [],
+  };
+  // One pass over the list: a poll answer with one change must not cost four.
+  for (const alarm of newestFirst(alarms)) {
+    const key = ALARM_GROUP_KEYS.find((candidate) =>
+      isInGroup(candidate, alarm, userName, sameLogin),
+    );
+    if (key) members[key].push(alarm);
+  }
+  return ALARM_GROUP_KEYS.map((key) => ({ ...GROUP_LOOKS[key], alarms: members[key] }));
 }
 
 /**

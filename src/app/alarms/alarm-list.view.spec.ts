@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  inject,
   input,
   output,
   provideZonelessChangeDetection,
@@ -20,7 +21,7 @@ import { MappedAlarm } from './alarm';
 import { AlarmGroupLook } from './alarm-group';
 import { AlarmListView } from './alarm-list.view';
 import { AlarmService } from './alarm.service';
-import { AlarmView } from './alarm.view';
+import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
 import { PageScroller, ScrollContainer } from './page-scroller';
 import { SUPPRESSION_AREA_HEIGHT } from './suppression-area';
 import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
@@ -35,6 +36,8 @@ class FakeAlarmView {
   readonly alarm = input.required<MappedAlarm>();
   readonly alarmGroup = input.required<AlarmGroupLook>();
   readonly myAlarms = input<readonly MappedAlarm[] | null | undefined>(null);
+  /** What the list hands all its cards: the alarms the user has taken. */
+  readonly takenByUser = inject(USER_TAKEN_ALARMS);
   readonly alarmTaken = output<MappedAlarm>();
   readonly alarmComplete = output<MappedAlarm>();
   readonly alarmReleased = output<MappedAlarm>();
@@ -223,8 +226,8 @@ describe('AlarmListView', () => {
       expect(card('done').alarmGroup().className).toBe('alarm-history');
       expect(
         card('n-old')
-          .myAlarms()
-          ?.map((a) => a.id),
+          .takenByUser()
+          .map((a) => a.id),
       ).toEqual(['mine']);
     });
 
@@ -244,8 +247,8 @@ describe('AlarmListView', () => {
       expect(shownGroups()).toEqual([['alarm_a2'], ['alarm_a1'], null, null]);
       expect(
         card('a2')
-          .myAlarms()
-          ?.map((a) => a.id),
+          .takenByUser()
+          .map((a) => a.id),
       ).toEqual(['a1']);
     });
 
@@ -254,13 +257,15 @@ describe('AlarmListView', () => {
       const done = alarm('d', 'Processed', 100, 'anna');
       await create([waiting, alarm('m', 'Assigned', 200, 'anna'), done]);
       const groupBefore = card('w').alarmGroup();
-      const mineBefore = card('w').myAlarms();
+      const alarmBefore = card('w').alarm();
       alarmService.alarms = [waiting, alarm('m', 'Processed', 200, 'anna'), done];
       alarmService.alarmsChanged.next(true);
       await fixture.whenStable();
       expect(card('w').alarmGroup()).toBe(groupBefore);
-      expect(card('w').myAlarms()).not.toBe(mineBefore);
-      expect(card('w').myAlarms()).toEqual([]);
+      expect(card('w').alarm()).toBe(alarmBefore);
+      // The user's taken alarms reach the cards without an input of each card changing.
+      expect(card('w').myAlarms()).toBeNull();
+      expect(card('w').takenByUser()).toEqual([]);
       expect(shownGroups()).toEqual([['alarm_w'], null, null, ['alarm_m', 'alarm_d']]);
     });
 

@@ -19,7 +19,7 @@ import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } from './alarm-group';
 import { AlarmService } from './alarm.service';
-import { AlarmView } from './alarm.view';
+import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
 import { PageScroller } from './page-scroller';
 import { SuppressionArea } from './suppression-area';
 import { SwipeEnd } from './swipe-gesture';
@@ -38,6 +38,7 @@ export const MY_ALARMS_SCROLL_OFFSET = 166;
   templateUrl: './alarm-list.view.html',
   styleUrl: './alarm-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: USER_TAKEN_ALARMS, useFactory: () => inject(AlarmListView).myAlarms }],
 })
 export class AlarmListView {
   private readonly alarmService = inject(AlarmService);
@@ -65,8 +66,8 @@ export class AlarmListView {
   });
   /** Whether the phone holds any alarm, shown in a group or not. */
   protected readonly hasAlarms = computed(() => this.alarms().length > 0);
-  /** The alarms the user has taken; the cards need them to refuse a second one. */
-  protected readonly myAlarms = computed(
+  /** The alarms the user has taken; the cards read them to refuse a second one. */
+  readonly myAlarms = computed(
     () => this.groups().find((group) => group.key === 'myAlarms')?.alarms ?? [],
   );
   protected readonly lookOf = lookOf;
