@@ -837,8 +837,11 @@ async function benchmarkAlarmList(
       console.log(`    hand-written page: ${summary(handSamples)}`);
       console.log(`    ${ratioLine(samples, handSamples)}`);
       if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
-      if (rate === 1 && PROFILE_DIR) {
-        await profile(list, cdp, `alarm-list-${count}`, () => takeOne(list, gate, handGate, hand));
+      // Five rounds at the slowed CPU: enough samples to see where an answer's time goes.
+      if (rate === 4 && PROFILE_DIR) {
+        await profile(list, cdp, `alarm-list-${count}`, async () => {
+          for (let round = 0; round < 5; round++) await takeOne(list, gate, handGate, hand);
+        });
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   inject,
   input,
   output,
@@ -21,7 +22,8 @@ import { MappedAlarm } from './alarm';
 import { AlarmGroupLook } from './alarm-group';
 import { AlarmListView } from './alarm-list.view';
 import { AlarmService } from './alarm.service';
-import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
+import { USER_TAKEN_ALARMS } from './alarm.view';
+import { ALARM_CARD_VIEW } from './alarm-card-list';
 import { PageScroller, ScrollContainer } from './page-scroller';
 import { SUPPRESSION_AREA_HEIGHT } from './suppression-area';
 import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
@@ -29,10 +31,21 @@ import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
 /** Stands in for the card: shows what it was given and raises its events on demand. */
 @Component({
   selector: 'app-alarm',
-  template: '<span class="fake-card">{{ alarm().id }}</span>',
+  template: '<span class="fake-card">{{ checked() }}</span>',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-checked]': 'checked()' },
 })
 class FakeAlarmView {
+  /** How often the card's view or its host was checked; a card left alone is not checked at all. */
+  checks = 0;
+  destroyed = false;
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+  protected checked(): string {
+    this.checks++;
+    return this.alarm().id;
+  }
   readonly alarm = input.required<MappedAlarm>();
   readonly alarmGroup = input.required<AlarmGroupLook>();
   readonly myAlarms = input<readonly MappedAlarm[] | null | undefined>(null);
@@ -130,11 +143,8 @@ describe('AlarmListView', () => {
         { provide: PageScroller, useValue: scroller },
         { provide: DEVICE_BRIDGE, useFactory: () => providedBridge },
         { provide: TOUCH_INPUT_SUPPORTED, useValue: false },
+        { provide: ALARM_CARD_VIEW, useValue: FakeAlarmView },
       ],
-    });
-    TestBed.overrideComponent(AlarmListView, {
-      remove: { imports: [AlarmView] },
-      add: { imports: [FakeAlarmView] },
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
@@ -290,6 +300,55 @@ describe('AlarmListView', () => {
       );
       expect(card('moving').alarmGroup()).toBe(card('h').alarmGroup());
       expect(card('moving').alarmGroup()).toMatchObject({ key: 'alarmHistory', isOpen: true });
+    });
+
+    // A poll answer moving one alarm among hundreds must not check every card again.
+    it('checks only the cards whose alarm changed, and keeps the others in their place', async () => {
+      const waiting = [alarm('w1', 'New', 500), alarm('w2', 'New', 400), alarm('w3', 'New', 300)];
+      const done = alarm('d', 'Processed', 100, 'anna');
+      await create([...waiting, done]);
+      const kept = [card('w1'), card('w3'), card('d')];
+      const checksBefore = kept.map((view) => view.checks);
+      const leaving = card('w2');
+
+      alarmService.alarms = [waiting[0]!, alarm('w2', 'Processed', 400, 'anna'), waiting[2]!, done];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+
+      expect(shownGroups()).toEqual([
+        ['alarm_w1', 'alarm_w3'],
+        null,
+        null,
+        ['alarm_w2', 'alarm_d'],
+      ]);
+      expect(kept.map((view) => view.checks)).toEqual(checksBefore);
+      expect([card('w1'), card('w3'), card('d')]).toEqual(kept);
+      // The card that changed group is a new one there; its old one is gone.
+      expect(leaving.destroyed).toBe(true);
+      expect(card('w2').alarm().isProcessed).toBe(true);
+    });
+
+    it.each([
+      ['a newer alarm at the top', ['n', 'a', 'b', 'c']],
+      ['a record replaced in place', ['a', 'b', 'c']],
+      ['the middle one gone', ['a', 'c']],
+    ])('keeps the items in order with %s', async (_, expected) => {
+      const times: Record<string, number> = { n: 900, a: 800, b: 700, c: 600 };
+      await create(['a', 'b', 'c'].map((id) => alarm(id, 'New', times[id]!)));
+      const replaced = card('b');
+      alarmService.alarms = expected.map((id) => ({ ...alarm(id, 'New', times[id]!) }));
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(shownGroups()[0]).toEqual(expected.map((id) => `alarm_${id}`));
+      expect(expected.map((id) => card(id).alarm().id)).toEqual(expected);
+      if (expected.includes('b')) expect(card('b')).toBe(replaced);
+    });
+
+    it('destroys the cards with the screen', async () => {
+      await create([alarm('a', 'New', 100)]);
+      const view = card('a');
+      fixture.destroy();
+      expect(view.destroyed).toBe(true);
     });
 
     it('switches between the list and "No alarms"', async () => {

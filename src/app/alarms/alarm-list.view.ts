@@ -19,7 +19,8 @@ import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } from './alarm-group';
 import { AlarmService } from './alarm.service';
-import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
+import { USER_TAKEN_ALARMS } from './alarm.view';
+import { AlarmCardList } from './alarm-card-list';
 import { PageScroller } from './page-scroller';
 import { SuppressionArea } from './suppression-area';
 import { SwipeEnd } from './swipe-gesture';
@@ -34,7 +35,7 @@ export const MY_ALARMS_SCROLL_OFFSET = 166;
  */
 @Component({
   selector: 'app-alarm-list',
-  imports: [AlarmView, SwipeHandler, TranslatePipe],
+  imports: [AlarmCardList, SwipeHandler, TranslatePipe],
   templateUrl: './alarm-list.view.html',
   styleUrl: './alarm-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
