@@ -29,7 +29,6 @@ import { ResidentTable } from './resident-table';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
-import { overviewLegend } from './resident-legend';
 import { TableLegendView } from './table-legend.view';
 
 /** List key of the overview's sort in `SortService`. */
@@ -139,7 +138,10 @@ export class ResidentListView {
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
 
-  protected readonly legend = computed(() => overviewLegend(this.rows(), this.observeMobile()));
+  protected readonly legend = computed(() => {
+    this.rows();
+    return this.table.legend.list(this.observeMobile());
+  });
 
   constructor() {
     // Only the change events are used; the stream itself keeps the read and the poll going.

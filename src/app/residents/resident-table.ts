@@ -1,3 +1,4 @@
+import { OverviewLegend } from './resident-legend';
 import { ResidentState } from './resident-state';
 import { ResidentRow, residentRowOf, sameResidentRow } from './resident-row';
 import { SortSetting } from './sort-setting';
@@ -33,6 +34,8 @@ function inSectors(state: ResidentState, sectorIds: readonly string[]): boolean 
  * costs 50 rows, and the view redraws those alone.
  */
 export class ResidentTable {
+  /** The legend of the rows shown, told of every row that changes. */
+  readonly legend = new OverviewLegend();
   private rows: readonly ResidentRow[] = NO_ROWS;
   /** Position in `rows` by resident id. */
   private positions = new Map<string, number>();
@@ -67,6 +70,7 @@ export class ResidentTable {
   }
 
   private reset(): void {
+    this.legend.recount(NO_ROWS);
     this.rows = NO_ROWS;
     this.positions.clear();
     this.seen.clear();
@@ -84,6 +88,7 @@ export class ResidentTable {
       if (entry.row) rows.push(entry.row);
     }
     this.seen = seen;
+    this.legend.recount(rows);
     return this.show(rows, true);
   }
 
@@ -99,6 +104,7 @@ export class ResidentTable {
       this.seen.set(state.id, entry);
       const old = before?.row ?? null;
       if (entry.row === old) continue;
+      this.legend.change(old, entry.row);
       if (!entry.row) removed = true;
       else if (old && sortKeyOf(old[by]) === sortKeyOf(entry.row[by])) replaced.push(entry.row);
       else sort = true;
