@@ -10,12 +10,15 @@ import { EmptyView } from './empty.view';
 import { LogService } from './log.service';
 import { Session } from './session';
 import { provideLazySessionParticipant, provideSessionParticipant } from './session-participant';
+import { provideShellPart } from './shell-part';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';
 
 describe('AppRoot', () => {
   let platform: TestPlatform;
   let root: AppRoot;
   let calls: string[];
+  /** Whose code was fetched: the participants' and the shell's banner view. */
+  let loads: string[];
   let session: {
     loggedIn: Subject<boolean>;
     loggedOut: Subject<boolean>;
@@ -38,6 +41,7 @@ describe('AppRoot', () => {
     if (platform.bridge && options.language) platform.bridge.language = options.language;
     if (options.windowLanguage) platform.window.lang = options.windowLanguage;
     calls = [];
+    loads = [];
     const record = (name: string) => () => void calls.push(name);
     session = {
       loggedIn: new Subject<boolean>(),
@@ -50,11 +54,13 @@ describe('AppRoot', () => {
     // The first one's code arrives last, as a larger chunk would.
     const participant = (name: string, loaded: Promise<void> = Promise.resolve()) =>
       provideLazySessionParticipant(() =>
-        loaded.then(() => () => ({
-          resume: record(`resume ${name}`),
-          start: record(`start ${name}`),
-          stop: record(`stop ${name}`),
-        })),
+        loaded
+          .then(() => (loads.push(name), undefined))
+          .then(() => () => ({
+            resume: record(`resume ${name}`),
+            start: record(`start ${name}`),
+            stop: record(`stop ${name}`),
+          })),
       );
     TestBed.configureTestingModule({
       providers: [
@@ -70,6 +76,7 @@ describe('AppRoot', () => {
         // A participant may leave out what it has nothing to do for.
         provideSessionParticipant(() => ({ start: record('start second') })),
         participant('third'),
+        provideShellPart('banner', () => (loads.push('banner'), Promise.resolve(EmptyView))),
       ],
     });
     // The root view's wiring is under test; the shell views have tests of their own.
@@ -159,6 +166,20 @@ describe('AppRoot', () => {
       'start second',
       'start third',
     ]);
+  });
+
+  // The login screen logs out as it opens; it must not pull in the code of the session.
+  it('fetches neither the participants nor the shell views for the login screen, and both at login', async () => {
+    await start();
+    session.loggedOut.next(true);
+    await root.sessionSettled();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([calls, loads]).toEqual([[], []]);
+
+    session.loggedIn.next(true);
+    await root.sessionSettled();
+    expect(loads.sort()).toEqual(['banner', 'first', 'third']);
+    expect(calls).toEqual(['start first', 'start second', 'start third']);
   });
 
   it('ignores events that carry false', async () => {
