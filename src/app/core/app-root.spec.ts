@@ -74,7 +74,10 @@ describe('AppRoot', () => {
         // Its code arrives only after a task, when the others' is long there.
         participant('first', new Promise((resolve) => setTimeout(resolve))),
         // A participant may leave out what it has nothing to do for.
-        provideSessionParticipant(() => ({ start: record('start second') })),
+        provideSessionParticipant(() => ({
+          start: record('start second'),
+          stop: record('stop second'),
+        })),
         participant('third'),
         provideShellPart('banner', () => (loads.push('banner'), Promise.resolve(EmptyView))),
       ],
@@ -161,6 +164,7 @@ describe('AppRoot', () => {
       'start second',
       'start third',
       'stop first',
+      'stop second',
       'stop third',
       'start first',
       'start second',
@@ -169,17 +173,17 @@ describe('AppRoot', () => {
   });
 
   // The login screen logs out as it opens; it must not pull in the code of the session.
-  it('fetches neither the participants nor the shell views for the login screen, and both at login', async () => {
+  it('stops only the participants always there at the login screen, fetching no other code until login', async () => {
     await start();
     session.loggedOut.next(true);
     await root.sessionSettled();
     await new Promise((resolve) => setTimeout(resolve));
-    expect([calls, loads]).toEqual([[], []]);
+    expect([calls, loads]).toEqual([['stop second'], []]);
 
     session.loggedIn.next(true);
     await root.sessionSettled();
     expect(loads.sort()).toEqual(['banner', 'first', 'third']);
-    expect(calls).toEqual(['start first', 'start second', 'start third']);
+    expect(calls).toEqual(['stop second', 'start first', 'start second', 'start third']);
   });
 
   it('ignores events that carry false', async () => {

@@ -27,7 +27,11 @@ import { NotificationDisplay } from './notification-display';
 import { followPageLanguage } from './page-language';
 import { PlatformWindow } from './platform-window';
 import { Session } from './session';
-import { SESSION_PARTICIPANT, SessionParticipant } from './session-participant';
+import {
+  SESSION_PARTICIPANT,
+  SessionParticipant,
+  SessionParticipantLoader,
+} from './session-participant';
 import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
 
@@ -84,6 +88,8 @@ export class AppRoot implements OnInit {
 
   /** The participants, once their code is loaded. */
   private participants: Promise<readonly SessionParticipant[]> | null = null;
+  /** Each participant made so far, made once for the whole run. */
+  private readonly made = new Map<SessionParticipantLoader, SessionParticipant>();
   /** Every resume, start and stop waits for the one before, so their order holds. */
   private lifecycle: Promise<void> = Promise.resolve();
 
@@ -143,15 +149,21 @@ export class AppRoot implements OnInit {
 
   /**
    * Stops everything of the session that ended, in the same order. The login screen logs out
-   * as it opens: with no session begun in this run there is nothing to stop, and the
-   * participants' code is not fetched for the login screen.
+   * as it opens: with no session begun in this run, only the participants whose code is
+   * always there stop (the primary host comes back, for one), and the others' code is not
+   * fetched for the login screen.
    */
   loggedOutStop(): void {
-    if (!this.sessionRunning) {
+    if (this.sessionRunning) {
+      this.sessionRunning = false;
+      this.runParticipants((participant) => participant.stop?.());
       return;
     }
-    this.sessionRunning = false;
-    this.runParticipants((participant) => participant.stop?.());
+    this.lifecycle = this.lifecycle.then(() => {
+      for (const loader of this.participantLoaders) {
+        if (loader.eager) this.participantOf(loader, loader.eager).stop?.();
+      }
+    });
   }
 
   /** Fetches the shell's views, so each is ready the moment its slot shows it. */
@@ -181,9 +193,24 @@ export class AppRoot implements OnInit {
 
   private loadParticipants(): Promise<readonly SessionParticipant[]> {
     this.participants ??= Promise.all(this.participantLoaders.map((load) => load())).then(
-      (creators) => creators.map((create) => runInInjectionContext(this.injector, create)),
+      (creators) =>
+        creators.map((create, index) =>
+          this.participantOf(this.participantLoaders[index]!, create),
+        ),
     );
     return this.participants;
+  }
+
+  private participantOf(
+    loader: SessionParticipantLoader,
+    create: () => SessionParticipant,
+  ): SessionParticipant {
+    let participant = this.made.get(loader);
+    if (!participant) {
+      participant = runInInjectionContext(this.injector, create);
+      this.made.set(loader, participant);
+    }
+    return participant;
   }
 
   /** Routes the hardware back button to the back-button rules. */
