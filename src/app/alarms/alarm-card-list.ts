@@ -62,6 +62,8 @@ export class AlarmCardList implements OnChanges {
   private readonly cardView = inject(ALARM_CARD_VIEW);
   private readonly cards = new Map<string, DrawnCard>();
   private drawnLook: AlarmGroupLook | null = null;
+  /** The alarms as last drawn. */
+  private drawnAlarms: readonly MappedAlarm[] = [];
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -75,28 +77,45 @@ export class AlarmCardList implements OnChanges {
   }
 
   private draw(alarms: readonly MappedAlarm[], look: AlarmGroupLook): void {
-    const shown = new Set(alarms.map((alarm) => alarm.id));
-    for (const [id, card] of this.cards) {
-      if (!shown.has(id)) {
+    if (look !== this.drawnLook) {
+      this.drawnLook = look;
+      for (const card of this.cards.values()) card.ref.setInput('alarmGroup', look);
+    }
+    // Only what lies between the unchanged start and end is looked at: one alarm joining or
+    // leaving costs the same in a list of ten as in one of a thousand.
+    const before = this.drawnAlarms;
+    let from = 0;
+    while (from < before.length && from < alarms.length && before[from] === alarms[from]) from++;
+    let beforeEnd = before.length;
+    let end = alarms.length;
+    while (beforeEnd > from && end > from && before[beforeEnd - 1] === alarms[end - 1]) {
+      beforeEnd--;
+      end--;
+    }
+    this.drawnAlarms = alarms;
+    // An id between the two ends was there before between them, or is new.
+    const staying = new Set<string>();
+    for (let index = from; index < end; index++) staying.add(alarms[index]!.id);
+    for (let index = from; index < beforeEnd; index++) {
+      const id = before[index]!.id;
+      const card = this.cards.get(id);
+      if (card && !staying.has(id)) {
         card.ref.destroy();
         card.item.remove();
         this.cards.delete(id);
       }
     }
-    const lookChanged = look !== this.drawnLook;
-    this.drawnLook = look;
-    // Walks the items in the new order, moving only those out of place.
-    let next: ChildNode | null = this.list.firstChild;
-    for (const alarm of alarms) {
+    // Walks the changed part in the new order, moving only the items out of place.
+    let next: ChildNode | null =
+      from === 0 ? this.list.firstChild : this.cards.get(alarms[from - 1]!.id)!.item.nextSibling;
+    for (let index = from; index < end; index++) {
+      const alarm = alarms[index]!;
       let card = this.cards.get(alarm.id);
       if (!card) {
         card = this.create(alarm, look);
-      } else {
-        if (card.alarm !== alarm) {
-          card.alarm = alarm;
-          card.ref.setInput('alarm', alarm);
-        }
-        if (lookChanged) card.ref.setInput('alarmGroup', look);
+      } else if (card.alarm !== alarm) {
+        card.alarm = alarm;
+        card.ref.setInput('alarm', alarm);
       }
       if (card.item === next) {
         next = next.nextSibling;

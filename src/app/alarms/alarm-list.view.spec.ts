@@ -328,20 +328,64 @@ describe('AlarmListView', () => {
       expect(card('w2').alarm().isProcessed).toBe(true);
     });
 
-    it.each([
-      ['a newer alarm at the top', ['n', 'a', 'b', 'c']],
-      ['a record replaced in place', ['a', 'b', 'c']],
-      ['the middle one gone', ['a', 'c']],
-    ])('keeps the items in order with %s', async (_, expected) => {
-      const times: Record<string, number> = { n: 900, a: 800, b: 700, c: 600 };
-      await create(['a', 'b', 'c'].map((id) => alarm(id, 'New', times[id]!)));
+    it.each<[string, [string, number][]]>([
+      [
+        'a newer alarm at the top',
+        [
+          ['n', 900],
+          ['a', 800],
+          ['b', 700],
+          ['c', 600],
+        ],
+      ],
+      [
+        'a record replaced in place',
+        [
+          ['a', 800],
+          ['b', 700],
+          ['c', 600],
+        ],
+      ],
+      [
+        'the middle one gone',
+        [
+          ['a', 800],
+          ['c', 600],
+        ],
+      ],
+      [
+        'the last one moved to the top',
+        [
+          ['c', 950],
+          ['a', 800],
+          ['b', 700],
+        ],
+      ],
+      [
+        'the first and the last swapped',
+        [
+          ['c', 800],
+          ['b', 700],
+          ['a', 600],
+        ],
+      ],
+      [
+        'every one replaced by others',
+        [
+          ['x', 500],
+          ['y', 400],
+        ],
+      ],
+    ])('keeps the items in order with %s', async (_, next) => {
+      await create([alarm('a', 'New', 800), alarm('b', 'New', 700), alarm('c', 'New', 600)]);
       const replaced = card('b');
-      alarmService.alarms = expected.map((id) => ({ ...alarm(id, 'New', times[id]!) }));
+      alarmService.alarms = next.map(([id, time]) => alarm(id, 'New', time));
       alarmService.alarmsChanged.next(true);
       await fixture.whenStable();
-      expect(shownGroups()[0]).toEqual(expected.map((id) => `alarm_${id}`));
-      expect(expected.map((id) => card(id).alarm().id)).toEqual(expected);
-      if (expected.includes('b')) expect(card('b')).toBe(replaced);
+      const ids = next.map(([id]) => id);
+      expect(shownGroups()[0]).toEqual(ids.map((id) => `alarm_${id}`));
+      expect(ids.map((id) => card(id).alarm().timestampUtc)).toEqual(next.map(([, time]) => time));
+      if (ids.includes('b')) expect(card('b')).toBe(replaced);
     });
 
     it('destroys the cards with the screen', async () => {
