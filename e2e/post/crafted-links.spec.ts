@@ -25,12 +25,14 @@ test('a crafted resident link asks the server for that resident only, never for 
   await expect(page.locator('#formName')).toHaveValue('');
   await expect(page.locator('#resident-submit-button')).toBeVisible();
 
-  // Besides the API, only the app's own files (the form's script) and the connection ping.
+  // Besides the API, only the app's own files (the form's script, the status banner's sound,
+  // which follow the login) and the connection ping.
   const elsewhere = paths.filter(
     (path) =>
       !path.startsWith('/rest/') &&
       path !== '/informationserver/metrics/ping' &&
-      !/^\/[\w./-]+\.(?:js|css|json)$/.test(path),
+      !/^\/[\w./-]+\.(?:js|css|json)$/.test(path) &&
+      !/^\/assets\/sounds\/[\w-]+\.wav$/.test(path),
   );
   expect(elsewhere).toEqual([]);
   expect(paths.filter((path) => path.startsWith('/rest/residents/'))).toEqual([
