@@ -26,6 +26,7 @@ import { SHIELDED_TEXT } from './resident-list-texts';
 import { ResidentRowView } from './resident-row.view';
 import { ResidentStateService } from './resident-state.service';
 import { ResidentTable } from './resident-table';
+import { StoreMark } from './resident-state-store';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
@@ -101,6 +102,8 @@ export class ResidentListView {
 
   /** Keeps the rows across changes, so a change costs only the rows it touches. */
   private readonly table = new ResidentTable();
+  /** Where the store stood when the rows were last worked out. */
+  private storeMark: StoreMark | null = null;
 
   /**
    * The rows of the states shown, filtered by sector and sorted, in display order. A row stays
@@ -108,10 +111,14 @@ export class ResidentListView {
    */
   protected readonly rows = computed(() => {
     this.storeChanges();
+    // Only the states merged since the last run are looked at, not every resident.
+    const changed = this.residentStateService.statesChangedSince(this.storeMark);
+    this.storeMark = this.residentStateService.markStates();
     return this.table.update(
       this.residentStateService.residentStates,
       this.sectorIds(),
       this.sorting(),
+      changed,
     );
   });
 

@@ -49,12 +49,14 @@ export class ResidentTable {
   /**
    * The rows of the states whose resident lives in one of `sectorIds`, sorted by `sorting`
    * (shielded values count as none). No sector ids give no rows. The same list comes back as
-   * long as no row changed.
+   * long as no row changed. `changed`, when known, holds every state of `states` that may
+   * differ from the last call's: only those are looked at, not the whole store.
    */
   update(
     states: readonly ResidentState[],
     sectorIds: readonly string[] | null | undefined,
     sorting: SortSetting,
+    changed: readonly ResidentState[] | null = null,
   ): readonly ResidentRow[] {
     if (!sectorIds) {
       this.reset();
@@ -66,7 +68,7 @@ export class ResidentTable {
       this.sorting.order === sorting.order;
     this.sectorIds = sectorIds;
     this.sorting = sorting;
-    return sameView ? this.applyChanges(states) : this.rebuild(states);
+    return sameView ? this.applyChanges(states, changed ?? states) : this.rebuild(states);
   }
 
   private reset(): void {
@@ -92,12 +94,15 @@ export class ResidentTable {
     return this.show(rows, true);
   }
 
-  private applyChanges(states: readonly ResidentState[]): readonly ResidentRow[] {
+  private applyChanges(
+    states: readonly ResidentState[],
+    changed: readonly ResidentState[],
+  ): readonly ResidentRow[] {
     const by = this.sorting!.by as keyof ResidentRow;
     const replaced: ResidentRow[] = [];
     let sort = false;
     let removed = false;
-    for (const state of states) {
+    for (const state of changed) {
       const before = this.seen.get(state.id);
       if (before?.state === state) continue;
       const entry = this.entryFor(state, before);
