@@ -66,23 +66,20 @@ export type LoginNameEquality = (
   b: string | null | undefined,
 ) => boolean;
 
-/** Whether `alarm` belongs in the group `key` for the user `userName`. */
-export function isInGroup(
-  key: AlarmGroupKey,
+/**
+ * The group `alarm` belongs in for the user `userName`: new, taken by the user, taken by
+ * somebody else (assigned with an assignee), or history; null for none.
+ */
+export function groupOf(
   alarm: MappedAlarm,
   userName: string | null,
   sameLogin: LoginNameEquality,
-): boolean {
-  switch (key) {
-    case 'newAlarms':
-      return alarm.isNew;
-    case 'myAlarms':
-      return alarm.isAssigned && !!alarm.assignee && sameLogin(alarm.assignee.loginName, userName);
-    case 'takenAlarms':
-      return alarm.isAssigned && !!alarm.assignee && !sameLogin(alarm.assignee.loginName, userName);
-    case 'alarmHistory':
-      return alarm.isProcessed;
+): AlarmGroupKey | null {
+  if (alarm.isNew) return 'newAlarms';
+  if (alarm.isAssigned && alarm.assignee) {
+    return sameLogin(alarm.assignee.loginName, userName) ? 'myAlarms' : 'takenAlarms';
   }
+  return alarm.isProcessed ? 'alarmHistory' : null;
 }
 
 /** A copy of the alarms ordered by `timestampUtc`, newest first; equal times keep their order. */
@@ -106,11 +103,10 @@ export function groupAlarms(
     takenAlarms: [],
     alarmHistory: [],
   };
-  // One pass over the list: a poll answer with one change must not cost four.
+  // One pass over the list, one look at each alarm: a poll answer with one change must not
+  // cost four passes.
   for (const alarm of newestFirst(alarms)) {
-    const key = ALARM_GROUP_KEYS.find((candidate) =>
-      isInGroup(candidate, alarm, userName, sameLogin),
-    );
+    const key = groupOf(alarm, userName, sameLogin);
     if (key) members[key].push(alarm);
   }
   return ALARM_GROUP_KEYS.map((key) => ({ ...GROUP_LOOKS[key], alarms: members[key] }));
