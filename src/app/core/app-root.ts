@@ -106,6 +106,9 @@ export class AppRoot implements OnInit {
       this.runParticipants((participant) => participant.resume?.());
       this.fetchShellParts();
     }
+    // Listened to before the language is asked: the login screen logs out while the phone
+    // is still answering, and that logout is what sets the server host.
+    this.listenToSession();
     this.askPreferredLanguage();
     this.setKeepAwake();
     void this.batteryOptimizationService.disableBatteryOptimizationInPhoneSettings();
@@ -123,6 +126,12 @@ export class AppRoot implements OnInit {
     this.setLanguage(languageTag);
     this.addNotificationClickListeners();
     this.logService.logMessage('App started');
+    if (this.session.isLoggedIn()) {
+      this.loggedInInit();
+    }
+  }
+
+  private listenToSession(): void {
     this.session.loggedIn.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedIn) => {
       if (loggedIn) {
         this.loggedIn.set(true);
@@ -136,9 +145,6 @@ export class AppRoot implements OnInit {
         this.loggedOutStop();
       }
     });
-    if (this.session.isLoggedIn()) {
-      this.loggedInInit();
-    }
   }
 
   /** Starts everything that needs a logged-in user, in the order of registration. */
