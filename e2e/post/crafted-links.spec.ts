@@ -8,8 +8,14 @@ test.beforeEach(async ({ request }) => {
 test('a crafted resident link asks the server for that resident only, never for another path', async ({
   page,
 }) => {
+  // The login's own read of every resident (is room-entry detection in use?) follows the
+  // session's code; it is waited for, so it does not count as the link's.
+  const loginRead = page.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === '/rest/residents/',
+  );
   await logIn(page, 'leader', 'leader');
   await expect(page).toHaveURL(/#\/resident-overview$/);
+  await loginRead;
   const paths: string[] = [];
   page.on('request', (request) => paths.push(new URL(request.url()).pathname));
 
