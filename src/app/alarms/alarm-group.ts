@@ -92,27 +92,23 @@ export function isShownAsNew(alarm: MappedAlarm): boolean {
 }
 
 /**
- * Whether `alarm` belongs in the group `key` for the user `userName`. Every alarm is in
- * exactly one group: a taken alarm that names nobody counts as taken by somebody else, and
- * an alarm in a state the app does not know goes with the finished ones when its name says
- * finished, and with the new ones otherwise.
+ * The group `alarm` belongs in for the user `userName`. Every alarm is in exactly one group:
+ * a taken alarm that names nobody counts as taken by somebody else, and an alarm in a state
+ * the app does not know goes with the finished ones when its name says finished, and with
+ * the new ones otherwise.
  */
-export function isInGroup(
-  key: AlarmGroupKey,
+export function groupOf(
   alarm: MappedAlarm,
   userName: string | null,
   sameLogin: LoginNameEquality,
-): boolean {
-  switch (key) {
-    case 'newAlarms':
-      return isShownAsNew(alarm);
-    case 'myAlarms':
-      return alarm.isAssigned && !!alarm.assignee && sameLogin(alarm.assignee.loginName, userName);
-    case 'takenAlarms':
-      return alarm.isAssigned && !(alarm.assignee && sameLogin(alarm.assignee.loginName, userName));
-    case 'alarmHistory':
-      return alarm.isProcessed || (!hasKnownState(alarm) && isFinishedState(alarm));
+): AlarmGroupKey {
+  if (isShownAsNew(alarm)) return 'newAlarms';
+  if (alarm.isAssigned) {
+    return alarm.assignee && sameLogin(alarm.assignee.loginName, userName)
+      ? 'myAlarms'
+      : 'takenAlarms';
   }
+  return 'alarmHistory';
 }
 
 /** A copy of the alarms ordered by `timestampUtc`, newest first; equal times keep their order. */
@@ -126,11 +122,18 @@ export function groupAlarms(
   userName: string | null,
   sameLogin: LoginNameEquality,
 ): AlarmGroup[] {
-  const ordered = newestFirst(alarms);
-  return ALARM_GROUP_KEYS.map((key) => ({
-    ...GROUP_LOOKS[key],
-    alarms: ordered.filter((alarm) => isInGroup(key, alarm, userName, sameLogin)),
-  }));
+  const members: Record<AlarmGroupKey, MappedAlarm[]> = {
+    newAlarms: [],
+    myAlarms: [],
+    takenAlarms: [],
+    alarmHistory: [],
+  };
+  // One pass over the list, one look at each alarm: a poll answer with one change must not
+  // cost four passes.
+  for (const alarm of newestFirst(alarms)) {
+    members[groupOf(alarm, userName, sameLogin)].push(alarm);
+  }
+  return ALARM_GROUP_KEYS.map((key) => ({ ...GROUP_LOOKS[key], alarms: members[key] }));
 }
 
 /**

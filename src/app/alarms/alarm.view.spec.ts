@@ -11,7 +11,7 @@ import { MappedResident } from '../resident-records';
 import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey } from './alarm-group';
 import { AlarmService } from './alarm.service';
-import { AlarmView } from './alarm.view';
+import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
 
 const CLASS_NAMES: Record<AlarmGroupKey, string> = {
   newAlarms: 'new-alarms',
@@ -133,7 +133,7 @@ describe('AlarmView', () => {
   let fixture: ComponentFixture<HostView>;
   let host: HostView;
 
-  function setUp(options: { bridge?: boolean } = {}): void {
+  function setUp(options: { bridge?: boolean; listTaken?: readonly MappedAlarm[] } = {}): void {
     platform = createTestPlatform(options);
     alarms = new FakeAlarmService();
     TestBed.configureTestingModule({
@@ -143,6 +143,9 @@ describe('AlarmView', () => {
         provideRouter([{ path: 'camera/:alarmId/:cameraId', component: EmptyView }]),
         ...platform.providers,
         { provide: AlarmService, useValue: alarms },
+        ...(options.listTaken
+          ? [{ provide: USER_TAKEN_ALARMS, useValue: signal(options.listTaken) }]
+          : []),
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -341,6 +344,18 @@ describe('AlarmView', () => {
       ]);
       await show({ ...assigned, location: 'https://map.example.org/a' }, 'myAlarms');
       expect(text('-show-location-button-title')).toBe('Show Location');
+    });
+  });
+
+  describe('taking with the alarms the list hands its cards', () => {
+    it.each([
+      ['refuses', [alarm({ id: 'mine', ...assigned })], []],
+      ['sends', [], [['assignAlarm', 'a7']]],
+    ])('with no input of its own, %s the take by them', async (_, taken, sent) => {
+      setUp({ listTaken: taken });
+      await show({ id: 'a7' }, 'newAlarms');
+      await press('-take-alarm-button');
+      expect(alarms.requests.map(({ name, arg }) => [name, arg])).toEqual(sent);
     });
   });
 

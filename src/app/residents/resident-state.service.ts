@@ -10,7 +10,7 @@ import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
-import { ResidentStateStore } from './resident-state-store';
+import { ResidentStateStore, StoreMark } from './resident-state-store';
 import { StringPool } from './string-pool';
 
 /** Poll key of the resident-state chain. */
@@ -56,6 +56,16 @@ export class ResidentStateService {
    */
   get residentStates(): readonly ResidentState[] {
     return this.store.states;
+  }
+
+  /** Where the store stands now, for a later `changesSince`. */
+  markStates(): StoreMark {
+    return this.store.mark();
+  }
+
+  /** The current states changed since `mark`; null when any of them may have changed. */
+  statesChangedSince(mark: StoreMark | null): readonly ResidentState[] | null {
+    return this.store.changesSince(mark);
   }
 
   set residentStates(states: readonly ResidentState[]) {
