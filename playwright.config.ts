@@ -19,6 +19,9 @@ const launchOptions = {
     '--disable-component-update',
     '--disable-sync',
     '--no-first-run',
+    // Nothing off this machine is reached: loopback addresses never go through a proxy, and
+    // every other request goes to one that does not exist (e2e/support/test.ts tells of them).
+    '--proxy-server=http://127.0.0.1:9',
   ],
 };
 

@@ -1,11 +1,12 @@
 import { expect, test } from './support/test';
 import { APP, CONTROL, logIn } from './support/alarm-server';
+import { filesNotKept, versionText } from './support/app-worker';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
 
-test('the app opens from its kept shell without the server, says so, and never kept a server answer', async ({
+test('after one visit the app starts without the server, opens a screen it never showed, says so, and never kept a server answer', async ({
   page,
   context,
 }) => {
@@ -14,10 +15,8 @@ test('the app opens from its kept shell without the server, says so, and never k
   await logIn(page, 'nurse', 'nurse');
   await expect(page).not.toHaveURL(/#\/login$/);
   await expect(page.locator('#header-page-title')).not.toBeEmpty();
-  // The worker takes the page over once it has kept the shell.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  // The worker keeps the shell at once, the rest once the app is idle after login.
+  await expect.poll(() => filesNotKept(page), { timeout: 30000 }).toEqual([]);
   await expect(page.locator('app-alert-setup')).toBeAttached();
 
   await context.setOffline(true);
@@ -27,6 +26,9 @@ test('the app opens from its kept shell without the server, says so, and never k
     'No connection to the Tivemo server. Check Wi-Fi and/or mobile connection.',
     { timeout: 20000 },
   );
+  // The settings were never shown before the server went away.
+  await page.locator('#menu-item-settings-link').click();
+  await expect(page.locator('#settings-version')).toHaveText(versionText());
 
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];
@@ -38,6 +40,7 @@ test('the app opens from its kept shell without the server, says so, and never k
   });
   expect(kept).toContain(APP + 'index.html');
   expect(kept.some((url) => /\/main-[A-Z0-9]{8}\.js$/.test(url))).toBe(true);
+  expect(kept).toContain(APP + 'assets/sounds/tivemo-alert.wav');
   expect(
     kept.filter((url) => !url.startsWith(APP) || /\/(rest|api|informationserver)\//.test(url)),
   ).toEqual([]);

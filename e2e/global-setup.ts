@@ -6,13 +6,19 @@ import { build, precompress, startAlarmServer, startProcess } from './support/se
 export default async function globalSetup(): Promise<() => Promise<void>> {
   console.log('building the e2e and mock apps, then starting their servers on free ports');
   build('e2e');
-  precompress('e2e');
+  precompress('dist/e2e');
+  // The same app under another build id: what a deploy brings while a tab is open.
+  build('e2e', { path: 'dist/e2e-next', buildId: 'e2e-next' });
+  precompress('dist/e2e-next');
   build('mock');
   const children: ChildProcess[] = [];
   const stopAll = () => children.forEach((child) => child.exitCode === null && child.kill());
   process.once('exit', stopAll);
   try {
-    const server = await startAlarmServer('dist/e2e/browser', ['--token-idle-ms', '60000']);
+    const server = await startAlarmServer('dist/e2e/browser', [
+      ...['--token-idle-ms', '60000'],
+      ...['--next-static', 'dist/e2e-next/browser'],
+    ]);
     children.push(server.child);
     const mock = await startProcess(
       ['e2e/static-server.ts', 'dist/mock/browser', '0'],

@@ -1,4 +1,5 @@
 import { APP, CONTROL, logIn } from './support/alarm-server';
+import { filesNotKept } from './support/app-worker';
 import { expect, Page, test } from './support/test';
 
 test.beforeEach(async ({ request }) => {
@@ -64,14 +65,18 @@ test('a restart without the network completes the sprite from the kept shell', a
 }) => {
   await logIn(page, 'nurse', 'nurse');
   await expect(page).not.toHaveURL(/#\/login$/);
-  // The worker takes the page over once it has kept the shell.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  // The worker keeps the shell at once, the rest once the app is idle after login.
+  await expect.poll(() => filesNotKept(page), { timeout: 30000 }).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('#header-page-title')).not.toBeEmpty();
   await expect.poll(() => spriteIcons(page)).toEqual([34, 15, 14]);
   await expect.poll(() => unresolvedIcons(page)).toEqual([]);
+});
+
+test('the icons ship with their licence', async ({ request }) => {
+  const licence = await request.get(`${APP}assets/icon-sprite-licence/LICENSE`);
+  expect(licence.status()).toBe(200);
+  expect(await licence.text()).toContain('Apache License');
 });

@@ -888,7 +888,7 @@ async function baseline(context: BrowserContext): Promise<void> {
 async function main(): Promise<void> {
   if (!STATIC_DIR) {
     build('e2e');
-    precompress('e2e');
+    precompress('dist/e2e');
   }
   const server = await startServer(RESIDENTS);
   const browser = await chromium.launch({

@@ -1,8 +1,21 @@
-import { expect, test } from '../support/test';
+import type { APIRequestContext } from '@playwright/test';
+import { expect, Page, test } from '../support/test';
 import { CONTROL, logIn, serverAlarms } from '../support/alarm-server';
+import { filesNotKept, tapNotification } from '../support/app-worker';
 import { reportPageHidden, shownNotifications, soundPlays } from '../support/browser-alerts';
 
 test.use({ permissions: ['notifications'] });
+
+async function raiseFireAlarm(page: Page, request: APIRequestContext): Promise<void> {
+  const alarms = await serverAlarms(page);
+  const raised = await request.post(`${CONTROL}/alarms`, {
+    data: {
+      internalAlarmName: 'FireDetection',
+      residentUuid: alarms.find((alarm) => alarm.resident)?.resident?.uuid,
+    },
+  });
+  expect(raised.ok()).toBe(true);
+}
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
@@ -43,4 +56,53 @@ test('a new alarm in a browser tab in the background shows a system notification
   await expect
     .poll(async () => (await soundPlays(page))['tivemo-alert.wav'] ?? 0)
     .toBeGreaterThan(tonesBefore);
+});
+
+test("a tapped notification brings the alarm list, through the app's worker", async ({
+  page,
+  context,
+  request,
+}) => {
+  await reportPageHidden(page);
+  await logIn(page, 'nurse', 'nurse');
+  await expect(page).toHaveURL(/#\/alarm-list$/);
+  await raiseFireAlarm(page, request);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual(expect.objectContaining({ tag: '1', title: 'New alarm!' }));
+  await page.locator('#menu-item-settings-link').click();
+  await expect(page).toHaveURL(/#\/settings$/);
+
+  await tapNotification(context, '1');
+  await expect(page).toHaveURL(/#\/alarm-list$/);
+  await expect
+    .poll(() => shownNotifications(page))
+    .not.toContainEqual(expect.objectContaining({ tag: '1' }));
+});
+
+test('a kept file that answers 404 keeps neither the worker nor the notifications away', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${CONTROL}/faults`, {
+    data: { path: '/assets/sounds/system-fault.wav', status: 404, count: 1000 },
+  });
+  await request.post(`${CONTROL}/faults`, {
+    data: { path: '/icons/badge-96.png', status: 404, count: 1000 },
+  });
+  let loads = 0;
+  page.on('load', () => loads++);
+  await reportPageHidden(page);
+  await logIn(page, 'nurse', 'nurse');
+  await expect(page).toHaveURL(/#\/alarm-list$/);
+  await expect
+    .poll(() => filesNotKept(page), { timeout: 30000 })
+    .toEqual(['/assets/sounds/system-fault.wav', '/icons/badge-96.png']);
+  // Only the app's code missing would need a reload.
+  expect(loads).toBe(1);
+
+  await raiseFireAlarm(page, request);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual(expect.objectContaining({ tag: '1', title: 'New alarm!' }));
 });

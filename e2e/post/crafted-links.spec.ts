@@ -32,12 +32,12 @@ test('a crafted resident link asks the server for that resident only, never for 
   await expect(page.locator('#resident-submit-button')).toBeVisible();
 
   // Besides the API, only the app's own files (the form's script, the status banner's sound,
-  // which follow the login) and the connection ping.
+  // what the worker keeps) and the connection ping.
   const elsewhere = paths.filter(
     (path) =>
       !path.startsWith('/rest/') &&
       path !== '/informationserver/metrics/ping' &&
-      !/^\/[\w./-]+\.(?:js|css|json)$/.test(path) &&
+      !/^\/[\w./-]+\.(?:js|css|json|svg|png|ico|webmanifest)$/.test(path) &&
       !/^\/assets\/sounds\/[\w-]+\.wav$/.test(path),
   );
   expect(elsewhere).toEqual([]);

@@ -23,6 +23,11 @@ export interface ServerAlarm {
   readonly resident?: { readonly uuid: string } | null;
 }
 
+/** Resolves once the app's worker answers the page's requests. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 export async function logIn(page: Page, name: string, password: string): Promise<void> {
   await page.goto(APP + '#/login');
   await page.locator('#formUserName').fill(name);

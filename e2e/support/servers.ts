@@ -8,29 +8,40 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '../..');
 const BIN = join(ROOT, 'node_modules/.bin');
 
-/** Builds one configuration into dist/; its output is shown only when the build fails. */
-export function build(configuration: string): void {
-  if (process.env['E2E_REUSE_BUILD'] && existsSync(join(ROOT, 'dist', configuration, 'browser'))) {
+/**
+ * Builds one configuration into dist/ (or into `output`, with the build id given); its output is
+ * shown only when the build fails.
+ */
+export function build(configuration: string, output?: { path: string; buildId: string }): void {
+  const folder = output?.path ?? join('dist', configuration);
+  if (process.env['E2E_REUSE_BUILD'] && existsSync(join(ROOT, folder, 'browser'))) {
     return;
   }
-  const result = spawnSync(join(BIN, 'ng'), ['build', '--configuration', configuration], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    // The chunks merged as the shipped build merges them (package.json, "build").
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+  const result = spawnSync(
+    join(BIN, 'tsx'),
+    ['scripts/build.ts', configuration, ...(output ? [`--output-path=${output.path}`] : [])],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      // The chunks merged as the shipped build merges them (package.json, "build").
+      env: {
+        ...process.env,
+        NG_BUILD_OPTIMIZE_CHUNKS: '1',
+        ...(output ? { BELVANE_BUILD_ID: output.buildId } : {}),
+      },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`the ${configuration} build failed:\n${result.stdout}\n${result.stderr}`);
   }
 }
 
 /** Writes the compressed copies of a build that the alarm server sends, as the demo build does. */
-export function precompress(configuration: string): void {
-  const result = spawnSync(
-    join(BIN, 'tsx'),
-    ['scripts/precompress.ts', join('dist', configuration, 'browser')],
-    { cwd: ROOT, encoding: 'utf8' },
-  );
+export function precompress(folder: string): void {
+  const result = spawnSync(join(BIN, 'tsx'), ['scripts/precompress.ts', join(folder, 'browser')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`precompressing failed:\n${result.stderr}`);
 }
 

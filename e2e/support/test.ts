@@ -22,15 +22,17 @@ export const test = base.extend<{ loopbackOnly: void }>({
     await request.dispose();
   },
   loopbackOnly: [
-    async ({ page }, use) => {
+    // The browser sends what is not for this machine to a proxy that is not there (the
+    // launch options), so nothing leaves it; here each such request fails the test. A route
+    // would do both, but it holds up the requests the service worker answers for the page.
+    async ({ context }, use) => {
       const refused: string[] = [];
-      await page.route(
-        (url) => url.protocol.startsWith('http') && !LOOPBACK.test(url.hostname),
-        (route) => {
-          refused.push(route.request().url());
-          return route.abort('blockedbyclient');
-        },
-      );
+      context.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.protocol.startsWith('http') && !LOOPBACK.test(url.hostname)) {
+          refused.push(request.url());
+        }
+      });
       await use();
       expect(refused, 'requests to hosts off this machine').toEqual([]);
     },

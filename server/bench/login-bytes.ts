@@ -2,7 +2,8 @@
  * Opens the login screen of the built app, served by the alarm server, in Chromium and prints the
  * bytes that came over the wire from the server (headers and bodies as sent, so compressed where
  * compressed): for the login screen alone (service workers blocked), and for a first visit with
- * the service worker, which fetches what it keeps of the app shell besides. A small relay between
+ * service workers allowed, which the app's worker leaves alone until a user is logged in
+ * (first-visit-bytes.ts measures past the login). A small relay between
  * browser and server counts the bytes, so what the browser took from its own cache is not counted.
  *
  *   npx tsx server/bench/login-bytes.ts [build folder]     (default: dist/belvane/browser)
@@ -41,7 +42,8 @@ async function main(): Promise<void> {
     const firstVisit = await visit('allow', false);
     console.log(`${String(loginScreen).padStart(9)}  on the wire for the login screen`);
     console.log(
-      `${String(firstVisit).padStart(9)}  on a first visit, with what the service worker keeps`,
+      // The worker registers only once a user is past the login (first-visit-bytes.ts).
+      `${String(firstVisit).padStart(9)}  on a first visit with service workers allowed`,
     );
   } finally {
     await browser.close();
@@ -76,11 +78,6 @@ async function main(): Promise<void> {
     await page.goto(`${origin}/#/login`);
     await page.locator('#formUserName').waitFor();
     await page.waitForLoadState('networkidle');
-    if (serviceWorkers === 'allow') {
-      // The service worker keeps the shell once it is installed; wait for that.
-      await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-      await page.waitForLoadState('networkidle');
-    }
     if (listFiles) {
       for (const line of (await Promise.all(files)).sort().reverse()) console.log(line);
       console.log(`${String(files.length).padStart(9)}  requests for the login screen`);

@@ -22,7 +22,8 @@ export const CONTROL_PREFIX = '/__control/';
 
 export interface HandlerSetup {
   apiPath: string;
-  staticDir: string;
+  /** The build served now; the control interface may switch to a second one, as a deploy does. */
+  staticDir: () => string;
   api: Router;
   control: Router;
   logins: LoginGuard;
@@ -130,7 +131,7 @@ export function createRequestHandler(
     }
 
     res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    await serveStatic(setup.staticDir, pathname, req, res);
+    await serveStatic(setup.staticDir(), pathname, req, res);
   }
 
   async function dispatch(

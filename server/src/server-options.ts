@@ -69,6 +69,13 @@ const SPECS: OptionSpec[] = [
     help: `folder of the app's production build (default ${DEFAULTS.staticDir})`,
   },
   {
+    flag: '--next-static',
+    env: 'BELVANE_NEXT_STATIC',
+    kind: 'string',
+    key: 'nextStaticDir',
+    help: 'folder of a second build, served once PUT /__control/build deploys it (tests of updates)',
+  },
+  {
     flag: '--scenario',
     env: 'BELVANE_SCENARIO',
     kind: 'boolean',

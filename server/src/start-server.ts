@@ -39,6 +39,8 @@ export interface ServerOptions {
   announceHost?: string;
   apiPath?: string;
   staticDir?: string;
+  /** A second build, served instead once the control interface deploys it. */
+  nextStaticDir?: string;
   /** Whether the scenario engine runs from the start. */
   scenario?: boolean;
   scenarioTickMs?: number;
@@ -172,11 +174,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     restart: () => control.restart(),
   });
   const faults = new FaultInjector();
+  const firstBuild = resolve(options.staticDir ?? DEFAULTS.staticDir);
+  const nextBuild = options.nextStaticDir ? resolve(options.nextStaticDir) : null;
+  let servedBuild = firstBuild;
   const control: ControlTarget = {
     app,
     faults,
     pingUp: true,
     resetToSeed: () => {
+      servedBuild = firstBuild;
       faults.clear();
       badRecords.clear();
       app.deviceMetrics.clear();
@@ -198,6 +204,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await (up ? listener.start() : listener.stop());
     },
     hostsUp: () => ({ primary: primary.isUp, secondary: secondary?.isUp ?? false }),
+    deployedBuild: () => (servedBuild === firstBuild ? 'first' : 'next'),
+    deploy: (build) => {
+      if (build === 'next' && !nextBuild)
+        throw new Error('The server was started without --next-static');
+      servedBuild = build === 'next' ? nextBuild! : firstBuild;
+    },
     scenario,
   };
   const controlRouter = new Router();
@@ -205,7 +217,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const handler = createRequestHandler({
     apiPath: options.apiPath ?? DEFAULTS.apiPath,
-    staticDir: resolve(options.staticDir ?? DEFAULTS.staticDir),
+    staticDir: () => servedBuild,
     api,
     control: controlRouter,
     logins,

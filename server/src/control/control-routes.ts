@@ -29,6 +29,10 @@ export interface ControlTarget {
   pingUp: boolean;
   setHostUp(which: 'primary' | 'secondary', up: boolean): Promise<void>;
   hostsUp(): { primary: boolean; secondary: boolean };
+  /** Which of the two builds is served; a reset serves the first again. */
+  deployedBuild(): 'first' | 'next';
+  /** Serves the other build from now on; throws when there is no second one. */
+  deploy(build: 'first' | 'next'): void;
   scenario: {
     running: boolean;
     /** Milliseconds between the server restarts the scenario makes; 0 for none. */
@@ -55,6 +59,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     heldPolls: hub.waiterCount(),
     pingUp: target.pingUp,
     hosts: target.hostsUp(),
+    build: target.deployedBuild(),
     plannedFaults: faults.list(),
     scenarioRunning: target.scenario.running,
     roomEntrySuppressedUntilUtc: store.roomEntrySuppressedUntil,
@@ -62,6 +67,17 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     receivedLogs: app.receivedLogs,
     badRecords: app.badRecords.toJSON(),
   }));
+
+  router.put('/__control/build', async (ctx) => {
+    const build = requiredString(asObject(await ctx.body()), 'build');
+    if (build !== 'first' && build !== 'next') throw badRequest('build must be "first" or "next"');
+    try {
+      target.deploy(build);
+    } catch (error) {
+      throw badRequest((error as Error).message);
+    }
+    return { build: target.deployedBuild() };
+  });
 
   router.post('/__control/reset', () => {
     target.resetToSeed();

@@ -141,6 +141,11 @@ describe('static files of the app', () => {
     ['chunk-kpkD0nze.js', true],
     ['media/chunk-kpkD0nze.js', false],
     ['app-manifest.json', false],
+    // The service worker's own files keep their names from build to build.
+    ['ngsw.json', false],
+    ['ngsw-worker.js', false],
+    ['safety-worker.js', false],
+    ['worker-basic.min.js', false],
   ])('takes %s as hashed: %s', (path, hashed) => {
     expect(cachePolicy(path).includes('immutable')).toBe(hashed);
   });
@@ -157,6 +162,31 @@ describe('static files of the app', () => {
 
   it('refuses other methods than GET and HEAD', async () => {
     expect((await fetch(`${t.base}/index.html`, { method: 'POST' })).status).toBe(405);
+  });
+
+  it('serves a second build once it is deployed, and the first again after a reset', async () => {
+    const next = join(outside, 'next');
+    mkdirSync(next, { recursive: true });
+    writeFileSync(join(next, 'index.html'), '<!doctype html><title>next</title>');
+    const deploying = await startTestServer({ staticDir: root, nextStaticDir: next });
+    try {
+      const page = async () => (await fetch(`${deploying.base}/`)).text();
+      expect(await page()).toContain('<title>app</title>');
+      expect((await deploying.control('PUT', '/build', { build: 'next' })).status).toBe(200);
+      expect(await page()).toContain('<title>next</title>');
+      await deploying.control('POST', '/reset');
+      expect(await page()).toContain('<title>app</title>');
+    } finally {
+      await deploying.close();
+    }
+  });
+
+  it.each([
+    ['a build the server was not given', { build: 'next' }],
+    ['an unknown build', { build: 'latest' }],
+  ])('refuses to deploy %s', async (_, body) => {
+    expect((await t.control('PUT', '/build', body)).status).toBe(400);
+    expect(await (await fetch(`${t.base}/`)).text()).toContain('<title>app</title>');
   });
 
   it('tells to build the app first when the folder does not exist', async () => {

@@ -16,7 +16,15 @@ export function isRequestTimeout(error: unknown): error is RequestTimeoutError {
   return error instanceof RequestTimeoutError;
 }
 
+/**
+ * Whether the host gave no answer: no status at all, or 504, which the service worker answers
+ * for a request it could not send (as a gateway does for a host behind it that is silent).
+ */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && (error.status === 0 || error.status === 504);
+}
+
 /** Whether a request failed without a status, so the server may or may not have acted on it. */
 export function failedWithoutStatus(error: unknown): boolean {
-  return isRequestTimeout(error) || (error instanceof HttpErrorResponse && error.status === 0);
+  return isRequestTimeout(error) || isNoAnswer(error);
 }

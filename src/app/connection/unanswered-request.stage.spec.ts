@@ -17,6 +17,12 @@ describe('isUnanswered', () => {
       error: new HttpErrorResponse({ status: 0 }),
       expected: true,
     },
+    {
+      failure: "the service worker's answer for a host that does not answer",
+      request: plain,
+      error: new HttpErrorResponse({ status: 504, statusText: 'Gateway Timeout' }),
+      expected: true,
+    },
     { failure: 'a time-out', request: plain, error: timeout, expected: true },
     { failure: 'the time-out of a held long poll', request: held, error: timeout, expected: false },
     {

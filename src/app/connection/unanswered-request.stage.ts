@@ -1,9 +1,9 @@
-import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import { HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
 import { tap } from 'rxjs';
 import { ConnectionService } from './connection.service';
 import { HELD_REQUEST, MONITOR_REQUEST } from './request-kind';
-import { isRequestTimeout } from './request-timeout-error';
+import { isNoAnswer, isRequestTimeout } from './request-timeout-error';
 
 /**
  * Whether a failure means the host gave no answer at all: the connection was refused or
@@ -13,7 +13,7 @@ export function isUnanswered(request: HttpRequest<unknown>, error: unknown): boo
   if (isRequestTimeout(error)) {
     return !request.context.get(HELD_REQUEST);
   }
-  return error instanceof HttpErrorResponse && error.status === 0;
+  return isNoAnswer(error);
 }
 
 /**

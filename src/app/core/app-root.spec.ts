@@ -120,6 +120,13 @@ describe('AppRoot', () => {
     expect(log.messagesToLog.filter((line) => line.endsWith(': App started\n'))).toHaveLength(1);
   });
 
+  it('names the build in the first line it logs, so a sent log can be traced to its build', async () => {
+    await start();
+    const [first, second] = TestBed.inject(LogService).messagesToLog;
+    expect(first).toMatch(/: Build 0\.0\.0 \(build dev\)\n$/);
+    expect(second).toMatch(/: App started\n$/);
+  });
+
   it('sets the pinned certificate mode and routes the back button', async () => {
     await start();
     expect(platform.bridge!.calls).toContainEqual({

@@ -16,6 +16,7 @@ import { AlertSetupView } from './alert-setup.view';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
 import { BUILD_CONFIGURATION } from './build-configuration';
+import { BUILD_IDENTITY, buildIdentityText } from './build-identity';
 import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
 import { DeviceService } from './device.service';
 import { HeaderView } from './header.view';
@@ -58,6 +59,7 @@ export class AppRoot implements OnInit {
   private readonly router = inject(Router);
   private readonly deviceService = inject(DeviceService);
   private readonly logService = inject(LogService);
+  private readonly buildIdentity = inject(BUILD_IDENTITY);
   private readonly batteryOptimizationService = inject(BatteryOptimizationService);
   private readonly session = inject(Session);
   private readonly backButtonService = inject(BackButtonService);
@@ -125,6 +127,8 @@ export class AppRoot implements OnInit {
   onLanguageReady(languageTag: string): void {
     this.setLanguage(languageTag);
     this.addNotificationClickListeners();
+    // First, so every log that is sent names the build it came from.
+    this.logService.logMessage(`Build ${buildIdentityText(this.buildIdentity)}`);
     this.logService.logMessage('App started');
     if (this.session.isLoggedIn()) {
       this.loggedInInit();

@@ -17,6 +17,8 @@ export abstract class PlatformWindow {
   abstract open(url: string): void;
   /** Host and port of the start page's own address, e.g. "localhost:8080". */
   abstract pageHost(): string;
+  /** Loads the start page again, at the same address. */
+  abstract reload(): void;
 }
 
 @Injectable()
@@ -40,5 +42,9 @@ export class BrowserPlatformWindow extends PlatformWindow {
 
   pageHost(): string {
     return location.host;
+  }
+
+  reload(): void {
+    location.reload();
   }
 }

@@ -66,14 +66,21 @@ describe('translation catalogues', () => {
       'missing in en',
     ).toEqual([]);
     // The product's own catalogue, the bars that tell what a browser still lacks, the lines
-    // of what the phone allows the alarms, and the texts for screen readers and clarity.
+    // of what the phone allows the alarms, the bar that offers a new build, and the texts for
+    // screen readers and clarity.
     const browserAlertKeys = enKeys.filter((key) => key.startsWith('browserAlerts.'));
     expect(browserAlertKeys).toHaveLength(5);
     const readinessKeys = enKeys.filter((key) => key.startsWith('settings.readiness'));
     expect(readinessKeys).toHaveLength(13);
+    const updateKeys = enKeys.filter((key) => key.startsWith('update.'));
+    expect(updateKeys).toEqual(['update.ready', 'update.reload']);
     expect(ACCESS_AND_CLARITY.filter((key) => !(key in en))).toEqual([]);
     expect(enKeys).toHaveLength(
-      152 + browserAlertKeys.length + readinessKeys.length + ACCESS_AND_CLARITY.length,
+      152 +
+        browserAlertKeys.length +
+        readinessKeys.length +
+        updateKeys.length +
+        ACCESS_AND_CLARITY.length,
     );
   });
 

@@ -3,7 +3,9 @@ import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { DiagnosticConsole } from '../core/diagnostic-console';
 import { KeyValueStorage } from '../core/key-value-storage';
+import { PlatformWindow } from '../core/platform-window';
 import { TAB_COORDINATION } from '../core/tab-coordination';
+import { FakePlatformWindow } from '../core/testing/fake-platform-window';
 import { FakeDeviceBridge, FakeDeviceSettings } from '../core/testing/fake-device-bridge';
 import { FakeDiagnosticConsole } from '../core/testing/fake-diagnostic-console';
 import { testConfiguration } from '../core/testing/test-providers';
@@ -20,6 +22,8 @@ describe('the settings storage of each platform', () => {
       providers: [
         { provide: DEVICE_BRIDGE, useValue: bridge },
         { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        // The browser platform watches for new builds from the start, with the window's help.
+        { provide: PlatformWindow, useClass: FakePlatformWindow },
         ...providePlatform(bridge),
       ],
     });
@@ -64,6 +68,7 @@ describe('polls shared between tabs', () => {
       providers: [
         { provide: DEVICE_BRIDGE, useValue: bridge },
         { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        { provide: PlatformWindow, useClass: FakePlatformWindow },
         ...providePlatform(bridge),
       ],
     });

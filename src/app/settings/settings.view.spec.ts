@@ -23,7 +23,8 @@ import {
 import { SystemStatus } from '../system-status';
 import { SystemStatusService } from '../system-status';
 import { LOG_OUT_MODAL_ID } from './log-out-modal.view';
-import { SettingsView, WEB_APP_VERSION } from './settings.view';
+import { BUILD_IDENTITY } from '../core/build-identity';
+import { SettingsView } from './settings.view';
 
 const USERS = [
   { uuid: 'u1', loginName: 'nurse2', displayName: 'Second Nurse' },
@@ -133,6 +134,10 @@ describe('SettingsView', () => {
         { provide: ConnectionService, useValue: connection },
         { provide: SystemStatusService, useValue: systemStatus },
         { provide: ErrorHandler, useValue: errorHandler },
+        {
+          provide: BUILD_IDENTITY,
+          useValue: { version: '1.4.2', buildId: 'abc1234-20270103T0830Z' },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -343,7 +348,7 @@ describe('SettingsView', () => {
       expect(text('settings-version')).toBe('');
       answer('3.4.0');
       await settle();
-      expect(text('settings-version')).toBe('3.4.0');
+      expect(text('settings-version')).toBe('3.4.0 (build abc1234-20270103T0830Z)');
     });
 
     it.each<[string, () => Promise<string>]>([
@@ -363,9 +368,9 @@ describe('SettingsView', () => {
       expect(errorHandler.handleError).not.toHaveBeenCalled();
     });
 
-    it('shows the web build marker without the device bridge', async () => {
+    it("shows the build's own version and build id without the device bridge", async () => {
       await start({ bridge: false, userName: null });
-      expect(text('settings-version')).toBe(WEB_APP_VERSION);
+      expect(text('settings-version')).toBe('1.4.2 (build abc1234-20270103T0830Z)');
     });
   });
 

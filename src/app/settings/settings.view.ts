@@ -17,18 +17,13 @@ import { SystemService } from '../connection';
 import { ServerAddressService } from '../connection';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { DeviceService } from '../core/device.service';
+import { BUILD_IDENTITY, buildIdentityText } from '../core/build-identity';
 import { LogService } from '../core/log.service';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { isDegraded } from '../system-status';
 import { SystemStatusService } from '../system-status';
 import { LogOutModalView } from './log-out-modal.view';
 import { PhoneReadinessView } from './phone-readiness.view';
-
-/**
- * The version shown when the app runs in a plain browser: there is no installed app to ask,
- * and the web build carries no version number of its own.
- */
-export const WEB_APP_VERSION = 'web';
 
 /** Who is logged in, this device, the connection and the server's state; log off and send the log. */
 @Component({
@@ -50,6 +45,7 @@ export class SettingsView {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly logService = inject(LogService);
   private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly buildIdentity = inject(BUILD_IDENTITY);
 
   /** The logged-in user; undefined until loaded, and when the server knows no such user. */
   readonly user = toSignal(this.loadUser());
@@ -76,7 +72,8 @@ export class SettingsView {
   );
   /** The application's version; undefined until the device answers. */
   readonly currentAppVersion = signal<string | undefined>(
-    this.bridge ? undefined : WEB_APP_VERSION,
+    // In a plain browser there is no installed app to ask: the build's own version stands.
+    this.bridge ? undefined : buildIdentityText(this.buildIdentity),
   );
 
   /** Whether the app runs on the phone, whose permissions and settings decide if alarms are heard. */
@@ -148,7 +145,12 @@ export class SettingsView {
       this.logService.logToConsole('error', 'Reading the app version failed', error);
     // The version plugin may be missing; the version is information only, so that reaches the console alone.
     try {
-      bridge.appVersion().then((version) => this.currentAppVersion.set(version), failed);
+      bridge
+        .appVersion()
+        .then(
+          (version) => this.currentAppVersion.set(buildIdentityText(this.buildIdentity, version)),
+          failed,
+        );
     } catch (error) {
       failed(error);
     }

@@ -7,6 +7,8 @@ export class FakePlatformWindow extends PlatformWindow {
   lang = 'en-US';
   host = 'localhost:4200';
   readonly opened: string[] = [];
+  /** How often the page was loaded again. */
+  reloads = 0;
   private readonly resizes = new Subject<void>();
   /** Number of listeners currently registered for resize events. */
   resizeListeners = 0;
@@ -32,6 +34,10 @@ export class FakePlatformWindow extends PlatformWindow {
 
   open(url: string): void {
     this.opened.push(url);
+  }
+
+  reload(): void {
+    this.reloads++;
   }
 
   pageHost(): string {

@@ -15,7 +15,13 @@ export interface BrowserNotificationOptions {
   readonly renotify: boolean;
   readonly icon: string;
   readonly badge: string;
-  readonly data: { readonly id: number };
+  readonly data: {
+    readonly id: number;
+    /** What the worker does on a tap, in the framework worker's terms. */
+    readonly onActionClick: {
+      readonly default: { readonly operation: 'focusLastFocusedOrOpen'; readonly url: string };
+    };
+  };
 }
 
 export interface ShownBrowserNotification {
@@ -29,9 +35,11 @@ export interface ServiceWorkerRegistrationLike {
 }
 
 export interface ServiceWorkerContainerLike {
-  register(url: string, options: { updateViaCache: 'none' }): Promise<unknown>;
   readonly ready: Promise<ServiceWorkerRegistrationLike>;
-  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  /** The worker that answers this page's requests; null until it has taken the page over. */
+  readonly controller: unknown;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+  removeEventListener(type: 'controllerchange', listener: () => void): void;
   startMessages(): void;
 }
 
@@ -116,6 +124,8 @@ export interface BrowserApis {
   readonly createAudioContext: (() => AudioContextLike) | null;
   /** Reads a file of the app: the sounds, which must not pass the request pipeline. */
   readonly fetchBytes: (url: string) => Promise<ArrayBuffer>;
+  /** Whether the server has a file of the app now, asked past the service worker. */
+  readonly serverHasFile: (url: string) => Promise<boolean>;
   /** The origin private file system's root; null where files cannot be written from a page. */
   readonly storageDirectory: (() => Promise<DirectoryHandleLike>) | null;
   /** Locks shared by the pages of this origin: the Web Locks API, or leases in local storage. */
@@ -153,6 +163,14 @@ function pageApis(document: Document): BrowserApis {
         throw new Error(`${url} answered ${response.status}`);
       }
       return response.arrayBuffer();
+    },
+    serverHasFile: async (url) => {
+      const response = await fetch(url, {
+        method: 'HEAD',
+        cache: 'no-store',
+        headers: { 'ngsw-bypass': 'true' },
+      });
+      return response.ok;
     },
     storageDirectory:
       secure && writableFiles && typeof storage?.getDirectory === 'function'

@@ -5,13 +5,10 @@ import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
 import { FakeDiagnosticConsole } from '../../core/testing/fake-diagnostic-console';
 import { testConfiguration } from '../../core/testing/test-providers';
 import { BROWSER_APIS } from './browser-apis';
-import {
-  BrowserNotificationDisplay,
-  NOTIFICATION_CLICK_MESSAGE,
-  SERVICE_WORKER_URL,
-} from './browser-notification-display';
+import { SwPush } from '@angular/service-worker';
+import { BrowserNotificationDisplay } from './browser-notification-display';
 import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH } from './notification-text';
-import { FakeBrowserApis } from './testing/fake-browser-apis';
+import { FakeBrowserApis, FakeSwPush } from './testing/fake-browser-apis';
 
 const REMOVE_TIME = 7000;
 const sound = { channel: 'alarms', sound: 'tivemo-alert.wav' };
@@ -19,10 +16,12 @@ const sound = { channel: 'alarms', sound: 'tivemo-alert.wav' };
 describe('BrowserNotificationDisplay', () => {
   let apis: FakeBrowserApis;
   let diagnosticConsole: FakeDiagnosticConsole;
+  let swPush: FakeSwPush;
 
   beforeEach(() => {
     vi.useFakeTimers();
     apis = new FakeBrowserApis();
+    swPush = new FakeSwPush();
     diagnosticConsole = new FakeDiagnosticConsole();
   });
 
@@ -36,6 +35,7 @@ describe('BrowserNotificationDisplay', () => {
       providers: [
         BrowserNotificationDisplay,
         { provide: BROWSER_APIS, useValue: apis },
+        { provide: SwPush, useValue: swPush },
         { provide: LOG_FILE_SYSTEM, useValue: null },
         { provide: DiagnosticConsole, useValue: diagnosticConsole },
         {
@@ -68,6 +68,7 @@ describe('BrowserNotificationDisplay', () => {
     it.each([
       ['the Notification API', (fake: FakeBrowserApis) => (fake.notifications = null)],
       ['service workers', (fake: FakeBrowserApis) => (fake.serviceWorker = null)],
+      ['a build with the worker', () => (swPush.isEnabled = false)],
     ])('is "unsupported" without %s, and asking does nothing', (_, remove) => {
       remove(apis);
       const display = create();
@@ -134,10 +135,18 @@ describe('BrowserNotificationDisplay', () => {
       apis.notifications!.permission = 'granted';
     });
 
-    it('registers the worker at creation and listens for its messages', () => {
+    it("listens for the worker's messages from creation", () => {
       create();
-      expect(apis.serviceWorker!.registered).toEqual([SERVICE_WORKER_URL]);
       expect(apis.serviceWorker!.messagesStarted).toBe(true);
+    });
+
+    it('asks the worker to bring the app forward, or open it, on a tap', async () => {
+      const display = create();
+      await display.show({ id: 1, title: 'New alarm!', text: 'First', sound });
+      expect(apis.serviceWorker!.registration.notifications[0].options.data).toEqual({
+        id: 1,
+        onActionClick: { default: { operation: 'focusLastFocusedOrOpen', url: '' } },
+      });
     });
 
     it('shows through the worker with the id as tag; the same id replaces, another adds', async () => {
@@ -179,21 +188,6 @@ describe('BrowserNotificationDisplay', () => {
       },
     );
 
-    it('refuses to show, and says so once on the console, when the worker cannot register', async () => {
-      apis.serviceWorker!.failRegistration = new Error('insecure');
-      const display = create();
-      await expect(display.show({ id: 1, title: 'T', text: 'X', sound })).rejects.toThrow(
-        'insecure',
-      );
-      expect(diagnosticConsole.lines).toEqual([
-        {
-          level: 'error',
-          text: 'Registering the service worker failed',
-          details: [new Error('insecure')],
-        },
-      ]);
-    });
-
     it('removes every notification of the app', async () => {
       const display = create();
       await display.show({ id: 1, title: 'A', text: 'a', sound });
@@ -224,15 +218,16 @@ describe('BrowserNotificationDisplay', () => {
     });
   });
 
-  it('passes on the id of each tapped notification, and nothing for other messages', () => {
+  it('passes on the id of each tapped notification, and nothing for a notification of another kind', () => {
     const display = create();
     const taps: number[] = [];
     display.clicks().subscribe((id) => taps.push(id));
-    apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: 1 });
-    apis.serviceWorker!.post({ type: 'something-else', id: 2 });
-    apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: '3' });
-    apis.serviceWorker!.post(null);
-    apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: 3 });
+    swPush.tap({ id: 1 });
+    swPush.tap({ something: 'else' });
+    swPush.tap({ id: '3' });
+    swPush.tap(null);
+    swPush.tap(undefined);
+    swPush.tap({ id: 3 });
     expect(taps).toEqual([1, 3]);
   });
 });

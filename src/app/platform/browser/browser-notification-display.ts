@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { SwPush } from '@angular/service-worker';
+import { filter, map, Observable } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../../core/build-configuration';
 import { LogService } from '../../core/log.service';
 import {
@@ -10,17 +11,19 @@ import {
 import { BROWSER_APIS, ServiceWorkerRegistrationLike } from './browser-apis';
 import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH, notificationText } from './notification-text';
 
-/** The service worker script, next to the start page so that it serves the whole app. */
-export const SERVICE_WORKER_URL = 'sw.js';
-/** What the service worker posts to the page when a notification is tapped. */
-export const NOTIFICATION_CLICK_MESSAGE = 'notification-click';
 const ICON = 'icons/icon-192.png';
 /** Android draws this one-colour mark in the status bar. */
 const BADGE = 'icons/badge-96.png';
 
-function isClickMessage(data: unknown): data is { type: string; id: number } {
-  const message = data as { type?: unknown; id?: unknown } | null;
-  return message?.type === NOTIFICATION_CLICK_MESSAGE && typeof message.id === 'number';
+/**
+ * What the worker does with a tap before it tells the app: bring the app's last focused window
+ * forward, or open the app when none is left.
+ */
+const ON_TAP = { default: { operation: 'focusLastFocusedOrOpen', url: '' } } as const;
+
+function tappedId(notification: { data?: unknown }): number | null {
+  const id = (notification.data as { id?: unknown } | null | undefined)?.id;
+  return typeof id === 'number' ? id : null;
 }
 
 /**
@@ -30,14 +33,16 @@ function isClickMessage(data: unknown): data is { type: string; id: number } {
 @Injectable()
 export class BrowserNotificationDisplay extends NotificationDisplay {
   private readonly apis = inject(BROWSER_APIS);
+  private readonly swPush = inject(SwPush);
   private readonly logService = inject(LogService);
   private readonly removeTime = inject(BUILD_CONFIGURATION).notification.automaticallyRemoveTime;
 
+  /** The framework's worker, registered at start; null where the build runs without it. */
+  private readonly registration: Promise<ServiceWorkerRegistrationLike> | null =
+    this.apis.serviceWorker && this.swPush.isEnabled ? this.apis.serviceWorker.ready : null;
   private readonly state = signal<NotificationPermissionState>(this.readPermission());
   readonly permission = this.state.asReadonly();
 
-  private readonly registration: Promise<ServiceWorkerRegistrationLike> | null;
-  private readonly taps = new Subject<number>();
   /** Whether the browser's question is open, so a second press does not stack another. */
   private asking = false;
   private resumeRemoval: ReturnType<typeof setTimeout> | null = null;
@@ -45,19 +50,6 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
   constructor() {
     super();
     const { serviceWorker, page } = this.apis;
-    this.registration = serviceWorker
-      ? serviceWorker
-          .register(SERVICE_WORKER_URL, { updateViaCache: 'none' })
-          .then(() => serviceWorker.ready)
-      : null;
-    this.registration?.catch((error: unknown) =>
-      this.logService.logToConsole('error', 'Registering the service worker failed', error),
-    );
-    serviceWorker?.addEventListener('message', ({ data }) => {
-      if (isClickMessage(data)) {
-        this.taps.next(data.id);
-      }
-    });
     // Messages wait in a queue until the page says it listens.
     serviceWorker?.startMessages();
     page.addEventListener('visibilitychange', () => this.onVisibilityChange());
@@ -91,7 +83,7 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
       renotify: true,
       icon: ICON,
       badge: BADGE,
-      data: { id },
+      data: { id, onActionClick: ON_TAP },
     });
   }
 
@@ -110,12 +102,15 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
   }
 
   clicks(): Observable<number> {
-    return this.taps.asObservable();
+    return this.swPush.notificationClicks.pipe(
+      map(({ notification }) => tappedId(notification)),
+      filter((id): id is number => id !== null),
+    );
   }
 
   private readPermission(): NotificationPermissionState {
     const api = this.apis.notifications;
-    return api && this.apis.serviceWorker ? api.permission : 'unsupported';
+    return api && this.registration ? api.permission : 'unsupported';
   }
 
   /**

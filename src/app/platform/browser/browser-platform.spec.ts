@@ -8,7 +8,8 @@ import { TAB_COORDINATION } from '../../core/tab-coordination';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserTabCoordination } from './browser-tab-coordination';
 import { provideBrowserPlatform } from '.';
-import { FakeAudioBuffer, FakeBrowserApis } from './testing/fake-browser-apis';
+import { SwPush } from '@angular/service-worker';
+import { FakeAudioBuffer, FakeBrowserApis, FakeSwPush } from './testing/fake-browser-apis';
 
 // The notification service on the browser platform, from the translated texts to what the
 // browser shows and plays.
@@ -34,6 +35,8 @@ describe('notifications on the browser platform', () => {
         provideBrowserPlatform(),
         provideTranslateService(),
         { provide: BROWSER_APIS, useValue: apis },
+        // jsdom has no service workers, so the framework's channel would stay off.
+        { provide: SwPush, useValue: new FakeSwPush() },
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -2,9 +2,14 @@ import { KeyValueStorage, LocalKeyValueStorage } from '../../core/key-value-stor
 import {
   EnvironmentProviders,
   inject,
+  Injector,
+  isDevMode,
   provideEnvironmentInitializer,
   Provider,
 } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { filter, Observable, take } from 'rxjs';
 import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
 import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
 import { NotificationDisplay } from '../../core/notification-display';
@@ -16,6 +21,26 @@ import { BrowserNotificationDisplay } from './browser-notification-display';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
 import { BrowserTabCoordination } from './browser-tab-coordination';
 import { OpfsLogFileSystem } from './opfs-log-file-system';
+import { provideLazySessionParticipant } from '../../core/session-participant';
+import { provideShellPart } from '../../core/shell-part';
+import { SwUpdate } from '@angular/service-worker';
+
+/**
+ * When the worker registers: once the first screen past the login is shown. Not when the app
+ * is stable, as the long polls keep it from ever being so; not on the login screen, as the
+ * worker holds back the page's requests while it keeps the shell on a first visit, and the
+ * login pressed meanwhile can get lost. Nothing needs the worker before login: notifications
+ * and a start without the server follow a login.
+ */
+function afterLogin(router: Router): () => Observable<unknown> {
+  return () =>
+    router.events.pipe(
+      filter(
+        (event) => event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith('/login'),
+      ),
+      take(1),
+    );
+}
 
 /** The channel on which the tab that polls a feature hands its answers to the others. */
 export const POLL_CHANNEL_NAME = 'belvane-polls';
@@ -23,6 +48,26 @@ export const POLL_CHANNEL_NAME = 'belvane-polls';
 /** The platform ports on the web platform's own APIs, for a plain browser. */
 export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
   return [
+    // The framework's worker keeps the shell and shows the notifications.
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => ({
+        enabled: !isDevMode(),
+        registrationStrategy: afterLogin(inject(Router)),
+      }),
+    },
+    // The update watch and the keeping of the rest come as code of their own after start.
+    provideLazySessionParticipant(() =>
+      import('./shell-completer').then(
+        ({ ShellCompleter }) =>
+          () =>
+            inject(SwUpdate).isEnabled ? inject(ShellCompleter) : {},
+      ),
+    ),
+    provideShellPart('banner', () =>
+      import('./new-version-bar.view').then((m) => m.NewVersionBarView),
+    ),
     { provide: NotificationDisplay, useClass: BrowserNotificationDisplay },
     { provide: AlarmSoundPlayer, useClass: BrowserAlarmSoundPlayer },
     { provide: ScreenWakeLock, useClass: BrowserScreenWakeLock },
@@ -50,6 +95,15 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
     provideEnvironmentInitializer(() => {
       inject(NotificationDisplay);
       inject(AlarmSoundPlayer);
+      const injector = inject(Injector);
+      if (inject(SwUpdate).isEnabled) {
+        void import('./app-update.service').then(({ AppUpdateService }) =>
+          injector.get(AppUpdateService).start(),
+        );
+        void import('./shell-completer').then(({ ShellCompleter }) =>
+          injector.get(ShellCompleter).keepAssets(),
+        );
+      }
     }),
   ];
 }

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import {
   AudioBufferSourceLike,
   BroadcastChannelLike,
@@ -85,37 +86,30 @@ export class FakeRegistration implements ServiceWorkerRegistrationLike {
 
 export class FakeServiceWorkerContainer implements ServiceWorkerContainerLike {
   readonly registration = new FakeRegistration();
-  readonly registered: string[] = [];
-  /** Rejects the registration with this error when set before the display is created. */
-  failRegistration: Error | null = null;
   messagesStarted = false;
-  private readonly listeners: ((event: { readonly data: unknown }) => void)[] = [];
+  controller: unknown = null;
+  private readonly controllerListeners = new Set<() => void>();
 
   get ready(): Promise<ServiceWorkerRegistrationLike> {
     return Promise.resolve(this.registration);
-  }
-
-  async register(url: string): Promise<unknown> {
-    this.registered.push(url);
-    if (this.failRegistration) {
-      throw this.failRegistration;
-    }
-    return this.registration;
-  }
-
-  addEventListener(_type: 'message', listener: (event: { readonly data: unknown }) => void): void {
-    this.listeners.push(listener);
   }
 
   startMessages(): void {
     this.messagesStarted = true;
   }
 
-  /** Posts a message from the worker to the page. */
-  post(data: unknown): void {
-    for (const listener of this.listeners) {
-      listener({ data });
-    }
+  addEventListener(_type: 'controllerchange', listener: () => void): void {
+    this.controllerListeners.add(listener);
+  }
+
+  removeEventListener(_type: 'controllerchange', listener: () => void): void {
+    this.controllerListeners.delete(listener);
+  }
+
+  /** The worker takes the page over. */
+  takeOver(): void {
+    this.controller = {};
+    this.controllerListeners.forEach((listener) => listener());
   }
 }
 
@@ -313,6 +307,8 @@ export class FakeBrowserApis implements BrowserApis {
   createBroadcastChannel: ((name: string) => BroadcastChannelLike) | null = (name) =>
     this.channels.open(name);
 
+  serverHasFile = async (url: string): Promise<boolean> => this.files.has(url);
+
   fetchBytes = async (url: string): Promise<ArrayBuffer> => {
     this.fetched.push(url);
     const content = this.files.get(url);
@@ -398,5 +394,17 @@ export class FakeBroadcastChannels {
       addEventListener: (_type, listener) => entry.listeners.add(listener),
       removeEventListener: (_type, listener) => entry.listeners.delete(listener),
     };
+  }
+}
+
+/** The framework's push channel as the display uses it: whether it runs, and the taps. */
+export class FakeSwPush {
+  isEnabled = true;
+  readonly taps = new Subject<{ action: string; notification: { data?: unknown } }>();
+  readonly notificationClicks = this.taps.asObservable();
+
+  /** A tap on a notification with this data, as the worker broadcasts it. */
+  tap(data: unknown): void {
+    this.taps.next({ action: '', notification: { data } });
   }
 }
