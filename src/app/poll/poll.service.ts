@@ -21,6 +21,14 @@ import { LOG_POLL_REGISTRATIONS } from './poll-settings';
 import { PollChain } from './poll-chain';
 import { hasPollToken } from './poll-registration';
 
+/** A chain's own hold: a chain that must notice a silent server asks for short holds. */
+export interface PollHold {
+  /** How long the server may hold a poll request. */
+  readonly timeOutMs: number;
+  /** After this long a poll request is given up and sent again, as if the server had held it. */
+  readonly answerWithinMs: number;
+}
+
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;
 
@@ -82,6 +90,7 @@ export class PollService {
     getRequestUrl: (token: string) => string,
     mobileOnly = false,
     tabletOnly = false,
+    hold?: PollHold,
   ): Observable<unknown> {
     const record = this.getPoll(key) ?? this.createPoll(key);
     return new Observable<unknown>((listener) => {
@@ -91,6 +100,8 @@ export class PollService {
         getRequestUrl,
         mobileOnly,
         tabletOnly,
+        timeOutMs: hold?.timeOutMs ?? this.timeOutMs,
+        answerWithinMs: hold?.answerWithinMs ?? null,
         listener,
         step: Subscription.EMPTY,
         retry: null,
@@ -167,7 +178,7 @@ export class PollService {
       return;
     }
     const key = chain.poll.key;
-    const request = this.getByPolling(key, chain.getRequestUrl);
+    const request = this.getByPolling(key, chain.getRequestUrl, chain);
     this.follow(
       chain,
       request,
@@ -186,11 +197,22 @@ export class PollService {
   /**
    * The poll request for the key's current token, with `timeOutMS` added.
    */
-  getByPolling(key: string, getRequestUrl: (token: string) => string): Observable<unknown> {
+  getByPolling(
+    key: string,
+    getRequestUrl: (token: string) => string,
+    hold: Pick<PollChain, 'timeOutMs' | 'answerWithinMs'> = {
+      timeOutMs: this.timeOutMs,
+      answerWithinMs: null,
+    },
+  ): Observable<unknown> {
     // Deferred: an address that cannot be built fails this request instead of the chain.
     return defer(() =>
       this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
-        params: { timeOutMS: String(this.timeOutMs) },
+        params: { timeOutMS: String(hold.timeOutMs) },
+        // The time-out stage reads its limit from this header.
+        ...(hold.answerWithinMs !== null
+          ? { headers: { timeout: String(hold.answerWithinMs) } }
+          : {}),
         context: new HttpContext().set(HELD_REQUEST, true),
       }),
     );

@@ -7,6 +7,7 @@ export interface PollCall {
   readonly getRequestUrl: (token: string) => string;
   readonly mobileOnly: boolean;
   readonly tabletOnly: boolean;
+  readonly hold?: { readonly timeOutMs: number; readonly answerWithinMs: number };
 }
 
 /**
@@ -26,8 +27,9 @@ export class FakePollService {
     getRequestUrl: (token: string) => string,
     mobileOnly = false,
     tabletOnly = false,
+    hold?: { readonly timeOutMs: number; readonly answerWithinMs: number },
   ): Observable<unknown> {
-    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly });
+    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly, hold });
     return new Observable<unknown>((listener) => {
       this.listeners++;
       const subscription = this.answers.subscribe(listener);
