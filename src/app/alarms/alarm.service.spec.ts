@@ -11,6 +11,7 @@ import mockAlarms from '../../api/alarms/alarms.json';
 import mockAssign from '../../api/alarms/assign.json';
 import { AuthenticationService } from '../auth';
 import { SERVER_HOST_KEY } from '../connection';
+import { AlarmReception } from '../core/alarm-reception';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import {
@@ -137,8 +138,9 @@ describe('AlarmService', () => {
     pollService.answers.next(alarms);
   }
 
+  /** New-alarm notifications so far; a silent fake poll also earns the fault tone's. */
   function notifications(): number {
-    return notify.mock.calls.length;
+    return notify.mock.calls.filter(([, title]) => title === 'notification.newAlarm.title').length;
   }
 
   function logTexts(): string[] {
@@ -639,6 +641,83 @@ describe('AlarmService', () => {
       service.startCheckingForUnhandledAlarms();
       service.startCheckingForUnhandledAlarms();
       expect(vi.getTimerCount()).toBe(1);
+    });
+  });
+
+  describe('watching reception', () => {
+    const SILENCE = testConfiguration().alarmReception.silenceLimitMs;
+
+    function atRisk(): boolean {
+      return TestBed.inject(AlarmReception).atRisk();
+    }
+
+    it('asks the alarm poll for the short hold that is its heartbeat', () => {
+      create();
+      startWith([]);
+      const { pollTimeOutMs, silenceLimitMs } = testConfiguration().alarmReception;
+      expect(pollService.calls[0].hold).toEqual({
+        timeOutMs: pollTimeOutMs,
+        answerWithinMs: silenceLimitMs,
+      });
+    });
+
+    it.each([
+      ['a first fetch that keeps failing', () => undefined],
+      ['a poll that falls silent after the fetch', () => http.expectOne(API + '/alarms').flush([])],
+    ])('warns once %s has lasted the silence limit, and an answer ends it', (_, before) => {
+      create();
+      running = service.getAndPoll().subscribe();
+      before();
+      vi.advanceTimersByTime(SILENCE - 1);
+      expect(atRisk()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(atRisk()).toBe(true);
+      http.match(API + '/alarms').forEach((request) => request.flush([]));
+      pollAnswer([]);
+      expect(atRisk()).toBe(false);
+    });
+
+    it('counts an answer it cannot use as heard: the path itself works', () => {
+      create();
+      startWith([]);
+      vi.advanceTimersByTime(SILENCE - 1);
+      pollAnswer({ not: 'a list' });
+      vi.advanceTimersByTime(SILENCE - 1);
+      expect(atRisk()).toBe(false);
+    });
+
+    it('warns at once when the browser goes offline and keeps warning when it is back until a poll answers', () => {
+      create();
+      startWith([]);
+      platform.window.setOnline(false);
+      expect(atRisk()).toBe(true);
+      platform.window.setOnline(true);
+      expect(atRisk()).toBe(true);
+      pollAnswer([]);
+      expect(atRisk()).toBe(false);
+    });
+
+    it('sounds the fault tone as a system-status notification when the silence lasts', () => {
+      create();
+      startWith([]);
+      const { faultToneAfterMs } = testConfiguration().alarmReception;
+      vi.advanceTimersByTime(SILENCE + faultToneAfterMs);
+      expect(notify.mock.calls).toEqual([
+        [
+          testConfiguration().notification.ids.systemStatus,
+          'notification.alarmReception.title',
+          'notification.alarmReception.text',
+        ],
+      ]);
+    });
+
+    it('ends the warning and its timers with the poll', () => {
+      create();
+      startWith([]);
+      vi.advanceTimersByTime(SILENCE);
+      service.stopPolling();
+      expect(atRisk()).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 

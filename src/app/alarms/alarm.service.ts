@@ -23,6 +23,7 @@ import { NotificationService } from '../core/notification.service';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
+import { AlarmReceptionService } from './alarm-reception.service';
 import {
   highestSequenceId,
   mapAlarmToMappedAlarm,
@@ -57,6 +58,7 @@ export class AlarmService {
   private readonly notificationService = inject(NotificationService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly config = inject(BUILD_CONFIGURATION);
+  private readonly reception = inject(AlarmReceptionService);
 
   /** Milliseconds to wait before a failed first fetch is tried again. */
   readonly retryTimeOutMs = this.config.poll.retryTimeOutMs;
@@ -88,10 +90,12 @@ export class AlarmService {
    */
   getAndPoll(): Observable<readonly MappedAlarm[]> {
     return new Observable<readonly MappedAlarm[]>((subscriber) => {
+      this.reception.start();
       const work: Subscription = this.getAlarms()
         .pipe(
           retry({ delay: this.retryTimeOutMs }),
           switchMap((alarms) => {
+            this.reception.heard();
             this.alarmList.set(alarms);
             subscriber.next(this.alarms);
             this.alarmsChanged.next(true);
@@ -102,12 +106,19 @@ export class AlarmService {
               () => this.getRegisterUrl(),
               (token) => this.getRequestUrl(token),
               true,
+              false,
+              {
+                timeOutMs: this.config.alarmReception.pollTimeOutMs,
+                answerWithinMs: this.config.alarmReception.silenceLimitMs,
+              },
             );
           }),
           takeUntil(this.stopped),
         )
         .subscribe({
           next: (answer) => {
+            // Any answer proves the path works, also one whose records do not decode.
+            this.reception.heard();
             this.pollResolved(this.mapPollAnswer(answer));
             subscriber.next(this.alarms);
           },
@@ -122,6 +133,7 @@ export class AlarmService {
   stopPolling(): void {
     this.pollService.stopPolling(ALARMS_POLL_KEY);
     this.stopCheckingForUnhandledAlarms();
+    this.reception.stop();
     this.stopped.next();
   }
 
