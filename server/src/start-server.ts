@@ -5,6 +5,7 @@ import { LoginGuard, type LoginGuardOptions } from './auth/login-guard';
 import { UserDirectory } from './auth/user-directory';
 import { checkControlToken, newControlToken } from './control/control-access';
 import { registerControlRoutes, type ControlTarget } from './control/control-routes';
+import { DeadZone } from './control/dead-zone';
 import { FaultInjector } from './control/fault-injector';
 import { HostListener, type ConnectionLimits } from './hosts/host-listener';
 import { OriginPolicy, normalOrigin } from './http/origin-policy';
@@ -156,12 +157,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const scenario = new ScenarioEngine(store, users, { tickMs: options.scenarioTickMs });
   const faults = new FaultInjector();
+  const deadZone = new DeadZone();
   const control: ControlTarget = {
     app,
     faults,
+    deadZone,
     pingUp: true,
     resetToSeed: () => {
       faults.clear();
+      deadZone.leave();
       app.deviceMetrics.clear();
       logins.clear();
       store.reset(seed());
@@ -184,6 +188,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     control: controlRouter,
     logins,
     faults,
+    deadZone,
     isPingUp: () => control.pingUp,
     controlAccess: { token: controlToken, anywhere: options.controlAnywhere ?? false, origins },
     origins,

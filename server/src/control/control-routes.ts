@@ -16,12 +16,14 @@ import {
 } from '../i18n/localized-texts';
 import { FEATURES, type Feature } from '../store/care-store';
 import type { AlarmStateName } from '../store/records';
+import type { DeadZone } from './dead-zone';
 import type { FaultInjector } from './fault-injector';
 
 /** What the control interface can switch besides the store. */
 export interface ControlTarget {
   app: AppContext;
   faults: FaultInjector;
+  deadZone: DeadZone;
   resetToSeed(): void;
   pingUp: boolean;
   setHostUp(which: 'primary' | 'secondary', up: boolean): Promise<void>;
@@ -46,6 +48,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     pingUp: target.pingUp,
     hosts: target.hostsUp(),
     plannedFaults: faults.list(),
+    deadZone: target.deadZone.active,
     scenarioRunning: target.scenario.running,
     roomEntrySuppressedUntilUtc: store.roomEntrySuppressedUntil,
     deviceMetrics: app.deviceMetrics.toJSON(),
@@ -179,6 +182,14 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     if (up === undefined) throw badRequest('up is required');
     target.pingUp = up;
     return { pingUp: up };
+  });
+
+  router.put('/__control/deadZone', async (ctx) => {
+    const on = optionalBoolean(asObject(await ctx.body()), 'on');
+    if (on === undefined) throw badRequest('on is required');
+    if (on) target.deadZone.enter();
+    else target.deadZone.leave();
+    return { deadZone: on };
   });
 
   router.put('/__control/hosts/:which', async (ctx) => {
