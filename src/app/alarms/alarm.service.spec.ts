@@ -856,15 +856,26 @@ describe('AlarmService', () => {
         expect(logTexts()).toEqual([logLine]);
       });
 
-      it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
-        ['an answer without body', (request) => request.flush(null)],
-        ['a failed request', (request) => request.flush('', { status: 500, statusText: 'Error' })],
-        ['no connection', (request) => request.error(new ProgressEvent('error'))],
-      ])('yields nothing and fails not on %s', (_, answer) => {
+      it('yields nothing and fails not on an answer without body', () => {
+        create();
+        const result = collect(run());
+        http.expectOne(API + path).flush(null);
+        expect(result).toEqual({ values: [], error: undefined, done: true });
+      });
+
+      it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, number]>([
+        [
+          'a failed request',
+          (request) => request.flush('', { status: 500, statusText: 'Error' }),
+          500,
+        ],
+        ['no connection', (request) => request.error(new ProgressEvent('error')), 0],
+      ])('fails on %s, so the card can say why', (_, answer, status) => {
         create();
         const result = collect(run());
         answer(http.expectOne(API + path));
-        expect(result).toEqual({ values: [], error: undefined, done: true });
+        expect(result.values).toEqual([]);
+        expect((result.error as { status?: number } | undefined)?.status).toBe(status);
       });
 
       it('sends nothing in mock mode and yields once at once', () => {

@@ -246,7 +246,8 @@ export class AlarmService {
 
   /**
    * Puts the alarm back for others. Yields the server's answer when it has a
-   * body; yields nothing on an empty answer or a failure.
+   * body, nothing on an empty answer; fails when the request fails, so the
+   * card can say why.
    */
   releaseAlarm(alarmId: string): Observable<unknown> {
     return this.alarmAction(alarmId, 'unassign', 'released alarm with id:');
@@ -374,16 +375,13 @@ export class AlarmService {
         this.serverAddress.getApiAddress() + apiPath`/alarms/${action}/${alarmId}`,
         {},
       );
-    }).pipe(
-      filter((answer) => !isEmptyBody(answer)),
-      catchError(() => this.swallowActionFailure()),
-    );
+    }).pipe(filter((answer) => !isEmptyBody(answer)));
   }
 
   /**
-   * The one place where a failed release, complete or suppress ends. The
-   * request pipeline has already shown the feedback dialog or logged out where
-   * the status calls for it; the screen keeps what it shows.
+   * The one place where a failed suppress ends. The request pipeline has already
+   * shown the feedback dialog or logged out where the status calls for it; the
+   * screen keeps what it shows.
    */
   private swallowActionFailure(): Observable<never> {
     return EMPTY;
