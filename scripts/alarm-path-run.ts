@@ -214,7 +214,7 @@ async function main(): Promise<void> {
         name: 'alarm polls answer 500, ping up',
         run: async () => {
           const start = Date.now();
-          await call('POST', '/faults', { path: '/alarms/poll', status: 500, count: 1_000_000 });
+          await call('POST', '/faults', { path: '/alarms/poll', status: 500, count: 10_000 });
           await sleep(POLL_FAILURE_MS / 2);
           const alarm = await raiseAlarmQuietly(residentUuid);
           await sleep(POLL_FAILURE_MS / 2);

@@ -48,6 +48,27 @@ const ACCESS_AND_CLARITY = [
   'residents.legendTechnicalAlarm',
 ];
 
+/** The texts that say an alarm may not arrive, why an action on one failed, or that new ones wait. */
+const ALARM_PATH = [
+  'systemStateNotification.alarmsNotReceived',
+  'systemStateNotification.alarmsMayNotArrive',
+  'notification.alarmReception.title',
+  'notification.alarmReception.text',
+  'alarmFailure.takenByColleague',
+  'alarmFailure.changedByColleague',
+  'alarmFailure.gone',
+  'alarmFailure.serverFailed',
+  'alarmFailure.noAnswer',
+  'alarmFailure.take',
+  'alarmFailure.release',
+  'alarmFailure.complete',
+  'alarmFailure.assistance',
+  'alarmFailure.tryAgain',
+  'alarmFailure.dismiss',
+  'newAlarmBar.count',
+  'newAlarmBar.show',
+];
+
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1]).sort();
 }
@@ -69,7 +90,10 @@ describe('translation catalogues', () => {
     const browserAlertKeys = enKeys.filter((key) => key.startsWith('browserAlerts.'));
     expect(browserAlertKeys).toHaveLength(5);
     expect(ACCESS_AND_CLARITY.filter((key) => !(key in en))).toEqual([]);
-    expect(enKeys).toHaveLength(152 + browserAlertKeys.length + ACCESS_AND_CLARITY.length);
+    expect(ALARM_PATH.filter((key) => !(key in en))).toEqual([]);
+    expect(enKeys).toHaveLength(
+      152 + browserAlertKeys.length + ACCESS_AND_CLARITY.length + ALARM_PATH.length,
+    );
   });
 
   it.each(Object.entries(catalogues))(
