@@ -45,6 +45,20 @@ describe('AlarmReceptionWatch', () => {
     expect(changes).toEqual([true]);
   });
 
+  it('warns at the second failed request in a row, well before the silence limit', () => {
+    watch.start();
+    watch.failed();
+    expect(watch.atRisk).toBe(false);
+    // An answer between two failures makes each a blip.
+    watch.heard();
+    watch.failed();
+    expect(watch.atRisk).toBe(false);
+    watch.failed();
+    expect(changes).toEqual([true]);
+    watch.heard();
+    expect(changes).toEqual([true, false]);
+  });
+
   it('warns at once when the network is known to be gone, and only an answer ends it', () => {
     watch.start();
     watch.lost();

@@ -6,14 +6,16 @@ export interface ReceptionLimits {
 
 /**
  * Decides from the alarm poll's answers whether alarms can still arrive: a silence longer
- * than the limit, whatever its cause (errors, no answer, a closed gate), or a device that
- * says it has no network puts reception at risk; only an answer ends that. A risk that
+ * than the limit, whatever its cause (errors, no answer, a closed gate), a second failed
+ * request in a row, or a device that says it has no network puts reception at risk; only an
+ * answer ends that. A risk that
  * lasts sounds the fault tone once.
  */
 export class AlarmReceptionWatch {
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   private toneTimer: ReturnType<typeof setTimeout> | null = null;
   private risk = false;
+  private failuresSinceAnswer = 0;
 
   constructor(
     private readonly limits: ReceptionLimits,
@@ -32,8 +34,20 @@ export class AlarmReceptionWatch {
     this.armSilence();
   }
 
+  /**
+   * A request of the alarm path failed. Two in a row, with the wait between them, is no blip:
+   * that warns before the silence limit would.
+   */
+  failed(): void {
+    this.failuresSinceAnswer++;
+    if (this.failuresSinceAnswer >= 2) {
+      this.enterRisk();
+    }
+  }
+
   /** An answer of the alarm path arrived: reception works. */
   heard(): void {
+    this.failuresSinceAnswer = 0;
     this.clearTone();
     this.setRisk(false);
     this.armSilence();
@@ -46,6 +60,7 @@ export class AlarmReceptionWatch {
 
   /** Ends watching and every warning. */
   stop(): void {
+    this.failuresSinceAnswer = 0;
     this.clearSilence();
     this.clearTone();
     this.setRisk(false);

@@ -1,11 +1,15 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { merge, Observable, Subscription } from 'rxjs';
+import { filter, merge, Observable, Subscription } from 'rxjs';
 import { AlarmReception } from '../core/alarm-reception';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { NotificationService } from '../core/notification.service';
 import { PlatformWindow } from '../core/platform-window';
+import { PollService } from '../poll';
 import { AlarmReceptionWatch } from './alarm-reception-watch';
+
+/** The poll key of the alarm chain, whose failures count. */
+const ALARM_RECEPTION_POLL_KEY = 'alarms';
 
 /**
  * Watches, on a phone, that alarms can still arrive: the alarm service reports every answer
@@ -20,6 +24,7 @@ export class AlarmReceptionService {
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly notificationService = inject(NotificationService);
   private readonly config = inject(BUILD_CONFIGURATION);
+  private readonly pollService = inject(PollService);
 
   private readonly watch = new AlarmReceptionWatch(
     this.config.alarmReception,
@@ -41,6 +46,11 @@ export class AlarmReceptionService {
       changes.push(this.bridge.on('offline'), this.bridge.on('online'));
     }
     this.networkEvents = merge(...changes).subscribe(() => this.checkNetwork());
+    this.networkEvents.add(
+      this.pollService.failed
+        .pipe(filter((key) => key === ALARM_RECEPTION_POLL_KEY))
+        .subscribe(() => this.watch.failed()),
+    );
     this.checkNetwork();
   }
 

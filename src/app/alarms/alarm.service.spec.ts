@@ -677,6 +677,17 @@ describe('AlarmService', () => {
       expect(atRisk()).toBe(false);
     });
 
+    it('warns at the second failed alarm poll in a row, and only for the alarm chain', () => {
+      create();
+      startWith([]);
+      pollService.failed.next('messages');
+      pollService.failed.next('messages');
+      pollService.failed.next('alarms');
+      expect(atRisk()).toBe(false);
+      pollService.failed.next('alarms');
+      expect(atRisk()).toBe(true);
+    });
+
     it('counts an answer it cannot use as heard: the path itself works', () => {
       create();
       startWith([]);

@@ -286,6 +286,23 @@ describe('PollService', () => {
     );
   });
 
+  describe('failures told to the feature', () => {
+    it('reports the key of every failed registration and poll, time-outs included, and no answer', () => {
+      create();
+      const failed: string[] = [];
+      service.failed.subscribe((key) => failed.push(key));
+      start();
+      failWith(expectRegistration(), 0);
+      vi.advanceTimersByTime(RETRY_MS);
+      expectRegistration().flush({ token: 'T1' });
+      failWith(expectPoll('T1'), 500);
+      vi.advanceTimersByTime(RETRY_MS);
+      vi.advanceTimersByTime(CONNECTION_TIME_OUT_MS);
+      expectPoll('T1').flush([]);
+      expect(failed).toEqual(['alarms', 'alarms', 'alarms']);
+    });
+  });
+
   describe('a chain with a hold of its own', () => {
     const HOLD = { timeOutMs: 400, answerWithinMs: 900 };
 

@@ -8,6 +8,7 @@ import {
   Observable,
   Observer,
   skip,
+  Subject,
   Subscription,
   timer,
 } from 'rxjs';
@@ -56,6 +57,8 @@ export class PollService {
   readonly retryTimeOutMs = this.config.retryTimeOutMs;
   /** One record per key that is polling. */
   readonly polls: Poll[] = [];
+  /** The key of every failed registration or poll, time-outs included, for a feature that watches its path. */
+  readonly failed = new Subject<string>();
 
   /** Every running chain; more than one may share a record. */
   private readonly chains = new Set<PollChain>();
@@ -148,7 +151,10 @@ export class PollService {
         }
         this.doPoll(chain);
       },
-      error: () => this.retryLater(chain, () => this.registerAndPoll(chain)),
+      error: () => {
+        this.failed.next(chain.poll.key);
+        this.retryLater(chain, () => this.registerAndPoll(chain));
+      },
     });
   }
 
@@ -250,6 +256,7 @@ export class PollService {
   }
 
   private onPollFailure(chain: PollChain, error: unknown): void {
+    this.failed.next(chain.poll.key);
     if (isRequestTimeout(error)) {
       // The normal end of an idle long poll: the server held the request, so the token works.
       chain.expiredWithoutAnswer = false;

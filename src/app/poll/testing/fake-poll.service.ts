@@ -18,6 +18,8 @@ export class FakePollService {
   readonly calls: PollCall[] = [];
   readonly stopped: string[] = [];
   readonly answers = new Subject<unknown>();
+  /** Keys of failed polls, as the engine reports them. */
+  readonly failed = new Subject<string>();
   /** Number of listeners on the answers right now. */
   listeners = 0;
 
