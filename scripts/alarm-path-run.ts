@@ -166,6 +166,13 @@ async function main(): Promise<void> {
   };
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  // A run stopped early still ends its server and browser.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      server.child.kill();
+      void browser.close().finally(() => process.exit(1));
+    });
+  }
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
