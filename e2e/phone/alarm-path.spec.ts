@@ -70,6 +70,21 @@ test.describe('the alarm path on a phone', () => {
     await expect(warning(page)).toHaveCount(0);
   });
 
+  test('a browser that goes offline warns, and coming back online ends it with the next poll answer', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await loggedInOnTheList(page);
+    const residentUuid = await someResident(page);
+    await context.setOffline(true);
+    await expect(warning(page)).toBeVisible();
+    const uuid = await raiseAlarm(request, page, residentUuid);
+    await context.setOffline(false);
+    await expect(page.locator('#alarms-0').locator(`#alarm_${uuid}`)).toBeVisible();
+    await expect(warning(page)).toHaveCount(0);
+  });
+
   test('alarm polls failing while the ping answers warn, sound the fault tone if it lasts, and end with the next answer', async ({
     page,
     request,
