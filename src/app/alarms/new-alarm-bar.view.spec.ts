@@ -77,7 +77,7 @@ describe('NewAlarmBarView', () => {
     ['the settings', '/settings', 'New alarms: 2'],
     ['the alarm list itself', '/alarm-list', null],
   ])('on %s says %s', async (_, url, said) => {
-    held.set([{ isNew: true }, { isNew: true }, { isNew: false }]);
+    held.set([{ isNew: true }, { isNew: true }, { isNew: false, isProcessed: true }]);
     await create();
     await on(url);
     expect(bar()).toBe(said);

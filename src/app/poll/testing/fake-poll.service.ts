@@ -7,6 +7,8 @@ export interface PollCall {
   readonly getRequestUrl: (token: string) => string;
   readonly mobileOnly: boolean;
   readonly tabletOnly: boolean;
+  /** What the feature fetches again after a re-registration; null when it gave nothing. */
+  readonly refetch: (() => Observable<unknown>) | null;
   readonly hold?: { readonly timeOutMs: number; readonly answerWithinMs: number };
 }
 
@@ -29,9 +31,10 @@ export class FakePollService {
     getRequestUrl: (token: string) => string,
     mobileOnly = false,
     tabletOnly = false,
+    refetch: (() => Observable<unknown>) | null = null,
     hold?: { readonly timeOutMs: number; readonly answerWithinMs: number },
   ): Observable<unknown> {
-    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly, hold });
+    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly, refetch, hold });
     return new Observable<unknown>((listener) => {
       this.listeners++;
       const subscription = this.answers.subscribe(listener);
@@ -40,6 +43,15 @@ export class FakePollService {
         subscription.unsubscribe();
       };
     });
+  }
+
+  /** Runs the fetch the engine makes after a re-registration, as the engine would. */
+  reRegister(key: string): void {
+    const call = [...this.calls].reverse().find((candidate) => candidate.key === key);
+    if (!call?.refetch) {
+      throw new Error(`The ${key} poll was given nothing to fetch again`);
+    }
+    call.refetch().subscribe({ error: () => undefined });
   }
 
   stopPolling(key: string): void {
