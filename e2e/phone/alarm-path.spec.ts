@@ -144,7 +144,6 @@ test.describe('failed alarm actions on a phone', () => {
     ['409', 409, 'Taking the alarm failed. A colleague took this alarm first.', false],
     ['500', 500, 'Taking the alarm failed. The server could not do this.', true],
     ['503', 503, 'Taking the alarm failed. The server could not do this.', true],
-    ['404', 404, 'Taking the alarm failed. This alarm is no longer on the server.', false],
   ];
   for (const [name, status, said, retry] of takes) {
     test(`a take answered ${name} says why on the card`, async ({ page, request }) => {
@@ -166,6 +165,18 @@ test.describe('failed alarm actions on a phone', () => {
       await expect(page.locator(`#alarm-${uuid}-failure`)).toHaveCount(0);
     });
   }
+
+  test('a take answered 404 drops the alarm the server no longer has', async ({
+    page,
+    request,
+  }) => {
+    await loggedInOnTheList(page);
+    const uuid = await newAlarm(page);
+    await request.post(`${CONTROL}/faults`, { data: { path: '/alarms/assign', status: 404 } });
+    await page.locator(`#alarm-${uuid}-take-alarm-button`).click();
+    await expect(page.locator(`#alarm_${uuid}`)).toHaveCount(0);
+    await expect(page.locator('#feedback-title-span')).toBeHidden();
+  });
 
   test('a colleague who took the alarm first is named as the reason', async ({ page, request }) => {
     await loggedInOnTheList(page);
