@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { LoginGuard } from './auth/login-guard';
 import { requireControlAccess, type ControlAccessRules } from './control/control-access';
+import type { DeadZone } from './control/dead-zone';
 import type { FaultInjector } from './control/fault-injector';
 import { HttpError } from './http/http-error';
 import {
@@ -28,6 +29,7 @@ export interface HandlerSetup {
   control: Router;
   logins: LoginGuard;
   faults: FaultInjector;
+  deadZone: DeadZone;
   isPingUp: () => boolean;
   controlAccess: ControlAccessRules;
   origins: OriginPolicy;
@@ -101,6 +103,11 @@ export function createRequestHandler(
       return;
     }
 
+    if (apiRelative !== undefined || pathname === PING_PATH) {
+      const reached = await crossDeadZone(req, res);
+      if (!reached) return;
+    }
+
     const plannedStatus = setup.faults.take(method, pathname, apiRelative);
     if (plannedStatus !== undefined) {
       sendError(res, plannedStatus, `Planned failure with status ${plannedStatus}`);
@@ -132,6 +139,29 @@ export function createRequestHandler(
 
     res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     await serveStatic(setup.staticDir(), pathname, req, res);
+  }
+
+  /**
+   * Holds the request while a dead zone lasts, and holds back its answer if one starts before
+   * it is sent. Whether the request still reaches the server: a client that gave up does not.
+   */
+  async function crossDeadZone(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    (res as { end: (...args: unknown[]) => ServerResponse }).end = (...args: unknown[]) => {
+      if (!setup.deadZone.active) return end(...args);
+      res.setTimeout(0);
+      void setup.deadZone.passed().then(() => {
+        if (!req.socket.destroyed) end(...args);
+      });
+      return res;
+    };
+    if (!setup.deadZone.active) return true;
+    // Held on purpose: the stall limit is for clients, not for the zone.
+    res.setTimeout(0);
+    await setup.deadZone.passed();
+    if (req.socket.destroyed) return false;
+    res.setTimeout(setup.idleTimeoutMs, () => endStalled(res));
+    return true;
   }
 
   async function dispatch(

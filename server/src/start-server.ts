@@ -5,6 +5,7 @@ import { LoginGuard, type LoginGuardOptions } from './auth/login-guard';
 import { UserDirectory } from './auth/user-directory';
 import { checkControlToken, newControlToken } from './control/control-access';
 import { registerControlRoutes, type ControlTarget } from './control/control-routes';
+import { DeadZone } from './control/dead-zone';
 import { BadRecords } from './control/bad-records';
 import { FaultInjector } from './control/fault-injector';
 import { HostListener, type ConnectionLimits } from './hosts/host-listener';
@@ -177,13 +178,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const firstBuild = resolve(options.staticDir ?? DEFAULTS.staticDir);
   const nextBuild = options.nextStaticDir ? resolve(options.nextStaticDir) : null;
   let servedBuild = firstBuild;
+  const deadZone = new DeadZone();
   const control: ControlTarget = {
     app,
     faults,
+    deadZone,
     pingUp: true,
     resetToSeed: () => {
       servedBuild = firstBuild;
       faults.clear();
+      deadZone.leave();
       badRecords.clear();
       app.deviceMetrics.clear();
       logins.clear();
@@ -222,6 +226,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     control: controlRouter,
     logins,
     faults,
+    deadZone,
     isPingUp: () => control.pingUp,
     controlAccess: { token: controlToken, anywhere: options.controlAnywhere ?? false, origins },
     origins,

@@ -13,4 +13,6 @@ export const buildConfiguration: BuildConfiguration = {
   },
   // Quick retries keep failure scenarios short.
   poll: { ...production.poll, retryTimeOutMs: 1000 },
+  // Short enough that the tests see a warning and its tone within their waiting time.
+  alarmReception: { pollTimeOutMs: 1000, silenceLimitMs: 2500, faultToneAfterMs: 6000 },
 };

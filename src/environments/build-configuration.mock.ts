@@ -14,4 +14,6 @@ export const buildConfiguration: BuildConfiguration = {
   },
   // A mock poll answers after this delay; a short one keeps the demo lively.
   poll: { ...production.poll, timeOutMs: 10000 },
+  // The alarm file at the same pace, and a silence limit that pace never reaches.
+  alarmReception: { ...production.alarmReception, pollTimeOutMs: 10000, silenceLimitMs: 15000 },
 };

@@ -27,6 +27,15 @@ export const productionConfiguration: BuildConfiguration = {
     // Must exceed the poll time-out, or every idle long poll is abandoned by the client first.
     connectionTimeOutMs: 45000,
   },
+  alarmReception: {
+    // An idle alarm poll answers this often, so a silent server or a dead zone shows within seconds;
+    // with the retry time, two failed polls in a row also fit in ten seconds.
+    pollTimeOutMs: 4000,
+    // The hold plus five seconds for the answer's way: a warning within nine seconds of the last answer.
+    silenceLimitMs: 9000,
+    // A minute without alarms is worth a sound; shorter blips would train staff to ignore it.
+    faultToneAfterMs: 60000,
+  },
   language: {
     // One catalogue per listed language.
     translationFiles: ['en', 'nl'],

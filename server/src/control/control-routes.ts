@@ -16,6 +16,7 @@ import {
 } from '../i18n/localized-texts';
 import { FEATURES, type Feature } from '../store/care-store';
 import type { AlarmStateName } from '../store/records';
+import type { DeadZone } from './dead-zone';
 import { BAD_RECORD_KINDS, type BadRecordKind } from './bad-records';
 import type { FaultInjector } from './fault-injector';
 
@@ -23,6 +24,7 @@ import type { FaultInjector } from './fault-injector';
 export interface ControlTarget {
   app: AppContext;
   faults: FaultInjector;
+  deadZone: DeadZone;
   resetToSeed(): void;
   /** Starts over as a restarted server: seed records, sequence ids from 1, no poll tokens. */
   restart(): void;
@@ -61,6 +63,7 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     hosts: target.hostsUp(),
     build: target.deployedBuild(),
     plannedFaults: faults.list(),
+    deadZone: target.deadZone.active,
     scenarioRunning: target.scenario.running,
     roomEntrySuppressedUntilUtc: store.roomEntrySuppressedUntil,
     deviceMetrics: app.deviceMetrics.toJSON(),
@@ -229,6 +232,14 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     if (up === undefined) throw badRequest('up is required');
     target.pingUp = up;
     return { pingUp: up };
+  });
+
+  router.put('/__control/deadZone', async (ctx) => {
+    const on = optionalBoolean(asObject(await ctx.body()), 'on');
+    if (on === undefined) throw badRequest('on is required');
+    if (on) target.deadZone.enter();
+    else target.deadZone.leave();
+    return { deadZone: on };
   });
 
   router.put('/__control/hosts/:which', async (ctx) => {

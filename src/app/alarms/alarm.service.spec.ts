@@ -11,6 +11,7 @@ import mockAlarms from '../../api/alarms/alarms.json';
 import mockAssign from '../../api/alarms/assign.json';
 import { AuthenticationService } from '../auth';
 import { SERVER_HOST_KEY } from '../connection';
+import { AlarmReception } from '../core/alarm-reception';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import {
@@ -137,8 +138,9 @@ describe('AlarmService', () => {
     pollService.answers.next(alarms);
   }
 
+  /** New-alarm notifications so far; a silent fake poll also earns the fault tone's. */
   function notifications(): number {
-    return notify.mock.calls.length;
+    return notify.mock.calls.filter(([, title]) => title === 'notification.newAlarm.title').length;
   }
 
   function logTexts(): string[] {
@@ -803,6 +805,94 @@ describe('AlarmService', () => {
     });
   });
 
+  describe('watching reception', () => {
+    const SILENCE = testConfiguration().alarmReception.silenceLimitMs;
+
+    function atRisk(): boolean {
+      return TestBed.inject(AlarmReception).atRisk();
+    }
+
+    it('asks the alarm poll for the short hold that is its heartbeat', () => {
+      create();
+      startWith([]);
+      const { pollTimeOutMs, silenceLimitMs } = testConfiguration().alarmReception;
+      expect(pollService.calls[0].hold).toEqual({
+        timeOutMs: pollTimeOutMs,
+        answerWithinMs: silenceLimitMs,
+      });
+    });
+
+    it.each([
+      ['a first fetch that keeps failing', () => undefined],
+      ['a poll that falls silent after the fetch', () => http.expectOne(API + '/alarms').flush([])],
+    ])('warns once %s has lasted the silence limit, and an answer ends it', (_, before) => {
+      create();
+      running = service.getAndPoll().subscribe();
+      before();
+      vi.advanceTimersByTime(SILENCE - 1);
+      expect(atRisk()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(atRisk()).toBe(true);
+      http.match(API + '/alarms').forEach((request) => request.flush([]));
+      pollAnswer([]);
+      expect(atRisk()).toBe(false);
+    });
+
+    it('warns at the second failed alarm poll in a row, and only for the alarm chain', () => {
+      create();
+      startWith([]);
+      pollService.failed.next('messages');
+      pollService.failed.next('messages');
+      pollService.failed.next('alarms');
+      expect(atRisk()).toBe(false);
+      pollService.failed.next('alarms');
+      expect(atRisk()).toBe(true);
+    });
+
+    it('counts an answer it cannot use as heard: the path itself works', () => {
+      create();
+      startWith([]);
+      vi.advanceTimersByTime(SILENCE - 1);
+      pollAnswer({ not: 'a list' });
+      vi.advanceTimersByTime(SILENCE - 1);
+      expect(atRisk()).toBe(false);
+    });
+
+    it('warns at once when the browser goes offline and keeps warning when it is back until a poll answers', () => {
+      create();
+      startWith([]);
+      platform.window.setOnline(false);
+      expect(atRisk()).toBe(true);
+      platform.window.setOnline(true);
+      expect(atRisk()).toBe(true);
+      pollAnswer([]);
+      expect(atRisk()).toBe(false);
+    });
+
+    it('sounds the fault tone as a system-status notification when the silence lasts', () => {
+      create();
+      startWith([]);
+      const { faultToneAfterMs } = testConfiguration().alarmReception;
+      vi.advanceTimersByTime(SILENCE + faultToneAfterMs);
+      expect(notify.mock.calls).toEqual([
+        [
+          testConfiguration().notification.ids.systemStatus,
+          'notification.alarmReception.title',
+          'notification.alarmReception.text',
+        ],
+      ]);
+    });
+
+    it('ends the warning and its timers with the poll', () => {
+      create();
+      startWith([]);
+      vi.advanceTimersByTime(SILENCE);
+      service.stopPolling();
+      expect(atRisk()).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   describe('stopPolling', () => {
     it('stops the poll chain and the reminder, completes the stream and keeps the list', () => {
       create();
@@ -938,15 +1028,26 @@ describe('AlarmService', () => {
         expect(logTexts()).toEqual([logLine]);
       });
 
-      it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
-        ['an answer without body', (request) => request.flush(null)],
-        ['a failed request', (request) => request.flush('', { status: 500, statusText: 'Error' })],
-        ['no connection', (request) => request.error(new ProgressEvent('error'))],
-      ])('yields nothing and fails not on %s', (_, answer) => {
+      it('yields nothing and fails not on an answer without body', () => {
+        create();
+        const result = collect(run());
+        http.expectOne(API + path).flush(null);
+        expect(result).toEqual({ values: [], error: undefined, done: true });
+      });
+
+      it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, number]>([
+        [
+          'a failed request',
+          (request) => request.flush('', { status: 500, statusText: 'Error' }),
+          500,
+        ],
+        ['no connection', (request) => request.error(new ProgressEvent('error')), 0],
+      ])('fails on %s, so the card can say why', (_, answer, status) => {
         create();
         const result = collect(run());
         answer(http.expectOne(API + path));
-        expect(result).toEqual({ values: [], error: undefined, done: true });
+        expect(result.values).toEqual([]);
+        expect((result.error as { status?: number } | undefined)?.status).toBe(status);
       });
 
       it('sends nothing in mock mode and yields once at once', () => {

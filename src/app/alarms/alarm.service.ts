@@ -26,6 +26,7 @@ import { RecordListDecoder } from '../core/record-list';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
+import { AlarmReceptionService } from './alarm-reception.service';
 import {
   decodeAlarm,
   highestSequenceId,
@@ -65,6 +66,7 @@ export class AlarmService {
   private readonly notificationService = inject(NotificationService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly config = inject(BUILD_CONFIGURATION);
+  private readonly reception = inject(AlarmReceptionService);
 
   /** Milliseconds to wait before a failed first fetch is tried again. */
   readonly retryTimeOutMs = this.config.poll.retryTimeOutMs;
@@ -109,10 +111,12 @@ export class AlarmService {
    */
   getAndPoll(): Observable<readonly MappedAlarm[]> {
     return new Observable<readonly MappedAlarm[]>((subscriber) => {
+      this.reception.start();
       const work: Subscription = this.getAlarms()
         .pipe(
           retry({ delay: this.retryTimeOutMs }),
           switchMap((alarms) => {
+            this.reception.heard();
             this.alarmList.set(alarms);
             subscriber.next(this.alarms);
             this.alarmsChanged.next(true);
@@ -132,12 +136,18 @@ export class AlarmService {
                     subscriber.next(this.alarms);
                   }),
                 ),
+              {
+                timeOutMs: this.config.alarmReception.pollTimeOutMs,
+                answerWithinMs: this.config.alarmReception.silenceLimitMs,
+              },
             );
           }),
           takeUntil(this.stopped),
         )
         .subscribe({
           next: (answer) => {
+            // Any answer proves the path works, also one whose records do not decode.
+            this.reception.heard();
             this.pollResolved(this.mapPollAnswer(answer));
             subscriber.next(this.alarms);
           },
@@ -152,6 +162,7 @@ export class AlarmService {
   stopPolling(): void {
     this.pollService.stopPolling(ALARMS_POLL_KEY);
     this.stopCheckingForUnhandledAlarms();
+    this.reception.stop();
     this.stopped.next();
   }
 
@@ -268,7 +279,8 @@ export class AlarmService {
 
   /**
    * Puts the alarm back for others. Yields the server's answer when it has a
-   * body; yields nothing on an empty answer or a failure.
+   * body, nothing on an empty answer; fails when the request fails, so the
+   * card can say why.
    */
   releaseAlarm(alarmId: string): Observable<unknown> {
     return this.alarmAction(alarmId, 'unassign', 'released alarm with id:');
@@ -395,10 +407,8 @@ export class AlarmService {
       );
     }).pipe(
       filter((answer) => !isEmptyBody(answer)),
-      catchError((error: unknown) => {
-        this.forgetIfGone(alarmId, error);
-        return this.swallowActionFailure();
-      }),
+      // The failure goes on to the card, which says why.
+      tap({ error: (error: unknown) => this.forgetIfGone(alarmId, error) }),
     );
   }
 
@@ -427,9 +437,9 @@ export class AlarmService {
   }
 
   /**
-   * The one place where a failed release, complete or suppress ends. The
-   * request pipeline has already shown the feedback dialog or logged out where
-   * the status calls for it; the screen keeps what it shows.
+   * The one place where a failed suppress ends. The request pipeline has already
+   * shown the feedback dialog or logged out where the status calls for it; the
+   * screen keeps what it shows.
    */
   private swallowActionFailure(): Observable<never> {
     return EMPTY;

@@ -12,6 +12,8 @@ import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey } from './alarm-group';
 import { AlarmService } from './alarm.service';
 import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
+import { HttpErrorResponse } from '@angular/common/http';
+import { RequestTimeoutError } from '../connection';
 
 const CLASS_NAMES: Record<AlarmGroupKey, string> = {
   newAlarms: 'new-alarms',
@@ -82,8 +84,8 @@ class FakeAlarmService {
     answer.complete();
   }
 
-  fail(): void {
-    this.requests.at(-1)!.answer.error(new Error('request failed'));
+  fail(error: unknown = new Error('request failed')): void {
+    this.requests.at(-1)!.answer.error(error);
   }
 
   /** The last request completed without a value, as an answer without body does. */
@@ -506,6 +508,110 @@ describe('AlarmView', () => {
       }
       expect(route.routeConfig?.path).toBe('camera/:alarmId/:cameraId');
       expect(route.params).toEqual({ alarmId: 'a1', cameraId: routeCameraId });
+    });
+  });
+
+  describe('failed actions', () => {
+    beforeEach(() => setUp());
+
+    const status = (code: number) => new HttpErrorResponse({ status: code, url: '/x' });
+    const ACTIONS: [string, AlarmGroupKey, Partial<MappedAlarm>, string, string][] = [
+      ['take', 'newAlarms', {}, '-take-alarm-button', 'Taking the alarm failed.'],
+      ['release', 'myAlarms', assigned, '-release-alarm-button', 'Releasing the alarm failed.'],
+      ['complete', 'myAlarms', assigned, '-complete-alarm-button', 'Completing the alarm failed.'],
+      [
+        'assistance',
+        'myAlarms',
+        assigned,
+        '-ask-for-assistance-button',
+        'Asking for assistance failed.',
+      ],
+    ];
+    const FAILURES: [string, () => unknown, Record<string, string>, boolean][] = [
+      [
+        '409',
+        () => status(409),
+        {
+          take: 'A colleague took this alarm first.',
+          other: 'A colleague changed this alarm meanwhile.',
+        },
+        false,
+      ],
+      ['404', () => status(404), { any: 'This alarm is no longer on the server.' }, false],
+      ['500', () => status(500), { any: 'The server could not do this.' }, true],
+      ['503', () => status(503), { any: 'The server could not do this.' }, true],
+      [
+        'a time-out',
+        () => new RequestTimeoutError('/x', 5000),
+        { any: 'The server did not answer.' },
+        true,
+      ],
+      ['no connection', () => status(0), { any: 'The server did not answer.' }, true],
+      [
+        'an answer it cannot use',
+        () => new Error('names no assignee'),
+        { any: 'The server could not do this.' },
+        true,
+      ],
+    ];
+    const cases = ACTIONS.flatMap(([action, key, shown, suffix, said]) =>
+      FAILURES.map(
+        ([name, error, reasons, retry]) =>
+          [
+            action,
+            name,
+            key,
+            shown,
+            suffix,
+            `${said} ${reasons['any'] ?? (action === 'take' ? reasons['take'] : reasons['other'])}`,
+            error,
+            retry,
+          ] as const,
+      ),
+    );
+
+    it.each(cases)(
+      '%s answered with %s says why on the card',
+      async (_, _failure, key, shown, suffix, message, error, retry) => {
+        await show(shown, key);
+        await press(suffix);
+        alarms.fail(error());
+        await fixture.whenStable();
+        expect(part('-failure')?.getAttribute('role')).toBe('alert');
+        expect(text('-failure-text')).toBe(message);
+        expect(part('-failure-try-again-button') !== null).toBe(retry);
+        expect(host.events).toEqual([]);
+      },
+    );
+
+    it.each(ACTIONS)(
+      'tries %s again from the message, and the answer ends the message',
+      async (_, key, shown, suffix) => {
+        await show(shown, key);
+        await press(suffix);
+        alarms.fail(status(500));
+        await fixture.whenStable();
+        await press('-failure-try-again-button');
+        expect(requestNames()).toHaveLength(2);
+        expect(requestNames()[1]).toBe(requestNames()[0]);
+        alarms.answer(nurse);
+        await fixture.whenStable();
+        expect(part('-failure')).toBeNull();
+      },
+    );
+
+    it('keeps the message when the alarm moves to another group, until it is dismissed', async () => {
+      await show({}, 'newAlarms');
+      await press('-take-alarm-button');
+      alarms.fail(status(409));
+      await show({ isNew: false, isAssigned: true, assignee: nurse }, 'takenAlarms');
+      expect(text('-failure-text')).toBe(
+        'Taking the alarm failed. A colleague took this alarm first.',
+      );
+      await press('-failure-dismiss-button');
+      expect(part('-failure')).toBeNull();
+      // The press dismissed the message only; the card around it kept its assignee hidden.
+      expect(part('-assignee')).toBeNull();
     });
   });
 

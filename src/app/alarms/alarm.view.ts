@@ -11,6 +11,7 @@ import {
   linkedSignal,
   output,
   Signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,6 +21,13 @@ import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { PlatformWindow } from '../core/platform-window';
 import { MappedAlarm } from './alarm';
+import {
+  ALARM_ACTION_KEYS,
+  ALARM_FAILURE_REASON_KEYS,
+  AlarmAction,
+  alarmActionFailure,
+} from './alarm-action-failure';
+import { AlarmActionFailuresService } from './alarm-action-failures.service';
 import { AlarmGroupKey, AlarmGroupLook, hasUnknownState } from './alarm-group';
 import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
 import { AlarmService } from './alarm.service';
@@ -68,6 +76,7 @@ export class AlarmView {
   private readonly router = inject(Router);
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly platformWindow = inject(PlatformWindow);
+  private readonly failures = inject(AlarmActionFailuresService);
 
   /** The alarm shown, in app form. */
   readonly alarm = input.required<MappedAlarm>();
@@ -116,6 +125,11 @@ export class AlarmView {
       : [alarm.resident?.housingUnit?.bedroomName ?? ''];
   });
   protected readonly callAddress = computed(() => phoneAddress(this.alarm().resident?.phone));
+  /** The last failed action on this alarm, said on the card until it is dismissed or done. */
+  protected readonly failure = computed(() => this.failures.of(this.alarm().id));
+  protected readonly failureActionKeys = ALARM_ACTION_KEYS;
+  protected readonly failureReasonKeys = ALARM_FAILURE_REASON_KEYS;
+  private readonly assistanceDialog = viewChild(AskForAssistanceModalView);
   protected readonly assistanceModalId = computed(
     () => ASK_FOR_ASSISTANCE_MODAL_ID + this.alarm().id,
   );
@@ -164,6 +178,7 @@ export class AlarmView {
       return;
     }
     this.send(
+      'take',
       () => this.alarmService.assignAlarm(alarm.id),
       () => this.alarmTaken.emit(alarm),
     );
@@ -183,6 +198,7 @@ export class AlarmView {
   /** Calls colleagues for assistance; the confirmation opens once the server answered. */
   askForAssistance(alarm: MappedAlarm, dialog: AskForAssistanceModalView): void {
     this.send(
+      'assistance',
       () => this.alarmService.askForAssistance(alarm),
       () => dialog.openModal(),
     );
@@ -191,6 +207,7 @@ export class AlarmView {
   /** Puts the alarm back in the queue. */
   releaseAlarm(alarm: MappedAlarm): void {
     this.send(
+      'release',
       () => this.alarmService.releaseAlarm(alarm.id),
       () => this.alarmReleased.emit(alarm),
     );
@@ -199,6 +216,7 @@ export class AlarmView {
   /** Closes the alarm. */
   completeAlarm(alarm: MappedAlarm): void {
     this.send(
+      'complete',
       () => this.alarmService.completeAlarm(alarm.id),
       () => this.alarmComplete.emit(alarm),
     );
@@ -257,6 +275,36 @@ export class AlarmView {
     }
   }
 
+  /** Sends the failed action once more. */
+  protected tryAgain(event: Event): void {
+    // The press belongs to the message, not to the card around it.
+    event.stopPropagation();
+    const alarm = this.alarm();
+    switch (this.failure()?.action) {
+      case 'take':
+        this.takeAlarm(alarm);
+        break;
+      case 'release':
+        this.releaseAlarm(alarm);
+        break;
+      case 'complete':
+        this.completeAlarm(alarm);
+        break;
+      case 'assistance': {
+        const dialog = this.assistanceDialog();
+        if (dialog) {
+          this.askForAssistance(alarm, dialog);
+        }
+        break;
+      }
+    }
+  }
+
+  protected dismissFailure(event: Event): void {
+    event.stopPropagation();
+    this.failures.clear(this.alarm().id);
+  }
+
   protected pressCard(): void {
     if (this.togglesAssignee()) {
       this.toggleAssignee(this.alarm());
@@ -271,23 +319,32 @@ export class AlarmView {
     }
   }
 
-  private send<T>(request: () => Observable<T>, answered: (answer: T) => void): void {
+  private send<T>(
+    action: AlarmAction,
+    request: () => Observable<T>,
+    answered: (answer: T) => void,
+  ): void {
     if (this.requestPending) {
       return;
     }
     this.requestPending = true;
+    const alarmId = this.alarm().id;
     // Not bound to the card's life: a poll answer may rebuild the card while the request
     // runs, and the server must still get it. Only the reaction needs a living card.
     request()
       .pipe(take(1))
       .subscribe({
         next: (answer) => {
+          this.failures.clear(alarmId);
           if (!this.destroyed) {
             answered(answer);
           }
         },
-        // The request pipeline has reported the failure; the card stays as it was.
-        error: () => (this.requestPending = false),
+        // On the device the request pipeline may also show its dialog; the card says why in any case.
+        error: (error: unknown) => {
+          this.requestPending = false;
+          this.failures.set(alarmId, alarmActionFailure(action, error));
+        },
         complete: () => (this.requestPending = false),
       });
   }

@@ -1,13 +1,18 @@
 import { Provider } from '@angular/core';
 import { provideMenuBadge } from '../core/menu-badge';
 import { provideLazySessionParticipant } from '../core/session-participant';
+import { provideShellPart } from '../core/shell-part';
 
-/** The alarm poll of a phone's logged-in session, and the count of new alarms on the menu's bell. */
+/**
+ * The alarm poll of a phone's logged-in session, the count of new alarms on the menu's bell,
+ * and the bar that announces new alarms on the phone's other screens.
+ */
 export function provideAlarms(): Provider[] {
   return [
     provideLazySessionParticipant(() => import('./alarm-session').then((m) => m.alarmSession)),
     provideMenuBadge('alarm-list', 'alarms.newCount', () =>
       import('./new-alarm-count').then((m) => m.newAlarmCount),
     ),
+    provideShellPart('banner', () => import('./new-alarm-bar.view').then((m) => m.NewAlarmBarView)),
   ];
 }

@@ -83,15 +83,18 @@ describe('MockDataStage', () => {
     http.expectOne('http://alarmserver:8080/informationserver/metrics/ping').flush('');
   });
 
-  it('holds a poll answer back the poll time-out, as a server holds a long poll', () => {
+  it.each([
+    ['the hold it asks for', { timeOutMS: '700' }, 700],
+    ['the poll time-out without one', {}, POLL_DELAY_MS],
+  ])('holds a poll answer back %s, as a server holds a long poll', (_, params, heldMs) => {
     vi.useFakeTimers();
     create(true);
     const answers: unknown[] = [];
     client
-      .get(`${API}/system/poll/T?lastReceivedSequenceId=0`, { params: { timeOutMS: '2000' } })
+      .get(`${API}/system/poll/T?lastReceivedSequenceId=0`, { params })
       .subscribe((answer) => answers.push(answer));
     http.expectOne('api/system/poll/T.json').flush([{ sequenceId: 1 }]);
-    vi.advanceTimersByTime(POLL_DELAY_MS - 1);
+    vi.advanceTimersByTime(heldMs - 1);
     expect(answers).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(answers).toEqual([[{ sequenceId: 1 }]]);

@@ -91,7 +91,9 @@ export const MockDataStage: HttpInterceptorFn = (request, next) => {
     }),
   );
   if (route.poll) {
-    answer = answer.pipe(delay(config.poll.timeOutMs));
+    // Held as long as the chain asked, as a server would.
+    const held = Number(request.params.get('timeOutMS'));
+    answer = answer.pipe(delay(held > 0 ? held : config.poll.timeOutMs));
   }
   return route.stampAlarms ? answer.pipe(map(stampAlarms)) : answer;
 };

@@ -34,6 +34,15 @@ export interface BuildConfiguration {
   readonly connection: {
     readonly connectionTimeOutMs: number;
   };
+  /** How the phone watches that alarms can still reach it. */
+  readonly alarmReception: {
+    /** How long the server may hold the alarm poll; its answers are the alarm path's heartbeat. */
+    readonly pollTimeOutMs: number;
+    /** No alarm poll answer for this long warns that alarms may not arrive, and gives up the poll in flight. */
+    readonly silenceLimitMs: number;
+    /** A warning that lasts this long sounds the fault tone. */
+    readonly faultToneAfterMs: number;
+  };
   readonly language: {
     readonly translationFiles: readonly string[];
     readonly fallback: string;

@@ -34,6 +34,47 @@ describe('DeviceService', () => {
     ).toEqual([expected]);
   });
 
+  describe('a touch device keeps the class of its screen when turned', () => {
+    it.each([
+      // width, screen's shorter side, coarse pointer, class
+      [844, 390, true, 'phone', 'a phone in landscape'],
+      [390, 390, true, 'phone', 'the same phone upright'],
+      [1133, 744, true, 'phone', 'a small tablet in landscape, a phone upright by its width'],
+      [1024, 768, true, 'tablet', 'a tablet in landscape'],
+      [1024, 390, false, 'tablet', 'a short desktop window with a mouse'],
+      [1920, 1080, true, 'monitor', 'a touch monitor'],
+      [1400, 700, true, 'phone', 'a touch screen that narrow on its shorter side'],
+    ])(
+      'a window %i wide, screen side %i, coarse %s is a %s (%s)',
+      (width, shortSide, coarse, expected) => {
+        const device = create();
+        platform.window.width = width;
+        platform.window.shortSide = shortSide;
+        platform.window.coarsePointer = coarse;
+        const classes = {
+          phone: device.isMobile(),
+          tablet: device.isTablet(),
+          monitor: device.isMonitor(),
+        };
+        expect(
+          Object.entries(classes)
+            .filter(([, on]) => on)
+            .map(([name]) => name),
+        ).toEqual([expected]);
+      },
+    );
+
+    it('observeMobile stays true when a phone turns', () => {
+      const device = create();
+      platform.window.coarsePointer = true;
+      const values: boolean[] = [];
+      device.observeMobile().subscribe((value) => values.push(value));
+      platform.window.resize(844);
+      platform.window.resize(390);
+      expect(values).toEqual([true, true, true]);
+    });
+  });
+
   it('follows resizes and stops listening when the caller stops', () => {
     const device = create();
     const values: boolean[] = [];

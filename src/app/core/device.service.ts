@@ -14,20 +14,26 @@ export class DeviceService {
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly responsive = inject(BUILD_CONFIGURATION).responsive;
 
-  /** Narrower than a portrait tablet; computed afresh at every call. */
+  /**
+   * Narrower than a portrait tablet, or a touch device whose screen is that narrow on its
+   * shorter side: a phone turned to landscape is wider than a tablet's portrait, and must
+   * keep its alarm poll and alarm screens. Computed afresh at every call.
+   */
   isMobile(): boolean {
-    return this.window.innerWidth() < this.responsive.tabletPortraitWidth;
+    return this.window.innerWidth() < this.responsive.tabletPortraitWidth || this.isTurnedPhone();
   }
 
   isTablet(): boolean {
     const width = this.window.innerWidth();
     return (
-      width >= this.responsive.tabletPortraitWidth && width <= this.responsive.tabletLandscapeWidth
+      !this.isMobile() &&
+      width >= this.responsive.tabletPortraitWidth &&
+      width <= this.responsive.tabletLandscapeWidth
     );
   }
 
   isMonitor(): boolean {
-    return this.window.innerWidth() > this.responsive.tabletLandscapeWidth;
+    return !this.isMobile() && this.window.innerWidth() > this.responsive.tabletLandscapeWidth;
   }
 
   /** `isMobile()` now and after every resize that changes it. */
@@ -53,6 +59,17 @@ export class DeviceService {
 
   getDeviceId(): string {
     return this.bridge?.deviceId ?? DEVICE_ID_BROWSER;
+  }
+
+  /**
+   * The screen rather than the window, so an on-screen keyboard shrinking a tablet's window
+   * never makes it a phone; and a finger, so a short desktop window stays what its width says.
+   */
+  private isTurnedPhone(): boolean {
+    return (
+      this.window.hasCoarsePointer() &&
+      this.window.screenShortSide() < this.responsive.tabletPortraitWidth
+    );
   }
 
   private observe(test: () => boolean): Observable<boolean> {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { fromEvent, map, Observable } from 'rxjs';
+import { fromEvent, map, merge, Observable } from 'rxjs';
 
 /**
  * The browser window as the app uses it. Everything that reads the window,
@@ -11,6 +11,14 @@ export abstract class PlatformWindow {
   abstract innerWidth(): number;
   /** Yields after every change of the window size. */
   abstract resized(): Observable<void>;
+  /** The shorter side of the whole screen in CSS pixels; turning the device leaves it as it is. */
+  abstract screenShortSide(): number;
+  /** Whether the main pointer is a finger rather than a mouse. */
+  abstract hasCoarsePointer(): boolean;
+  /** Whether the runtime believes it has a network; false is sure, true is only hopeful. */
+  abstract isOnline(): boolean;
+  /** Yields the network belief at every change. */
+  abstract onlineChanged(): Observable<boolean>;
   /** The runtime's user interface language tag, e.g. "nl-NL". */
   abstract language(): string;
   /** Opens an address outside the app (new tab, or the dialler for "tel:"). */
@@ -29,6 +37,24 @@ export class BrowserPlatformWindow extends PlatformWindow {
 
   resized(): Observable<void> {
     return fromEvent(window, 'resize').pipe(map(() => undefined));
+  }
+
+  screenShortSide(): number {
+    return Math.min(screen.width, screen.height);
+  }
+
+  hasCoarsePointer(): boolean {
+    return matchMedia('(pointer: coarse)').matches;
+  }
+
+  isOnline(): boolean {
+    return navigator.onLine;
+  }
+
+  onlineChanged(): Observable<boolean> {
+    return merge(fromEvent(window, 'online'), fromEvent(window, 'offline')).pipe(
+      map(() => navigator.onLine),
+    );
   }
 
   language(): string {

@@ -49,6 +49,27 @@ const ACCESS_AND_CLARITY = [
   'residents.legendTechnicalAlarm',
 ];
 
+/** The texts that say an alarm may not arrive, why an action on one failed, or that new ones wait. */
+const ALARM_PATH = [
+  'systemStateNotification.alarmsNotReceived',
+  'systemStateNotification.alarmsMayNotArrive',
+  'notification.alarmReception.title',
+  'notification.alarmReception.text',
+  'alarmFailure.takenByColleague',
+  'alarmFailure.changedByColleague',
+  'alarmFailure.gone',
+  'alarmFailure.serverFailed',
+  'alarmFailure.noAnswer',
+  'alarmFailure.take',
+  'alarmFailure.release',
+  'alarmFailure.complete',
+  'alarmFailure.assistance',
+  'alarmFailure.tryAgain',
+  'alarmFailure.dismiss',
+  'newAlarmBar.count',
+  'newAlarmBar.show',
+];
+
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1]).sort();
 }
@@ -75,12 +96,14 @@ describe('translation catalogues', () => {
     const updateKeys = enKeys.filter((key) => key.startsWith('update.'));
     expect(updateKeys).toEqual(['update.ready', 'update.reload']);
     expect(ACCESS_AND_CLARITY.filter((key) => !(key in en))).toEqual([]);
+    expect(ALARM_PATH.filter((key) => !(key in en))).toEqual([]);
     expect(enKeys).toHaveLength(
       152 +
         browserAlertKeys.length +
         readinessKeys.length +
         updateKeys.length +
-        ACCESS_AND_CLARITY.length,
+        ACCESS_AND_CLARITY.length +
+        ALARM_PATH.length,
     );
   });
 

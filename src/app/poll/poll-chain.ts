@@ -11,6 +11,10 @@ export interface PollChain {
   readonly mobileOnly: boolean;
   /** Whether the chain polls only while the device is a tablet. */
   readonly tabletOnly: boolean;
+  /** How long the server may hold a poll request of this chain. */
+  readonly timeOutMs: number;
+  /** The client's own limit for one poll request, or null for the request pipeline's. */
+  readonly answerWithinMs: number | null;
   /**
    * Fetches the feature's whole list again and makes it the one held; run after every
    * registration but the chain's first, before the next poll. Null when the feature has none.

@@ -612,6 +612,71 @@ describe('PollService', () => {
     );
   });
 
+  describe('failures told to the feature', () => {
+    it('reports the key of every failed registration and poll, time-outs included, and no answer', () => {
+      create();
+      const failed: string[] = [];
+      service.failed.subscribe((key) => failed.push(key));
+      start();
+      failWith(expectRegistration(), 0);
+      vi.advanceTimersByTime(RETRY_MS);
+      expectRegistration().flush({ token: 'T1' });
+      failWith(expectPoll('T1'), 500);
+      vi.advanceTimersByTime(RETRY_MS);
+      vi.advanceTimersByTime(CONNECTION_TIME_OUT_MS);
+      expectPoll('T1').flush([]);
+      expect(failed).toEqual(['alarms', 'alarms', 'alarms']);
+    });
+  });
+
+  describe('a chain with a hold of its own', () => {
+    const HOLD = { timeOutMs: 400, answerWithinMs: 900 };
+
+    function startHeld(): TestRequest {
+      answers = [];
+      listening = service
+        .poll(
+          'alarms',
+          () => REGISTER_URL,
+          (token) => pollUrl(token, sequence),
+          true,
+          false,
+          null,
+          HOLD,
+        )
+        .subscribe((answer) => answers.push(answer));
+      expectRegistration().flush({ token: 'T1' });
+      return only();
+    }
+
+    it('asks the server for its hold and tells the time-out stage its own limit', () => {
+      create();
+      const request = startHeld();
+      expect(request.request.params.get('timeOutMS')).toBe('400');
+      expect(request.request.headers.get('timeout')).toBe('900');
+    });
+
+    it('gives up a poll the server leaves unanswered past the limit and polls again at once', () => {
+      create();
+      const first = startHeld();
+      vi.advanceTimersByTime(HOLD.answerWithinMs - 1);
+      expect(first.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(first.cancelled).toBe(true);
+      const second = only();
+      expect(second.request.params.get('timeOutMS')).toBe('400');
+      second.flush([{ sequenceId: 1 }]);
+      expect(answers).toEqual([[{ sequenceId: 1 }]]);
+    });
+
+    it('leaves the other chains at the configured hold and without a header', () => {
+      create();
+      const request = startPolling();
+      expect(request.request.params.get('timeOutMS')).toBe(String(TIME_OUT_MS));
+      expect(request.request.headers.has('timeout')).toBe(false);
+    });
+  });
+
   describe('a switch to the other host', () => {
     function switchHost(host: string): void {
       TestBed.inject(ServerAddressService).setServerHost(host);

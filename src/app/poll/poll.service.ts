@@ -11,6 +11,7 @@ import {
   Observer,
   retry,
   skip,
+  Subject,
   Subscription,
   take,
   timer,
@@ -25,6 +26,14 @@ import { Poll } from './poll';
 import { LOG_POLL_REGISTRATIONS } from './poll-settings';
 import { PollChain } from './poll-chain';
 import { hasPollToken } from './poll-registration';
+
+/** A chain's own hold: a chain that must notice a silent server asks for short holds. */
+export interface PollHold {
+  /** How long the server may hold a poll request. */
+  readonly timeOutMs: number;
+  /** After this long a poll request is given up and sent again, as if the server had held it. */
+  readonly answerWithinMs: number;
+}
 
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;
@@ -85,6 +94,8 @@ export class PollService {
   readonly retryTimeOutMs = this.config.retryTimeOutMs;
   /** One record per key that is polling. */
   readonly polls: Poll[] = [];
+  /** The key of every failed registration or poll, time-outs included, for a feature that watches its path. */
+  readonly failed = new Subject<string>();
 
   /** Every running chain; more than one may share a record. */
   private readonly chains = new Set<PollChain>();
@@ -127,6 +138,7 @@ export class PollService {
     mobileOnly = false,
     tabletOnly = false,
     refetch: (() => Observable<unknown>) | null = null,
+    hold?: PollHold,
   ): Observable<unknown> {
     const record = this.getPoll(key) ?? this.createPoll(key);
     const own = new Observable<unknown>((listener) => {
@@ -137,6 +149,8 @@ export class PollService {
         mobileOnly,
         tabletOnly,
         refetch,
+        timeOutMs: hold?.timeOutMs ?? this.timeOutMs,
+        answerWithinMs: hold?.answerWithinMs ?? null,
         listener,
         registered: false,
         lastPoll: null,
@@ -289,6 +303,7 @@ export class PollService {
         }
       },
       error: () => {
+        this.failed.next(chain.poll.key);
         // The server that answers the next try may have restarted since the feature fetched
         // its list, so that registration counts as a new one.
         chain.registered = true;
@@ -336,11 +351,15 @@ export class PollService {
       return;
     }
     const key = chain.poll.key;
-    const request = this.getByPolling(key, (token) => {
-      const address = chain.getRequestUrl(token);
-      chain.lastPoll = { address, sentAt: Date.now() };
-      return address;
-    });
+    const request = this.getByPolling(
+      key,
+      (token) => {
+        const address = chain.getRequestUrl(token);
+        chain.lastPoll = { address, sentAt: Date.now() };
+        return address;
+      },
+      chain,
+    );
     this.follow(
       chain,
       request,
@@ -359,11 +378,22 @@ export class PollService {
   /**
    * The poll request for the key's current token, with `timeOutMS` added.
    */
-  getByPolling(key: string, getRequestUrl: (token: string) => string): Observable<unknown> {
+  getByPolling(
+    key: string,
+    getRequestUrl: (token: string) => string,
+    hold: Pick<PollChain, 'timeOutMs' | 'answerWithinMs'> = {
+      timeOutMs: this.timeOutMs,
+      answerWithinMs: null,
+    },
+  ): Observable<unknown> {
     // Deferred: an address that cannot be built fails this request instead of the chain.
     return defer(() =>
       this.http.get<unknown>(getRequestUrl(this.getRequestToken(key) ?? ''), {
-        params: { timeOutMS: String(this.timeOutMs) },
+        params: { timeOutMS: String(hold.timeOutMs) },
+        // The time-out stage reads its limit from this header.
+        ...(hold.answerWithinMs !== null
+          ? { headers: { timeout: String(hold.answerWithinMs) } }
+          : {}),
         context: new HttpContext().set(HELD_REQUEST, true),
       }),
     );
@@ -431,6 +461,7 @@ export class PollService {
   }
 
   private onPollFailure(chain: PollChain, error: unknown): void {
+    this.failed.next(chain.poll.key);
     if (isRequestTimeout(error)) {
       // The normal end of an idle long poll: the server held the request, so the token works.
       chain.expiredWithoutAnswer = false;

@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
 import { ConnectionService } from '../connection';
+import { AlarmReception } from '../core/alarm-reception';
 import { EmptyView } from '../core/empty.view';
 import { NotificationService } from '../core/notification.service';
 import { createTestPlatform } from '../core/testing/test-providers';
@@ -275,6 +276,58 @@ describe('SystemStateNotificationView', () => {
         vi.advanceTimersByTime(OFF_LINE_TIMEOUT_TIME * 2);
         expect(posted()).toEqual([]);
       });
+    });
+  });
+
+  describe('alarms that may not arrive', () => {
+    let reception: AlarmReception;
+
+    beforeEach(() => {
+      create();
+      reception = TestBed.inject(AlarmReception);
+    });
+
+    function risk(atRisk: boolean): void {
+      reception.set(atRisk);
+      TestBed.tick();
+    }
+
+    function riskLine(): string | undefined {
+      bar();
+      return fixture.nativeElement
+        .querySelector('#system-state-notification-alarms-at-risk')
+        ?.textContent.trim();
+    }
+
+    it.each<[string, () => void, SystemNotification]>([
+      ['on its own', () => undefined, 'ALARMS_NOT_RECEIVED'],
+      ['over a degraded system', () => status.answer(DEGRADED), 'ALARMS_NOT_RECEIVED'],
+      ['with the connection lost, in its bar', () => connection.ping(false), 'NO_CONNECTION'],
+    ])('are said %s', (_, before, expected) => {
+      before();
+      const postedBefore = posted();
+      risk(true);
+      expect(view.activeNotification()).toBe(expected);
+      expect(riskLine()).toBe('Alarms may not arrive on this phone.');
+      // The fault tone is the alarm watch's own, after a minute; entering says nothing.
+      expect(posted()).toEqual(postedBefore);
+    });
+
+    it('shows the red bar with the server text, and leaves once alarms arrive again', () => {
+      risk(true);
+      expect(bar()?.classList).toContain('system-state-notification-alarms-not-received');
+      expect(
+        fixture.nativeElement.querySelector('#system-state-notification-text').textContent.trim(),
+      ).toBe('The alarm server does not answer this phone.');
+      risk(false);
+      expect(view.activeNotification()).toBeNull();
+      expect(bar()).toBeNull();
+    });
+
+    it('is a live region that stays, so screen readers hear each bar', () => {
+      expect(fixture.nativeElement.getAttribute('role')).toBe('status');
+      risk(true);
+      expect(fixture.nativeElement.getAttribute('role')).toBe('status');
     });
   });
 

@@ -6,10 +6,11 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
+import { AlarmReception } from '../core/alarm-reception';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { ConnectionService } from '../connection';
 import { followRouteData } from '../core/follow-route-data';
@@ -24,6 +25,7 @@ export const OFF_LINE_TIMEOUT_TIME = 5000;
 export const SYSTEM_NOTIFICATION_TEXT_KEYS: Readonly<Record<SystemNotification, string>> = {
   SYSTEM_FAILURE: 'systemStateNotification.systemFailure',
   NO_CONNECTION: 'systemStateNotification.noConnection',
+  ALARMS_NOT_RECEIVED: 'systemStateNotification.alarmsNotReceived',
   MAINTENANCE: 'systemStateNotification.maintenance',
 };
 
@@ -37,11 +39,16 @@ export const SYSTEM_NOTIFICATION_TEXT_KEYS: Readonly<Record<SystemNotification, 
   templateUrl: './system-state-notification.view.html',
   styleUrl: './system-state-notification.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    // A live region that is always there, so screen readers say each bar as it comes.
+    role: 'status',
+  },
 })
 export class SystemStateNotificationView {
   private readonly systemStatusService = inject(SystemStatusService);
   private readonly connectionService = inject(ConnectionService);
   private readonly notificationService = inject(NotificationService);
+  private readonly alarmReception = inject(AlarmReception);
   private readonly notificationId = inject(BUILD_CONFIGURATION).notification.ids.systemStatus;
 
   /** Milliseconds from losing the connection to its notification. */
@@ -61,11 +68,17 @@ export class SystemStateNotificationView {
   );
 
   protected readonly textKeys = SYSTEM_NOTIFICATION_TEXT_KEYS;
+  /** Whether alarms may not arrive on this phone; said in whichever bar is shown. */
+  protected readonly alarmsAtRisk = this.alarmReception.atRisk;
 
   private offLineTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    merge(this.systemStatusService.statusChanged, this.connectionService.currentHostConnected)
+    merge(
+      this.systemStatusService.statusChanged,
+      this.connectionService.currentHostConnected,
+      toObservable(this.alarmReception.atRisk),
+    )
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.update());
     inject(DestroyRef).onDestroy(() => this.cancelOffLineTimer());
@@ -82,7 +95,11 @@ export class SystemStateNotificationView {
       // Back before the delay ran out: the connection was never lost for long enough to tell.
       this.cancelOffLineTimer();
     }
-    const next = systemNotificationFor(online, this.systemStatusService.systemStatus);
+    const next = systemNotificationFor(
+      online,
+      this.systemStatusService.systemStatus,
+      this.alarmReception.atRisk(),
+    );
     if (next !== this.activeNotification()) {
       this.enter(next);
     }

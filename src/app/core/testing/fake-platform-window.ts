@@ -4,6 +4,12 @@ import { PlatformWindow } from '../platform-window';
 /** A window whose width and language the test sets. */
 export class FakePlatformWindow extends PlatformWindow {
   width = 390;
+  /** The screen's shorter side; a phone's stays under the tablet width in either orientation. */
+  shortSide = 390;
+  /** Whether the main pointer is a finger; off by default, so only the width decides. */
+  coarsePointer = false;
+  online = true;
+  private readonly onlineChanges = new Subject<boolean>();
   lang = 'en-US';
   host = 'localhost:4200';
   readonly opened: string[] = [];
@@ -26,6 +32,28 @@ export class FakePlatformWindow extends PlatformWindow {
         subscription.unsubscribe();
       };
     });
+  }
+
+  screenShortSide(): number {
+    return this.shortSide;
+  }
+
+  hasCoarsePointer(): boolean {
+    return this.coarsePointer;
+  }
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onlineChanged(): Observable<boolean> {
+    return this.onlineChanges.asObservable();
+  }
+
+  /** Changes the network belief and tells the listeners. */
+  setOnline(online: boolean): void {
+    this.online = online;
+    this.onlineChanges.next(online);
   }
 
   language(): string {

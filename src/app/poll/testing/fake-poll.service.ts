@@ -9,6 +9,7 @@ export interface PollCall {
   readonly tabletOnly: boolean;
   /** What the feature fetches again after a re-registration; null when it gave nothing. */
   readonly refetch: (() => Observable<unknown>) | null;
+  readonly hold?: { readonly timeOutMs: number; readonly answerWithinMs: number };
 }
 
 /**
@@ -19,6 +20,8 @@ export class FakePollService {
   readonly calls: PollCall[] = [];
   readonly stopped: string[] = [];
   readonly answers = new Subject<unknown>();
+  /** Keys of failed polls, as the engine reports them. */
+  readonly failed = new Subject<string>();
   /** Number of listeners on the answers right now. */
   listeners = 0;
 
@@ -29,8 +32,9 @@ export class FakePollService {
     mobileOnly = false,
     tabletOnly = false,
     refetch: (() => Observable<unknown>) | null = null,
+    hold?: { readonly timeOutMs: number; readonly answerWithinMs: number },
   ): Observable<unknown> {
-    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly, refetch });
+    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly, refetch, hold });
     return new Observable<unknown>((listener) => {
       this.listeners++;
       const subscription = this.answers.subscribe(listener);

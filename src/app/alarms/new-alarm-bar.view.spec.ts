@@ -1,0 +1,118 @@
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import { EmptyView } from '../core/empty.view';
+import { Session } from '../core/session';
+import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
+import { MappedAlarm } from './alarm';
+import { AlarmService } from './alarm.service';
+import { NewAlarmBarView } from './new-alarm-bar.view';
+
+describe('NewAlarmBarView', () => {
+  let platform: TestPlatform;
+  let fixture: ComponentFixture<NewAlarmBarView>;
+  let router: Router;
+  const held = signal<Partial<MappedAlarm>[]>([]);
+  let loggedIn: boolean;
+  const loggedInEvents = new Subject<boolean>();
+
+  async function create(width = 390): Promise<void> {
+    platform = createTestPlatform({ bridge: false });
+    platform.window.width = width;
+    loggedIn = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...platform.providers,
+        provideTranslateService(),
+        provideRouter([
+          { path: 'alarm-list', component: EmptyView, data: { key: 'alarmList' } },
+          { path: 'camera/:a/:c', component: EmptyView, data: { key: 'camera' } },
+          { path: 'settings', component: EmptyView, data: { key: 'settings' } },
+        ]),
+        {
+          provide: Session,
+          useValue: {
+            loggedIn: loggedInEvents,
+            loggedOut: new Subject<boolean>(),
+            isLoggedIn: () => loggedIn,
+          },
+        },
+        {
+          provide: AlarmService,
+          useValue: {
+            get alarms() {
+              return held();
+            },
+          },
+        },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    router = TestBed.inject(Router);
+    fixture = TestBed.createComponent(NewAlarmBarView);
+    await fixture.whenStable();
+  }
+
+  async function on(url: string): Promise<void> {
+    await router.navigateByUrl(url);
+    await fixture.whenStable();
+    // The count's code arrives by a dynamic import.
+    await vi.dynamicImportSettled();
+    await fixture.whenStable();
+  }
+
+  function bar(): string | null {
+    const element = fixture.nativeElement.querySelector('#new-alarm-bar-count');
+    return element ? element.textContent.trim() : null;
+  }
+
+  it.each([
+    ['the camera view', '/camera/a1/c1', 'New alarms: 2'],
+    ['the settings', '/settings', 'New alarms: 2'],
+    ['the alarm list itself', '/alarm-list', null],
+  ])('on %s says %s', async (_, url, said) => {
+    held.set([{ isNew: true }, { isNew: true }, { isNew: false, isProcessed: true }]);
+    await create();
+    await on(url);
+    expect(bar()).toBe(said);
+  });
+
+  it('counts each new alarm as it comes, in a live region that is always there', async () => {
+    held.set([]);
+    await create();
+    await on('/settings');
+    expect(bar()).toBeNull();
+    expect(fixture.nativeElement.getAttribute('aria-live')).toBe('assertive');
+    held.set([{ isNew: true }]);
+    await fixture.whenStable();
+    expect(bar()).toBe('New alarms: 1');
+    held.set([{ isNew: true }, { isNew: true }, { isNew: true }]);
+    await fixture.whenStable();
+    expect(bar()).toBe('New alarms: 3');
+  });
+
+  it('leads to the alarm list, where it goes', async () => {
+    held.set([{ isNew: true }]);
+    await create();
+    await on('/settings');
+    fixture.nativeElement.querySelector('#new-alarm-bar-show-button').click();
+    await fixture.whenStable();
+    await vi.dynamicImportSettled();
+    expect(router.url).toBe('/alarm-list');
+    await fixture.whenStable();
+    expect(bar()).toBeNull();
+  });
+
+  it('shows nothing on a tablet, whose alarms nobody takes there', async () => {
+    held.set([{ isNew: true }]);
+    await create(1024);
+    await on('/settings');
+    expect(bar()).toBeNull();
+  });
+});

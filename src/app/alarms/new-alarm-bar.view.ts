@@ -1,0 +1,90 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  Injector,
+  runInInjectionContext,
+  Signal,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DeviceService } from '../core/device.service';
+import { followRouteData } from '../core/follow-route-data';
+import { observeLoggedIn } from '../core/logged-in';
+
+/**
+ * The bar that tells a phone user on any other screen (the camera, the settings, the
+ * messages) that alarms wait to be taken, with the way to the alarm list. A live region, so
+ * a screen reader says each new count.
+ */
+@Component({
+  selector: 'app-new-alarm-bar',
+  imports: [TranslatePipe],
+  template: `
+    @if (shown()) {
+      <div id="new-alarm-bar" class="new-alarm-bar">
+        <span id="new-alarm-bar-count" class="new-alarm-bar-text">{{
+          'newAlarmBar.count' | translate: { count: count() }
+        }}</span>
+        <button
+          id="new-alarm-bar-show-button"
+          class="new-alarm-bar-button"
+          type="button"
+          (click)="showAlarms()"
+        >
+          {{ 'newAlarmBar.show' | translate }}
+        </button>
+      </div>
+    }
+  `,
+  styleUrl: './new-alarm-bar.view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    // Always there, so the bar and every later count are said as they come; alarms interrupt.
+    'aria-live': 'assertive',
+  },
+})
+export class NewAlarmBarView {
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly routeData = followRouteData();
+  private readonly loggedIn = toSignal(observeLoggedIn(), { initialValue: false });
+  private readonly mobile = toSignal(inject(DeviceService).observeMobile(), {
+    requireSync: true,
+  });
+
+  /** The count of new alarms, once its code is loaded on a phone. */
+  private readonly newCount = signal<Signal<number> | null>(null);
+  private loading = false;
+
+  protected readonly count = computed(() => this.newCount()?.() ?? 0);
+  /** Whether the bar is shown: a phone, logged in, new alarms, any screen but the list. */
+  protected readonly shown = computed(
+    () =>
+      this.mobile() &&
+      this.loggedIn() &&
+      this.count() > 0 &&
+      this.routeData() !== undefined &&
+      this.routeData()?.key !== 'alarmList',
+  );
+
+  constructor() {
+    // The alarm service is fetched only where alarms are received, as the menu's badge does.
+    effect(() => {
+      if (this.mobile() && this.loggedIn() && !this.loading) {
+        this.loading = true;
+        void import('./new-alarm-count').then((m) =>
+          this.newCount.set(runInInjectionContext(this.injector, m.newAlarmCount)),
+        );
+      }
+    });
+  }
+
+  protected showAlarms(): void {
+    void this.router.navigateByUrl('/alarm-list');
+  }
+}
