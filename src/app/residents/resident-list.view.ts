@@ -22,7 +22,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DeviceService } from '../core/device.service';
 import { PlatformWindow } from '../core/platform-window';
 import { ResidentListSortField, nextSorting } from './resident-row';
-import { SHIELDED_TEXT } from './resident-list-texts';
+import { INFO_FLAG_TEXTS, InfoFlagTexts, SHIELDED_TEXT } from './resident-list-texts';
 import { ResidentRowView } from './resident-row.view';
 import { ResidentStateService } from './resident-state.service';
 import { ResidentTable } from './resident-table';
@@ -73,6 +73,23 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
         toSignal(inject(TranslateService).stream('residents.privacyModeInfo'), {
           initialValue: '',
         }),
+    },
+    {
+      provide: INFO_FLAG_TEXTS,
+      useFactory: () =>
+        toSignal(
+          inject(TranslateService)
+            .stream(['residents.systemDegradedInfo', 'residents.technicalAlarmInfo'])
+            .pipe(
+              map(
+                (texts: Record<string, string>): InfoFlagTexts => ({
+                  degraded: texts['residents.systemDegradedInfo'],
+                  technicalAlarms: texts['residents.technicalAlarmInfo'],
+                }),
+              ),
+            ),
+          { initialValue: { degraded: '', technicalAlarms: '' } },
+        ),
     },
   ],
   templateUrl: './resident-list.view.html',
