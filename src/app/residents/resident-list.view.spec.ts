@@ -548,9 +548,8 @@ describe('ResidentListView', () => {
           Array.from(cell.querySelectorAll('use')).map((use) => use.getAttribute('href')),
         ).toEqual(icons);
         const said = Array.from(
-          byId('resident-state-0-flags')?.querySelectorAll(
-            width > 767 ? 'span' : '.flag-text',
-          ) ?? [],
+          byId('resident-state-0-flags')?.querySelectorAll(width > 767 ? 'span' : '.flag-text') ??
+            [],
         ).map((span) => span.textContent!.trim());
         expect(said, `at ${width} px`).toEqual(words);
         if (width > 767) expect(text('resident-state-0-state-name')).toBe('In the room');

@@ -81,12 +81,10 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
           inject(TranslateService)
             .stream(['residents.systemDegradedInfo', 'residents.technicalAlarmInfo'])
             .pipe(
-              map(
-                (texts: Record<string, string>): InfoFlagTexts => ({
-                  degraded: texts['residents.systemDegradedInfo'],
-                  technicalAlarms: texts['residents.technicalAlarmInfo'],
-                }),
-              ),
+              map((texts: Record<string, string>): InfoFlagTexts => ({
+                degraded: texts['residents.systemDegradedInfo'],
+                technicalAlarms: texts['residents.technicalAlarmInfo'],
+              })),
             ),
           { initialValue: { degraded: '', technicalAlarms: '' } },
         ),
