@@ -2,15 +2,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   EnvironmentInjector,
   ErrorHandler,
   inject,
   OnInit,
   runInInjectionContext,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertSetupView } from './alert-setup.view';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
@@ -42,12 +44,13 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, HeaderView, AlertSetupView, ShellSlotView, LazyView],
+  imports: [RouterOutlet, HeaderView, AlertSetupView, ShellSlotView, LazyView, TranslatePipe],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements OnInit {
+  private readonly main = viewChild.required<ElementRef<HTMLElement>>('main');
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly deviceService = inject(DeviceService);
@@ -79,6 +82,11 @@ export class AppRoot implements OnInit {
 
   constructor() {
     followPageLanguage();
+  }
+
+  /** The skip link: the focus goes to the screen, so the next Tab is its first control. */
+  protected skipToMain(): void {
+    this.main().nativeElement.focus();
   }
 
   ngOnInit(): void {

@@ -40,7 +40,7 @@ export const RESIDENT_LIST_SORT_KEY = 'residentList';
  * a row takes its height and the 4 px gap above it.
  */
 const ROW_HEIGHTS: readonly (readonly [minWidth: number, height: number])[] = [
-  [1367, 84],
+  [1367, 36],
   [768, 64],
 ];
 const PHONE_ROW_HEIGHT = 48;
