@@ -152,8 +152,8 @@ async function postScreens(page: Page, scanner: Scanner, leader: boolean): Promi
     await page.locator('#menu-item-resident-configuration-link').click();
     await page.locator('#room-0-edit-resident-button').click();
     await scanner.check('edit resident', page.locator('#formName'));
-    await page.locator('#location-sector-drop-down #drop-down-open-button').click();
-    await scanner.check('sector drop-down', page.locator('#drop-down-options'));
+    await page.locator('#location-sector-drop-down-open-button').click();
+    await scanner.check('sector drop-down', page.locator('#location-sector-drop-down-options'));
     await page.keyboard.press('Escape');
     await page.locator('#open-delete-resident-modal-button').click();
     await scanner.check('delete resident dialog', openDialog(page, '#delete-resident-title'));
