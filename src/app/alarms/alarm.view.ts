@@ -26,6 +26,15 @@ import {
 } from './ask-for-assistance-modal.view';
 import { phoneAddress } from '../resident-records';
 import { TimeFormatter } from './time.formatter';
+import { AlarmName } from './alarm-name';
+import { OpenDurationClock } from './open-duration-clock';
+import { openDuration, openDurationText } from './open-duration';
+
+/** Kinds that call for everyone at once: they stand out from the other cards of their group. */
+const URGENT_ALARM_NAMES: ReadonlySet<string> = new Set([
+  AlarmName.FIRE_DETECTION,
+  AlarmName.CARE_PERSONEL_EMERGENCY,
+]);
 
 /** Groups whose cards show, on a press, who took or completed the alarm. */
 const ASSIGNEE_TOGGLE_GROUPS: readonly AlarmGroupKey[] = ['takenAlarms', 'alarmHistory'];
@@ -87,7 +96,16 @@ export class AlarmView {
     [this.alarmGroup().className]: true,
     'is-open': this.alarmGroup().isOpen,
     'showing-assignee': this.showingAssignee(),
+    'is-urgent': URGENT_ALARM_NAMES.has(this.alarm().internalAlarmName),
   }));
+  private readonly clock = inject(OpenDurationClock);
+  /** How long the alarm has been open, in words; none once it is completed. */
+  protected readonly openFor = computed(() => {
+    const alarm = this.alarm();
+    return alarm.isProcessed
+      ? null
+      : openDurationText(openDuration(alarm.timestampUtc, this.clock.now()));
+  });
   protected readonly iconHref = computed(
     () => '#' + formatAlarmType(this.alarm().internalAlarmName, 'enumValue', 'icon'),
   );
@@ -110,7 +128,11 @@ export class AlarmView {
   private requestPending = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const unwatch = this.clock.watch();
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      unwatch();
+    });
   }
 
   /** The element id of a part of the card: "alarm-" + the alarm's id + the part's suffix. */
