@@ -195,6 +195,9 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const id = event.notification.data?.id;
+  // A button of the notification ("take") rather than the notification itself; the page acts.
+  const action = event.action || '';
+  const extra = event.notification.data?.extra;
   event.waitUntil(
     (async () => {
       // Most recently focused first.
@@ -202,10 +205,14 @@ self.addEventListener('notificationclick', (event) => {
       const window = windows[0];
       if (window) {
         await window.focus();
-        window.postMessage({ type: NOTIFICATION_CLICK_MESSAGE, id });
+        window.postMessage({ type: NOTIFICATION_CLICK_MESSAGE, id, action, extra });
       } else {
-        // The tab was closed: open the app, which lands on its start screen.
-        await self.clients.openWindow(scope().href);
+        // The tab was closed: open the app, which lands on its start screen. An action is
+        // handed over once the new page listens: its messages wait in a queue until then.
+        const opened = await self.clients.openWindow(scope().href);
+        if (action && opened) {
+          opened.postMessage({ type: NOTIFICATION_CLICK_MESSAGE, id, action, extra });
+        }
       }
     })(),
   );

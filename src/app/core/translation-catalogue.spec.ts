@@ -19,6 +19,8 @@ const SAME_IN_BOTH = [
   'pageTitle.login',
   'time.minutes.abbr',
   'time.seconds.abbr',
+  'alarms.openForLessThanAMinute',
+  'alarms.openForMinutes',
 ];
 
 /** Keys no screen shows yet; they must survive a clean-up of unused texts. */
@@ -48,6 +50,35 @@ const ACCESS_AND_CLARITY = [
   'residents.legendTechnicalAlarm',
 ];
 
+/**
+ * Texts for the night shift: what a notification and a card say of an alarm, why a form or a
+ * take cannot go on, the failing sensors in words, and the ways past long menus.
+ */
+const NIGHT_SHIFT = [
+  'alarms.openFor',
+  'alarms.openForLessThanAMinute',
+  'alarms.openForMinutes',
+  'alarms.openForHours',
+  'common.skipToMainContent',
+  'residents.nameRequired',
+  'residents.nameTooLong',
+  'residents.discardChangesTitle',
+  'residents.discardChangesText',
+  'residents.keepEditing',
+  'residents.discardChanges',
+  'residents.systemDegradedInfo',
+  'residents.technicalAlarmInfo',
+  'advancedSettings.hostInUse',
+  'notification.newAlarm.count',
+  'notification.newAlarm.countOne',
+  'notification.newAlarm.take',
+  'notification.takeFailed.title',
+  'notification.takeFailed.alreadyTaken',
+  'notification.takeFailed.gone',
+  'notification.takeFailed.unreachable',
+  'notification.takeFailed.refused',
+];
+
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1]).sort();
 }
@@ -69,7 +100,10 @@ describe('translation catalogues', () => {
     const browserAlertKeys = enKeys.filter((key) => key.startsWith('browserAlerts.'));
     expect(browserAlertKeys).toHaveLength(5);
     expect(ACCESS_AND_CLARITY.filter((key) => !(key in en))).toEqual([]);
-    expect(enKeys).toHaveLength(152 + browserAlertKeys.length + ACCESS_AND_CLARITY.length);
+    expect(NIGHT_SHIFT.filter((key) => !(key in en))).toEqual([]);
+    expect(enKeys).toHaveLength(
+      152 + browserAlertKeys.length + ACCESS_AND_CLARITY.length + NIGHT_SHIFT.length,
+    );
   });
 
   it.each(Object.entries(catalogues))(

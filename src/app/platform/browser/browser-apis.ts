@@ -12,7 +12,10 @@ export interface BrowserNotificationOptions {
   readonly renotify: boolean;
   readonly icon: string;
   readonly badge: string;
-  readonly data: { readonly id: number };
+  /** Handed back by the service worker with a tap. */
+  readonly data: { readonly id: number; readonly extra?: Readonly<Record<string, string>> };
+  /** Buttons under the text; browsers without them show the notification without. */
+  readonly actions?: readonly { readonly action: string; readonly title: string }[];
 }
 
 export interface ShownBrowserNotification {

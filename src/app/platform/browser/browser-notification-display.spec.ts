@@ -152,6 +152,21 @@ describe('BrowserNotificationDisplay', () => {
       expect(apis.serviceWorker!.registration.notifications[1].options.renotify).toBe(true);
     });
 
+    it('gives the worker the actions as buttons and the data to hand back', async () => {
+      const display = create();
+      await display.show({
+        id: 1,
+        title: 'New alarm! Out of bed · Kamer 12',
+        text: 'There is a new alarm detected.',
+        sound,
+        actions: [{ id: 'take', title: 'Take' }],
+        data: { alarmId: 'a-7' },
+      });
+      const [{ options }] = apis.serviceWorker!.registration.notifications;
+      expect(options.actions).toEqual([{ action: 'take', title: 'Take' }]);
+      expect(options.data).toEqual({ id: 1, extra: { alarmId: 'a-7' } });
+    });
+
     it('shows a huge or marked-up text as plain text within bounds', async () => {
       const display = create();
       const markup = '<script>alert(1)</script><b>bold</b>';
@@ -234,5 +249,26 @@ describe('BrowserNotificationDisplay', () => {
     apis.serviceWorker!.post(null);
     apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: 3 });
     expect(taps).toEqual([1, 3]);
+  });
+
+  it('passes on a tap on an action apart from a tap on the notification', () => {
+    const display = create();
+    const taps: number[] = [];
+    const actions: unknown[] = [];
+    display.clicks().subscribe((id) => taps.push(id));
+    display.actionTaps().subscribe((tap) => actions.push(tap));
+    apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: 1, action: '' });
+    apis.serviceWorker!.post({
+      type: NOTIFICATION_CLICK_MESSAGE,
+      id: 1,
+      action: 'take',
+      extra: { alarmId: 'a-7', stray: 3 },
+    });
+    apis.serviceWorker!.post({ type: NOTIFICATION_CLICK_MESSAGE, id: 1, action: 'take' });
+    expect(taps).toEqual([1]);
+    expect(actions).toEqual([
+      { id: 1, action: 'take', data: { alarmId: 'a-7' } },
+      { id: 1, action: 'take', data: {} },
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../../core/build-configuration';
 import { LogService } from '../../core/log.service';
 import {
+  NotificationActionTap,
   NotificationDisplay,
   NotificationPermissionState,
   ShownNotification,
@@ -18,9 +19,27 @@ const ICON = 'icons/icon-192.png';
 /** Android draws this one-colour mark in the status bar. */
 const BADGE = 'icons/badge-96.png';
 
-function isClickMessage(data: unknown): data is { type: string; id: number } {
+interface ClickMessage {
+  readonly type: string;
+  readonly id: number;
+  /** The action tapped; none (or empty) for a tap on the notification itself. */
+  readonly action?: string;
+  readonly extra?: unknown;
+}
+
+function isClickMessage(data: unknown): data is ClickMessage {
   const message = data as { type?: unknown; id?: unknown } | null;
   return message?.type === NOTIFICATION_CLICK_MESSAGE && typeof message.id === 'number';
+}
+
+/** The text fields of what came back with a tap; the app puts only texts there. */
+function textsOf(extra: unknown): Readonly<Record<string, string>> {
+  if (!extra || typeof extra !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(extra as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
 }
 
 /**
@@ -38,6 +57,7 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
 
   private readonly registration: Promise<ServiceWorkerRegistrationLike> | null;
   private readonly taps = new Subject<number>();
+  private readonly actions = new Subject<NotificationActionTap>();
   /** Whether the browser's question is open, so a second press does not stack another. */
   private asking = false;
   private resumeRemoval: ReturnType<typeof setTimeout> | null = null;
@@ -54,7 +74,12 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
       this.logService.logToConsole('error', 'Registering the service worker failed', error),
     );
     serviceWorker?.addEventListener('message', ({ data }) => {
-      if (isClickMessage(data)) {
+      if (!isClickMessage(data)) {
+        return;
+      }
+      if (typeof data.action === 'string' && data.action !== '') {
+        this.actions.next({ id: data.id, action: data.action, data: textsOf(data.extra) });
+      } else {
         this.taps.next(data.id);
       }
     });
@@ -77,7 +102,7 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
     api.requestPermission().then(answered, answered);
   }
 
-  async show({ id, title, text }: ShownNotification): Promise<void> {
+  async show({ id, title, text, actions, data }: ShownNotification): Promise<void> {
     const permission = this.readPermission();
     this.state.set(permission);
     if (!this.registration || permission !== 'granted') {
@@ -91,7 +116,10 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
       renotify: true,
       icon: ICON,
       badge: BADGE,
-      data: { id },
+      data: data ? { id, extra: { ...data } } : { id },
+      ...(actions && actions.length > 0
+        ? { actions: actions.map(({ id: action, title }) => ({ action, title })) }
+        : {}),
     });
   }
 
@@ -111,6 +139,10 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
 
   clicks(): Observable<number> {
     return this.taps.asObservable();
+  }
+
+  actionTaps(): Observable<NotificationActionTap> {
+    return this.actions.asObservable();
   }
 
   private readPermission(): NotificationPermissionState {

@@ -130,6 +130,8 @@ class Worker {
   readonly caches = new FakeCaches();
   readonly windows: FakeWindow[] = [];
   readonly opened: string[] = [];
+  /** The windows `openWindow` opened, in order. */
+  readonly openedWindows: FakeWindow[] = [];
   private readonly listeners = new Map<string, Listener>();
 
   constructor() {
@@ -137,7 +139,12 @@ class Worker {
       registration: { scope: SCOPE },
       clients: {
         matchAll: async () => this.windows,
-        openWindow: async (url: string) => void this.opened.push(url),
+        openWindow: async (url: string) => {
+          this.opened.push(url);
+          const opened = fakeWindow();
+          this.openedWindows.push(opened);
+          return opened;
+        },
         claim: async () => undefined,
       },
       skipWaiting: async () => undefined,
@@ -201,10 +208,10 @@ class Worker {
     };
   }
 
-  tapNotification(data: unknown): Promise<void> {
+  tapNotification(data: unknown, action = ''): Promise<void> {
     const notification = { data, closed: false, close: () => (notification.closed = true) };
     this.lastTapped = notification;
-    return this.dispatch('notificationclick', { notification });
+    return this.dispatch('notificationclick', { notification, action });
   }
 
   lastTapped: { closed: boolean } | null = null;
@@ -339,7 +346,9 @@ describe('the service worker', () => {
       await worker.tapNotification({ id: 1 });
       expect(worker.lastTapped?.closed).toBe(true);
       expect(last.focused).toBe(1);
-      expect(last.messages).toEqual([{ type: NOTIFICATION_CLICK_MESSAGE, id: 1 }]);
+      expect(last.messages).toEqual([
+        { type: NOTIFICATION_CLICK_MESSAGE, id: 1, action: '', extra: undefined },
+      ]);
       expect(other.messages).toEqual([]);
       expect(worker.opened).toEqual([]);
     });
@@ -347,6 +356,21 @@ describe('the service worker', () => {
     it('opens the app when its tab was closed', async () => {
       await worker.tapNotification({ id: 1 });
       expect(worker.opened).toEqual([SCOPE]);
+      // A plain tap needs no message: the app opens on its start screen anyway.
+      expect(worker.openedWindows[0].messages).toEqual([]);
+    });
+
+    it.each([
+      ['an open window', true],
+      ['a window it opens', false],
+    ])('hands an action and its data to %s', async (_case, open) => {
+      const window = fakeWindow();
+      if (open) worker.windows.push(window);
+      await worker.tapNotification({ id: 1, extra: { alarmId: 'a-7' } }, 'take');
+      const told = open ? window : worker.openedWindows[0];
+      expect(told.messages).toEqual([
+        { type: NOTIFICATION_CLICK_MESSAGE, id: 1, action: 'take', extra: { alarmId: 'a-7' } },
+      ]);
     });
   });
 });

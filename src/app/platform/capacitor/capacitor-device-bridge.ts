@@ -12,6 +12,7 @@ import type {
   DeviceFileSystem,
   DevicePlatform,
   LocalNotificationRequest,
+  LocalNotificationTap,
   NativeHttpClient,
   NetworkState,
   ProtectedStorage,
@@ -199,9 +200,26 @@ export class CapacitorDeviceBridge implements DeviceBridge {
 
   /** Posts at once; the channel decides sound, light and vibration on Android 8 and later. */
   async postNotification(notification: LocalNotificationRequest): Promise<void> {
+    const actions = notification.actions ?? [];
+    // The buttons are a type registered beforehand; registering it anew at each post keeps
+    // their titles in the language the text is in.
+    const actionTypeId =
+      actions.length > 0 ? `${NOTIFICATION_ACTION_TYPE}-${notification.id}` : null;
+    if (actionTypeId) {
+      await this.plugins.localNotifications.registerActionTypes({
+        types: [
+          {
+            id: actionTypeId,
+            actions: actions.map(({ id, title }) => ({ id, title, foreground: true })),
+          },
+        ],
+      });
+    }
     await this.plugins.localNotifications.schedule({
       notifications: [
         {
+          ...(actionTypeId ? { actionTypeId } : {}),
+          ...(notification.extra ? { extra: { ...notification.extra } } : {}),
           id: notification.id,
           title: notification.title,
           body: notification.text,
@@ -215,11 +233,15 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     });
   }
 
-  notificationClicks(): Observable<{ readonly id: number }> {
-    return new Observable<{ readonly id: number }>((subscriber) =>
+  notificationClicks(): Observable<LocalNotificationTap> {
+    return new Observable<LocalNotificationTap>((subscriber) =>
       this.listen(subscriber, () =>
         this.plugins.localNotifications.addListener('localNotificationActionPerformed', (action) =>
-          subscriber.next({ id: action.notification.id }),
+          subscriber.next({
+            id: action.notification.id,
+            actionId: action.actionId,
+            extra: textsOf(action.notification.extra),
+          }),
         ),
       ),
     );
@@ -348,4 +370,17 @@ export class CapacitorDeviceBridge implements DeviceBridge {
       void state.handle?.remove();
     };
   }
+}
+
+/** Notification action types are named after this and the notification id. */
+const NOTIFICATION_ACTION_TYPE = 'belvane-actions';
+
+/** The text fields of a notification's extra; the app puts only texts there. */
+function textsOf(extra: unknown): Readonly<Record<string, string>> {
+  if (!extra || typeof extra !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(extra as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
 }
