@@ -61,7 +61,9 @@ test('a leader adds a resident with a sector and a free housing unit, then delet
   const unitBox = page.locator('#location-housing-unit-drop-down');
   await unitBox.locator('#location-housing-unit-drop-down-open-button').click();
   await unitBox.locator('.drop-down-option', { hasText: free!.bedroomName }).click();
-  await expect(unitBox.locator('#location-housing-unit-drop-down-current-option')).toHaveText(free!.bedroomName);
+  await expect(unitBox.locator('#location-housing-unit-drop-down-current-option')).toHaveText(
+    free!.bedroomName,
+  );
   await page.locator('#formBedridden').check();
   await page.locator('#resident-submit-button').click();
   await expect(page).toHaveURL(/#\/resident-configuration$/);
@@ -78,7 +80,9 @@ test('a leader adds a resident with a sector and a free housing unit, then delet
   await page.goto(page.url().replace(/#.*$/, `#/resident/${added!.uuid}`));
   await expect(page.locator('#formName')).toHaveValue('Dirk van Wijk');
   await expect(page.locator('#formId')).toHaveValue(added!.uuid);
-  await expect(unitBox.locator('#location-housing-unit-drop-down-current-option')).toHaveText(free!.bedroomName);
+  await expect(unitBox.locator('#location-housing-unit-drop-down-current-option')).toHaveText(
+    free!.bedroomName,
+  );
   await page.locator('#open-delete-resident-modal-button').click();
   const dialog = page.getByRole('dialog').filter({ has: page.locator('#delete-resident-text') });
   await expect(dialog.locator('#delete-resident-text')).toHaveText(
@@ -103,9 +107,7 @@ test('a resident saved without a housing unit is listed in the configuration and
   await logIn(page, 'leader', 'leader');
   await expect(page).toHaveURL(/#\/resident-overview$/);
   await page.goto(page.url().replace(/#.*$/, '#/resident-new'));
-  await expect(page.locator('#location-sector-drop-down-current-option')).toHaveText(
-    sector.name,
-  );
+  await expect(page.locator('#location-sector-drop-down-current-option')).toHaveText(sector.name);
   await page.locator('#formName').fill('Zonder Kamer');
   const unitBox = page.locator('#location-housing-unit-drop-down');
   await unitBox.locator('#location-housing-unit-drop-down-open-button').click();
