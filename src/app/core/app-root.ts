@@ -27,6 +27,7 @@ import { NotificationDisplay } from './notification-display';
 import { followPageLanguage } from './page-language';
 import { PlatformWindow } from './platform-window';
 import { Session } from './session';
+import { ThemeService } from './theme.service';
 import { SESSION_PARTICIPANT, SessionParticipant } from './session-participant';
 import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
@@ -82,6 +83,8 @@ export class AppRoot implements OnInit {
 
   constructor() {
     followPageLanguage();
+    // The stored day or night choice applies from the first screen on.
+    inject(ThemeService);
   }
 
   /** The skip link: the focus goes to the screen, so the next Tab is its first control. */

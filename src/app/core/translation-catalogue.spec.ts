@@ -77,6 +77,10 @@ const NIGHT_SHIFT = [
   'notification.takeFailed.gone',
   'notification.takeFailed.unreachable',
   'notification.takeFailed.refused',
+  'settings.theme',
+  'settings.theme.auto',
+  'settings.theme.day',
+  'settings.theme.night',
 ];
 
 function placeholders(text: string): string[] {
