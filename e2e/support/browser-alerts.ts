@@ -14,11 +14,14 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const notifications = await registration.getNotifications();
-    return notifications.map(({ tag, title, body, actions }) => ({
-      tag,
-      title,
-      body,
-      actions: (actions ?? []).map((action: { action: string }) => action.action),
+    // `actions` is Chromium's, not yet in the DOM typings.
+    return notifications.map((notification) => ({
+      tag: notification.tag,
+      title: notification.title,
+      body: notification.body,
+      actions: (
+        (notification as Notification & { actions?: { action: string }[] }).actions ?? []
+      ).map((action) => action.action),
     }));
   });
 }
