@@ -1,11 +1,19 @@
 import { Provider } from '@angular/core';
 import { provideMenuBadge } from '../core/menu-badge';
 import { provideLazySessionParticipant } from '../core/session-participant';
+import { provideShellPart } from '../core/shell-part';
 
-/** The alarm poll of a phone's logged-in session, and the count of new alarms on the menu's bell. */
+/**
+ * The alarm poll of a phone's logged-in session, the count of new alarms on the menu's bell, and
+ * new alarms said to screen readers.
+ */
 export function provideAlarms(): Provider[] {
   return [
     provideLazySessionParticipant(() => import('./alarm-session').then((m) => m.alarmSession)),
+    // Said to screen readers on every screen, as the notification is to everyone else.
+    provideShellPart('banner', () =>
+      import('./new-alarm-announcer.view').then((m) => m.NewAlarmAnnouncerView),
+    ),
     provideMenuBadge('alarm-list', 'alarms.newCount', () =>
       import('./new-alarm-count').then((m) => m.newAlarmCount),
     ),

@@ -81,6 +81,8 @@ const NIGHT_SHIFT = [
   'settings.theme.auto',
   'settings.theme.day',
   'settings.theme.night',
+  'alarms.announceNew',
+  'alarms.announceNewMany',
 ];
 
 function placeholders(text: string): string[] {
