@@ -64,7 +64,9 @@ test('the first Tab reaches the skip link, which takes the focus past the menu t
   await logIn(page, 'leader', 'leader');
   await expect(page).not.toHaveURL(/#\/login$/);
   await expect(page.locator('#header-page-title')).not.toBeEmpty();
-  await page.locator('body').focus();
+  // A fresh page with the login kept, as a nurse at the post finds it: the focus at the start.
+  await page.reload();
+  await expect(page.locator('#header-page-title')).not.toBeEmpty();
   await page.keyboard.press('Tab');
   const skip = page.locator('#skip-to-main-content');
   await expect(skip).toBeFocused();
