@@ -10,7 +10,17 @@
  * The report has the counts of a test runner's JSON report, so the totals of
  * scripts/test-all.sh include these checks.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import {
   LARGE_ICON,
@@ -88,14 +98,26 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.SCHEDULE_EXACT_ALARM',
 ];
-const FOREGROUND_SERVICE =
-  'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService';
+const FOREGROUND_SERVICE = '.ReceivingService';
+/** What brings the alarms back: a restart of the phone (also a maker's fast boot) or an update. */
+const RESTART_ACTIONS = [
+  'android.intent.action.BOOT_COMPLETED',
+  'android.intent.action.QUICKBOOT_POWERON',
+  'com.htc.intent.action.QUICKBOOT_POWERON',
+  'android.intent.action.MY_PACKAGE_REPLACED',
+];
 const JAVA_FOLDER = join(ROOT, 'android/app/src/main/java/nl/tivemo/belvane');
 const LOCAL_PLUGINS = {
   NotificationVolume: 'NotificationVolumePlugin',
   AppLifecycle: 'AppLifecyclePlugin',
+  AlarmChannel: 'AlarmChannelPlugin',
+  AlarmReadiness: 'AlarmReadinessPlugin',
 };
+const JAVA_TEST_FOLDER = join(ROOT, 'android/app/src/test/java/nl/tivemo/belvane');
 const FIXTURES = join(ROOT, 'scripts/fixtures/certificates');
 /** Pins of the fixture certificates, computed with openssl (pkey -pubin -outform der | dgst -sha256). */
 const FIXTURE_PINS = {
@@ -181,11 +203,18 @@ async function checkProject(): Promise<void> {
     },
   );
 
-  await check('the foreground service is declared for special use, with its reason', () => {
+  await check("the app's foreground service is declared for special use, with its reason", () => {
     const service = elements(manifest(), 'service').find(
       (e) => e.attributes['android:name'] === FOREGROUND_SERVICE,
     );
     if (!service) return `${FOREGROUND_SERVICE} is not declared`;
+    if (!existsSync(join(JAVA_FOLDER, 'ReceivingService.java'))) {
+      return 'ReceivingService.java is missing';
+    }
+    // Android restarts a sticky service without an intent; the start must not need one.
+    if (!/return START_STICKY;/.test(read(join(JAVA_FOLDER, 'ReceivingService.java')))) {
+      return 'ReceivingService is not sticky';
+    }
     if (service.attributes['android:foregroundServiceType'] !== 'specialUse') {
       return 'its foregroundServiceType is not specialUse';
     }
@@ -197,18 +226,85 @@ async function checkProject(): Promise<void> {
       : 'the special-use subtype property is missing';
   });
 
-  await check('the boot receiver listens for BOOT_COMPLETED and exists', () => {
-    const receiver = elements(manifest(), 'receiver').find(
-      (e) => e.attributes['android:name'] === '.BootReceiver',
+  await check(
+    'the boot receiver hears restarts of the phone and updates of the app, and exists',
+    () => {
+      const receiver = elements(manifest(), 'receiver').find(
+        (e) => e.attributes['android:name'] === '.BootReceiver',
+      );
+      if (!receiver) return '.BootReceiver is not declared';
+      const actions = elements(receiver.body, 'action').map((e) => e.attributes['android:name']);
+      const problems = [];
+      const unheard = RESTART_ACTIONS.filter((action) => !actions.includes(action));
+      if (unheard.length) problems.push(`its intent filter lacks ${unheard.join(', ')}`);
+      if (receiver.attributes['android:exported'] !== 'false') problems.push('it is exported');
+      if (!existsSync(join(JAVA_FOLDER, 'BootReceiver.java')))
+        problems.push('BootReceiver.java is missing');
+      const reasons = read(join(JAVA_FOLDER, 'RestartReason.java'));
+      const unknown = RESTART_ACTIONS.filter((action) => !reasons.includes(`"${action}"`));
+      if (unknown.length) problems.push(`RestartReason ignores ${unknown.join(', ')}`);
+      return problems.length ? problems.join('; ') : null;
+    },
+  );
+
+  await check("the service's own notification texts post on the app's channels", async () => {
+    const { productionConfiguration } =
+      await import('../src/environments/production-configuration');
+    const { BACKGROUND_CHANNEL_ID } =
+      await import('../src/app/platform/capacitor/capacitor-device-bridge');
+    const service = read(join(JAVA_FOLDER, 'ReceivingService.java'));
+    const channels = [
+      BACKGROUND_CHANNEL_ID,
+      productionConfiguration.notification.soundConfig.systemStatus.channel,
+    ];
+    return missing(
+      'channels of ReceivingService',
+      channels.filter((channel) => !service.includes(`"${channel}"`)),
     );
-    if (!receiver) return '.BootReceiver is not declared';
-    if (!receiver.body.includes('android.intent.action.BOOT_COMPLETED')) {
-      return '.BootReceiver has no BOOT_COMPLETED intent filter';
-    }
-    return existsSync(join(JAVA_FOLDER, 'BootReceiver.java'))
-      ? null
-      : 'BootReceiver.java is missing';
   });
+
+  await check('the watchdog receiver is declared, not exported, and exists', () => {
+    const receiver = elements(manifest(), 'receiver').find(
+      (e) => e.attributes['android:name'] === '.WatchdogReceiver',
+    );
+    if (!receiver) return '.WatchdogReceiver is not declared';
+    if (receiver.attributes['android:exported'] !== 'false') return 'it is exported';
+    return existsSync(join(JAVA_FOLDER, 'WatchdogReceiver.java'))
+      ? null
+      : 'WatchdogReceiver.java is missing';
+  });
+
+  await check('every class the manifest names in the app is there', () => {
+    const named = ['service', 'receiver', 'activity'].flatMap((tag) =>
+      elements(manifest(), tag)
+        .map((e) => e.attributes['android:name'])
+        .filter((name) => name.startsWith('.')),
+    );
+    return missing(
+      'classes',
+      named.filter((name) => !existsSync(join(JAVA_FOLDER, `${name.slice(1)}.java`))),
+    );
+  });
+
+  await check(
+    'the new-alarm channel plays on the alarm stream, loud, over the lock screen and Do Not Disturb',
+    () => {
+      const source = read(join(JAVA_FOLDER, 'AlarmChannelPlugin.java'));
+      const needed = [
+        'AudioAttributes.USAGE_ALARM',
+        'NotificationManager.IMPORTANCE_HIGH',
+        'setLockscreenVisibility(Notification.VISIBILITY_PUBLIC)',
+        'setBypassDnd(true)',
+        '"/raw/"',
+      ];
+      const problems = needed.filter((part) => !source.includes(part));
+      const bridge = read(join(ROOT, 'src/app/platform/capacitor/capacitor-device-bridge.ts'));
+      if (!bridge.includes('this.plugins.alarmChannel.create(')) {
+        problems.push('the bridge does not create the new-alarm channel through it');
+      }
+      return missing('parts', problems);
+    },
+  );
 
   await check('the on-destroy service outlives the task and exists', () => {
     const service = elements(manifest(), 'service').find(
@@ -276,6 +372,170 @@ async function checkProject(): Promise<void> {
       problems.push(`${LARGE_ICON} is missing or out of date (run scripts/prepare-android.ts)`);
     }
     return problems.length ? problems.join('; ') : null;
+  });
+}
+
+/** The app's Java classes that need nothing of Android, so they compile and run here. */
+function plainJavaSources(): string[] {
+  return readdirSync(JAVA_FOLDER)
+    .filter((file) => file.endsWith('.java'))
+    .filter(
+      (file) =>
+        !/^import (android|androidx|com\.getcapacitor|io\.)/m.test(read(join(JAVA_FOLDER, file))),
+    )
+    .map((file) => join(JAVA_FOLDER, file));
+}
+
+/**
+ * Compiles the plain classes with their tests and runs them, one result per test. The
+ * Android classes around them need the SDK and are built by IT (README).
+ */
+async function checkPlainJava(): Promise<void> {
+  const tests = readdirSync(JAVA_TEST_FOLDER).filter((file) => file.endsWith('Test.java'));
+  const classes = mkdtempSync(join(tmpdir(), 'belvane-java-'));
+  try {
+    const sources = [
+      ...plainJavaSources(),
+      ...readdirSync(JAVA_TEST_FOLDER)
+        .filter((file) => file.endsWith('.java'))
+        .map((file) => join(JAVA_TEST_FOLDER, file)),
+    ];
+    const compiled = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', classes, ...sources], {
+      encoding: 'utf8',
+    });
+    if (compiled.error || compiled.status !== 0) {
+      await check(
+        'the plain Java classes and their tests compile (javac, from scripts/setup.sh)',
+        () => String(compiled.error ?? compiled.stderr).trim(),
+      );
+      return;
+    }
+    const names = tests.map((file) => `nl.tivemo.belvane.${file.replace(/\.java$/, '')}`);
+    const run = spawnSync('java', ['-cp', classes, 'nl.tivemo.belvane.PlainTestRunner', ...names], {
+      encoding: 'utf8',
+    });
+    const lines = run.stdout.split('\n').filter((line) => /^(ok|FAIL) /.test(line));
+    await check('the plain Java tests ran', () =>
+      lines.length > 0 ? null : `no test ran: ${run.stderr || run.error}`,
+    );
+    for (const line of lines) {
+      const [, verdict, name, problem] = /^(ok|FAIL) ([^:]+)(?:: (.*))?$/.exec(line) ?? [];
+      await check(`java: ${name}`, () => (verdict === 'ok' ? null : (problem ?? 'failed')));
+    }
+  } finally {
+    rmSync(classes, { recursive: true, force: true });
+  }
+}
+
+/** The environment variables that name the release key (README). */
+const SIGNING_VARIABLES = [
+  'BELVANE_KEYSTORE_FILE',
+  'BELVANE_KEYSTORE_PASSWORD',
+  'BELVANE_KEY_ALIAS',
+  'BELVANE_KEY_PASSWORD',
+];
+
+/** The version code the app's build.gradle gives a version: 1.2.3 gives 1002003. */
+function versionCode(version: string): number | null {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts || Number(parts[2]) > 999 || Number(parts[3]) > 999) {
+    return null;
+  }
+  const code = Number(parts[1]) * 1_000_000 + Number(parts[2]) * 1000 + Number(parts[3]);
+  return code > 0 ? code : null;
+}
+
+async function checkRelease(): Promise<void> {
+  const gradle = read(join(ROOT, 'android/app/build.gradle'));
+
+  await check("the app's version and version code come from package.json", () => {
+    const problems = [];
+    if (!/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/.test(gradle)) {
+      problems.push('build.gradle does not read the version of package.json');
+    }
+    if (!/versionCode appVersionCode\b/.test(gradle) || !/versionName appVersion\b/.test(gradle)) {
+      problems.push('versionCode or versionName is not the one of package.json');
+    }
+    if (!gradle.includes('* 1000000 +') || !gradle.includes('* 1000 +')) {
+      problems.push('the version code is not made as this check makes it');
+    }
+    const version = (JSON.parse(read(join(ROOT, 'package.json'))) as { version: string }).version;
+    if (versionCode(version) === null) {
+      problems.push(`package.json's version ${version} gives no valid version code`);
+    }
+    return problems.length ? problems.join('; ') : null;
+  });
+
+  await check('the version code grows with every version', () => {
+    const order = ['0.0.1', '0.1.0', '0.999.999', '1.0.0', '1.0.1', '1.2.0', '2.0.0'];
+    const codes = order.map(versionCode);
+    const wrong = codes.some(
+      (code, index) => code === null || (index > 0 && code <= codes[index - 1]!),
+    );
+    const refused = ['0.0.0', '1.1000.0', '1.0', 'v1.0.0'].filter((v) => versionCode(v) !== null);
+    if (wrong) return `codes out of order: ${codes.join(', ')}`;
+    return refused.length ? `accepted ${refused.join(', ')}` : null;
+  });
+
+  await check(
+    'a release is signed with the key the environment names, and none is committed',
+    () => {
+      const problems = [];
+      const unnamed = SIGNING_VARIABLES.filter(
+        (name) => !gradle.includes(`System.getenv('${name}')`) && !gradle.includes(`'${name}'`),
+      );
+      if (unnamed.length) problems.push(`build.gradle does not read ${unnamed.join(', ')}`);
+      if (!/signingConfig releaseKeystore \? signingConfigs\.release/.test(gradle)) {
+        problems.push('the release build type does not use the release signing');
+      }
+      if (/storePassword\s+['"]/.test(gradle) || /keyPassword\s+['"]/.test(gradle)) {
+        problems.push('a password is written into build.gradle');
+      }
+      const tracked = spawnSync(
+        'git',
+        ['ls-files', '*.jks', '*.keystore', '*.p12', '**/keystore.properties'],
+        {
+          cwd: ROOT,
+          encoding: 'utf8',
+        },
+      );
+      if (tracked.stdout.trim()) problems.push(`committed keys: ${tracked.stdout.trim()}`);
+      const ignored = read(join(ROOT, 'android/.gitignore'));
+      const unignored = ['*.jks', '*.keystore'].filter(
+        (pattern) => !ignored.split('\n').includes(pattern),
+      );
+      if (unignored.length) problems.push(`android/.gitignore lets ${unignored.join(', ')} in`);
+      const readme = read(join(ROOT, 'README.md'));
+      const undocumented = SIGNING_VARIABLES.filter((name) => !readme.includes(name));
+      if (undocumented.length) problems.push(`the README does not name ${undocumented.join(', ')}`);
+      return problems.length ? problems.join('; ') : null;
+    },
+  );
+
+  await check("the phone's build leaves out the mock-data files", () => {
+    const angular = JSON.parse(read(join(ROOT, 'angular.json')));
+    const android = angular.projects.belvane.architect.build.configurations.android ?? {};
+    const assets: { input?: string }[] | undefined = android.assets;
+    if (!assets) return 'the android configuration keeps the default assets, with src/api';
+    return assets.some((asset) => asset.input === 'src/api') ? 'src/api is among its assets' : null;
+  });
+
+  await check('no test of the project template is left, nor its package', () => {
+    const leftovers = ['android/app/src/test/java/com', 'android/app/src/androidTest'].filter(
+      (path) => existsSync(join(ROOT, path)),
+    );
+    if (/testInstrumentationRunner|androidTestImplementation/.test(gradle)) {
+      leftovers.push('build.gradle still sets up instrumented template tests');
+    }
+    return missing('leftovers to remove', leftovers);
+  });
+
+  await check('exact alarms are asked for only because the watchdog uses them', () => {
+    const declared = elements(manifest(), 'uses-permission').some(
+      (e) => e.attributes['android:name'] === 'android.permission.SCHEDULE_EXACT_ALARM',
+    );
+    const used = read(join(JAVA_FOLDER, 'Watchdog.java')).includes('setExactAndAllowWhileIdle');
+    return declared === used ? null : declared ? 'declared but unused' : 'used but not declared';
   });
 }
 
@@ -370,7 +630,9 @@ function report(path: string | null): void {
 async function main(): Promise<void> {
   const reportIndex = process.argv.indexOf('--report');
   await checkProject();
+  await checkRelease();
   await checkPinSetGenerator();
+  await checkPlainJava();
   report(reportIndex >= 0 ? (process.argv[reportIndex + 1] ?? null) : null);
 }
 

@@ -30,3 +30,14 @@ else
   quietly $SUDO apt-get update -qq
   quietly $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
 fi
+
+# The android checks compile and run the app's plain Java classes and their tests.
+if command -v javac >/dev/null 2>&1 && command -v java >/dev/null 2>&1; then
+  echo "== using the installed JDK ($(javac -version 2>&1))"
+else
+  echo "== installing a JDK from the Debian packages (apt-get install default-jdk-headless)"
+  SUDO=""
+  if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
+  quietly $SUDO apt-get update -qq
+  quietly $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jdk-headless
+fi

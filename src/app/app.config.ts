@@ -26,7 +26,6 @@ import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
 import { EmptyMissingTranslationHandler } from './core/empty-missing-translation.handler';
 import { GlobalErrorHandler } from './core/global-error-handler';
 import { provideIconSprite } from './core/icon-sprite.service';
-import { KeyValueStorage, LocalKeyValueStorage } from './core/key-value-storage';
 import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
 import { provideMessages } from './messages/messages.providers';
 import { LOG_POLL_REGISTRATIONS } from './poll/poll-settings';
@@ -57,7 +56,6 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       { provide: LOG_POLL_REGISTRATIONS, useValue: !buildConfiguration.resource.useMockData },
       { provide: DEVICE_BRIDGE, useValue: bridge },
       ...providePlatform(bridge),
-      { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
       { provide: PlatformWindow, useClass: BrowserPlatformWindow },
       // The start page holds only the login screen's icons; the others follow right after start.
       provideIconSprite(),

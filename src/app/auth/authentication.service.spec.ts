@@ -137,7 +137,7 @@ describe('AuthenticationService', () => {
     },
   );
 
-  it('logs out: clears all three keys and the permissions, goes to "/" and announces', async () => {
+  it('logs out: clears all three keys and the permissions, goes to the login screen and announces', async () => {
     const auth = create();
     auth.logIn('nurse', 'secret').subscribe();
     http.expectOne(PERMISSIONS_URL).flush(['alarms:read']);
@@ -151,7 +151,7 @@ describe('AuthenticationService', () => {
     expect(platform.storage.keys().filter((key) => key !== SERVER_HOST_KEY)).toEqual([]);
     expect(auth.getToken()).toBeNull();
     expect(await permissionNames()).toEqual([]);
-    expect(navigate).toHaveBeenCalledWith('/');
+    expect(navigate).toHaveBeenCalledWith('/login');
     expect(loggedOut).toHaveBeenCalledWith(true);
     await new Promise((resolve) => setTimeout(resolve));
     expect(await store.load()).toBeNull();
@@ -204,13 +204,37 @@ describe('AuthenticationService', () => {
       expect(harness.routeNativeElement?.querySelector('#login-form')).not.toBeNull();
     });
 
-    it('still leads through "/" to the login screen when logging out elsewhere', async () => {
-      const auth = create({ routes });
+    it.each([
+      { screen: 'another screen', from: '/other' },
+      // A 401 on the start screen's own list: "/" would lead back to the screen shown.
+      { screen: 'the start screen', from: '/start' },
+    ])('leads to the login screen when logging out on $screen', async ({ from }) => {
+      const startRoutes: Routes = [
+        { path: 'login', component: LogsOutOnOpenView },
+        { path: 'other', component: OtherScreenView },
+        {
+          path: 'start',
+          component: OtherScreenView,
+          canActivate: [() => inject(AuthenticationService).canActivate()],
+        },
+        {
+          path: '',
+          pathMatch: 'full',
+          children: [],
+          canActivate: [() => inject(Router).parseUrl('/start')],
+        },
+      ];
+      const auth = create({ routes: startRoutes });
+      auth.storeCredentials('nurse', 'secret');
       const harness = await RouterTestingHarness.create();
-      await harness.navigateByUrl('/other');
+      await harness.navigateByUrl(from);
+      expect(TestBed.inject(Router).url).toBe(from);
+
       auth.logOut();
       await harness.fixture.whenStable();
+
       expect(TestBed.inject(Router).url).toBe('/login');
+      expect(harness.routeNativeElement?.querySelector('#login-form')).not.toBeNull();
     });
   });
 

@@ -102,11 +102,12 @@ export class AuthenticationService implements Session {
     this.deleteToken();
     this.removeTokenConfirmation();
     this.permissionStore.flush();
-    // "/" leads to the login screen. When a navigation there is already under way (the login
-    // screen logs out as it opens), a second one would cancel it and leave the router behind
-    // the address, on the screen that was left.
+    // Straight to the login screen: "/" would lead back to the start screen, and when that
+    // is the screen shown the router ignores the navigation and leaves it standing. When a
+    // navigation to the login screen is already under way (the login screen logs out as it
+    // opens), a second one would cancel it and leave the router behind the address.
     if (!this.isNavigatingToLogin()) {
-      void this.router.navigateByUrl('/');
+      void this.router.navigateByUrl(LOGIN_URL);
     }
     this.loggedOut.next(true);
   }

@@ -161,6 +161,26 @@ describe('AppRoot', () => {
     ]);
   });
 
+  it('hears a logout and a login that come while the phone is still telling the language', async () => {
+    let answer!: (tag: string) => void;
+    await start({ language: new Promise((resolve) => (answer = resolve)) });
+    session.loggedOut.next(true);
+    session.loggedIn.next(true);
+    await root.sessionSettled();
+    expect(calls).toEqual([
+      'stop first',
+      'stop third',
+      'start first',
+      'start second',
+      'start third',
+    ]);
+    answer('nl-NL');
+    await Promise.resolve();
+    await root.sessionSettled();
+    // The language answer starts nothing twice.
+    expect(calls).toHaveLength(5);
+  });
+
   it('ignores events that carry false', async () => {
     await start();
     session.loggedIn.next(false);

@@ -101,6 +101,9 @@ export class AppRoot implements OnInit {
     }
     // The shell's views are fetched now, so each is ready the moment its slot shows it.
     this.shellParts.forEach((part) => void loadShellPart(part).catch(() => undefined));
+    // Listened to before the language is asked: the login screen logs out while the phone
+    // is still answering, and that logout is what sets the server host.
+    this.listenToSession();
     this.askPreferredLanguage();
     this.setKeepAwake();
     void this.batteryOptimizationService.disableBatteryOptimizationInPhoneSettings();
@@ -118,6 +121,12 @@ export class AppRoot implements OnInit {
     this.setLanguage(languageTag);
     this.addNotificationClickListeners();
     this.logService.logMessage('App started');
+    if (this.session.isLoggedIn()) {
+      this.loggedInInit();
+    }
+  }
+
+  private listenToSession(): void {
     this.session.loggedIn.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedIn) => {
       if (loggedIn) {
         this.loggedInInit();
@@ -128,9 +137,6 @@ export class AppRoot implements OnInit {
         this.loggedOutStop();
       }
     });
-    if (this.session.isLoggedIn()) {
-      this.loggedInInit();
-    }
   }
 
   /** Starts everything that needs a logged-in user, in the order of registration. */

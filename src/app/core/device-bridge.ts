@@ -38,6 +38,24 @@ export interface LocalNotificationTap {
 /** The action a tap on the notification itself reports. */
 export const NOTIFICATION_TAP_ACTION = 'tap';
 
+/** One thing the phone must allow for the app's alarms to be heard. */
+export type ReadinessItem =
+  'notifications' | 'batteryExemption' | 'doNotDisturbAccess' | 'alarmVolume' | 'exactAlarms';
+
+/** What the phone allows the app's alarms, as it reports it at the moment of asking. */
+export interface PhoneReadiness {
+  /** Whether the app may show notifications. */
+  readonly notifications: boolean;
+  /** Whether battery optimisation leaves the app alone. */
+  readonly batteryExemption: boolean;
+  /** Whether the app may override Do Not Disturb. */
+  readonly doNotDisturbAccess: boolean;
+  /** The alarm stream's volume as a percentage of its maximum. */
+  readonly alarmVolume: number;
+  /** Whether the app may set exact alarms, which its watchdog uses. */
+  readonly exactAlarms: boolean;
+}
+
 // In a file of its own, so that the phone bridge's chunk can share it without sharing Angular.
 export { FileNotFoundError } from './file-not-found-error';
 
@@ -105,6 +123,18 @@ export interface NativeHttpClient {
   downloadFile(request: NativeHttpRequest, cacheFileName: string): Promise<NativeDownload>;
 }
 
+/**
+ * The app's plain settings as the phone keeps them: read synchronously from memory, each
+ * change written through to the phone's own store.
+ */
+export interface DeviceSettings {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Told of every change the phone's store refused. */
+  writeFailed: (error: unknown) => void;
+}
+
 /** Encrypted storage readable by the app only. */
 export interface ProtectedStorage {
   get(key: string): Promise<string | null>;
@@ -144,6 +174,10 @@ export interface DeviceBridge {
   isIgnoringBatteryOptimizations(): Promise<string>;
   requestIgnoreBatteryOptimizations(): Promise<string>;
   notificationVolume(): Promise<number>;
+  /** What the phone allows the alarms now. */
+  readiness(): Promise<PhoneReadiness>;
+  /** Opens the phone's own screen where the user can allow the item. */
+  openSystemSettings(item: ReadinessItem): Promise<void>;
 
   appVersion(): Promise<string>;
   preferredLanguage(): Promise<string>;
@@ -153,6 +187,8 @@ export interface DeviceBridge {
 
   readonly http: NativeHttpClient;
   readonly protectedStorage: ProtectedStorage;
+  /** Where the phone keeps the app's plain settings, loaded before the app starts. */
+  readonly settings: DeviceSettings;
 }
 
 /** The phone bridge, or null when the app runs in a plain browser. */

@@ -16,6 +16,7 @@ const SAME_IN_BOTH = [
   'common.status',
   'common.info',
   'common.ok',
+  'settings.readinessOk',
   'pageTitle.login',
   'time.minutes.abbr',
   'time.seconds.abbr',
@@ -101,14 +102,20 @@ describe('translation catalogues', () => {
       nlKeys.filter((key) => !(key in en)),
       'missing in en',
     ).toEqual([]);
-    // The product's own catalogue, the bars that tell what a browser still lacks, and the
-    // texts for screen readers and clarity.
+    // The product's own catalogue, the bars that tell what a browser still lacks, the lines
+    // of what the phone allows the alarms, and the texts for screen readers and clarity.
     const browserAlertKeys = enKeys.filter((key) => key.startsWith('browserAlerts.'));
     expect(browserAlertKeys).toHaveLength(5);
+    const readinessKeys = enKeys.filter((key) => key.startsWith('settings.readiness'));
+    expect(readinessKeys).toHaveLength(13);
     expect(ACCESS_AND_CLARITY.filter((key) => !(key in en))).toEqual([]);
     expect(NIGHT_SHIFT.filter((key) => !(key in en))).toEqual([]);
     expect(enKeys).toHaveLength(
-      152 + browserAlertKeys.length + ACCESS_AND_CLARITY.length + NIGHT_SHIFT.length,
+      152 +
+        browserAlertKeys.length +
+        readinessKeys.length +
+        ACCESS_AND_CLARITY.length +
+        NIGHT_SHIFT.length,
     );
   });
 

@@ -6,8 +6,8 @@ import { provideBridgePlatform } from './bridge';
 import { provideBrowserPlatform } from './browser';
 
 /**
- * The platform seam: notifications, sound, screen lock and log file come from the phone
- * bridge when there is one, else from the browser. Services see only the ports.
+ * The platform seam: notifications, sound, screen lock, log file and the settings storage
+ * come from the phone bridge when there is one, else from the browser. Services see only the ports.
  */
 export function providePlatform(bridge: DeviceBridge | null): (Provider | EnvironmentProviders)[] {
   return [

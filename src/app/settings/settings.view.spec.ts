@@ -483,4 +483,102 @@ describe('SettingsView', () => {
       expect(document.getElementById('logout-button')).toBeNull();
     });
   });
+
+  describe('what the phone allows the alarms', () => {
+    const ITEMS = [
+      'notifications',
+      'batteryExemption',
+      'doNotDisturbAccess',
+      'alarmVolume',
+      'exactAlarms',
+    ] as const;
+
+    /** Each line's state text, in the order shown. */
+    const states = () =>
+      ITEMS.map((item) => [item, text(`settings-readiness-${item}-state`) ?? null]);
+
+    it('is not shown in a browser, which has none of these settings', async () => {
+      await start({ bridge: false });
+      await answerUsers(USERS);
+      expect(document.getElementById('settings-readiness-title')).toBeNull();
+    });
+
+    it('reads "ok" on every line of a phone that allows everything, with no buttons', async () => {
+      await start();
+      await answerUsers(USERS);
+      expect(text('settings-readiness-title')).toBe('Alarms on this phone');
+      expect(states()).toEqual(ITEMS.map((item) => [item, 'ok']));
+      expect(document.querySelectorAll('.readiness-button')).toHaveLength(0);
+    });
+
+    it.each([
+      {
+        refused: { notifications: false },
+        item: 'notifications',
+        todo: en['settings.readinessNotificationsTodo'],
+      },
+      {
+        refused: { batteryExemption: false },
+        item: 'batteryExemption',
+        todo: en['settings.readinessBatteryTodo'],
+      },
+      {
+        refused: { doNotDisturbAccess: false },
+        item: 'doNotDisturbAccess',
+        todo: en['settings.readinessDoNotDisturbTodo'],
+      },
+      // Half is the highest volume that still counts as too low.
+      {
+        refused: { alarmVolume: 50 },
+        item: 'alarmVolume',
+        todo: en['settings.readinessAlarmVolumeTodo'],
+      },
+      {
+        refused: { exactAlarms: false },
+        item: 'exactAlarms',
+        todo: en['settings.readinessExactAlarmsTodo'],
+      },
+    ])(
+      'says what to do about $item and opens its system screen',
+      async ({ refused, item, todo }) => {
+        await start();
+        platform.bridge!.phoneReadiness = { ...platform.bridge!.phoneReadiness, ...refused };
+        platform.bridge!.emit('resume');
+        await answerUsers(USERS);
+
+        expect(states()).toEqual(ITEMS.map((each) => [each, each === item ? todo : 'ok']));
+        expect([...document.querySelectorAll('.readiness-button')].map((b) => b.id)).toEqual([
+          `settings-readiness-${item}-button`,
+        ]);
+        click(`settings-readiness-${item}-button`);
+        expect(platform.bridge!.calls).toContainEqual({ name: 'openSystemSettings', args: [item] });
+      },
+    );
+
+    it('reads the phone again when the app comes back from the system screen', async () => {
+      await start();
+      await answerUsers(USERS);
+      platform.bridge!.phoneReadiness = { ...platform.bridge!.phoneReadiness, alarmVolume: 51 };
+      platform.bridge!.emit('resume');
+      await settle();
+      expect(text('settings-readiness-alarmVolume-state')).toBe('ok');
+
+      platform.bridge!.phoneReadiness = { ...platform.bridge!.phoneReadiness, alarmVolume: 0 };
+      platform.bridge!.emit('resume');
+      await settle();
+      expect(text('settings-readiness-alarmVolume-state')).toBe(
+        en['settings.readinessAlarmVolumeTodo'],
+      );
+    });
+
+    it('drops the lines and tells the console when the phone can no longer tell', async () => {
+      await start();
+      expect(document.querySelectorAll('.readiness-line')).toHaveLength(5);
+      platform.bridge!.readiness = () => Promise.reject(new Error('no plugin'));
+      platform.bridge!.emit('resume');
+      await answerUsers(USERS);
+      expect(document.querySelectorAll('.readiness-line')).toHaveLength(0);
+      expect(platform.console.texts('error')).toContain('Reading what the phone allows failed');
+    });
+  });
 });

@@ -23,6 +23,7 @@ import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { isDegraded } from '../system-status';
 import { SystemStatusService } from '../system-status';
 import { LogOutModalView } from './log-out-modal.view';
+import { PhoneReadinessView } from './phone-readiness.view';
 
 /**
  * The version shown when the app runs in a plain browser: there is no installed app to ask,
@@ -33,7 +34,7 @@ export const WEB_APP_VERSION = 'web';
 /** Who is logged in, this device, the connection and the server's state; log off and send the log. */
 @Component({
   selector: 'app-settings',
-  imports: [LogOutModalView, TranslatePipe],
+  imports: [LogOutModalView, PhoneReadinessView, TranslatePipe],
   templateUrl: './settings.view.html',
   styleUrl: './settings.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,6 +82,8 @@ export class SettingsView {
     this.bridge ? undefined : WEB_APP_VERSION,
   );
 
+  /** Whether the app runs on the phone, whose permissions and settings decide if alarms are heard. */
+  protected readonly onPhone = this.bridge !== null;
   /** Whether the system or its core reports a fault; without any status, none is shown. */
   protected readonly degraded = computed(() => isDegraded(this.systemStatus()));
   /** Whether the server is in maintenance mode. */

@@ -5,6 +5,7 @@ import {
   DeviceFile,
   DeviceFileSystem,
   DeviceFileWriter,
+  DeviceSettings,
   DevicePlatform,
   FileNotFoundError,
   LocalNotificationRequest,
@@ -14,8 +15,28 @@ import {
   NativeHttpRequest,
   NativeHttpResponse,
   NetworkState,
+  PhoneReadiness,
   ProtectedStorage,
+  ReadinessItem,
 } from '../device-bridge';
+
+/** Settings kept in memory only. */
+export class FakeDeviceSettings implements DeviceSettings {
+  readonly items = new Map<string, string>();
+  writeFailed: (error: unknown) => void = () => undefined;
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
 
 /** One recorded call of the fake bridge. */
 export interface BridgeCall {
@@ -127,6 +148,14 @@ export class FakeDeviceBridge implements DeviceBridge {
   ignoringBatteryOptimizations: Promise<string> = Promise.resolve('true');
   batteryRequestAnswer: Promise<string> = Promise.resolve('OK');
   volume: Promise<number> = Promise.resolve(100);
+  /** What the phone allows; a healthy phone unless a test says otherwise. */
+  phoneReadiness: PhoneReadiness = {
+    notifications: true,
+    batteryExemption: true,
+    doNotDisturbAccess: true,
+    alarmVolume: 80,
+    exactAlarms: true,
+  };
   language: Promise<string> = Promise.resolve('en-US');
   version = '1.0.0';
   fileSystem: Promise<FakeDeviceFileSystem> = Promise.resolve(new FakeDeviceFileSystem());
@@ -135,6 +164,7 @@ export class FakeDeviceBridge implements DeviceBridge {
   readonly notifications: LocalNotificationRequest[] = [];
   readonly calls: BridgeCall[] = [];
   readonly storedSecrets = new Map<string, string>();
+  readonly settings: DeviceSettings = new FakeDeviceSettings();
 
   nativeAnswer: NativeAnswer = async (request) => ({ status: 200, data: '', url: request.url });
   downloadAnswer: DownloadAnswer = async () => ({
@@ -267,6 +297,16 @@ export class FakeDeviceBridge implements DeviceBridge {
   notificationVolume(): Promise<number> {
     this.record('notificationVolume');
     return this.volume;
+  }
+
+  readiness(): Promise<PhoneReadiness> {
+    this.record('readiness');
+    return Promise.resolve(this.phoneReadiness);
+  }
+
+  openSystemSettings(item: ReadinessItem): Promise<void> {
+    this.record('openSystemSettings', item);
+    return Promise.resolve();
   }
 
   async appVersion(): Promise<string> {

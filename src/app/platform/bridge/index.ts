@@ -1,10 +1,12 @@
 import { inject, Provider } from '@angular/core';
 import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
 import { DEVICE_BRIDGE } from '../../core/device-bridge';
+import { KeyValueStorage } from '../../core/key-value-storage';
 import { LOG_FILE_SYSTEM, LogFileSystem } from '../../core/log-file-system';
 import { NotificationDisplay } from '../../core/notification-display';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { BridgeAlarmSoundPlayer } from './bridge-alarm-sound-player';
+import { BridgeKeyValueStorage } from './bridge-key-value-storage';
 import { BridgeNotificationDisplay } from './bridge-notification-display';
 import { BridgeScreenWakeLock } from './bridge-screen-wake-lock';
 
@@ -14,6 +16,7 @@ export function provideBridgePlatform(): Provider[] {
     { provide: NotificationDisplay, useClass: BridgeNotificationDisplay },
     { provide: AlarmSoundPlayer, useClass: BridgeAlarmSoundPlayer },
     { provide: ScreenWakeLock, useClass: BridgeScreenWakeLock },
+    { provide: KeyValueStorage, useClass: BridgeKeyValueStorage },
     {
       provide: LOG_FILE_SYSTEM,
       useFactory: (): LogFileSystem => {

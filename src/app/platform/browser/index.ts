@@ -1,3 +1,4 @@
+import { KeyValueStorage, LocalKeyValueStorage } from '../../core/key-value-storage';
 import {
   EnvironmentProviders,
   inject,
@@ -20,6 +21,7 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: NotificationDisplay, useClass: BrowserNotificationDisplay },
     { provide: AlarmSoundPlayer, useClass: BrowserAlarmSoundPlayer },
     { provide: ScreenWakeLock, useClass: BrowserScreenWakeLock },
+    { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
     {
       provide: LOG_FILE_SYSTEM,
       useFactory: () => {

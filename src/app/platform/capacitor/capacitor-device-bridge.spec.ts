@@ -3,9 +3,8 @@ import { testConfiguration } from '../../core/testing/test-providers';
 import type { DeviceBridge, LocalNotificationRequest } from '../../core/device-bridge';
 import {
   BACKGROUND_CHANNEL_ID,
-  BACKGROUND_NOTIFICATION_ID,
   CapacitorDeviceBridge,
-  SPECIAL_USE_SERVICE_TYPE,
+  NEW_ALARM_AWAKE_MS,
 } from './capacitor-device-bridge';
 import { FakeCapacitorPlugins } from './testing/fake-capacitor-plugins';
 
@@ -58,10 +57,13 @@ describe('CapacitorDeviceBridge', () => {
       await expect(CapacitorDeviceBridge.create(fake.plugins, config)).rejects.toThrow(/native/);
     });
 
-    it('creates one sounding channel per notification kind and a quiet one for the background service', async () => {
+    it("creates the new alarm's channel on the alarm stream, a sounding one for each other kind and a quiet one for the background service", async () => {
       const fake = new FakeCapacitorPlugins();
       await CapacitorDeviceBridge.create(fake.plugins, config);
 
+      expect(fake.callsOf('alarmChannel.create').map((call) => call.args[0])).toEqual([
+        { id: 'tivemo-alarms', name: 'Alarmen', sound: 'tivemo_alert.wav', lightColor: '#e4004b' },
+      ]);
       const created = fake.callsOf('localNotifications.createChannel').map((call) => call.args[0]);
       const common = {
         importance: 4,
@@ -71,7 +73,6 @@ describe('CapacitorDeviceBridge', () => {
         lightColor: '#e4004b',
       };
       expect(created).toEqual([
-        { id: 'tivemo-alarms', name: 'Alarmen', sound: 'tivemo_alert.wav', ...common },
         {
           id: 'tivemo-technical',
           name: 'Technische meldingen',
@@ -79,11 +80,22 @@ describe('CapacitorDeviceBridge', () => {
           ...common,
         },
         { id: 'tivemo-system-status', name: 'Systeemstatus', sound: 'system_fault.wav', ...common },
+        { id: BACKGROUND_CHANNEL_ID, name: 'Alarmen ontvangen', importance: 2 },
       ]);
-      expect(fake.callsOf('foregroundService.createNotificationChannel')[0].args[0]).toEqual({
-        id: BACKGROUND_CHANNEL_ID,
-        name: 'Alarmen ontvangen',
-        importance: 2,
+    });
+
+    it("explains and asks for Do Not Disturb access after the channels, in the phone's language", async () => {
+      const fake = new FakeCapacitorPlugins();
+      await CapacitorDeviceBridge.create(fake.plugins, config);
+      const names = fake.callNames();
+      expect(names.indexOf('alarmChannel.askDoNotDisturbAccess')).toBeGreaterThan(
+        names.lastIndexOf('localNotifications.createChannel'),
+      );
+      expect(fake.callsOf('alarmChannel.askDoNotDisturbAccess')[0].args[0]).toEqual({
+        title: 'Alarmen bij Niet storen',
+        text: expect.stringContaining('Niet storen te negeren'),
+        confirm: 'Doorgaan',
+        later: 'Niet nu',
       });
     });
 
@@ -125,9 +137,7 @@ describe('CapacitorDeviceBridge', () => {
         const fake = new FakeCapacitorPlugins();
         prepare(fake);
         await CapacitorDeviceBridge.create(fake.plugins, config);
-        expect(fake.callsOf('localNotifications.createChannel')[0].args[0]).toMatchObject({
-          name: 'Alarms',
-        });
+        expect(fake.callsOf('alarmChannel.create')[0].args[0]).toMatchObject({ name: 'Alarms' });
       }
     });
   });
@@ -155,20 +165,23 @@ describe('CapacitorDeviceBridge', () => {
         ],
       },
       {
-        name: 'enableBackgroundMode starts the special-use foreground service on its quiet channel',
+        name: 'enableBackgroundMode starts the receiving service with its quiet notification and the one for a stop',
         act: (bridge) => bridge.enableBackgroundMode(),
         calls: [
           {
-            name: 'foregroundService.startForegroundService',
+            name: 'appLifecycle.startReceiving',
             args: [
               {
-                id: BACKGROUND_NOTIFICATION_ID,
-                title: 'Tivemo Belvane',
-                body: 'Alarmen worden ontvangen',
-                smallIcon: 'small_icon',
-                notificationChannelId: BACKGROUND_CHANNEL_ID,
-                serviceType: SPECIAL_USE_SERVICE_TYPE,
-                silent: true,
+                receiving: {
+                  channelId: BACKGROUND_CHANNEL_ID,
+                  title: 'Tivemo Belvane',
+                  text: 'Alarmen worden ontvangen',
+                },
+                stopped: {
+                  channelId: 'tivemo-system-status',
+                  title: 'Tivemo Belvane ontvangt geen alarmen',
+                  text: 'De alarmen zijn gestopt. Tik om weer alarmen te ontvangen.',
+                },
               },
             ],
           },
@@ -211,9 +224,10 @@ describe('CapacitorDeviceBridge', () => {
         ],
       },
       {
-        name: 'postNotification schedules one notification at once, with res/raw sound and drawables',
+        name: 'postNotification of a new alarm keeps the processor awake, posts at once with res/raw sound and drawables, and takes a locked screen',
         act: (bridge) => bridge.postNotification(alarmNotification),
         calls: [
+          { name: 'appLifecycle.holdProcessor', args: [{ milliseconds: NEW_ALARM_AWAKE_MS }] },
           {
             name: 'localNotifications.schedule',
             args: [
@@ -227,8 +241,30 @@ describe('CapacitorDeviceBridge', () => {
                     sound: 'tivemo_alert.wav',
                     smallIcon: 'small_icon',
                     largeIcon: 'icon',
+                    isExactNotification: false,
                   },
                 ],
+              },
+            ],
+          },
+          { name: 'alarmChannel.showFullScreen', args: [{ id: 1 }] },
+        ],
+      },
+      {
+        name: 'postNotification of a technical message only posts it',
+        act: (bridge) =>
+          bridge.postNotification({
+            ...alarmNotification,
+            id: 2,
+            channel: 'tivemo-technical',
+            sound: 'file://assets/sounds/system-fault.wav',
+          }),
+        calls: [
+          {
+            name: 'localNotifications.schedule',
+            args: [
+              {
+                notifications: [expect.objectContaining({ id: 2, channelId: 'tivemo-technical' })],
               },
             ],
           },
@@ -327,6 +363,86 @@ describe('CapacitorDeviceBridge', () => {
     }
   });
 
+  it('shows an alarm at once on a phone that refuses exact alarms, with no settings screen first', async () => {
+    const { bridge, fake } = await createBridge((fake) => (fake.exactAlarmsAllowed = false));
+    // Not awaited: where the plugin waits for the settings screen, it never answers here.
+    void bridge.postNotification(alarmNotification);
+    await settle();
+    expect(fake.posted).toEqual([1]);
+    expect(fake.exactAlarmScreensOpened).toBe(0);
+  });
+
+  describe('what the phone allows the alarms', () => {
+    const HEALTHY = {
+      notifications: true,
+      batteryExemption: false,
+      doNotDisturbAccess: true,
+      alarmVolume: 80,
+      exactAlarms: true,
+    };
+
+    it.each([
+      { name: 'a phone that allows everything but the battery', answers: {}, expected: HEALTHY },
+      {
+        name: 'refused notifications and exact alarms, exempt from battery optimisation',
+        answers: {
+          'localNotifications.checkPermissions': () => ({ display: 'denied' }),
+          'localNotifications.checkExactNotificationSetting': () => ({ exact_alarm: 'denied' }),
+          'batteryOptimization.isBatteryOptimizationEnabled': () => ({ enabled: false }),
+        },
+        expected: { ...HEALTHY, notifications: false, exactAlarms: false, batteryExemption: true },
+      },
+      {
+        name: 'notifications still to be asked count as not allowed',
+        answers: { 'localNotifications.checkPermissions': () => ({ display: 'prompt' }) },
+        expected: { ...HEALTHY, notifications: false },
+      },
+      {
+        name: 'no Do Not Disturb access and a low alarm volume',
+        answers: { 'alarmReadiness.check': () => ({ doNotDisturbAccess: false, alarmVolume: 20 }) },
+        expected: { ...HEALTHY, doNotDisturbAccess: false, alarmVolume: 20 },
+      },
+    ])('reads $name', async ({ answers, expected }) => {
+      const { bridge, fake } = await createBridge();
+      Object.entries(answers).forEach(([name, answer]) => fake.answer(name, answer));
+      await expect(bridge.readiness()).resolves.toEqual(expected);
+    });
+
+    it.each([
+      {
+        item: 'notifications',
+        call: 'alarmReadiness.openSettings',
+        args: [{ screen: 'notifications' }],
+      },
+      {
+        item: 'doNotDisturbAccess',
+        call: 'alarmReadiness.openSettings',
+        args: [{ screen: 'doNotDisturbAccess' }],
+      },
+      {
+        item: 'alarmVolume',
+        call: 'alarmReadiness.openSettings',
+        args: [{ screen: 'alarmVolume' }],
+      },
+      {
+        item: 'batteryExemption',
+        call: 'batteryOptimization.requestIgnoreBatteryOptimization',
+        args: [],
+      },
+      { item: 'exactAlarms', call: 'localNotifications.changeExactNotificationSetting', args: [] },
+    ] as const)('opens the system screen of $item', async ({ item, call, args }) => {
+      const { bridge, fake } = await createBridge();
+      await bridge.openSystemSettings(item);
+      expect(fake.calls).toEqual([{ name: call, args }]);
+    });
+
+    it('fails when one of the plugins cannot tell', async () => {
+      const { bridge, fake } = await createBridge();
+      fake.fail('alarmReadiness.check', new Error('not implemented'));
+      await expect(bridge.readiness()).rejects.toThrow('not implemented');
+    });
+  });
+
   describe('answers', () => {
     const cases: {
       name: string;
@@ -412,7 +528,7 @@ describe('CapacitorDeviceBridge', () => {
     }[] = [
       { call: 'localNotifications.schedule', act: (b) => b.postNotification(alarmNotification) },
       { call: 'localNotifications.cancelAll', act: (b) => b.cancelAllNotifications() },
-      { call: 'foregroundService.startForegroundService', act: (b) => b.enableBackgroundMode() },
+      { call: 'appLifecycle.startReceiving', act: (b) => b.enableBackgroundMode() },
       { call: 'appLifecycle.watchTaskRemoval', act: (b) => b.startOnDestroyService() },
       { call: 'appLifecycle.enableStartOnBoot', act: (b) => b.enableStartOnBoot() },
       { call: 'appLifecycle.keepWebViewVisible', act: (b) => b.disableBackgroundThrottling() },

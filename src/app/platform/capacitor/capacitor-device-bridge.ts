@@ -1,21 +1,20 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
-import type {
-  Importance,
-  ServiceType,
-} from '@capawesome-team/capacitor-android-foreground-service';
 import { Observable, of, Subject } from 'rxjs';
 import type { BuildConfiguration } from '../../core/build-configuration';
 import type {
   DeviceBridge,
   DeviceEvent,
+  DeviceSettings,
   DeviceFileSystem,
   DevicePlatform,
   LocalNotificationRequest,
   LocalNotificationTap,
   NativeHttpClient,
   NetworkState,
+  PhoneReadiness,
   ProtectedStorage,
+  ReadinessItem,
 } from '../../core/device-bridge';
 import { drawableName, rawResourceFileName } from './android-resources';
 import { CapacitorFileSystem } from './capacitor-file-system';
@@ -23,17 +22,14 @@ import { CapacitorHttpClient } from './capacitor-http-client';
 import type { CapacitorPlugins } from './capacitor-plugins';
 import { notificationChannels } from './notification-channels';
 import { PhoneTexts, phoneTexts } from './phone-texts';
+import { PreferencesSettings } from './preferences-settings';
 
-/** Id of the permanent notification of the background service; apart from the configured ids. */
-export const BACKGROUND_NOTIFICATION_ID = 9000;
 /** A quiet channel of its own, so the permanent notification never sounds like an alarm. */
 export const BACKGROUND_CHANNEL_ID = 'tivemo-background';
-/** Android's foreground service type "specialUse", declared in the manifest. */
-export const SPECIAL_USE_SERVICE_TYPE = 0x40000000;
 /** Importance "low" of the background channel: shown, never heard. */
 const IMPORTANCE_LOW = 2;
-/** Drawable of the white status-bar icon. */
-const SMALL_ICON = 'small_icon';
+/** How long the processor stays awake for a new alarm: its poll answer, notification and sound. */
+export const NEW_ALARM_AWAKE_MS = 60000;
 
 /** What the bridge learns from the phone before the app starts. */
 interface DeviceFacts {
@@ -41,6 +37,7 @@ interface DeviceFacts {
   readonly deviceId: string;
   readonly network: ConnectionStatus;
   readonly texts: PhoneTexts;
+  readonly settings: DeviceSettings;
 }
 
 /**
@@ -53,6 +50,7 @@ export class CapacitorDeviceBridge implements DeviceBridge {
   readonly deviceId: string;
   readonly http: NativeHttpClient;
   readonly protectedStorage: ProtectedStorage;
+  readonly settings: DeviceSettings;
 
   private network: ConnectionStatus;
   private readonly texts: PhoneTexts;
@@ -68,6 +66,7 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     this.deviceId = facts.deviceId;
     this.network = facts.network;
     this.texts = facts.texts;
+    this.settings = facts.settings;
     // A silent server must not hold a native connection forever; the request
     // pipeline gives up first, and a late answer still reaches its error rules.
     this.http = new CapacitorHttpClient(plugins.http, 2 * config.connection.connectionTimeOutMs);
@@ -80,14 +79,14 @@ export class CapacitorDeviceBridge implements DeviceBridge {
   }
 
   /**
-   * Learns platform, device id, network state and language, then prepares the
+   * Learns platform, device id, network state, language and the stored settings, then prepares the
    * notification channels, so the first notification already has its sound.
    */
   static async create(
     plugins: CapacitorPlugins,
     config: BuildConfiguration,
   ): Promise<CapacitorDeviceBridge> {
-    const [info, id, network, language] = await Promise.all([
+    const [info, id, network, language, settings] = await Promise.all([
       plugins.device.getInfo(),
       plugins.device.getId(),
       plugins.network.getStatus(),
@@ -96,6 +95,7 @@ export class CapacitorDeviceBridge implements DeviceBridge {
         (tag) => tag.value,
         () => '',
       ),
+      PreferencesSettings.load(plugins.preferences, plugins.webStorage),
     ]);
     if (info.platform === 'web') {
       throw new Error('the Capacitor bridge needs a native platform');
@@ -105,6 +105,7 @@ export class CapacitorDeviceBridge implements DeviceBridge {
       deviceId: id.identifier,
       network,
       texts: phoneTexts(language),
+      settings,
     });
     await bridge.listenToNetwork();
     await bridge.prepareNotifications();
@@ -141,16 +142,18 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     });
   }
 
-  /** Starts the foreground service, whose permanent notification keeps the app running. */
+  /**
+   * Starts the app's foreground service, whose permanent notification keeps the app running,
+   * and its watchdog. Should Android end the app, the service comes back with the notification
+   * that the alarms stopped, on the sounding system-status channel.
+   */
   async enableBackgroundMode(): Promise<void> {
-    await this.plugins.foregroundService.startForegroundService({
-      id: BACKGROUND_NOTIFICATION_ID,
-      title: this.texts.background.title,
-      body: this.texts.background.text,
-      smallIcon: SMALL_ICON,
-      notificationChannelId: BACKGROUND_CHANNEL_ID,
-      serviceType: SPECIAL_USE_SERVICE_TYPE as ServiceType,
-      silent: true,
+    await this.plugins.appLifecycle.startReceiving({
+      receiving: { channelId: BACKGROUND_CHANNEL_ID, ...this.texts.background },
+      stopped: {
+        channelId: this.config.notification.soundConfig.systemStatus.channel,
+        ...this.texts.stopped,
+      },
     });
   }
 
@@ -168,18 +171,18 @@ export class CapacitorDeviceBridge implements DeviceBridge {
   }
 
   /**
-   * Keeps the screen from going off while the app is shown. The processor's
-   * wake lock is held by the foreground service from `enableBackgroundMode`
-   * until the service stops.
+   * Keeps the screen from going off while the app is shown. The processor is
+   * kept awake per need, each with its own end: the service's start, every
+   * watchdog round and every new alarm (`postNotification`).
    */
   async acquireWakelock(): Promise<void> {
     await this.plugins.keepAwake.keepAwake();
   }
 
   /**
-   * Neither lock is released on pause: the screen flag only acts while the app
-   * is shown, and the service's processor lock lasts as long as the service.
-   * A release on pause is not offered, so asking for it fails.
+   * No lock is released on pause: the screen flag only acts while the app is
+   * shown, and the processor's locks end by themselves. A release on pause is
+   * not offered, so asking for it fails.
    */
   async setWakelockReleaseOnPause(release: boolean): Promise<void> {
     if (release) {
@@ -198,8 +201,15 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     });
   }
 
-  /** Posts at once; the channel decides sound, light and vibration on Android 8 and later. */
+  /**
+   * Posts at once; the channel decides sound, light and vibration on Android 8 and later. A
+   * new alarm keeps the processor awake a while and takes the screen of a locked phone.
+   */
   async postNotification(notification: LocalNotificationRequest): Promise<void> {
+    const newAlarm = notification.channel === this.config.notification.soundConfig.newAlarm.channel;
+    if (newAlarm) {
+      await this.plugins.appLifecycle.holdProcessor({ milliseconds: NEW_ALARM_AWAKE_MS });
+    }
     const actions = notification.actions ?? [];
     // The buttons are a type registered beforehand; registering it anew at each post keeps
     // their titles in the language the text is in.
@@ -228,9 +238,16 @@ export class CapacitorDeviceBridge implements DeviceBridge {
           sound: rawResourceFileName(notification.sound),
           smallIcon: drawableName(notification.smallIcon),
           largeIcon: drawableName(notification.icon),
+          // Shown now, so no exact alarm is needed; asking for one would make the plugin open
+          // the exact-alarm settings screen first where Android refuses them, and post nothing
+          // until the user comes back from it.
+          isExactNotification: false,
         },
       ],
     });
+    if (newAlarm) {
+      await this.plugins.alarmChannel.showFullScreen({ id: notification.id });
+    }
   }
 
   notificationClicks(): Observable<LocalNotificationTap> {
@@ -267,6 +284,36 @@ export class CapacitorDeviceBridge implements DeviceBridge {
   async notificationVolume(): Promise<number> {
     const result = await this.plugins.notificationVolume.getVolume();
     return result.volume;
+  }
+
+  async readiness(): Promise<PhoneReadiness> {
+    const [permission, battery, exact, alarm] = await Promise.all([
+      this.plugins.localNotifications.checkPermissions(),
+      this.plugins.batteryOptimization.isBatteryOptimizationEnabled(),
+      this.plugins.localNotifications.checkExactNotificationSetting(),
+      this.plugins.alarmReadiness.check(),
+    ]);
+    return {
+      notifications: permission.display === 'granted',
+      batteryExemption: !battery.enabled,
+      doNotDisturbAccess: alarm.doNotDisturbAccess,
+      alarmVolume: alarm.alarmVolume,
+      exactAlarms: exact.exact_alarm === 'granted',
+    };
+  }
+
+  /** The battery and exact-alarm screens are those of the plugins that read them. */
+  async openSystemSettings(item: ReadinessItem): Promise<void> {
+    switch (item) {
+      case 'batteryExemption':
+        await this.plugins.batteryOptimization.requestIgnoreBatteryOptimization();
+        return;
+      case 'exactAlarms':
+        await this.plugins.localNotifications.changeExactNotificationSetting();
+        return;
+      default:
+        await this.plugins.alarmReadiness.openSettings({ screen: item });
+    }
   }
 
   async appVersion(): Promise<string> {
@@ -321,8 +368,10 @@ export class CapacitorDeviceBridge implements DeviceBridge {
 
   /**
    * Asks for the notification permission where Android wants it asked, and
-   * creates the channels. A refused permission is the user's choice, not a
-   * failure of start-up; a channel that cannot be created is.
+   * creates the channels: the new alarm's on the alarm stream, which silent
+   * mode does not mute. A refused permission is the user's choice, not a
+   * failure of start-up; a channel that cannot be created is. Then explains
+   * and asks, once, for Do Not Disturb access.
    */
   private async prepareNotifications(): Promise<void> {
     const notifications = this.plugins.localNotifications;
@@ -330,14 +379,25 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     if (permission.display === 'prompt' || permission.display === 'prompt-with-rationale') {
       await notifications.requestPermissions();
     }
+    const alarmChannelId = this.config.notification.soundConfig.newAlarm.channel;
     for (const channel of notificationChannels(this.config.notification, this.texts)) {
-      await notifications.createChannel(channel);
+      if (channel.id === alarmChannelId) {
+        await this.plugins.alarmChannel.create({
+          id: channel.id,
+          name: channel.name,
+          sound: channel.sound ?? '',
+          lightColor: channel.lightColor ?? this.config.notification.led.color,
+        });
+      } else {
+        await notifications.createChannel(channel);
+      }
     }
-    await this.plugins.foregroundService.createNotificationChannel({
+    await notifications.createChannel({
       id: BACKGROUND_CHANNEL_ID,
       name: this.texts.channels.background,
-      importance: IMPORTANCE_LOW as Importance,
+      importance: IMPORTANCE_LOW,
     });
+    await this.plugins.alarmChannel.askDoNotDisturbAccess(this.texts.doNotDisturb);
   }
 
   /** A stream of a plugin event: the listener is added on subscription and removed on unsubscription. */

@@ -7,9 +7,14 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization';
-import type { ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
-import type { AppLifecyclePlugin, NotificationVolumePlugin } from './local-plugins';
+import type {
+  AlarmChannelPlugin,
+  AlarmReadinessPlugin,
+  AppLifecyclePlugin,
+  NotificationVolumePlugin,
+} from './local-plugins';
 
 /** The calls of the app plugin the bridge makes; its listeners are typed by event name. */
 export interface AppPluginPart {
@@ -31,8 +36,16 @@ export type LocalNotificationsPart = Pick<
   | 'createChannel'
   | 'checkPermissions'
   | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
   | 'addListener'
 >;
+
+/** The calls of the preferences plugin the settings make. */
+export type PreferencesPart = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/** The web view's own storage, read once to move the settings an earlier version kept there. */
+export type WebStoragePart = Pick<Storage, 'length' | 'key' | 'getItem' | 'removeItem'>;
 
 /**
  * Every plugin the phone bridge uses, narrowed to the calls it makes, so that
@@ -48,10 +61,6 @@ export interface CapacitorPlugins {
     'stat' | 'writeFile' | 'appendFile' | 'readFile' | 'deleteFile'
   >;
   readonly appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
-  readonly foregroundService: Pick<
-    ForegroundServicePlugin,
-    'startForegroundService' | 'createNotificationChannel'
-  >;
   readonly batteryOptimization: Pick<
     BatteryOptimizationPlugin,
     'isBatteryOptimizationEnabled' | 'requestIgnoreBatteryOptimization'
@@ -61,4 +70,8 @@ export interface CapacitorPlugins {
   readonly http: { request(options: HttpOptions): Promise<HttpResponse> };
   readonly notificationVolume: NotificationVolumePlugin;
   readonly appLifecycle: AppLifecyclePlugin;
+  readonly alarmReadiness: AlarmReadinessPlugin;
+  readonly alarmChannel: AlarmChannelPlugin;
+  readonly preferences: PreferencesPart;
+  readonly webStorage: WebStoragePart;
 }

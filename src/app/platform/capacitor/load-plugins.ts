@@ -7,10 +7,10 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
-import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import type { CapacitorPlugins } from './capacitor-plugins';
-import { AppLifecycle, NotificationVolume } from './local-plugins';
+import { AlarmChannel, AlarmReadiness, AppLifecycle, NotificationVolume } from './local-plugins';
 
 /** The real plugins; the only place that imports them. */
 export function capacitorPlugins(): CapacitorPlugins {
@@ -21,12 +21,15 @@ export function capacitorPlugins(): CapacitorPlugins {
     localNotifications: LocalNotifications,
     filesystem: Filesystem,
     appLauncher: AppLauncher,
-    foregroundService: ForegroundService,
     batteryOptimization: BatteryOptimization,
     keepAwake: KeepAwake,
     secureStorage: SecureStorage,
     http: CapacitorHttp,
     notificationVolume: NotificationVolume,
     appLifecycle: AppLifecycle,
+    alarmReadiness: AlarmReadiness,
+    alarmChannel: AlarmChannel,
+    preferences: Preferences,
+    webStorage: localStorage,
   };
 }

@@ -9,6 +9,14 @@ export interface PhoneTexts {
   readonly background: { readonly title: string; readonly text: string };
   readonly closed: { readonly title: string; readonly text: string };
   readonly boot: { readonly title: string; readonly text: string };
+  /** The alarms stopped without the user ending them: Android ended the app, or it was updated. */
+  readonly stopped: { readonly title: string; readonly text: string };
+  readonly doNotDisturb: {
+    readonly title: string;
+    readonly text: string;
+    readonly confirm: string;
+    readonly later: string;
+  };
 }
 
 const ENGLISH: PhoneTexts = {
@@ -27,6 +35,16 @@ const ENGLISH: PhoneTexts = {
     title: 'Tivemo Belvane is not running',
     text: 'The phone has restarted. Tap to receive alarms again.',
   },
+  stopped: {
+    title: 'Tivemo Belvane receives no alarms',
+    text: 'The alarms have stopped. Tap to receive alarms again.',
+  },
+  doNotDisturb: {
+    title: 'Alarms in Do Not Disturb',
+    text: 'Alarms must also ring when the phone is set to Do Not Disturb. On the next screen, allow Tivemo Belvane to override Do Not Disturb.',
+    confirm: 'Continue',
+    later: 'Not now',
+  },
 };
 
 const DUTCH: PhoneTexts = {
@@ -44,6 +62,16 @@ const DUTCH: PhoneTexts = {
   boot: {
     title: 'Tivemo Belvane draait niet',
     text: 'De telefoon is opnieuw opgestart. Tik om weer alarmen te ontvangen.',
+  },
+  stopped: {
+    title: 'Tivemo Belvane ontvangt geen alarmen',
+    text: 'De alarmen zijn gestopt. Tik om weer alarmen te ontvangen.',
+  },
+  doNotDisturb: {
+    title: 'Alarmen bij Niet storen',
+    text: 'Alarmen moeten ook klinken als de telefoon op Niet storen staat. Sta Tivemo Belvane op het volgende scherm toe Niet storen te negeren.',
+    confirm: 'Doorgaan',
+    later: 'Niet nu',
   },
 };
 

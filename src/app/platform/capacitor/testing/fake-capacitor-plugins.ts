@@ -1,3 +1,4 @@
+import type { ScheduleOptions } from '@capacitor/local-notifications';
 import type { CapacitorPlugins } from '../capacitor-plugins';
 
 /** One recorded plugin call, named "plugin.method". */
@@ -15,12 +16,16 @@ const DEFAULT_ANSWERS: Readonly<Record<string, Answer>> = {
   'device.getLanguageTag': () => ({ value: 'nl-NL' }),
   'network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
   'localNotifications.checkPermissions': () => ({ display: 'granted' }),
-  'localNotifications.schedule': () => ({ notifications: [] }),
   'app.getState': () => ({ isActive: true }),
   'app.getInfo': () => ({ version: '2.3.4' }),
   'appLauncher.openUrl': () => ({ completed: true }),
   'batteryOptimization.isBatteryOptimizationEnabled': () => ({ enabled: true }),
   'notificationVolume.getVolume': () => ({ volume: 70 }),
+  'localNotifications.checkExactNotificationSetting': () => ({ exact_alarm: 'granted' }),
+  'alarmReadiness.check': () => ({ doNotDisturbAccess: true, alarmVolume: 80 }),
+  'alarmChannel.create': () => ({ alarmUsage: true }),
+  'alarmChannel.askDoNotDisturbAccess': () => ({ asked: false }),
+  'alarmChannel.showFullScreen': () => ({ shown: false }),
   'secureStorage.getItem': () => null,
   'http.request': () => ({ status: 200, data: '', headers: {}, url: '' }),
 };
@@ -32,13 +37,15 @@ const PLUGIN_NAMES: readonly (keyof CapacitorPlugins)[] = [
   'localNotifications',
   'filesystem',
   'appLauncher',
-  'foregroundService',
   'batteryOptimization',
   'keepAwake',
   'secureStorage',
   'http',
   'notificationVolume',
   'appLifecycle',
+  'alarmReadiness',
+  'alarmChannel',
+  'preferences',
 ];
 
 /**
@@ -54,6 +61,16 @@ export class FakeCapacitorPlugins {
   private readonly heldListeners: (() => void)[] = [];
   /** Whether `addListener` answers only when the test calls `releaseListeners`. */
   holdListeners = false;
+  /** Whether Android lets the app use exact alarms; Android 14 refuses fresh installs. */
+  exactAlarmsAllowed = true;
+  /** How often scheduling opened the phone's exact-alarm settings screen. */
+  exactAlarmScreensOpened = 0;
+  /** Ids of the notifications shown, in order. */
+  readonly posted: number[] = [];
+  /** What the preferences plugin holds; its calls read and change it unless a test answers them. */
+  readonly preferences = new Map<string, string>();
+  /** The web view's storage, as an earlier version of the app left it. */
+  readonly webStorage = new Map<string, string>();
 
   constructor() {
     const plugins: Record<string, unknown> = {};
@@ -71,6 +88,15 @@ export class FakeCapacitorPlugins {
         },
       );
     }
+    const webStorage = this.webStorage;
+    plugins['webStorage'] = {
+      get length() {
+        return webStorage.size;
+      },
+      key: (index: number) => [...webStorage.keys()][index] ?? null,
+      getItem: (key: string) => webStorage.get(key) ?? null,
+      removeItem: (key: string) => void webStorage.delete(key),
+    };
     this.plugins = plugins as unknown as CapacitorPlugins;
   }
 
@@ -117,10 +143,51 @@ export class FakeCapacitorPlugins {
   private async call(name: string, args: unknown[]): Promise<unknown> {
     this.calls.push({ name, args });
     const answer = this.answers.get(name) ?? DEFAULT_ANSWERS[name];
+    if (name === 'localNotifications.schedule' && !answer) {
+      return this.schedule(args[0] as ScheduleOptions);
+    }
+    if (name.startsWith('preferences.') && !answer) {
+      return this.preferencesCall(name, args[0] as { key: string; value?: string });
+    }
     if (name.endsWith('.addListener') && !answer) {
       return this.addListener(name.replace('addListener', String(args[0])), args[1]);
     }
     return answer ? (answer as (...values: unknown[]) => unknown)(...args) : undefined;
+  }
+
+  /**
+   * As the notification plugin does on Android 12 and later: a notification that wants an
+   * exact alarm (the default) while exact alarms are refused opens the settings screen, and
+   * nothing is shown until the user comes back from it, which this fake never does.
+   */
+  private schedule(options: ScheduleOptions): Promise<unknown> {
+    const wantsExact = options.notifications.some((n) => n.isExactNotification !== false);
+    if (wantsExact && !this.exactAlarmsAllowed) {
+      this.exactAlarmScreensOpened++;
+      return new Promise(() => undefined);
+    }
+    this.posted.push(...options.notifications.map((n) => n.id));
+    return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
+  }
+
+  private async preferencesCall(
+    name: string,
+    options: { key: string; value?: string } | undefined,
+  ): Promise<unknown> {
+    switch (name) {
+      case 'preferences.keys':
+        return { keys: [...this.preferences.keys()] };
+      case 'preferences.get':
+        return { value: this.preferences.get(options!.key) ?? null };
+      case 'preferences.set':
+        this.preferences.set(options!.key, options!.value ?? '');
+        return undefined;
+      case 'preferences.remove':
+        this.preferences.delete(options!.key);
+        return undefined;
+      default:
+        return undefined;
+    }
   }
 
   private addListener(event: string, listener: unknown): Promise<{ remove(): Promise<void> }> {

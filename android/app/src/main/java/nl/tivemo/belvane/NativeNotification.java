@@ -1,11 +1,13 @@
 package nl.tivemo.belvane;
 
+import android.app.Notification;
 import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
 import android.content.SharedPreferences;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 
 /**
@@ -16,6 +18,8 @@ final class NativeNotification {
 
     static final int APP_CLOSED_ID = 9001;
     static final int BOOT_ID = 9002;
+    /** The alarms stopped without the user ending them: the app died or was updated. */
+    static final int STOPPED_ID = 9003;
 
     private static final String PREFERENCES = "tivemo-native-notifications";
     private static final String CHANNEL = "channelId";
@@ -58,12 +62,31 @@ final class NativeNotification {
 
     /** Arms start on boot: the receiver acts only once the app has asked for it. */
     void saveForBoot(Context context) {
-        preferences(context).edit().putString(BOOT + CHANNEL, channelId).putString(BOOT + TITLE, title).putString(BOOT + TEXT, text).apply();
+        save(context, BOOT);
     }
 
     static NativeNotification loadForBoot(Context context) {
+        return load(context, BOOT);
+    }
+
+    /** Keeps the texts for the native side, under a name of their use. */
+    void save(Context context, String prefix) {
+        preferences(context).edit().putString(prefix + CHANNEL, channelId).putString(prefix + TITLE, title).putString(prefix + TEXT, text).apply();
+    }
+
+    static NativeNotification load(Context context, String prefix) {
         SharedPreferences stored = preferences(context);
-        return of(stored.getString(BOOT + CHANNEL, null), stored.getString(BOOT + TITLE, null), stored.getString(BOOT + TEXT, null));
+        return of(stored.getString(prefix + CHANNEL, null), stored.getString(prefix + TITLE, null), stored.getString(prefix + TEXT, null));
+    }
+
+    static NativeNotification of(JSObject texts) {
+        return texts == null ? null : of(texts.getString(CHANNEL), texts.getString(TITLE), texts.getString(TEXT));
+    }
+
+    /** The texts a start of the app saved, or these when it never did. */
+    static NativeNotification loadOr(Context context, String prefix, String channelId, String title, String text) {
+        NativeNotification stored = load(context, prefix);
+        return stored != null ? stored : new NativeNotification(channelId, title, text);
     }
 
     private static SharedPreferences preferences(Context context) {
@@ -72,6 +95,15 @@ final class NativeNotification {
 
     /** Posts the notification; a tap opens the app. Without the notification permission Android drops it. */
     void post(Context context, int id) {
+        try {
+            NotificationManagerCompat.from(context).notify(id, build(context, id, false));
+        } catch (SecurityException refused) {
+            // The user refused notifications; there is nobody else to tell.
+        }
+    }
+
+    /** The notification; an ongoing one cannot be swiped away, as a service's must not be. */
+    Notification build(Context context, int id, boolean ongoing) {
         Intent launch = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
         NotificationCompat.Builder builder = new NotificationCompat.Builder(context, channelId)
             .setSmallIcon(R.drawable.small_icon)
@@ -79,15 +111,13 @@ final class NativeNotification {
             .setContentText(text)
             .setStyle(new NotificationCompat.BigTextStyle().bigText(text))
             .setPriority(NotificationCompat.PRIORITY_HIGH)
-            .setAutoCancel(true);
+            .setVisibility(NotificationCompat.VISIBILITY_PUBLIC)
+            .setOngoing(ongoing)
+            .setAutoCancel(!ongoing);
         if (launch != null) {
             launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
             builder.setContentIntent(PendingIntent.getActivity(context, id, launch, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT));
         }
-        try {
-            NotificationManagerCompat.from(context).notify(id, builder.build());
-        } catch (SecurityException refused) {
-            // The user refused notifications; there is nobody else to tell.
-        }
+        return builder.build();
     }
 }

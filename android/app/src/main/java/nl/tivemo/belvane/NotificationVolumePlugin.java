@@ -8,7 +8,11 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-/** The notification stream's volume, which the alarm channels play on; no maintained plugin reads it. */
+/**
+ * The volume the app's sounds play at: the new alarm's on the alarm stream, the others on the
+ * notification stream. The quieter of the two, since either may hide a sound; no maintained
+ * plugin reads them.
+ */
 @CapacitorPlugin(name = "NotificationVolume")
 public class NotificationVolumePlugin extends Plugin {
 
@@ -19,11 +23,10 @@ public class NotificationVolumePlugin extends Plugin {
             call.unavailable("This phone has no audio service.");
             return;
         }
-        int max = audio.getStreamMaxVolume(AudioManager.STREAM_NOTIFICATION);
-        int current = audio.getStreamVolume(AudioManager.STREAM_NOTIFICATION);
+        int notification = VolumePercent.of(audio.getStreamVolume(AudioManager.STREAM_NOTIFICATION), audio.getStreamMaxVolume(AudioManager.STREAM_NOTIFICATION));
+        int alarm = VolumePercent.of(audio.getStreamVolume(AudioManager.STREAM_ALARM), audio.getStreamMaxVolume(AudioManager.STREAM_ALARM));
         JSObject result = new JSObject();
-        // A percentage, so the app's threshold means the same on every phone.
-        result.put("volume", max <= 0 ? 0 : Math.round(100f * current / max));
+        result.put("volume", Math.min(notification, alarm));
         call.resolve(result);
     }
 }

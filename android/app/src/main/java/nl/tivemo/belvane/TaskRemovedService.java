@@ -3,7 +3,6 @@ package nl.tivemo.belvane;
 import android.app.Service;
 import android.content.Intent;
 import android.os.IBinder;
-import io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService;
 
 /**
  * Notices when the user swipes the app away. The web view goes with the task,
@@ -27,12 +26,14 @@ public class TaskRemovedService extends Service {
 
     @Override
     public void onTaskRemoved(Intent rootIntent) {
-        stopService(new Intent(this, AndroidForegroundService.class));
+        // The user ended the alarms; the watchdog must not bring them back behind her back.
+        Watchdog.setWanted(this, false);
+        stopService(new Intent(this, ReceivingService.class));
         if (closedNotification != null) {
             closedNotification.post(this, NativeNotification.APP_CLOSED_ID);
         }
         stopSelf();
-        // The background plugin's processor wake lock lives in this process; ending it releases the lock.
+        ProcessorLock.release();
         android.os.Process.killProcess(android.os.Process.myPid());
     }
 }

@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { DEVICE_BRIDGE } from '../core/device-bridge';
+import { DiagnosticConsole } from '../core/diagnostic-console';
+import { KeyValueStorage } from '../core/key-value-storage';
+import { FakeDeviceBridge, FakeDeviceSettings } from '../core/testing/fake-device-bridge';
+import { FakeDiagnosticConsole } from '../core/testing/fake-diagnostic-console';
+import { testConfiguration } from '../core/testing/test-providers';
+import { providePlatform } from './provide-platform';
+
+describe('the settings storage of each platform', () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    { platform: 'a browser', bridge: null },
+    { platform: 'the phone', bridge: new FakeDeviceBridge() },
+  ])('on $platform', ({ bridge }) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_BRIDGE, useValue: bridge },
+        { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        ...providePlatform(bridge),
+      ],
+    });
+    const storage = TestBed.inject(KeyValueStorage);
+    storage.setItem('serverHost', 'care-7');
+
+    expect(storage.getItem('serverHost')).toBe('care-7');
+    // The phone's web view storage may be reclaimed by the system; the phone keeps its own.
+    const settings = bridge?.settings as FakeDeviceSettings | undefined;
+    expect(localStorage.getItem('serverHost')).toBe(bridge ? null : 'care-7');
+    expect(settings?.items.get('serverHost')).toBe(bridge ? 'care-7' : undefined);
+  });
+
+  it("tells the developer's console when the phone refuses a setting, keeping it for this run", () => {
+    const bridge = new FakeDeviceBridge();
+    const console = new FakeDiagnosticConsole();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_BRIDGE, useValue: bridge },
+        { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        { provide: DiagnosticConsole, useValue: console },
+        ...providePlatform(bridge),
+      ],
+    });
+    const storage = TestBed.inject(KeyValueStorage);
+    storage.setItem('serverHost', 'care-7');
+
+    bridge.settings.writeFailed(new Error('store locked'));
+
+    expect(console.texts('error')).toContain('Writing a setting to the phone failed');
+    expect(storage.getItem('serverHost')).toBe('care-7');
+  });
+});

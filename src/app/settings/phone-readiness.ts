@@ -1,0 +1,53 @@
+import type { PhoneReadiness, ReadinessItem } from '../core/device-bridge';
+import { MINIMAL_SOUND_VOLUME } from '../core/volume-to-low-modal.view';
+
+/** One line of the readiness list: what it is about and whether the phone allows it. */
+export interface ReadinessLine {
+  readonly item: ReadinessItem;
+  /** Whether the phone allows what the alarms need. */
+  readonly ok: boolean;
+  readonly labelKey: string;
+  /** What the user must do while it is not ok. */
+  readonly todoKey: string;
+}
+
+const KEYS: Readonly<Record<ReadinessItem, { label: string; todo: string }>> = {
+  notifications: {
+    label: 'settings.readinessNotifications',
+    todo: 'settings.readinessNotificationsTodo',
+  },
+  batteryExemption: {
+    label: 'settings.readinessBattery',
+    todo: 'settings.readinessBatteryTodo',
+  },
+  doNotDisturbAccess: {
+    label: 'settings.readinessDoNotDisturb',
+    todo: 'settings.readinessDoNotDisturbTodo',
+  },
+  alarmVolume: {
+    label: 'settings.readinessAlarmVolume',
+    todo: 'settings.readinessAlarmVolumeTodo',
+  },
+  exactAlarms: {
+    label: 'settings.readinessExactAlarms',
+    todo: 'settings.readinessExactAlarmsTodo',
+  },
+};
+
+/** The lines in the order a nurse should put them right: without the first, nothing shows. */
+export function readinessLines(readiness: PhoneReadiness): ReadinessLine[] {
+  const ok: Record<ReadinessItem, boolean> = {
+    notifications: readiness.notifications,
+    batteryExemption: readiness.batteryExemption,
+    doNotDisturbAccess: readiness.doNotDisturbAccess,
+    // The same line as the volume warning: at half or lower an alarm is easily missed.
+    alarmVolume: readiness.alarmVolume > MINIMAL_SOUND_VOLUME,
+    exactAlarms: readiness.exactAlarms,
+  };
+  return (Object.keys(KEYS) as ReadinessItem[]).map((item) => ({
+    item,
+    ok: ok[item],
+    labelKey: KEYS[item].label,
+    todoKey: KEYS[item].todo,
+  }));
+}
