@@ -279,6 +279,7 @@ describe('CapacitorDeviceBridge', () => {
             extra: { alarmId: 'a-7' },
           }),
         calls: [
+          { name: 'appLifecycle.holdProcessor', args: [{ milliseconds: NEW_ALARM_AWAKE_MS }] },
           {
             name: 'localNotifications.registerActionTypes',
             args: [
@@ -307,11 +308,13 @@ describe('CapacitorDeviceBridge', () => {
                     sound: 'tivemo_alert.wav',
                     smallIcon: 'small_icon',
                     largeIcon: 'icon',
+                    isExactNotification: false,
                   },
                 ],
               },
             ],
           },
+          { name: 'alarmChannel.showFullScreen', args: [{ id: 1 }] },
         ],
       },
       {
