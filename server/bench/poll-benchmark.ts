@@ -46,6 +46,9 @@ async function startServer(count: number): Promise<Server> {
       controlToken,
       '--max-connections',
       String(count + 100),
+      // Every client process polls from loopback, as one address.
+      '--max-connections-per-address',
+      String(count + 100),
       '--max-poll-tokens-per-user',
       String(count + 100),
     ],

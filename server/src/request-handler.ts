@@ -3,7 +3,15 @@ import type { LoginGuard } from './auth/login-guard';
 import { requireControlAccess, type ControlAccessRules } from './control/control-access';
 import type { FaultInjector } from './control/fault-injector';
 import { HttpError } from './http/http-error';
-import { languageOf, readJsonBody, sendError, sendJson } from './http/http-helpers';
+import {
+  discardUnreadBody,
+  hasBody,
+  isJsonType,
+  languageOf,
+  readJsonBody,
+  sendError,
+  sendJson,
+} from './http/http-helpers';
 import type { OriginPolicy } from './http/origin-policy';
 import { RESPONDED, type RequestContext, type Router } from './http/router';
 import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './http/security-headers';
@@ -38,14 +46,17 @@ export function createRequestHandler(
 ): (req: IncomingMessage, res: ServerResponse) => void {
   const apiPrefix = '/' + setup.apiPath.replace(/^\/+|\/+$/g, '');
   return (req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (error instanceof HttpError) {
-        sendError(res, error.status, error.message);
-      } else {
-        console.error(`${req.method} ${req.url} failed`, error);
-        sendError(res, 500, 'Internal server error');
-      }
-    });
+    handle(req, res)
+      .catch((error: unknown) => {
+        if (error instanceof HttpError) {
+          sendError(res, error.status, error.message);
+        } else {
+          console.error(`${req.method} ${req.url} failed`, error);
+          sendError(res, 500, 'Internal server error');
+        }
+      })
+      // Whatever was decided on the headers, an unread body is not read on for good.
+      .finally(() => discardUnreadBody(req, res));
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -75,7 +86,6 @@ export function createRequestHandler(
     if (crossOrigin) res.setHeader('Vary', 'Origin');
     if (readableBy) res.setHeader('Access-Control-Allow-Origin', readableBy);
     if (method === 'OPTIONS') {
-      req.resume();
       if (!crossOrigin || (origin !== undefined && !readableBy)) {
         throw new HttpError(403, 'This origin may not call this server');
       }
@@ -92,7 +102,6 @@ export function createRequestHandler(
 
     const plannedStatus = setup.faults.take(method, pathname, apiRelative);
     if (plannedStatus !== undefined) {
-      req.resume();
       sendError(res, plannedStatus, `Planned failure with status ${plannedStatus}`);
       return;
     }
@@ -109,7 +118,6 @@ export function createRequestHandler(
 
     if (apiRelative !== undefined) {
       const login = setup.logins.check(req.headers.authorization, req.socket.remoteAddress ?? '');
-      if (login.kind !== 'accepted') req.resume();
       if (login.kind === 'throttled') {
         const seconds = Math.ceil(login.retryAfterMs / 1000);
         res.setHeader('Retry-After', String(seconds));
@@ -136,13 +144,15 @@ export function createRequestHandler(
     const method = req.method ?? 'GET';
     const match = router.match(method, path);
     if (match.kind === 'none') {
-      req.resume();
       throw new HttpError(404, `No endpoint ${method} ${path}`);
     }
     if (match.kind === 'wrong-method') {
-      req.resume();
       res.setHeader('Allow', [...new Set(match.allowed)].join(', '));
       throw new HttpError(405, `${method} is not allowed on ${path}`);
+    }
+    // Every body these routes take is JSON; checked before anything is done.
+    if (hasBody(req) && !isJsonType(req.headers['content-type'])) {
+      throw new HttpError(415, 'The body must be JSON, sent as Content-Type: application/json');
     }
     let body: Promise<unknown> | undefined;
     const ctx: RequestContext = {
@@ -152,11 +162,10 @@ export function createRequestHandler(
       query,
       user: user ?? { uuid: '', loginName: 'control', displayName: 'Control', permissions: [] },
       language: languageOf(req),
-      body: () => (body ??= readJsonBody(req)),
+      body: () => (body ??= readJsonBody(req, res)),
     };
     const result = await match.handler(ctx);
     if (result === RESPONDED) return;
-    if (!body) req.resume();
     sendJson(res, res.statusCode || 200, result === undefined ? {} : result);
   }
 }

@@ -47,6 +47,11 @@ describe('command line', () => {
       {},
       { maxConnections: 12000, maxPollTokensPerUser: 12000 },
     ],
+    [
+      ['--max-connections-per-address', '12000'],
+      { BELVANE_MAX_CONNECTIONS_PER_ADDRESS: '40' },
+      { maxConnectionsPerAddress: 12000 },
+    ],
   ])('reads %j with env %j', (argv, env, options) => {
     expect(parseArguments(argv, env)).toEqual({ help: false, options });
   });
@@ -65,6 +70,7 @@ describe('command line', () => {
     [['--poll-cap-ms', '0']],
     [['--poll-cap-ms', '99999999999']],
     [['--max-connections', '0']],
+    [['--max-connections-per-address', '7']],
   ])('rejects %j', (argv) => {
     expect(() => parseArguments(argv, {})).toThrow();
   });
@@ -83,6 +89,7 @@ describe('command line', () => {
       '--control-token',
       '--allow-origin',
       '--max-connections',
+      '--max-connections-per-address',
       '--max-poll-tokens-per-user',
       '--residents',
     ]) {

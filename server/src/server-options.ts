@@ -20,6 +20,8 @@ const PORT: readonly [number, number] = [0, 65_535];
 /** Timers take at most 2^31 - 1 ms; a longer one would fire at once. */
 const DURATION_MS: readonly [number, number] = [1, 2_147_483_647];
 const COUNT: readonly [number, number] = [1, 1_000_000];
+/** A device holds four polls at once and needs room for its other requests beside them. */
+const MIN_CONNECTIONS_PER_ADDRESS = 8;
 
 const SPECS: OptionSpec[] = [
   {
@@ -119,6 +121,14 @@ const SPECS: OptionSpec[] = [
     key: 'maxConnections',
     range: COUNT,
     help: `open connections per host at most (default ${DEFAULTS.maxConnections})`,
+  },
+  {
+    flag: '--max-connections-per-address',
+    env: 'BELVANE_MAX_CONNECTIONS_PER_ADDRESS',
+    kind: 'number',
+    key: 'maxConnectionsPerAddress',
+    range: [MIN_CONNECTIONS_PER_ADDRESS, COUNT[1]],
+    help: `open connections per host from one address, loopback included, at most --max-connections (default ${DEFAULTS.maxConnectionsPerAddress})`,
   },
   {
     flag: '--max-poll-tokens-per-user',

@@ -57,6 +57,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Connections per host; further ones are closed at once. */
   maxConnections?: number;
+  /** Connections per host from one address, at most maxConnections; further ones are closed at once. */
+  maxConnectionsPerAddress?: number;
   /** Time to receive a whole request, headers and body. */
   requestTimeoutMs?: number;
   /** A request that neither sends nor takes a byte for this long is ended; held polls are exempt. */
@@ -94,6 +96,10 @@ export const DEFAULTS = {
   maxOpenAlarmsPerUser: 50,
   maxDevices: 500,
   maxConnections: 1_000,
+  // One device holds a poll for each of its four kinds and sends its other requests beside them:
+  // a browser on at most 6 connections per host, the phone app's native client on about ten at
+  // login. This takes several devices behind one address, and leaves one address a tenth of a host.
+  maxConnectionsPerAddress: 100,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 10_000,
   loginThrottle: { maxFailuresPerName: 10, maxFailuresPerAddress: 30, windowMs: 60_000 },
@@ -190,8 +196,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     idleTimeoutMs: options.idleTimeoutMs ?? DEFAULTS.idleTimeoutMs,
   });
 
+  const maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
   const limits: ConnectionLimits = {
-    maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
+    maxConnections,
+    maxConnectionsPerAddress: Math.min(
+      maxConnections,
+      options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    ),
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
   };
   const primary = new HostListener(options.port ?? DEFAULTS.port, host, handler, limits);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { basic } from '../testing/server-fixture';
 import { LoginGuard } from './login-guard';
 import { UserDirectory, parseBasicAuthorization } from './user-directory';
@@ -36,13 +36,15 @@ describe('parseBasicAuthorization', () => {
 describe('LoginGuard', () => {
   function setUp() {
     let now = 1_000_000;
+    const lines: string[] = [];
     const guard = new LoginGuard(UserDirectory.fromFile(), {
       maxFailuresPerName: 3,
       maxFailuresPerAddress: 5,
       windowMs: 60_000,
       now: () => now,
+      log: (line) => lines.push(line),
     });
-    return { guard, advance: (ms: number) => (now += ms) };
+    return { guard, lines, advance: (ms: number) => (now += ms) };
   }
   const fail = (guard: LoginGuard, name: string, address: string, times: number) => {
     for (let i = 0; i < times; i++) guard.check(basic(name, 'wrong'), address);
@@ -94,5 +96,73 @@ describe('LoginGuard', () => {
     fail(guard, 'nurse', 'a', 3);
     guard.clear();
     expect(guard.check(basic('nurse'), 'a').kind).toBe('accepted');
+  });
+
+  describe('logging failed logins', () => {
+    it.each([
+      [
+        'a wrong password',
+        basic('nurse', 's3cret-guess'),
+        'Failed login of "nurse" from 10.0.0.7: wrong name or password',
+      ],
+      [
+        'an unknown name',
+        basic('mallory', 's3cret-guess'),
+        'Failed login of "mallory" from 10.0.0.7: wrong name or password',
+      ],
+      [
+        'a name that would start a forged line',
+        basic('x\nOK login of "leader"\u001b[2J', 's3cret-guess'),
+        'Failed login of "x\\nOK login of \\"leader\\"\\u001b[2J" from 10.0.0.7: wrong name or password',
+      ],
+      [
+        'a name too long to print',
+        basic('n'.repeat(300), 's3cret-guess'),
+        `Failed login of "${'n'.repeat(64)}"… from 10.0.0.7: wrong name or password`,
+      ],
+    ])('writes one line without the password for %s', (_, header, line) => {
+      const { guard, lines } = setUp();
+      guard.check(header, '10.0.0.7');
+      expect(lines).toEqual([line]);
+      expect(lines[0]).not.toContain('s3cret');
+    });
+
+    it('writes one line for each refused login while a name is locked', () => {
+      const { guard, lines } = setUp();
+      fail(guard, 'leader', 'a', 3);
+      guard.check(basic('leader'), 'a');
+      expect(lines).toHaveLength(4);
+      expect(lines[3]).toBe(
+        'Failed login of "leader" from a: refused for 60 s after too many failed logins',
+      );
+    });
+
+    it.each([
+      ['a missing header', undefined],
+      ['the header the app sends before login', 'Basic null'],
+      ['the right password', basic('nurse')],
+    ])('writes nothing for %s', (_, header) => {
+      const { guard, lines } = setUp();
+      guard.check(header, 'a');
+      guard.check(header, 'a');
+      expect(lines).toEqual([]);
+    });
+
+    it('writes to the server log when not told otherwise', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        const guard = new LoginGuard(UserDirectory.fromFile(), {
+          maxFailuresPerName: 3,
+          maxFailuresPerAddress: 5,
+          windowMs: 60_000,
+        });
+        guard.check(basic('nurse', 'wrong'), 'a');
+        expect(warn).toHaveBeenCalledExactlyOnceWith(
+          'Failed login of "nurse" from a: wrong name or password',
+        );
+      } finally {
+        warn.mockRestore();
+      }
+    });
   });
 });

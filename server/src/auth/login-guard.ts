@@ -8,6 +8,8 @@ export interface LoginGuardOptions {
   maxFailuresPerAddress: number;
   windowMs: number;
   now?: () => number;
+  /** Where each failed login is written, one line each; the server's log when absent. */
+  log?: (line: string) => void;
 }
 
 export type LoginCheck =
@@ -26,6 +28,8 @@ const MAX_TRACKED = 10_000;
 const MAX_KNOWN_GOOD = 1_000;
 /** Names longer than this are no account's and are not worth a counter. */
 const MAX_NAME_LENGTH = 256;
+/** Characters of a login name a log line shows. */
+const LOGGED_NAME_LENGTH = 64;
 
 /**
  * Checks HTTP Basic credentials and throttles guessing: after too many failed logins within a
@@ -38,18 +42,26 @@ export class LoginGuard {
   private readonly byAddress = new Map<string, FailureWindow>();
   private readonly knownGood = new Map<string, User>();
   private readonly now: () => number;
+  private readonly log: (line: string) => void;
 
   constructor(
     private readonly users: UserDirectory,
     private readonly options: LoginGuardOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((line) => console.warn(line));
   }
 
   check(header: string | undefined, address: string): LoginCheck {
     const credentials = parseBasicAuthorization(header);
     // Missing and malformed headers are not guesses (the app sends "Basic null" before a login).
-    if (!credentials || credentials.loginName.length > MAX_NAME_LENGTH) return { kind: 'rejected' };
+    if (!credentials) return { kind: 'rejected' };
+    const failed = <T extends LoginCheck>(reason: string, check: T): T => {
+      this.log(`Failed login of ${printable(credentials.loginName)} from ${address}: ${reason}`);
+      return check;
+    };
+    if (credentials.loginName.length > MAX_NAME_LENGTH)
+      return failed('wrong name or password', { kind: 'rejected' });
     const goodKey = createHash('sha256').update(`${address}\n${header}`).digest('base64');
     const known = this.knownGood.get(goodKey);
     if (known) return { kind: 'accepted', user: known };
@@ -59,13 +71,18 @@ export class LoginGuard {
       this.lockedForMs(this.byName, name, this.options.maxFailuresPerName),
       this.lockedForMs(this.byAddress, address, this.options.maxFailuresPerAddress),
     );
-    if (retryAfterMs > 0) return { kind: 'throttled', retryAfterMs };
+    if (retryAfterMs > 0) {
+      return failed(
+        `refused for ${Math.ceil(retryAfterMs / 1000)} s after too many failed logins`,
+        { kind: 'throttled', retryAfterMs },
+      );
+    }
 
     const user = this.users.verify(credentials.loginName, credentials.password);
     if (!user) {
       this.countFailure(this.byName, name);
       this.countFailure(this.byAddress, address);
-      return { kind: 'rejected' };
+      return failed('wrong name or password', { kind: 'rejected' });
     }
     remember(this.knownGood, goodKey, user, MAX_KNOWN_GOOD);
     return { kind: 'accepted', user };
@@ -98,6 +115,12 @@ export class LoginGuard {
     }
     remember(windows, key, { startedAt: now, failures: 1 }, MAX_TRACKED);
   }
+}
+
+/** A login name as one quoted, escaped line of bounded length: it is the guesser's text. */
+function printable(name: string): string {
+  const shown = JSON.stringify(name.slice(0, LOGGED_NAME_LENGTH));
+  return name.length > LOGGED_NAME_LENGTH ? shown + '…' : shown;
 }
 
 /** Sets an entry as the newest of a bounded map, dropping the oldest one when it is full. */

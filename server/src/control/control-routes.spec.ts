@@ -32,8 +32,9 @@ describe('control interface and the two hosts', () => {
   });
 
   it('shares one state between both hosts, polls included', async () => {
-    const token = ((await (await t.api('/alarms/register/json')).json()) as { token: string })
-      .token;
+    const token = (
+      (await (await t.api('/alarms/register/json', { as: 'nurse2' })).json()) as { token: string }
+    ).token;
     const alarm = (await (
       await t.control('POST', '/alarms', {
         internalAlarmName: 'SocialAlarm',
@@ -72,7 +73,7 @@ describe('control interface and the two hosts', () => {
   it('takes the primary host down while the secondary one goes on answering', async () => {
     await fetch(`${secondary}/__control/hosts/primary`, {
       method: 'PUT',
-      headers: { 'X-Control-Token': t.server.controlToken },
+      headers: { 'X-Control-Token': t.server.controlToken, 'Content-Type': 'application/json' },
       body: JSON.stringify({ up: false }),
     });
     await until(async () =>

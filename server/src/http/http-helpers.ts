@@ -5,10 +5,19 @@ import { HttpError, badRequest } from './http-error';
 export const MAX_BODY_BYTES = 256 * 1024;
 
 /**
- * How much of a refused body is still read and thrown away, so that the client, still sending,
- * gets to read the 413 answer instead of a reset connection.
+ * How much of a body too large is still read and thrown away, so that an authorised client, still
+ * sending, gets to read the 413 answer instead of a reset connection.
  */
 export const MAX_DRAINED_BYTES = 16 * 1024 * 1024;
+
+/**
+ * How much of a body the server will not use (refused credentials, an unknown address, a route
+ * that takes none) is read and thrown away; up to this the connection stays usable.
+ */
+export const MAX_DISCARDED_BYTES = 64 * 1024;
+
+/** How long a connection ended past its body's bound still waits before it is cut. */
+const LINGER_MS = 1_000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -46,16 +55,34 @@ export function sendBytes(
   res.end(headOnly ? undefined : bytes);
 }
 
+/** Whether a request carries a body, by its headers. */
+export function hasBody(req: IncomingMessage): boolean {
+  return (
+    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0
+  );
+}
+
+/** Whether a Content-Type names JSON: application/json or a type with the +json suffix. */
+export function isJsonType(header: string | undefined): boolean {
+  const type = (header ?? '').split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || /^application\/[a-z0-9.!#$&^_-]+\+json$/.test(type);
+}
+
 /** Reads the body as JSON; an empty body counts as `{}` since the app posts `{}` for bare actions. */
-export function readJsonBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<unknown> {
+export function readJsonBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  maxBytes = MAX_BODY_BYTES,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new HttpError(413, `Body larger than ${maxBytes} bytes`);
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > maxBytes) {
       reject(tooLarge());
-      drainRefusedBody(req);
+      dropBody(req, res, MAX_DRAINED_BYTES);
       return;
     }
+    if (req.headers.expect?.toLowerCase() === '100-continue') res.writeContinue();
     const chunks: Buffer[] = [];
     let size = 0;
     const collect = (chunk: Buffer) => {
@@ -68,7 +95,7 @@ export function readJsonBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): P
       req.off('end', finish);
       chunks.length = 0;
       reject(tooLarge());
-      drainRefusedBody(req);
+      dropBody(req, res, MAX_DRAINED_BYTES);
     };
     const finish = () => {
       const text = Buffer.concat(chunks).toString('utf8').trim();
@@ -94,17 +121,43 @@ export function readJsonBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): P
 }
 
 /**
- * Reads the rest of a refused body and drops it. Up to a limit the connection stays usable;
- * beyond it this side is closed for writing, and the rest is still read until the client stops,
- * since closing outright would make the client's system throw the 413 answer away unread.
+ * Throws away the body of a request that nobody reads, unless it is being read or has none: a
+ * refused request, or a route that takes no body.
  */
-export function drainRefusedBody(req: IncomingMessage): void {
-  let drained = 0;
-  req.on('data', (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > MAX_DRAINED_BYTES && !req.socket.writableEnded) req.socket.end();
-  });
+export function discardUnreadBody(req: IncomingMessage, res: ServerResponse): void {
+  if (req.complete || req.readableFlowing || !hasBody(req)) return;
+  dropBody(req, res, MAX_DISCARDED_BYTES);
+}
+
+/**
+ * Reads the rest of a body and drops it. Up to `maxBytes` the connection stays usable. Beyond
+ * them reading stops, the connection is ended after the answer and cut a moment later: cutting
+ * at once, with the client's bytes unread, would make the client's system throw the answer away.
+ */
+function dropBody(req: IncomingMessage, res: ServerResponse, maxBytes: number): void {
+  let dropped = 0;
+  const count = (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped <= maxBytes) return;
+    req.off('data', count);
+    // Paused, the request fills its small buffer and node stops reading the socket.
+    req.pause();
+    endAfterAnswer(req, res);
+  };
+  req.on('data', count);
   req.resume();
+}
+
+function endAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
+  const end = () => {
+    socket.end();
+    const cut = setTimeout(() => socket.destroy(), LINGER_MS);
+    cut.unref();
+    socket.once('close', () => clearTimeout(cut));
+  };
+  if (res.writableFinished) end();
+  else res.once('finish', end);
 }
 
 /** Narrows a parsed body to a plain object, the only top-level form any endpoint accepts. */

@@ -17,7 +17,7 @@ describe('long polls over HTTP', () => {
     token: string,
     last: number,
     timeoutMs: number,
-    init: RequestInit = {},
+    init: Parameters<TestServer['api']>[1] = {},
   ) =>
     t.api(`/${feature}/poll/${token}?lastReceivedSequenceId=${last}&timeOutMS=${timeoutMs}`, init);
   const newAlarm = () =>
@@ -122,6 +122,21 @@ describe('long polls over HTTP', () => {
   ])('answers 503 for %s', async (_, tokenText, feature) => {
     const token = tokenText === 'TOKEN_OF_ALARMS' ? await register('alarms') : tokenText;
     expect((await poll(feature, token, 0, 0)).status).toBe(503);
+  });
+
+  it("answers another user's token as an unknown one and leaves it to its owner", async () => {
+    const token = await register('alarms');
+    const held = poll('alarms', token, t.server.store.lastSequenceId, 1500);
+    await eventually(() => t.server.hub.waiterCount() === 1);
+    const unknown = await poll('alarms', 'no-such-token', 0, 0, { as: 'leader' });
+    const foreign = await poll('alarms', token, 0, 0, { as: 'leader' });
+    expect(foreign.status).toBe(503);
+    expect(await foreign.json()).toEqual(await unknown.json());
+
+    expect(t.server.hub.waiterCount()).toBe(1);
+    await newAlarm();
+    expect((await held).status).toBe(200);
+    expect((await poll('alarms', token, 0, 0)).status).toBe(200);
   });
 
   it('answers a held poll with 503 when its token is expired by the control interface', async () => {
@@ -264,7 +279,15 @@ describe('PollHub answering many held polls', () => {
     });
     const hold = (last: number, language: string) => {
       const res = new FakeResponse();
-      hub.poll('alarms', hub.register('alarms', 'user'), last, 30_000, language, res as never);
+      hub.poll(
+        'alarms',
+        hub.register('alarms', 'user'),
+        'user',
+        last,
+        30_000,
+        language,
+        res as never,
+      );
       return res;
     };
     const fromFive = [hold(5, 'en'), hold(5, 'en'), hold(5, 'en')];

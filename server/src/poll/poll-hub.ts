@@ -79,16 +79,21 @@ export class PollHub {
     return entry.token;
   }
 
-  /** Answers the poll at once when something changed after lastReceived, else holds it. */
+  /**
+   * Answers the poll at once when something changed after lastReceived, else holds it. A token
+   * polled by another user than its owner answers as an unknown one, and stays its owner's.
+   */
   poll(
     feature: Feature,
     token: string,
+    userId: string,
     lastReceived: number,
     timeoutMs: number,
     language: string,
     res: ServerResponse,
   ): void {
-    const owner = this.tokens.get(token);
+    const found = this.tokens.get(token);
+    const owner = found?.userId === userId ? found : undefined;
     if (!owner || owner.feature !== feature || this.isIdleExpired(owner)) {
       // A token of another kind stays valid for its own kind.
       if (owner && owner.feature === feature) this.expire(token);

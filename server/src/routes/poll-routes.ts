@@ -20,7 +20,15 @@ export function registerPollRoutes(router: Router, app: AppContext): void {
         'timeOutMS',
         Number.MAX_SAFE_INTEGER,
       );
-      app.hub.poll(feature, ctx.params['token']!, lastReceived, timeoutMs, ctx.language, ctx.res);
+      app.hub.poll(
+        feature,
+        ctx.params['token']!,
+        ctx.user.uuid,
+        lastReceived,
+        timeoutMs,
+        ctx.language,
+        ctx.res,
+      );
       return RESPONDED;
     });
   }

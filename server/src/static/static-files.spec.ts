@@ -1,10 +1,11 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { startTestServer, type TestServer } from '../testing/server-fixture';
+import { eventually, startTestServer, type TestServer } from '../testing/server-fixture';
 import { acceptedEncodings, cachePolicy, resolveInside } from './static-files';
 
 const BUNDLE = 'export const text = "' + 'bundle '.repeat(500) + '";\n';
@@ -25,6 +26,8 @@ describe('static files of the app', () => {
     writeFileSync(join(root, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
     writeFileSync(join(root, 'assets', 'en.json'), '{}');
     writeFileSync(join(outside, 'secret.txt'), 'do not serve');
+    // Larger than the socket buffers can take, so a client that stops reading holds its download open.
+    writeFileSync(join(root, 'large.bin'), Buffer.alloc(32 * 1024 * 1024, 7));
     t = await startTestServer({ staticDir: root });
   });
   afterAll(async () => {
@@ -165,5 +168,44 @@ describe('static files of the app', () => {
     } finally {
       await unbuilt.close();
     }
+  });
+
+  describe('downloads the client cuts off', () => {
+    /** Descriptors of this process, the server's among them, open on the large file. */
+    const openOnLarge = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`) === join(root, 'large.bin');
+        } catch {
+          return false;
+        }
+      }).length;
+
+    /** Sends the GETs in one go on one connection and stops reading once the first bytes came. */
+    const stalledDownload = (pipelined: number) =>
+      new Promise<Socket>((resolve, reject) => {
+        const socket = connect(t.server.port, '127.0.0.1');
+        const get = `GET /large.bin HTTP/1.1\r\nHost: 127.0.0.1:${t.server.port}\r\n\r\n`;
+        socket.on('connect', () => socket.write(get.repeat(pipelined)));
+        socket.once('data', () => {
+          socket.pause();
+          resolve(socket);
+        });
+        socket.on('error', reject);
+      });
+
+    it('closes the file of every cut download and opens none for answers still queued', async () => {
+      const sockets: Socket[] = [];
+      for (let i = 0; i < 8; i++) sockets.push(await stalledDownload(i === 0 ? 12 : 1));
+      // The queued GETs went through the same steps as these before reaching their file.
+      for (let i = 0; i < 3; i++) expect((await raw('/index.html')).status).toBe(200);
+      // One file per connection at most, whichever of its answers is on the wire.
+      expect(openOnLarge()).toBeGreaterThan(0);
+      expect(openOnLarge()).toBeLessThanOrEqual(8);
+
+      for (const socket of sockets) socket.destroy();
+      await eventually(() => openOnLarge() === 0);
+      expect((await raw('/main.js')).body).toBe('console.log(1)');
+    });
   });
 });

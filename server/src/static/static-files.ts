@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { pipeline } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep, isAbsolute } from 'node:path';
 import { sendError } from '../http/http-helpers';
@@ -91,9 +92,11 @@ export async function serveStatic(
     res.end();
     return;
   }
-  createReadStream(sent.path)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // A pipelined answer waits for the ones before it; its file is opened only once it is on the wire.
+  if (!res.socket) await new Promise((resolve) => res.once('socket', resolve));
+  if (res.destroyed) return;
+  // pipeline destroys the file stream when the client goes and drops its listeners when done.
+  pipeline(createReadStream(sent.path), res, () => undefined);
 }
 
 /** The compressed copies a build may hold, in the order they are preferred. */

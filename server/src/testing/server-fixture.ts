@@ -22,6 +22,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     host: '127.0.0.1',
     staticDir: '/nonexistent-build',
     ...options,
+    // Tests fail logins on purpose; their lines would bury the output that matters.
+    loginThrottle: { log: () => undefined, ...options.loginThrottle },
   });
   const base = `http://127.0.0.1:${server.port}`;
   return {
