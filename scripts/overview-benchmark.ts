@@ -8,12 +8,17 @@
  *   after GC;
  * - the resident configuration screen at 1920x1080 with the same residents: from the residents'
  *   answer to the painted table, from a privacy switch's answer to the paint, from a sort click;
- * - the phone's alarm list at 390x844 as the nurse, with 300 alarms: each round a colleague
- *   takes a new alarm and the time runs from the poll answer to the paint that shows the card
- *   under "Taken by somebody else".
+ * - the phone's alarm list at 390x844 as the nurse, at 300 and then 1,000 alarms: each round a
+ *   colleague takes the newest new alarm and the time runs from the poll answer to the paint
+ *   that no longer shows its card under "New alarms"; JS heap after GC at each count and with
+ *   the seed's few alarms.
+ *
+ * The overview and the alarm list run beside a hand-written page on the same API
+ * (`hand-written-pages.ts`), in rounds taken in turn, and print the ratio of the medians. Each
+ * page's polls wait in the browser while the other one is timed, so only one works at a time.
  *
  *   npx tsx scripts/overview-benchmark.ts [--only overview|configuration|alarm-list] [--rounds 40]
- *     [--residents 2000] [--alarms 300] [--vsync] [--samples] [--profile <folder>]
+ *     [--residents 2000] [--alarms 300,1000] [--vsync] [--samples] [--profile <folder>]
  *     [--static <folder>]
  *
  * `--vsync` draws at the display's 60 Hz, so a paint also waits for the display's next tick;
@@ -38,6 +43,7 @@ import {
 import { closeSync, existsSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, precompress, startAlarmServer } from '../e2e/support/servers';
+import { HAND_WRITTEN_ALARM_LIST, HAND_WRITTEN_OVERVIEW } from './hand-written-pages';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -48,7 +54,15 @@ function option(name: string, fallback: number): number {
 
 const ROUNDS = option('rounds', 40);
 const RESIDENTS = option('residents', 2000);
-const ALARMS = option('alarms', 300);
+/** Alarm counts the alarm list is measured at, in one run: the list grows from one to the next. */
+const ALARM_COUNTS = (() => {
+  const at = process.argv.indexOf('--alarms');
+  const counts = (at >= 0 ? process.argv[at + 1]! : '300,1000').split(',').map(Number);
+  if (counts.some((count) => !Number.isInteger(count) || count < 1)) {
+    throw new Error('--alarms takes whole numbers, separated by commas');
+  }
+  return counts.sort((a, b) => a - b);
+})();
 const ONLY = (() => {
   const at = process.argv.indexOf('--only');
   const value = at >= 0 ? process.argv[at + 1] : undefined;
@@ -135,11 +149,16 @@ const PROBE = `(() => {
         const change = { at: performance.now(), paintedAt: null };
         this.changes.push(change);
         afterPaint((time) => (change.paintedAt = time));
-        if (readySelector && !this.ready && document.querySelector(readySelector)) this.ready = change;
+        if (readySelector && !this.ready && this.isReady(readySelector)) this.ready = change;
       });
       this.observer.observe(document.querySelector(rootSelector), {
         subtree: true, childList: true, attributes: true, characterData: true,
       });
+    },
+    /** Whether the ready element is there, or for "!selector" gone. */
+    isReady(selector) {
+      const gone = selector.startsWith('!');
+      return !!document.querySelector(gone ? selector.slice(1) : selector) !== gone;
     },
     /** The change that counts: the one that made the ready element appear, else the last. */
     counted() { return this.ready ?? this.changes.at(-1); },
@@ -334,7 +353,105 @@ interface ServerState {
   internalStateName: string;
 }
 
-async function benchmarkOverview(server: Server, context: BrowserContext): Promise<void> {
+/**
+ * Holds a page's poll requests in the browser while `holding`, so a round's changes are all on
+ * the server when its poll goes out, and the other page of a pair stays idle while one is timed.
+ */
+class PollGate {
+  holding = false;
+  private held: Route | null = null;
+  private waiter: (() => void) | null = null;
+
+  static async on(page: Page, pattern: string): Promise<PollGate> {
+    const gate = new PollGate();
+    await page.route(pattern, (route) => {
+      if (!gate.holding) return route.continue();
+      gate.held = route;
+      gate.waiter?.();
+      gate.waiter = null;
+      return undefined;
+    });
+    return gate;
+  }
+
+  /** Resolves once the page's next poll waits here: the page has handled the answer before. */
+  async waitHeld(): Promise<void> {
+    if (!this.held) await new Promise<void>((resolve) => (this.waiter = resolve));
+  }
+
+  /**
+   * Lets the held poll go and waits until the page has handled its answer: its next poll is
+   * held and a frame has been drawn since, so nothing of it runs into the next round.
+   */
+  async absorb(page: Page): Promise<void> {
+    await this.release();
+    await this.waitHeld();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+  }
+
+  /** Lets the held poll go to the server. */
+  async release(): Promise<void> {
+    const route = this.held;
+    this.held = null;
+    await route?.continue().catch(() => undefined);
+  }
+
+  async stop(): Promise<void> {
+    this.holding = false;
+    await this.release();
+  }
+}
+
+/** Opens a hand-written page on the app's own origin, logged in as `user` by its address. */
+async function openHandWritten(
+  context: BrowserContext,
+  server: Server,
+  name: string,
+  html: string,
+  user: string,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const address = `${server.app}__hand-written/${name}.html`;
+  await page.route(address + '*', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  await page.goto(`${address}?user=${user}`);
+  return page;
+}
+
+/** The median of each figure over the samples. */
+function medianOf(samples: Sample[]): Sample {
+  return {
+    paint: percentile(
+      samples.map((sample) => sample.paint),
+      0.5,
+    ),
+    script: percentile(
+      samples.map((sample) => sample.script),
+      0.5,
+    ),
+  };
+}
+
+/** "app x ms, hand-written y ms, ratio z" for paint and DOM change. */
+function ratioLine(app: Sample[], hand: Sample[]): string {
+  const a = medianOf(app);
+  const h = medianOf(hand);
+  const ms = (value: number) => value.toFixed(1);
+  return (
+    `app/hand-written: paint ${ms(a.paint)}/${ms(h.paint)} ms = ${(a.paint / h.paint).toFixed(2)}×, ` +
+    `DOM changed ${ms(a.script)}/${ms(h.script)} ms = ${(a.script / h.script).toFixed(2)}×`
+  );
+}
+
+async function benchmarkOverview(
+  server: Server,
+  context: BrowserContext,
+  handContext: BrowserContext,
+): Promise<void> {
   const sectors = (await (
     await fetch(`${server.api}/sectors`, { headers: basic('leader') })
   ).json()) as {
@@ -352,31 +469,32 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
     changeable.map((state) => [state.resident.uuid, state.internalStateName]),
   );
 
+  const overview = await openPage(context, server, 'leader');
   // Once the table is full, every poll request waits in the browser until a round lets it go,
   // so the round's changes are all on the server when it arrives.
-  let holding = false;
-  let heldPoll: Route | null = null;
-  let pollHeld: (() => void) | null = null;
-  await context.route('**/residentStates/poll/**', (route) => {
-    if (!holding) return route.continue();
-    heldPoll = route;
-    pollHeld?.();
-    return undefined;
-  });
-  const overview = await openPage(context, server, 'leader');
+  const gate = await PollGate.on(overview, '**/residentStates/poll/**');
   await overview.waitForURL(/#\/resident-overview$/);
-  // Only the rows on screen are drawn; the table tells how many there are.
-  await waitInPage(
-    overview,
-    `document.querySelector('#resident-list table')?.getAttribute('aria-rowcount') === '${shown.length + 1}' && !!document.getElementById('resident-state-0')`,
+  const hand = await openHandWritten(
+    handContext,
+    server,
+    'overview',
+    HAND_WRITTEN_OVERVIEW,
+    'leader',
   );
-  holding = true;
-  // One change answers the poll the server holds now; the app's next one is held here.
+  const handGate = await PollGate.on(hand, '**/residentStates/poll/**');
+  // Only the rows on screen are drawn; the table tells how many there are.
+  const full = `document.querySelector('#resident-list table')?.getAttribute('aria-rowcount') === '${shown.length + 1}' && !!document.getElementById('resident-state-0')`;
+  await waitInPage(overview, full);
+  await waitInPage(hand, full);
+  gate.holding = true;
+  handGate.holding = true;
+  // One change answers the polls the server holds now; the pages' next ones are held here.
   const [kicked] = changeable;
   await controlCall(server, 'PUT', `/residentStates/${kicked!.resident.uuid}`, {
     internalStateName: kicked!.internalStateName,
   });
   const cdp = await context.newCDPSession(overview);
+  const handCdp = await handContext.newCDPSession(hand);
   const random = seededRandom(RESIDENTS);
   const residents = [...current.keys()];
 
@@ -386,8 +504,8 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
   const byUnit = new Map([...units].map(([uuid, unit]) => [unit, uuid]));
 
   /** The shown icon by housing unit name, of the rows drawn: the table draws only those on screen. */
-  function drawnIcons(): Promise<Record<string, string | null>> {
-    return overview.evaluate(() => {
+  function drawnIcons(page: Page): Promise<Record<string, string | null>> {
+    return page.evaluate(() => {
       const icons: Record<string, string | null> = {};
       document.querySelectorAll('#resident-list tbody tr').forEach((row) => {
         const index = row.id.slice('resident-state-'.length);
@@ -403,11 +521,11 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
     });
   }
 
-  async function changeStates(): Promise<Map<string, string>> {
+  async function changeStates(page: Page): Promise<Map<string, string>> {
     const chosen = new Map<string, string>();
     // Most of the sector is off screen and not drawn: some changes go to drawn rows, so each
     // answer has something to paint.
-    const drawn = Object.keys(await drawnIcons())
+    const drawn = Object.keys(await drawnIcons(page))
       .map((unit) => byUnit.get(unit))
       .filter((uuid) => uuid !== undefined);
     while (chosen.size < DRAWN_CHANGES && chosen.size < drawn.length) {
@@ -422,9 +540,6 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
       const others = STATES.filter((name) => name !== current.get(uuid));
       chosen.set(uuid, others[Math.floor(random() * others.length)]!);
     }
-    // Wait for the app's next poll, so the changes are all there when it reaches the server.
-    if (!heldPoll) await new Promise<void>((resolve) => (pollHeld = resolve));
-    pollHeld = null;
     for (const [uuid, stateName] of chosen) {
       await controlCall(server, 'PUT', `/residentStates/${uuid}`, { internalStateName: stateName });
       current.set(uuid, stateName);
@@ -432,18 +547,23 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
     return chosen;
   }
 
-  /** Makes a round's changes and lets the held poll request go to the server. */
-  async function changeAndLetGo(): Promise<Map<string, string>> {
-    const chosen = await changeStates();
-    const route = heldPoll!;
-    heldPoll = null;
-    await route.continue();
-    return chosen;
+  /**
+   * Waits until both pages have handled every answer so far, makes a round's changes and lets
+   * the timed page's held poll go; the other page takes the same changes after the round.
+   */
+  function changeAndLetGo(page: Page, own: PollGate, other: PollGate) {
+    return async () => {
+      await own.waitHeld();
+      await other.waitHeld();
+      const chosen = await changeStates(page);
+      await own.release();
+      return chosen;
+    };
   }
 
   /** Checks that every drawn row shows its resident's state as the server has it now. */
-  async function checkShown(): Promise<void> {
-    const icons = await drawnIcons();
+  async function checkShown(page: Page): Promise<void> {
+    const icons = await drawnIcons(page);
     let seen = 0;
     for (const [unit, icon] of Object.entries(icons)) {
       const uuid = byUnit.get(unit);
@@ -457,40 +577,57 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
 
   console.log(
     `resident overview, ${RESIDENTS} residents (${shown.length} on screen), ` +
-      `${CHANGES_PER_ANSWER} changes per poll answer, 1920x1080, ${ROUNDS} rounds:`,
+      `${CHANGES_PER_ANSWER} changes per poll answer, 1920x1080, ${ROUNDS} rounds,` +
+      ` interleaved with the hand-written page:`,
   );
-  const measure = async (count: number) => {
+  /** One timed round on `page`; then the other page takes the round's changes, untimed. */
+  const round = async (page: Page, own: PollGate, other: PollGate) => {
+    const sample = await measureRound(
+      page,
+      '#resident-list',
+      null,
+      '/residentStates/poll/',
+      changeAndLetGo(page, own, other),
+    );
+    await checkShown(page);
+    await other.absorb(page === overview ? hand : overview);
+    return sample;
+  };
+  const measure = async (count: number, withHand: boolean) => {
     const samples: Sample[] = [];
-    for (let round = 0; round < WARM_UP_ROUNDS + count; round++) {
-      const sample = await measureRound(
-        overview,
-        '#resident-list',
-        null,
-        '/residentStates/poll/',
-        changeAndLetGo,
-      );
-      await checkShown();
-      if (round >= WARM_UP_ROUNDS) samples.push(sample);
+    const handSamples: Sample[] = [];
+    for (let at = 0; at < WARM_UP_ROUNDS + count; at++) {
+      const sample = await round(overview, gate, handGate);
+      if (at >= WARM_UP_ROUNDS) samples.push(sample);
+      if (!withHand) continue;
+      const handSample = await round(hand, handGate, gate);
+      if (at >= WARM_UP_ROUNDS) handSamples.push(handSample);
     }
-    return samples;
+    return { samples, handSamples };
   };
   for (const rate of THROTTLING) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const samples = await measure(ROUNDS);
+    await handCdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const { samples, handSamples } = await measure(ROUNDS, true);
     console.log(`  poll answer → next paint at ${rate}× CPU: ${summary(samples)}`);
+    console.log(`    hand-written page: ${summary(handSamples)}`);
+    console.log(`    ${ratioLine(samples, handSamples)}`);
     if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
     if (rate === 1) {
       if (PROFILE_DIR) {
-        await profile(overview, cdp, 'overview', () =>
-          measureRound(overview, '#resident-list', null, '/residentStates/poll/', changeAndLetGo),
-        );
+        await profile(overview, cdp, 'overview', () => round(overview, gate, handGate));
       }
       const { heap, nodes } = await memory(cdp);
-      console.log(`  DOM nodes ${nodes}, JS heap after GC ${(heap / 1e6).toFixed(1)} MB`);
+      const handMemory = await memory(handCdp);
+      console.log(
+        `  DOM nodes ${nodes}, JS heap after GC ${(heap / 1e6).toFixed(1)} MB` +
+          ` (hand-written page: DOM nodes ${handMemory.nodes}, JS heap ${(handMemory.heap / 1e6).toFixed(1)} MB)`,
+      );
     }
   }
   // Sorted by state, every answer moves rows: the table sorts again at each.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await handCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await overview.evaluate(`document.getElementById('resident-list-sort-status-button').click()`);
   await waitInPage(
     overview,
@@ -498,7 +635,7 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
   );
   for (const rate of THROTTLING) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const samples = await measure(Math.ceil(ROUNDS / 2));
+    const { samples } = await measure(Math.ceil(ROUNDS / 2), false);
     console.log(`  sorted by state, poll answer → next paint at ${rate}× CPU: ${summary(samples)}`);
     if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
   }
@@ -507,10 +644,12 @@ async function benchmarkOverview(server: Server, context: BrowserContext): Promi
     `document.getElementById('resident-list-sort-housing-unit-name-button').click()`,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  holding = false;
-  await (heldPoll as Route | null)?.continue().catch(() => undefined);
-  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await gate.stop();
+  await handGate.stop();
+  await overview.unrouteAll({ behavior: 'ignoreErrors' });
+  await hand.unrouteAll({ behavior: 'ignoreErrors' });
   await overview.close();
+  await hand.close();
 }
 
 interface ServerAlarm {
@@ -585,7 +724,11 @@ async function benchmarkConfiguration(server: Server, context: BrowserContext): 
   await page.close();
 }
 
-async function benchmarkAlarmList(server: Server, context: BrowserContext): Promise<void> {
+async function benchmarkAlarmList(
+  server: Server,
+  context: BrowserContext,
+  handContext: BrowserContext,
+): Promise<void> {
   const states = (await (
     await fetch(`${server.api}/residentStates`, { headers: basic('nurse') })
   ).json()) as ServerState[];
@@ -593,46 +736,121 @@ async function benchmarkAlarmList(server: Server, context: BrowserContext): Prom
     await fetch(`${server.api}/alarms`, { headers: basic('nurse') })
   ).json()) as ServerAlarm[];
   const names = ['SocialAlarm', 'OutOfBed', 'BathroomGuard', 'OutOfRoom'];
-  const created: string[] = [];
-  for (let i = held.length; i < ALARMS; i++) {
-    const alarm = await controlCall(server, 'POST', '/alarms', {
-      internalAlarmName: names[i % names.length],
-      residentUuid: states[i % states.length]!.resident.uuid,
-    });
-    created.push(String(alarm['uuid']));
-  }
   const list = await openPage(context, server, 'nurse');
   await list.waitForURL(/#\/alarm-list$/);
-  await waitInPage(list, `!!document.getElementById('alarm_${created.at(-1)}')`);
-  const cdp = await context.newCDPSession(list);
-  console.log(
-    `phone alarm list, ${ALARMS} alarms, a colleague takes one per poll answer, 390x844:`,
+  const gate = await PollGate.on(list, '**/alarms/poll/**');
+  const hand = await openHandWritten(
+    handContext,
+    server,
+    'alarm-list',
+    HAND_WRITTEN_ALARM_LIST,
+    'nurse',
   );
-  let next = created.length - 1;
-  /** A colleague takes the newest untaken alarm; measured until its card is in their group. */
-  const takeOne = () => {
-    if (next < 0) throw new Error('ran out of new alarms: raise --alarms or lower --rounds');
-    const uuid = created[next--]!;
-    return measureRound(list, 'body', `#alarms-2 [id="alarm_${uuid}"]`, '/alarms/poll/', () =>
-      controlCall(server, 'POST', '/act-as', {
-        loginName: 'nurse2',
-        action: 'assign',
-        alarmUuid: uuid,
-      }),
+  const handGate = await PollGate.on(hand, '**/alarms/poll/**');
+  const cdp = await context.newCDPSession(list);
+  const handCdp = await handContext.newCDPSession(hand);
+  const ready = `!!document.getElementById('alarm-list') || !!document.getElementById('no-alarms')`;
+  await waitInPage(list, ready);
+  const empty = await memory(cdp);
+  console.log(
+    `phone alarm list, a colleague takes one per poll answer, 390x844, ${ROUNDS} rounds,` +
+      ` interleaved with the hand-written page:`,
+  );
+  console.log(
+    `  with the seed's ${held.length} alarms: DOM nodes ${empty.nodes}, JS heap after GC ${(empty.heap / 1e6).toFixed(1)} MB`,
+  );
+  /** Alarms still new, oldest first: each round takes the newest, the top card of the list. */
+  const untaken: string[] = [];
+  let total = held.length;
+
+  /**
+   * A colleague takes the newest untaken alarm; timed on `page` until its card has left
+   * "New alarms". The other page takes the same answer after the round, untimed.
+   */
+  const takeOne = async (page: Page, own: PollGate, other: PollGate, otherPage: Page) => {
+    const uuid = untaken.pop();
+    if (!uuid) throw new Error('ran out of new alarms: raise --alarms or lower --rounds');
+    const sample = await measureRound(
+      page,
+      'body',
+      `!#alarms-0 [id="alarm_${uuid}"]`,
+      '/alarms/poll/',
+      async () => {
+        await own.waitHeld();
+        await other.waitHeld();
+        await controlCall(server, 'POST', '/act-as', {
+          loginName: 'nurse2',
+          action: 'assign',
+          alarmUuid: uuid,
+        });
+        await own.release();
+      },
     );
+    await other.absorb(otherPage);
+    return sample;
   };
-  for (const rate of THROTTLING) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const samples: Sample[] = [];
-    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
-      const sample = await takeOne();
-      if (round >= WARM_UP_ROUNDS) samples.push(sample);
+  for (const count of ALARM_COUNTS) {
+    gate.holding = false;
+    handGate.holding = false;
+    await gate.release();
+    await handGate.release();
+    for (; total < count; total++) {
+      const alarm = await controlCall(server, 'POST', '/alarms', {
+        internalAlarmName: names[total % names.length],
+        residentUuid: states[total % states.length]!.resident.uuid,
+      });
+      untaken.push(String(alarm['uuid']));
     }
-    console.log(`  poll answer → card in its new group at ${rate}× CPU: ${summary(samples)}`);
-    if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
-    if (rate === 1 && PROFILE_DIR) await profile(list, cdp, 'alarm-list', takeOne);
+    const newest = `!!document.getElementById('alarm_${untaken.at(-1)}')`;
+    await waitInPage(list, newest);
+    await waitInPage(hand, newest);
+    gate.holding = true;
+    handGate.holding = true;
+    const appMemory = await memory(cdp);
+    const handMemory = await memory(handCdp);
+    console.log(
+      `  ${count} alarms: DOM nodes ${appMemory.nodes}, JS heap after GC ${(appMemory.heap / 1e6).toFixed(1)} MB,` +
+        ` ${((appMemory.heap - empty.heap) / 1e6).toFixed(1)} MB above the seed's` +
+        ` (hand-written page: DOM nodes ${handMemory.nodes}, JS heap ${(handMemory.heap / 1e6).toFixed(1)} MB)`,
+    );
+    // A take now answers the polls the server holds; the pages' next ones wait at the gates.
+    await controlCall(server, 'POST', '/act-as', {
+      loginName: 'nurse2',
+      action: 'assign',
+      alarmUuid: untaken.shift()!,
+    });
+    for (const rate of THROTTLING) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await handCdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const samples: Sample[] = [];
+      const handSamples: Sample[] = [];
+      for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+        const sample = await takeOne(list, gate, handGate, hand);
+        const handSample = await takeOne(hand, handGate, gate, list);
+        if (round < WARM_UP_ROUNDS) continue;
+        samples.push(sample);
+        handSamples.push(handSample);
+      }
+      console.log(
+        `  ${count} alarms, poll answer → card out of "New alarms" at ${rate}× CPU: ${summary(samples)}`,
+      );
+      console.log(`    hand-written page: ${summary(handSamples)}`);
+      console.log(`    ${ratioLine(samples, handSamples)}`);
+      if (SAMPLES) console.log(`    every round: ${rounds(samples)}`);
+      // Five rounds at the slowed CPU: enough samples to see where an answer's time goes.
+      if (rate === 4 && PROFILE_DIR) {
+        await profile(list, cdp, `alarm-list-${count}`, async () => {
+          for (let round = 0; round < 5; round++) await takeOne(list, gate, handGate, hand);
+        });
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await handCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  await gate.stop();
+  await handGate.stop();
   await list.close();
+  await hand.close();
 }
 
 async function startServer(residents: number | null): Promise<Server & { stop(): void }> {
@@ -686,8 +904,10 @@ async function main(): Promise<void> {
   try {
     if (!ONLY || ONLY === 'overview') {
       const monitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-      await benchmarkOverview(server, monitor);
+      const handMonitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      await benchmarkOverview(server, monitor, handMonitor);
       await monitor.close();
+      await handMonitor.close();
       const quiet = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
       await baseline(quiet);
       await quiet.close();
@@ -698,12 +918,12 @@ async function main(): Promise<void> {
       await monitor.close();
     }
     if (ONLY && ONLY !== 'alarm-list') return;
-    const phone = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-    });
-    await benchmarkAlarmList(server, phone);
+    const phoneSize = { viewport: { width: 390, height: 844 }, hasTouch: true };
+    const phone = await browser.newContext(phoneSize);
+    const handPhone = await browser.newContext(phoneSize);
+    await benchmarkAlarmList(server, phone, handPhone);
     await phone.close();
+    await handPhone.close();
   } finally {
     await browser.close();
     server.stop();

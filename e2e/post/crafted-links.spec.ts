@@ -8,8 +8,14 @@ test.beforeEach(async ({ request }) => {
 test('a crafted resident link asks the server for that resident only, never for another path', async ({
   page,
 }) => {
+  // The login's own read of every resident (is room-entry detection in use?) follows the
+  // session's code; it is waited for, so it does not count as the link's.
+  const loginRead = page.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === '/rest/residents/',
+  );
   await logIn(page, 'leader', 'leader');
   await expect(page).toHaveURL(/#\/resident-overview$/);
+  await loginRead;
   const paths: string[] = [];
   page.on('request', (request) => paths.push(new URL(request.url()).pathname));
 
@@ -25,12 +31,14 @@ test('a crafted resident link asks the server for that resident only, never for 
   await expect(page.locator('#formName')).toHaveValue('');
   await expect(page.locator('#resident-submit-button')).toBeVisible();
 
-  // Besides the API, only the app's own files (the form's script) and the connection ping.
+  // Besides the API, only the app's own files (the form's script, the status banner's sound,
+  // which follow the login) and the connection ping.
   const elsewhere = paths.filter(
     (path) =>
       !path.startsWith('/rest/') &&
       path !== '/informationserver/metrics/ping' &&
-      !/^\/[\w./-]+\.(?:js|css|json)$/.test(path),
+      !/^\/[\w./-]+\.(?:js|css|json)$/.test(path) &&
+      !/^\/assets\/sounds\/[\w-]+\.wav$/.test(path),
   );
   expect(elsewhere).toEqual([]);
   expect(paths.filter((path) => path.startsWith('/rest/residents/'))).toEqual([

@@ -117,3 +117,38 @@ test('the wall monitor shows at least 20 rows of every sector at once', async ({
   );
   expect(wholly).toBeGreaterThanOrEqual(20);
 });
+
+test('broken records in the resident-state answers cost no row, and the overview keeps updating', async ({
+  page,
+}) => {
+  const headers = { Authorization: NURSE };
+  const sectors = (await (
+    await page.request.get(`${API}/sectors`, { headers })
+  ).json()) as ServerSector[];
+  const states = (await (
+    await page.request.get(`${API}/residentStates`, { headers })
+  ).json()) as ServerResidentState[];
+  const firstSector = states.filter((state) => state.resident.sectorUuid === sectors[0].uuid);
+  const broken = await page.request.put(`${CONTROL}/bad-records/residentStates`, {
+    data: { kinds: ['null', 'wrong-type', 'duplicate', 'bad-sequence'] },
+    headers: CONTROL_HEADERS,
+  });
+  expect(broken.ok()).toBe(true);
+  try {
+    await logIn(page, 'leader', 'leader');
+    await expect(page.locator('#resident-list tbody tr')).toHaveCount(firstSector.length);
+
+    // Every poll answer now carries the broken records; a change still shows.
+    const changed = firstSector.find((state) => !state.resident.housingUnit?.privacyMode)!;
+    const newState = changed.internalStateName === 'IN_BED' ? 'IN_BATHROOM' : 'IN_BED';
+    await page.request.put(`${CONTROL}/residentStates/${changed.resident.uuid}`, {
+      data: { internalStateName: newState },
+      headers: CONTROL_HEADERS,
+    });
+    const row = page.locator('#resident-list tbody tr', { hasText: changed.resident.name });
+    await expect(row.locator('[id$="-status"] use')).toHaveAttribute('href', '#' + newState);
+    await expect(page.locator('#resident-list tbody tr')).toHaveCount(firstSector.length);
+  } finally {
+    await page.request.delete(`${CONTROL}/bad-records`, { headers: CONTROL_HEADERS });
+  }
+});

@@ -81,8 +81,10 @@ async function main(): Promise<void> {
       await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
       await page.waitForLoadState('networkidle');
     }
-    if (listFiles)
+    if (listFiles) {
       for (const line of (await Promise.all(files)).sort().reverse()) console.log(line);
+      console.log(`${String(files.length).padStart(9)}  requests for the login screen`);
+    }
     await context.close();
     return received - before;
   }

@@ -1,8 +1,9 @@
 import type { UserDirectory } from './auth/user-directory';
+import type { BadRecords } from './control/bad-records';
 import type { RequestContext } from './http/router';
 import { forbidden } from './http/http-error';
 import type { PollHub } from './poll/poll-hub';
-import type { CareStore } from './store/care-store';
+import type { CareStore, Feature } from './store/care-store';
 import type { DeviceMetricsStore } from './store/device-metrics-store';
 import { ServerForms } from './store/server-forms';
 
@@ -18,6 +19,18 @@ export interface AppContext {
   deviceMetrics: DeviceMetricsStore;
   receivedLogs: { loginName: string; receivedUtc: number; size: number }[];
   limits: { maxOpenAlarmsPerUser: number };
+  /** Broken records the control interface has the list answers carry. */
+  badRecords: BadRecords;
+}
+
+/** A feature's list answer, with the broken records the control interface planned for it. */
+export function listAnswer(
+  app: AppContext,
+  forms: ServerForms,
+  feature: Feature,
+  records: readonly unknown[],
+): unknown[] {
+  return app.badRecords.into(feature, records, () => forms.newest(feature));
 }
 
 export function formsFor(app: AppContext, ctx: RequestContext): ServerForms {

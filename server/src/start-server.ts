@@ -5,6 +5,7 @@ import { LoginGuard, type LoginGuardOptions } from './auth/login-guard';
 import { UserDirectory } from './auth/user-directory';
 import { checkControlToken, newControlToken } from './control/control-access';
 import { registerControlRoutes, type ControlTarget } from './control/control-routes';
+import { BadRecords } from './control/bad-records';
 import { FaultInjector } from './control/fault-injector';
 import { HostListener, type ConnectionLimits } from './hosts/host-listener';
 import { OriginPolicy, normalOrigin } from './http/origin-policy';
@@ -108,14 +109,19 @@ export const DEFAULTS = {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const users = UserDirectory.fromFile();
   const store = new CareStore(users);
+  const badRecords = new BadRecords();
   const hub = new PollHub({
     pollCapMs: options.pollCapMs ?? DEFAULTS.pollCapMs,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMs,
     maxWaitersPerToken: options.maxWaitersPerToken ?? DEFAULTS.maxWaitersPerToken,
     maxTokensPerUser: options.maxPollTokensPerUser ?? DEFAULTS.maxPollTokensPerUser,
     now: options.pollClock,
-    collect: (feature, lastReceived, language) =>
-      new ServerForms(store, language).changedSince(feature, lastReceived),
+    collect: (feature, lastReceived, language) => {
+      const forms = new ServerForms(store, language);
+      return badRecords.into(feature, forms.changedSince(feature, lastReceived), () =>
+        forms.newest(feature),
+      );
+    },
   });
   store.onChange((feature) => hub.notify(feature));
   const seed = () => {
@@ -147,6 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     deviceMetrics: new DeviceMetricsStore(options.maxDevices ?? DEFAULTS.maxDevices),
     receivedLogs: [],
     limits: { maxOpenAlarmsPerUser: options.maxOpenAlarmsPerUser ?? DEFAULTS.maxOpenAlarmsPerUser },
+    badRecords,
   };
 
   const api = new Router();
@@ -160,7 +167,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerAlarmSettingsRoutes(api, app);
   registerCameraRoutes(api, app);
 
-  const scenario = new ScenarioEngine(store, users, { tickMs: options.scenarioTickMs });
+  const scenario = new ScenarioEngine(store, users, {
+    tickMs: options.scenarioTickMs,
+    restart: () => control.restart(),
+  });
   const faults = new FaultInjector();
   const control: ControlTarget = {
     app,
@@ -168,9 +178,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pingUp: true,
     resetToSeed: () => {
       faults.clear();
+      badRecords.clear();
       app.deviceMetrics.clear();
       logins.clear();
       store.reset(seed());
+    },
+    restart: () => {
+      faults.clear();
+      badRecords.clear();
+      app.deviceMetrics.clear();
+      app.receivedLogs.length = 0;
+      logins.clear();
+      hub.forgetAll();
+      store.restart(seed());
     },
     setHostUp: async (which, up) => {
       const listener = which === 'primary' ? primary : secondary;

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { basic, startTestServer, until, type TestServer } from '../testing/server-fixture';
+import { buildCareHomeSeed } from '../seed/care-home-seed';
+import {
+  basic,
+  eventually,
+  startTestServer,
+  until,
+  type TestServer,
+} from '../testing/server-fixture';
 
 describe('control interface and the two hosts', () => {
   let t: TestServer;
@@ -189,7 +196,111 @@ describe('control interface and the two hosts', () => {
     expect((await t.api('/sectors')).status).toBe(200);
   });
 
+  it('restarts like a fresh server: seed records, sequence ids from 1, tokens and held polls gone', async () => {
+    const resident = [...t.server.store.residents.keys()][0]!;
+    for (let i = 0; i < 5; i++) await t.control('POST', '/reset');
+    await t.control('POST', '/alarms', {
+      internalAlarmName: 'SocialAlarm',
+      residentUuid: resident,
+    });
+    const before = t.server.store.lastSequenceId;
+    const token = ((await (await t.api('/alarms/register/json')).json()) as { token: string })
+      .token;
+    const held = t
+      .api(`/alarms/poll/${token}?lastReceivedSequenceId=${before}&timeOutMS=30000`)
+      .then(
+        (answer) => `answered ${answer.status}`,
+        () => 'cut',
+      );
+    await eventually(() => t.server.hub.waiterCount() === 1);
+    await t.control('POST', '/faults', { path: '/sectors', status: 500 });
+    await t.control('PUT', '/bad-records/alarms', { kinds: ['null'] });
+
+    const restarted = (await (await t.control('POST', '/restart')).json()) as {
+      lastSequenceId: number;
+    };
+
+    expect(await held).toBe('cut');
+    expect(restarted.lastSequenceId).toBeLessThan(before);
+    expect(t.server.hub.tokenCount()).toBe(0);
+    expect((await t.api(`/alarms/poll/${token}?lastReceivedSequenceId=0&timeOutMS=0`)).status).toBe(
+      503,
+    );
+    const alarms = (await (await t.api('/alarms')).json()) as { sequenceId: number }[];
+    expect(alarms).toHaveLength(buildCareHomeSeed(Date.now()).alarms.length);
+    expect(Math.max(...alarms.map((alarm) => alarm.sequenceId))).toBeLessThanOrEqual(
+      restarted.lastSequenceId,
+    );
+    expect((await t.api('/sectors')).status).toBe(200);
+  });
+
+  it('lets the scenario restart the server at an interval', async () => {
+    const answer = await t.control('PUT', '/scenario', { running: false, restartEveryMs: 1 });
+    expect(await answer.json()).toEqual({ running: false, restartEveryMs: 1 });
+    for (let i = 0; i < 3; i++) await t.control('POST', '/reset');
+    const before = t.server.store.lastSequenceId;
+    // The interval runs on the server's clock: step until a millisecond has passed.
+    await until(async () => {
+      await t.control('POST', '/scenario/step');
+      return t.server.store.lastSequenceId < before;
+    });
+    expect(
+      (await t.control('PUT', '/scenario', { running: false, restartEveryMs: -1 })).status,
+    ).toBe(400);
+  });
+
+  describe('broken records in the list answers', () => {
+    type Answer = ({ uuid?: unknown; sequenceId?: unknown } | null)[];
+    const poll = async (feature: string, after: number) => {
+      const { token } = (await (await t.api(`/${feature}/register/json`)).json()) as {
+        token: string;
+      };
+      const answer = await t.api(
+        `/${feature}/poll/${token}?lastReceivedSequenceId=${after}&timeOutMS=0`,
+      );
+      return (await answer.json()) as Answer;
+    };
+
+    it('adds each planned kind after the good records of the first fetch', async () => {
+      const good = (await (await t.api('/alarms')).json()) as Answer;
+      await t.control('PUT', '/bad-records/alarms', {
+        kinds: ['null', 'wrong-type', 'unknown-state', 'duplicate', 'bad-sequence'],
+      });
+      const bad = (await (await t.api('/alarms')).json()) as Answer;
+      expect(bad.slice(0, good.length)).toEqual(good);
+      const added = bad.slice(good.length);
+      expect(added[0]).toBeNull();
+      expect(typeof added[1]?.uuid).toBe('number');
+      expect(added[2]).toMatchObject({ internalAlarmStateName: 'Escalated' });
+      expect(added[3]).toEqual(good[0]);
+      expect(Number.isSafeInteger(added[4]?.sequenceId)).toBe(false);
+    });
+
+    it('makes a poll with nothing new answer at once with the broken records, until cleared', async () => {
+      const last = t.server.store.lastSequenceId;
+      await t.control('PUT', '/bad-records/system', { kinds: ['null', 'bad-sequence'] });
+      const answer = await poll('system', last);
+      expect(answer[0]).toBeNull();
+      expect(answer[1]).toMatchObject({ coreDegraded: false });
+      expect(await poll('residentStates', last)).toEqual([]);
+
+      await t.control('DELETE', '/bad-records');
+      expect(await poll('system', last)).toEqual([]);
+    });
+
+    it('is cleared by a reset', async () => {
+      await t.control('PUT', '/bad-records/technicalAlarms', { kinds: ['null'] });
+      await t.control('POST', '/reset');
+      expect(((await (await t.api('/technicalAlarms')).json()) as Answer).includes(null)).toBe(
+        false,
+      );
+    });
+  });
+
   it.each([
+    ['PUT', '/bad-records/cameras', { kinds: ['null'] }, 404],
+    ['PUT', '/bad-records/alarms', { kinds: ['rotten'] }, 400],
+    ['PUT', '/bad-records/alarms', { kinds: 'null' }, 400],
     ['PUT', '/residentStates/nobody', { internalStateName: 'IN_BED' }, 404],
     ['PUT', '/residentStates/RESIDENT', { internalStateName: 'FLYING' }, 400],
     ['POST', '/faults', { path: 'alarms', status: 500 }, 400],

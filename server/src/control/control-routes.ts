@@ -16,6 +16,7 @@ import {
 } from '../i18n/localized-texts';
 import { FEATURES, type Feature } from '../store/care-store';
 import type { AlarmStateName } from '../store/records';
+import { BAD_RECORD_KINDS, type BadRecordKind } from './bad-records';
 import type { FaultInjector } from './fault-injector';
 
 /** What the control interface can switch besides the store. */
@@ -23,10 +24,19 @@ export interface ControlTarget {
   app: AppContext;
   faults: FaultInjector;
   resetToSeed(): void;
+  /** Starts over as a restarted server: seed records, sequence ids from 1, no poll tokens. */
+  restart(): void;
   pingUp: boolean;
   setHostUp(which: 'primary' | 'secondary', up: boolean): Promise<void>;
   hostsUp(): { primary: boolean; secondary: boolean };
-  scenario: { running: boolean; start(): void; stop(): void; step(): void };
+  scenario: {
+    running: boolean;
+    /** Milliseconds between the server restarts the scenario makes; 0 for none. */
+    restartInterval: number;
+    start(): void;
+    stop(): void;
+    step(): void;
+  };
 }
 
 const ALARM_STATES: AlarmStateName[] = ['New', 'Assigned', 'Processed', 'History'];
@@ -50,11 +60,35 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
     roomEntrySuppressedUntilUtc: store.roomEntrySuppressedUntil,
     deviceMetrics: app.deviceMetrics.toJSON(),
     receivedLogs: app.receivedLogs,
+    badRecords: app.badRecords.toJSON(),
   }));
 
   router.post('/__control/reset', () => {
     target.resetToSeed();
     return { lastSequenceId: store.lastSequenceId };
+  });
+
+  router.post('/__control/restart', () => {
+    target.restart();
+    return { lastSequenceId: store.lastSequenceId };
+  });
+
+  router.put('/__control/bad-records/:feature', async (ctx) => {
+    const feature = ctx.params['feature']!;
+    if (!FEATURES.includes(feature as Feature))
+      throw notFound(`feature must be one of ${FEATURES.join(', ')}`);
+    const kinds = asObject(await ctx.body())['kinds'];
+    if (
+      !Array.isArray(kinds) ||
+      !kinds.every((kind) => BAD_RECORD_KINDS.includes(kind as BadRecordKind))
+    )
+      throw badRequest(`kinds must be a list of ${BAD_RECORD_KINDS.join(', ')}`);
+    app.badRecords.set(feature as Feature, kinds as BadRecordKind[]);
+    return { badRecords: app.badRecords.toJSON() };
+  });
+  router.delete('/__control/bad-records', () => {
+    app.badRecords.clear();
+    return { badRecords: {} };
   });
 
   router.post('/__control/alarms', async (ctx) => {
@@ -231,11 +265,14 @@ export function registerControlRoutes(router: Router, target: ControlTarget): vo
   });
 
   router.put('/__control/scenario', async (ctx) => {
-    const running = optionalBoolean(asObject(await ctx.body()), 'running');
+    const body = asObject(await ctx.body());
+    const running = optionalBoolean(body, 'running');
     if (running === undefined) throw badRequest('running is required');
+    const restartEveryMs = optionalInteger(body, 'restartEveryMs', 0, 24 * 3600_000);
+    if (restartEveryMs !== undefined) target.scenario.restartInterval = restartEveryMs;
     if (running) target.scenario.start();
     else target.scenario.stop();
-    return { running: target.scenario.running };
+    return { running: target.scenario.running, restartEveryMs: target.scenario.restartInterval };
   });
   router.post('/__control/scenario/step', () => {
     target.scenario.step();

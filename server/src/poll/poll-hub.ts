@@ -153,6 +153,20 @@ export class PollHub {
     return count;
   }
 
+  /**
+   * Forgets every token as a server that restarts does: held polls lose their connection
+   * without an answer, and their tokens answer 503 from then on.
+   */
+  forgetAll(): void {
+    for (const owner of [...this.tokens.values()]) {
+      this.forget(owner);
+      for (const waiter of [...owner.waiters]) {
+        this.drop(waiter);
+        waiter.res.destroy();
+      }
+    }
+  }
+
   waiterCount(): number {
     let count = 0;
     for (const owner of this.tokens.values()) count += owner.waiters.length;

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app-context';
-import { formsFor, requirePermission } from '../app-context';
+import { formsFor, listAnswer, requirePermission } from '../app-context';
 import { asObject, optionalString } from '../http/http-helpers';
 import { HttpError, badRequest } from '../http/http-error';
 import type { Router } from '../http/router';
@@ -8,7 +8,8 @@ import { KNOWN_ALARM_NAMES } from '../i18n/localized-texts';
 export function registerAlarmRoutes(router: Router, app: AppContext): void {
   router.get('/alarms', (ctx) => {
     const forms = formsFor(app, ctx);
-    return [...app.store.alarms.values()].map((alarm) => forms.alarm(alarm));
+    const alarms = [...app.store.alarms.values()].map((alarm) => forms.alarm(alarm));
+    return listAnswer(app, forms, 'alarms', alarms);
   });
 
   router.post('/alarms/assign/:alarmId', (ctx) => {

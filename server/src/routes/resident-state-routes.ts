@@ -1,5 +1,5 @@
 import type { AppContext } from '../app-context';
-import { formsFor } from '../app-context';
+import { formsFor, listAnswer } from '../app-context';
 import type { Router } from '../http/router';
 
 export function registerResidentStateRoutes(router: Router, app: AppContext): void {
@@ -12,7 +12,10 @@ export function registerResidentStateRoutes(router: Router, app: AppContext): vo
       .map((state) => forms.residentState(state))
       .filter((state) => state !== undefined);
 
-  router.get('/residentStates', (ctx) => list(formsFor(app, ctx)));
+  router.get('/residentStates', (ctx) => {
+    const forms = formsFor(app, ctx);
+    return listAnswer(app, forms, 'residentStates', list(forms));
+  });
   router.get('/residentStates/:sectorId', (ctx) =>
     list(formsFor(app, ctx), app.store.requireSector(ctx.params['sectorId']!).uuid),
   );

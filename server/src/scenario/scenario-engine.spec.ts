@@ -59,6 +59,33 @@ describe('ScenarioEngine', () => {
     expect(inBed(run(15, 200))).toBeLessThan(0.4);
   });
 
+  it('restarts the server at the interval it is given, and not without one', () => {
+    let now = new Date(2025, 2, 10, 14, 0, 0).getTime();
+    const store = new CareStore(users, () => now);
+    store.reset(buildCareHomeSeed(now));
+    const restarts: number[] = [];
+    const engine = new ScenarioEngine(store, users, {
+      tickMs: 5000,
+      random: seededRandom(7),
+      restart: () => restarts.push(now),
+    });
+    const start = now;
+    const tick = (count: number) => {
+      for (let i = 0; i < count; i++) {
+        now += 5000;
+        engine.step();
+      }
+    };
+    tick(20);
+    expect(restarts).toEqual([]);
+    engine.restartInterval = 30_000;
+    tick(12);
+    expect(restarts.map((at) => at - start)).toEqual([130_000, 160_000]);
+    engine.restartInterval = 0;
+    tick(12);
+    expect(restarts).toHaveLength(2);
+  });
+
   it('never moves a resident who has no housing unit', () => {
     const store = run(10, 200);
     const unplaced = [...store.residents.values()].find(

@@ -6,6 +6,8 @@ export interface ScenarioOptions {
   random?: () => number;
   /** Login name of the colleague who takes and completes alarms in the demo. */
   colleague?: string;
+  /** Restarts the server as if its process started again; what `restartEveryMs` calls. */
+  restart?: () => void;
 }
 
 type Weights = [state: string, weight: number][];
@@ -105,6 +107,10 @@ export class ScenarioEngine {
   private readonly tickMs: number;
   private readonly random: () => number;
   private readonly colleague: string;
+  private readonly restart: (() => void) | undefined;
+  /** Milliseconds between two restarts of the server; 0 for none. */
+  private restartEveryMs = 0;
+  private nextRestartAt = 0;
 
   constructor(
     private readonly store: CareStore,
@@ -114,6 +120,17 @@ export class ScenarioEngine {
     this.tickMs = options.tickMs ?? 5_000;
     this.random = options.random ?? Math.random;
     this.colleague = options.colleague ?? 'nurse2';
+    this.restart = options.restart;
+  }
+
+  /** How often the scenario restarts the server (0 for never), for demos of clients riding it out. */
+  get restartInterval(): number {
+    return this.restartEveryMs;
+  }
+
+  set restartInterval(ms: number) {
+    this.restartEveryMs = ms;
+    this.nextRestartAt = ms > 0 ? this.store.now() + ms : 0;
   }
 
   get running(): boolean {
@@ -133,6 +150,10 @@ export class ScenarioEngine {
 
   /** One tick of the scenario; public so that a demo can hurry it along. */
   step(): void {
+    if (this.nextRestartAt > 0 && this.store.now() >= this.nextRestartAt && this.restart) {
+      this.restart();
+      this.nextRestartAt = this.store.now() + this.restartEveryMs;
+    }
     const now = this.store.now();
     this.moveResidents(new Date(now).getHours());
     if (this.chance(AVERAGE_MS.alarm)) this.raiseAlarm(new Date(now).getHours());

@@ -132,6 +132,12 @@ export class CareStore {
     FEATURES.forEach((feature) => this.emit(feature));
   }
 
+  /** Starts over as a freshly started server would: the seed, with sequence ids from 1 again. */
+  restart(seed: CareHomeSeed): void {
+    this.sequence = 0;
+    this.reset(seed);
+  }
+
   // ---- lookups ----
 
   userRef(uuid: string | null): UserRef | null {

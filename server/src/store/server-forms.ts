@@ -163,6 +163,11 @@ export class ServerForms {
     return record;
   }
 
+  /** The newest record of a polled kind, if it has one. */
+  newest(feature: 'alarms' | 'technicalAlarms' | 'system' | 'residentStates'): unknown {
+    return this.changedSince(feature, 0).at(-1);
+  }
+
   /** The records of a polled kind changed after the given sequence id, oldest first. */
   changedSince(
     feature: 'alarms' | 'technicalAlarms' | 'system' | 'residentStates',

@@ -1,4 +1,5 @@
-import { presentField } from '../resident-records';
+import { isRecord, isSequenceId, textOf } from '../core/record-list';
+import { presentField, Resident } from '../resident-records';
 import { mapMappedResidentToResident, mapResidentToMappedResident } from '../resident-records';
 import { Alarm, MappedAlarm } from './alarm';
 import { AlarmStateName } from './alarm-state-name';
@@ -56,6 +57,7 @@ export function mapAlarmToMappedAlarm(alarm: Alarm): MappedAlarm {
     lastUpdateUtc: alarm.lastUpdateUtc,
     ...presentField('cameraId', alarm.cameraId),
     sectorUuid: alarm.sectorUuid,
+    internalAlarmStateName: alarm.internalAlarmStateName,
     isNew: alarm.internalAlarmStateName === AlarmStateName.NEW,
     isAssigned: alarm.internalAlarmStateName === AlarmStateName.ASSIGNED,
     isProcessed: alarm.internalAlarmStateName === AlarmStateName.PROCESSED,
@@ -82,5 +84,52 @@ export function mapMappedAlarmToAlarm(alarm: MappedAlarm): Alarm {
     lastUpdateUtc: alarm.lastUpdateUtc,
     ...presentField('cameraId', alarm.cameraId),
     sectorUuid: alarm.sectorUuid,
+  };
+}
+
+/** A number field as a time in milliseconds, or undefined when it is none. */
+function timeOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * An alarm of a server answer in the server form, with every field of the right type; null
+ * when it cannot be one: no record, no text id, or a `sequenceId` that cannot be polled after.
+ * Other fields of a wrong type are mended rather than the alarm dropped: a nurse must see an
+ * alarm even when its texts came broken.
+ */
+export function decodeAlarm(value: unknown): Alarm | null {
+  if (!isRecord(value) || typeof value['uuid'] !== 'string' || value['uuid'] === '') {
+    return null;
+  }
+  const sequenceId = value['sequenceId'] ?? 0;
+  if (!isSequenceId(sequenceId)) {
+    return null;
+  }
+  const assignee = value['assignee'];
+  const timestampUtc =
+    timeOf(value['timestampUtc']) ?? timeOf(value['lastUpdateUtc']) ?? Date.now();
+  const state = value['internalAlarmStateName'];
+  return {
+    uuid: value['uuid'],
+    sequenceId,
+    resident: isRecord(value['resident']) ? (value['resident'] as unknown as Resident) : null,
+    assignee:
+      isRecord(assignee) && typeof assignee['loginName'] === 'string'
+        ? {
+            uuid: textOf(assignee['uuid']),
+            loginName: assignee['loginName'],
+            displayName: textOf(assignee['displayName']) || assignee['loginName'],
+          }
+        : null,
+    ...(typeof value['location'] === 'string' ? { location: value['location'] } : {}),
+    internalAlarmName: textOf(value['internalAlarmName']),
+    localizedAlarmName: textOf(value['localizedAlarmName']),
+    internalAlarmStateName: typeof state === 'string' ? state : null,
+    localizedAlarmStateName: textOf(value['localizedAlarmStateName']),
+    timestampUtc,
+    lastUpdateUtc: timeOf(value['lastUpdateUtc']) ?? timestampUtc,
+    ...(typeof value['cameraId'] === 'string' ? { cameraId: value['cameraId'] } : {}),
+    sectorUuid: textOf(value['sectorUuid']),
   };
 }

@@ -5,7 +5,7 @@ import { AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } from './alarm
 const sameLogin = (a: string | null | undefined, b: string | null | undefined) =>
   new UtilService().checkEqualityCaseInsensitive(a, b);
 
-type State = 'New' | 'Assigned' | 'Processed' | 'History';
+type State = string;
 
 function alarm(
   id: string,
@@ -27,6 +27,7 @@ function alarm(
     timestampUtc,
     lastUpdateUtc: timestampUtc,
     sectorUuid: 's1',
+    internalAlarmStateName: state,
     isNew: state === 'New',
     isAssigned: state === 'Assigned',
     isProcessed: state === 'Processed',
@@ -93,11 +94,16 @@ describe('groupAlarms', () => {
     ['assigned to somebody else', 'Assigned', 'bert', 'anna', 'takenAlarms'],
     ['assigned to a longer name', 'Assigned', 'annabel', 'anna', 'takenAlarms'],
     ['assigned while no user name is stored', 'Assigned', 'anna', null, 'takenAlarms'],
-    ['assigned without assignee', 'Assigned', null, 'anna', null],
+    // Shown rather than lost: nobody known holds it, so it is somebody else's.
+    ['assigned without assignee', 'Assigned', null, 'anna', 'takenAlarms'],
     ['processed by the user', 'Processed', 'anna', 'anna', 'alarmHistory'],
     ['processed by somebody else', 'Processed', 'bert', 'anna', 'alarmHistory'],
     ['processed without assignee', 'Processed', null, 'anna', 'alarmHistory'],
-    ['any other state', 'History', 'anna', 'anna', null],
+    ["the server's history state", 'History', 'anna', 'anna', 'alarmHistory'],
+    ['a finished state the app does not know', 'Cancelled', null, 'anna', 'alarmHistory'],
+    ['an open state the app does not know', 'Escalated', 'anna', 'anna', 'newAlarms'],
+    ['a state name in other case and spacing', ' closed ', null, 'anna', 'alarmHistory'],
+    ['no state name at all', '', null, 'anna', 'newAlarms'],
   ])('%s', (_case, state, assignee, userName, group) => {
     expect(placement([alarm('a', state, assignee)], userName)).toEqual({ a: group });
   });

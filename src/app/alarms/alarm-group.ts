@@ -66,23 +66,49 @@ export type LoginNameEquality = (
   b: string | null | undefined,
 ) => boolean;
 
-/** Whether `alarm` belongs in the group `key` for the user `userName`. */
-export function isInGroup(
-  key: AlarmGroupKey,
+/** State names of finished alarms besides "Processed", as servers spell them. */
+const FINISHED_STATE = /^(history|closed|completed?|done|cancell?ed|resolved|finished|archived)$/i;
+
+/**
+ * Whether an alarm in a state the app does not tell apart belongs with the finished ones.
+ * Any other such state counts as new: an alarm nobody is known to handle must be seen.
+ */
+function isFinishedState(alarm: MappedAlarm): boolean {
+  return FINISHED_STATE.test(alarm.internalAlarmStateName?.trim() ?? '');
+}
+
+function hasKnownState(alarm: MappedAlarm): boolean {
+  return alarm.isNew || alarm.isAssigned || alarm.isProcessed;
+}
+
+/** Whether the alarm is in a state the app does not tell apart, such as "History" or "Escalated". */
+export function hasUnknownState(alarm: MappedAlarm): boolean {
+  return !hasKnownState(alarm);
+}
+
+/** Whether the alarm stands among the new ones: waiting to be taken, or in an open state the app does not know. */
+export function isShownAsNew(alarm: MappedAlarm): boolean {
+  return alarm.isNew || (!hasKnownState(alarm) && !isFinishedState(alarm));
+}
+
+/**
+ * The group `alarm` belongs in for the user `userName`. Every alarm is in exactly one group:
+ * a taken alarm that names nobody counts as taken by somebody else, and an alarm in a state
+ * the app does not know goes with the finished ones when its name says finished, and with
+ * the new ones otherwise.
+ */
+export function groupOf(
   alarm: MappedAlarm,
   userName: string | null,
   sameLogin: LoginNameEquality,
-): boolean {
-  switch (key) {
-    case 'newAlarms':
-      return alarm.isNew;
-    case 'myAlarms':
-      return alarm.isAssigned && !!alarm.assignee && sameLogin(alarm.assignee.loginName, userName);
-    case 'takenAlarms':
-      return alarm.isAssigned && !!alarm.assignee && !sameLogin(alarm.assignee.loginName, userName);
-    case 'alarmHistory':
-      return alarm.isProcessed;
+): AlarmGroupKey {
+  if (isShownAsNew(alarm)) return 'newAlarms';
+  if (alarm.isAssigned) {
+    return alarm.assignee && sameLogin(alarm.assignee.loginName, userName)
+      ? 'myAlarms'
+      : 'takenAlarms';
   }
+  return 'alarmHistory';
 }
 
 /** A copy of the alarms ordered by `timestampUtc`, newest first; equal times keep their order. */
@@ -90,21 +116,24 @@ export function newestFirst(alarms: readonly MappedAlarm[]): MappedAlarm[] {
   return [...alarms].sort((a, b) => b.timestampUtc - a.timestampUtc);
 }
 
-/**
- * The four groups, always in the same order, each holding the alarms that belong to it
- * newest first. An assigned alarm without assignee, and an alarm in a state the app does
- * not know, is in no group.
- */
+/** The four groups, always in the same order, each holding the alarms that belong to it newest first. */
 export function groupAlarms(
   alarms: readonly MappedAlarm[],
   userName: string | null,
   sameLogin: LoginNameEquality,
 ): AlarmGroup[] {
-  const ordered = newestFirst(alarms);
-  return ALARM_GROUP_KEYS.map((key) => ({
-    ...GROUP_LOOKS[key],
-    alarms: ordered.filter((alarm) => isInGroup(key, alarm, userName, sameLogin)),
-  }));
+  const members: Record<AlarmGroupKey, MappedAlarm[]> = {
+    newAlarms: [],
+    myAlarms: [],
+    takenAlarms: [],
+    alarmHistory: [],
+  };
+  // One pass over the list, one look at each alarm: a poll answer with one change must not
+  // cost four passes.
+  for (const alarm of newestFirst(alarms)) {
+    members[groupOf(alarm, userName, sameLogin)].push(alarm);
+  }
+  return ALARM_GROUP_KEYS.map((key) => ({ ...GROUP_LOOKS[key], alarms: members[key] }));
 }
 
 /**

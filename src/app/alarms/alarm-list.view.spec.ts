@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  inject,
   input,
   output,
   provideZonelessChangeDetection,
@@ -20,7 +22,8 @@ import { MappedAlarm } from './alarm';
 import { AlarmGroupLook } from './alarm-group';
 import { AlarmListView } from './alarm-list.view';
 import { AlarmService } from './alarm.service';
-import { AlarmView } from './alarm.view';
+import { USER_TAKEN_ALARMS } from './alarm.view';
+import { ALARM_CARD_VIEW } from './alarm-card-list';
 import { PageScroller, ScrollContainer } from './page-scroller';
 import { SUPPRESSION_AREA_HEIGHT } from './suppression-area';
 import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
@@ -28,13 +31,26 @@ import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
 /** Stands in for the card: shows what it was given and raises its events on demand. */
 @Component({
   selector: 'app-alarm',
-  template: '<span class="fake-card">{{ alarm().id }}</span>',
+  template: '<span class="fake-card">{{ checked() }}</span>',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-checked]': 'checked()' },
 })
 class FakeAlarmView {
+  /** How often the card's view or its host was checked; a card left alone is not checked at all. */
+  checks = 0;
+  destroyed = false;
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+  protected checked(): string {
+    this.checks++;
+    return this.alarm().id;
+  }
   readonly alarm = input.required<MappedAlarm>();
   readonly alarmGroup = input.required<AlarmGroupLook>();
   readonly myAlarms = input<readonly MappedAlarm[] | null | undefined>(null);
+  /** What the list hands all its cards: the alarms the user has taken. */
+  readonly takenByUser = inject(USER_TAKEN_ALARMS);
   readonly alarmTaken = output<MappedAlarm>();
   readonly alarmComplete = output<MappedAlarm>();
   readonly alarmReleased = output<MappedAlarm>();
@@ -127,11 +143,8 @@ describe('AlarmListView', () => {
         { provide: PageScroller, useValue: scroller },
         { provide: DEVICE_BRIDGE, useFactory: () => providedBridge },
         { provide: TOUCH_INPUT_SUPPORTED, useValue: false },
+        { provide: ALARM_CARD_VIEW, useValue: FakeAlarmView },
       ],
-    });
-    TestBed.overrideComponent(AlarmListView, {
-      remove: { imports: [AlarmView] },
-      add: { imports: [FakeAlarmView] },
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
@@ -204,7 +217,7 @@ describe('AlarmListView', () => {
       expect(shownGroups()).toEqual([
         ['alarm_n-new', 'alarm_n-old'],
         ['alarm_mine'],
-        ['alarm_other'],
+        ['alarm_orphan', 'alarm_other'],
         ['alarm_done'],
       ]);
       // Each header counts its group beside the title, which keeps its text.
@@ -216,22 +229,24 @@ describe('AlarmListView', () => {
       ).toEqual([
         ['New alarms', '2'],
         ['Your alarms', '1'],
-        ['Taken by somebody else', '1'],
+        ['Taken by somebody else', '2'],
         ['Alarm history', '1'],
       ]);
       expect(card('n-new').alarmGroup().key).toBe('newAlarms');
       expect(card('done').alarmGroup().className).toBe('alarm-history');
       expect(
         card('n-old')
-          .myAlarms()
-          ?.map((a) => a.id),
+          .takenByUser()
+          .map((a) => a.id),
       ).toEqual(['mine']);
     });
 
-    it('shows the list, not "No alarms", when every alarm is in a state no group takes', async () => {
-      await create([alarm('orphan', 'Assigned', 950)]);
+    it('shows an alarm in a state the app does not know as a new one', async () => {
+      await create([
+        { ...alarm('odd', 'New', 950), isNew: false, internalAlarmStateName: 'Escalated' },
+      ]);
       expect(el('#alarm-list')).not.toBeNull();
-      expect(shownGroups()).toEqual([null, null, null, null]);
+      expect(shownGroups()).toEqual([['alarm_odd'], null, null, null]);
     });
   });
 
@@ -244,8 +259,8 @@ describe('AlarmListView', () => {
       expect(shownGroups()).toEqual([['alarm_a2'], ['alarm_a1'], null, null]);
       expect(
         card('a2')
-          .myAlarms()
-          ?.map((a) => a.id),
+          .takenByUser()
+          .map((a) => a.id),
       ).toEqual(['a1']);
     });
 
@@ -254,13 +269,15 @@ describe('AlarmListView', () => {
       const done = alarm('d', 'Processed', 100, 'anna');
       await create([waiting, alarm('m', 'Assigned', 200, 'anna'), done]);
       const groupBefore = card('w').alarmGroup();
-      const mineBefore = card('w').myAlarms();
+      const alarmBefore = card('w').alarm();
       alarmService.alarms = [waiting, alarm('m', 'Processed', 200, 'anna'), done];
       alarmService.alarmsChanged.next(true);
       await fixture.whenStable();
       expect(card('w').alarmGroup()).toBe(groupBefore);
-      expect(card('w').myAlarms()).not.toBe(mineBefore);
-      expect(card('w').myAlarms()).toEqual([]);
+      expect(card('w').alarm()).toBe(alarmBefore);
+      // The user's taken alarms reach the cards without an input of each card changing.
+      expect(card('w').myAlarms()).toBeNull();
+      expect(card('w').takenByUser()).toEqual([]);
       expect(shownGroups()).toEqual([['alarm_w'], null, null, ['alarm_m', 'alarm_d']]);
     });
 
@@ -285,6 +302,99 @@ describe('AlarmListView', () => {
       );
       expect(card('moving').alarmGroup()).toBe(card('h').alarmGroup());
       expect(card('moving').alarmGroup()).toMatchObject({ key: 'alarmHistory', isOpen: true });
+    });
+
+    // A poll answer moving one alarm among hundreds must not check every card again.
+    it('checks only the cards whose alarm changed, and keeps the others in their place', async () => {
+      const waiting = [alarm('w1', 'New', 500), alarm('w2', 'New', 400), alarm('w3', 'New', 300)];
+      const done = alarm('d', 'Processed', 100, 'anna');
+      await create([...waiting, done]);
+      const kept = [card('w1'), card('w3'), card('d')];
+      const checksBefore = kept.map((view) => view.checks);
+      const leaving = card('w2');
+
+      alarmService.alarms = [waiting[0]!, alarm('w2', 'Processed', 400, 'anna'), waiting[2]!, done];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+
+      expect(shownGroups()).toEqual([
+        ['alarm_w1', 'alarm_w3'],
+        null,
+        null,
+        ['alarm_w2', 'alarm_d'],
+      ]);
+      expect(kept.map((view) => view.checks)).toEqual(checksBefore);
+      expect([card('w1'), card('w3'), card('d')]).toEqual(kept);
+      // The card that changed group is a new one there; its old one is gone.
+      expect(leaving.destroyed).toBe(true);
+      expect(card('w2').alarm().isProcessed).toBe(true);
+    });
+
+    it.each<[string, [string, number][]]>([
+      [
+        'a newer alarm at the top',
+        [
+          ['n', 900],
+          ['a', 800],
+          ['b', 700],
+          ['c', 600],
+        ],
+      ],
+      [
+        'a record replaced in place',
+        [
+          ['a', 800],
+          ['b', 700],
+          ['c', 600],
+        ],
+      ],
+      [
+        'the middle one gone',
+        [
+          ['a', 800],
+          ['c', 600],
+        ],
+      ],
+      [
+        'the last one moved to the top',
+        [
+          ['c', 950],
+          ['a', 800],
+          ['b', 700],
+        ],
+      ],
+      [
+        'the first and the last swapped',
+        [
+          ['c', 800],
+          ['b', 700],
+          ['a', 600],
+        ],
+      ],
+      [
+        'every one replaced by others',
+        [
+          ['x', 500],
+          ['y', 400],
+        ],
+      ],
+    ])('keeps the items in order with %s', async (_, next) => {
+      await create([alarm('a', 'New', 800), alarm('b', 'New', 700), alarm('c', 'New', 600)]);
+      const replaced = card('b');
+      alarmService.alarms = next.map(([id, time]) => alarm(id, 'New', time));
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      const ids = next.map(([id]) => id);
+      expect(shownGroups()[0]).toEqual(ids.map((id) => `alarm_${id}`));
+      expect(ids.map((id) => card(id).alarm().timestampUtc)).toEqual(next.map(([, time]) => time));
+      if (ids.includes('b')) expect(card('b')).toBe(replaced);
+    });
+
+    it('destroys the cards with the screen', async () => {
+      await create([alarm('a', 'New', 100)]);
+      const view = card('a');
+      fixture.destroy();
+      expect(view.destroyed).toBe(true);
     });
 
     it('switches between the list and "No alarms"', async () => {

@@ -19,7 +19,8 @@ import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } from './alarm-group';
 import { AlarmService } from './alarm.service';
-import { AlarmView } from './alarm.view';
+import { USER_TAKEN_ALARMS } from './alarm.view';
+import { AlarmCardList } from './alarm-card-list';
 import { PageScroller } from './page-scroller';
 import { SuppressionArea } from './suppression-area';
 import { SwipeEnd } from './swipe-gesture';
@@ -34,10 +35,11 @@ export const MY_ALARMS_SCROLL_OFFSET = 166;
  */
 @Component({
   selector: 'app-alarm-list',
-  imports: [AlarmView, SwipeHandler, TranslatePipe],
+  imports: [AlarmCardList, SwipeHandler, TranslatePipe],
   templateUrl: './alarm-list.view.html',
   styleUrl: './alarm-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: USER_TAKEN_ALARMS, useFactory: () => inject(AlarmListView).myAlarms }],
 })
 export class AlarmListView {
   private readonly alarmService = inject(AlarmService);
@@ -65,8 +67,8 @@ export class AlarmListView {
   });
   /** Whether the phone holds any alarm, shown in a group or not. */
   protected readonly hasAlarms = computed(() => this.alarms().length > 0);
-  /** The alarms the user has taken; the cards need them to refuse a second one. */
-  protected readonly myAlarms = computed(
+  /** The alarms the user has taken; the cards read them to refuse a second one. */
+  readonly myAlarms = computed(
     () => this.groups().find((group) => group.key === 'myAlarms')?.alarms ?? [],
   );
   protected readonly lookOf = lookOf;

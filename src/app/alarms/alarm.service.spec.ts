@@ -184,6 +184,7 @@ describe('AlarmService', () => {
         lastUpdateUtc: 2000,
         cameraId: 'cam-1',
         sectorUuid: 's-1',
+        internalAlarmStateName: 'New',
         isNew: true,
         isAssigned: false,
         isProcessed: false,
@@ -422,6 +423,166 @@ describe('AlarmService', () => {
       expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1']);
       startWith([serverAlarm({ uuid: 'a-9' })]);
       expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-9']);
+    });
+  });
+
+  describe('broken records', () => {
+    const broken: [string, unknown][] = [
+      ['null', null],
+      ['a text', 'alarm'],
+      ['an id that is a number', { ...serverAlarm(), uuid: 4711 }],
+      ['no id', without(serverAlarm(), 'uuid')],
+      ['a sequence id that is a text', { ...serverAlarm({ uuid: 'x' }), sequenceId: '9' }],
+      ['a sequence id beyond what JSON carries', serverAlarm({ uuid: 'x', sequenceId: 2 ** 60 })],
+      ['a negative sequence id', serverAlarm({ uuid: 'x', sequenceId: -1 })],
+    ];
+
+    it.each(broken)('skips %s in the first fetch and keeps the good alarms', (_, record) => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' }), record as Alarm, serverAlarm({ uuid: 'a-2' })]);
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1', 'a-2']);
+    });
+
+    it.each(broken)('skips %s in a poll answer and merges the good alarms', (_, record) => {
+      create();
+      startWith([]);
+      pollAnswer([record, serverAlarm({ uuid: 'a-2', sequenceId: 8 })]);
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-2']);
+      expect(notifications()).toBe(1);
+      expect(pollService.calls[0].getRequestUrl('T')).toMatch(/lastReceivedSequenceId=8$/);
+    });
+
+    it('logs a broken record once, however often the server repeats it', () => {
+      create();
+      startWith([null as unknown as Alarm]);
+      pollAnswer([null]);
+      pollAnswer([null, { uuid: 1 }]);
+      expect(logTexts().filter((line) => line.startsWith('Skipped'))).toEqual([
+        'Skipped an unreadable alarm record: null',
+        'Skipped an unreadable alarm record: {"uuid":1}',
+      ]);
+    });
+
+    it('mends fields of a wrong type rather than losing the alarm', () => {
+      create();
+      startWith([
+        {
+          ...serverAlarm(),
+          resident: 'nobody',
+          assignee: 7,
+          localizedAlarmName: null,
+          timestampUtc: 'yesterday',
+        } as unknown as Alarm,
+      ]);
+      expect(service.alarms).toEqual([
+        expect.objectContaining({
+          id: 'a-1',
+          resident: null,
+          assignee: null,
+          localizedAlarmName: '',
+          timestampUtc: 2000,
+          isNew: true,
+        }),
+      ]);
+    });
+
+    it('keeps the state name of a state the app does not know, so the list can show it', () => {
+      create();
+      startWith([serverAlarm({ internalAlarmStateName: 'Escalated' })]);
+      expect(service.alarms[0]).toEqual(
+        expect.objectContaining({ internalAlarmStateName: 'Escalated', isNew: false }),
+      );
+    });
+
+    it('holds an alarm that the first fetch lists twice once, as its later copy', () => {
+      create();
+      startWith([
+        serverAlarm({ uuid: 'a-1', sequenceId: 3 }),
+        serverAlarm({ uuid: 'a-2' }),
+        serverAlarm({ uuid: 'a-1', sequenceId: 5 }),
+      ]);
+      expect(service.alarms.map((alarm) => [alarm.id, alarm.sequenceId])).toEqual([
+        ['a-1', 5],
+        ['a-2', 7],
+      ]);
+    });
+  });
+
+  describe('a fetch after a new poll registration', () => {
+    function refetchWith(alarms: unknown[]): void {
+      pollService.reRegister('alarms');
+      http.expectOne(API + '/alarms').flush(alarms);
+    }
+
+    it('replaces the held list, so ghosts go and the next poll asks from what the server has', () => {
+      create();
+      const yielded = startWith([
+        serverAlarm({ uuid: 'ghost', sequenceId: 315 }),
+        serverAlarm({ uuid: 'a-1', sequenceId: 300 }),
+      ]);
+      refetchWith([serverAlarm({ uuid: 'a-1', sequenceId: 20 })]);
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1']);
+      expect(pollService.calls[0].getRequestUrl('T')).toMatch(/lastReceivedSequenceId=20$/);
+      expect(yielded.at(-1)?.map((alarm) => alarm.id)).toEqual(['a-1']);
+      expect(notifications()).toBe(0);
+    });
+
+    it('announces alarms raised while the phone was not polling, once', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      const changes: boolean[] = [];
+      service.alarmsChanged.subscribe((value) => changes.push(value));
+      refetchWith([
+        serverAlarm({ uuid: 'a-1' }),
+        serverAlarm({ uuid: 'a-2' }),
+        serverAlarm({ uuid: 'a-3' }),
+      ]);
+      expect(notifications()).toBe(1);
+      expect(changes).toEqual([true]);
+    });
+
+    it('keeps the held list when the fetch fails, for the engine to try again', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      pollService.reRegister('alarms');
+      http.expectOne(API + '/alarms').flush('down', { status: 500, statusText: 'Error' });
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1']);
+    });
+  });
+
+  describe('an action answered "not found"', () => {
+    const gone = { status: 404, statusText: 'Not Found' };
+
+    it.each([
+      ['take', () => service.assignAlarm('a-1'), '/alarms/assign/a-1'],
+      ['release', () => service.releaseAlarm('a-1'), '/alarms/unassign/a-1'],
+      ['complete', () => service.completeAlarm('a-1'), '/alarms/close/a-1'],
+    ])('%s drops the alarm the server no longer has', (_, action, path) => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' }), serverAlarm({ uuid: 'a-2' })]);
+      const changes: boolean[] = [];
+      service.alarmsChanged.subscribe((value) => changes.push(value));
+      action().subscribe({ error: () => undefined });
+      http.expectOne(API + path).flush('', gone);
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-2']);
+      expect(changes).toEqual([true]);
+    });
+
+    it('still fails the take, so the card can say why', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      let failure: unknown;
+      service.assignAlarm('a-1').subscribe({ error: (error: unknown) => (failure = error) });
+      http.expectOne(API + '/alarms/assign/a-1').flush('', gone);
+      expect(failure).toEqual(expect.objectContaining({ status: 404 }));
+    });
+
+    it.each([409, 500])('keeps the alarm on status %s', (status) => {
+      create();
+      startWith([serverAlarm({ uuid: 'a-1' })]);
+      service.releaseAlarm('a-1').subscribe();
+      http.expectOne(API + '/alarms/unassign/a-1').flush('', { status, statusText: 'No' });
+      expect(service.alarms.map((alarm) => alarm.id)).toEqual(['a-1']);
     });
   });
 

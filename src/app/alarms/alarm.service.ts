@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import {
   defer,
@@ -13,6 +13,8 @@ import {
   Subscription,
   switchMap,
   takeUntil,
+  tap,
+  throwError,
 } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
@@ -21,15 +23,18 @@ import { apiPath, ServerAddressService } from '../connection';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import { newAlarmDetail } from './new-alarm-notification';
+import { RecordListDecoder } from '../core/record-list';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
 import {
+  decodeAlarm,
   highestSequenceId,
   mapAlarmToMappedAlarm,
   mapAssigneeToMappedAssignee,
   mapMappedAlarmToAlarm,
 } from './alarm-conversion';
+import { mergeAlarms, withoutDuplicates } from './alarm-merge';
 import { AlarmName } from './alarm-name';
 import { AlarmStateName } from './alarm-state-name';
 import { MappedAssignee } from './assignee';
@@ -37,6 +42,9 @@ import { UnhandledAlarmReminder } from './unhandled-alarm-reminder';
 
 /** Poll key of the alarm chain. */
 export const ALARMS_POLL_KEY = 'alarms';
+
+/** The status with which the server says that an alarm is not there (any more). */
+const ALARM_GONE_STATUS = 404;
 
 /** An answer that carries nothing: no body at all, or an empty text. */
 function isEmptyBody(body: unknown): boolean {
@@ -76,6 +84,19 @@ export class AlarmService {
   /** Take requests sent and not yet answered. */
   private takesUnderWay = 0;
 
+  private readonly alarmRecords = new RecordListDecoder<MappedAlarm>(
+    'alarm',
+    (value) => {
+      const alarm = decodeAlarm(value);
+      if (!alarm) {
+        return null;
+      }
+      this.logService.logMessage('Received Alarm: ' + JSON.stringify(value));
+      return mapAlarmToMappedAlarm(alarm);
+    },
+    (line) => this.logService.logMessage(line),
+  );
+
   /** The held alarms in the server's order; replaced as a whole at every change. */
   get alarms(): readonly MappedAlarm[] {
     return this.alarmList();
@@ -103,6 +124,15 @@ export class AlarmService {
               () => this.getRegisterUrl(),
               (token) => this.getRequestUrl(token),
               true,
+              false,
+              // A new registration may mean a restarted server: what it no longer has must go.
+              () =>
+                this.getAlarms().pipe(
+                  tap((alarms) => {
+                    this.replaceAlarms(alarms);
+                    subscriber.next(this.alarms);
+                  }),
+                ),
             );
           }),
           takeUntil(this.stopped),
@@ -127,8 +157,9 @@ export class AlarmService {
   }
 
   /**
-   * All alarms from GET /alarms, in app form. No answer gives an empty list;
-   * an answer that is not a list fails, so the first fetch tries again.
+   * All alarms from GET /alarms, in app form, each id once. No answer gives an
+   * empty list; an answer that is not a list fails, so the first fetch tries
+   * again. A record that cannot be read is skipped.
    */
   getAlarms(): Observable<MappedAlarm[]> {
     return defer(() => {
@@ -139,9 +170,22 @@ export class AlarmService {
         if (answer != null && !Array.isArray(answer)) {
           throw new TypeError('Expected a list of alarms');
         }
-        return this.mapAlarmsToMappedAlarms(answer) ?? [];
+        return withoutDuplicates(this.mapAlarmsToMappedAlarms(answer) ?? []);
       }),
     );
+  }
+
+  /**
+   * Holds exactly `alarms`, from a fetch after a new poll registration. Alarms the phone
+   * did not hold yet are announced as a poll answer would announce them: they may have
+   * been raised while the server was restarting.
+   */
+  replaceAlarms(alarms: readonly MappedAlarm[]): void {
+    const { notifyNeeded } = mergeAlarms(this.alarms, alarms, (held, received) =>
+      this.userNeedsNotification(held, received),
+    );
+    this.alarmList.set(withoutDuplicates(alarms));
+    this.announce(notifyNeeded);
   }
 
   /**
@@ -153,25 +197,11 @@ export class AlarmService {
     if (!received || received.length === 0) {
       return;
     }
-    const alarms = [...this.alarms];
-    let notifyNeeded = false;
-    for (const alarm of received) {
-      const index = alarms.findIndex((held) => held.id === alarm.id);
-      if (index >= 0) {
-        notifyNeeded = this.userNeedsNotification(alarms[index], alarm) || notifyNeeded;
-        alarms[index] = alarm;
-      } else {
-        notifyNeeded = true;
-        alarms.push(alarm);
-      }
-    }
+    const { alarms, notifyNeeded } = mergeAlarms(this.alarms, received, (held, alarm) =>
+      this.userNeedsNotification(held, alarm),
+    );
     this.alarmList.set(alarms);
-    if (notifyNeeded) {
-      this.notify();
-      this.stopCheckingForUnhandledAlarms();
-      this.startCheckingForUnhandledAlarms();
-    }
-    this.alarmsChanged.next(true);
+    this.announce(notifyNeeded);
   }
 
   /**
@@ -223,6 +253,10 @@ export class AlarmService {
           throw new Error('The assign answer for alarm ' + alarmId + ' names no assignee');
         }
         return assignee;
+      }),
+      catchError((error: unknown) => {
+        this.forgetIfGone(alarmId, error);
+        return throwError(() => error);
       }),
       finalize(() => this.takesUnderWay--),
     );
@@ -330,10 +364,7 @@ export class AlarmService {
     if (!alarms || alarms.length === 0) {
       return null;
     }
-    return alarms.map((alarm) => {
-      this.logService.logMessage('Received Alarm: ' + JSON.stringify(alarm));
-      return mapAlarmToMappedAlarm(alarm);
-    });
+    return this.alarmRecords.decodeList(alarms);
   }
 
   /**
@@ -369,8 +400,35 @@ export class AlarmService {
       );
     }).pipe(
       filter((answer) => !isEmptyBody(answer)),
-      catchError(() => this.swallowActionFailure()),
+      catchError((error: unknown) => {
+        this.forgetIfGone(alarmId, error);
+        return this.swallowActionFailure();
+      }),
     );
+  }
+
+  /** The new-alarm notification and a fresh reminder period when called for; the change event always. */
+  private announce(notifyNeeded: boolean): void {
+    if (notifyNeeded) {
+      this.notify();
+      this.stopCheckingForUnhandledAlarms();
+      this.startCheckingForUnhandledAlarms();
+    }
+    this.alarmsChanged.next(true);
+  }
+
+  /**
+   * Drops an alarm the server answered an action on with "not found": a restarted server,
+   * or one that pruned it, will never send it again, so it would stay on screen for good.
+   */
+  private forgetIfGone(alarmId: string, error: unknown): void {
+    if (!(error instanceof HttpErrorResponse) || error.status !== ALARM_GONE_STATUS) {
+      return;
+    }
+    if (this.alarms.some((alarm) => alarm.id === alarmId)) {
+      this.alarmList.set(this.alarms.filter((alarm) => alarm.id !== alarmId));
+      this.alarmsChanged.next(true);
+    }
   }
 
   /**

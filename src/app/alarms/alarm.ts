@@ -42,6 +42,8 @@ export interface MappedAlarm {
   lastUpdateUtc: number;
   cameraId?: string;
   sectorUuid: string;
+  /** The server's state name as it came, so a state the app does not know can still be shown. */
+  internalAlarmStateName?: string | null;
   /** Whether the alarm waits to be taken. */
   isNew: boolean;
   /** Whether somebody has taken the alarm. */

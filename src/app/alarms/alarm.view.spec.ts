@@ -11,7 +11,7 @@ import { MappedResident } from '../resident-records';
 import { MappedAlarm } from './alarm';
 import { AlarmGroup, AlarmGroupKey } from './alarm-group';
 import { AlarmService } from './alarm.service';
-import { AlarmView } from './alarm.view';
+import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
 
 const CLASS_NAMES: Record<AlarmGroupKey, string> = {
   newAlarms: 'new-alarms',
@@ -133,7 +133,7 @@ describe('AlarmView', () => {
   let fixture: ComponentFixture<HostView>;
   let host: HostView;
 
-  function setUp(options: { bridge?: boolean } = {}): void {
+  function setUp(options: { bridge?: boolean; listTaken?: readonly MappedAlarm[] } = {}): void {
     platform = createTestPlatform(options);
     alarms = new FakeAlarmService();
     TestBed.configureTestingModule({
@@ -143,6 +143,9 @@ describe('AlarmView', () => {
         provideRouter([{ path: 'camera/:alarmId/:cameraId', component: EmptyView }]),
         ...platform.providers,
         { provide: AlarmService, useValue: alarms },
+        ...(options.listTaken
+          ? [{ provide: USER_TAKEN_ALARMS, useValue: signal(options.listTaken) }]
+          : []),
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -246,6 +249,26 @@ describe('AlarmView', () => {
       expect(card().classList.contains('is-urgent')).toBe(urgent);
       // Its own icon, as every kind has.
       expect(card().querySelector('.alarm-bar use')!.getAttribute('href')).toBe('#' + name);
+    });
+
+    it.each<[string, Partial<MappedAlarm>, string | null]>([
+      ['a known state: no state line', {}, null],
+      [
+        'a state the app does not know: its name, and no take button',
+        { isNew: false, internalAlarmStateName: 'Escalated', localizedAlarmStateName: 'Escalated' },
+        'Escalated',
+      ],
+      [
+        "an unknown state without a localized name: the server's own name",
+        { isNew: false, internalAlarmStateName: 'Escalated', localizedAlarmStateName: '' },
+        'Escalated',
+      ],
+    ])('%s', async (_, shown, stateLine) => {
+      await show(shown, 'newAlarms');
+      expect(text('-state')).toBe(stateLine);
+      if (stateLine) {
+        expect(part('-take-alarm-button')).toBeNull();
+      }
     });
 
     it('shows no resident name for an alarm without resident', async () => {
@@ -373,6 +396,18 @@ describe('AlarmView', () => {
       ]);
       await show({ ...assigned, location: 'https://map.example.org/a' }, 'myAlarms');
       expect(text('-show-location-button-title')).toBe('Show Location');
+    });
+  });
+
+  describe('taking with the alarms the list hands its cards', () => {
+    it.each([
+      ['refuses', [alarm({ id: 'mine', ...assigned })], []],
+      ['sends', [], [['assignAlarm', 'a7']]],
+    ])('with no input of its own, %s the take by them', async (_, taken, sent) => {
+      setUp({ listTaken: taken });
+      await show({ id: 'a7' }, 'newAlarms');
+      await press('-take-alarm-button');
+      expect(alarms.requests.map(({ name, arg }) => [name, arg])).toEqual(sent);
     });
   });
 

@@ -3,10 +3,14 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
+  ElementRef,
   inject,
+  InjectionToken,
   input,
   linkedSignal,
   output,
+  Signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,7 +20,7 @@ import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { PlatformWindow } from '../core/platform-window';
 import { MappedAlarm } from './alarm';
-import { AlarmGroupKey, AlarmGroupLook } from './alarm-group';
+import { AlarmGroupKey, AlarmGroupLook, hasUnknownState } from './alarm-group';
 import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
 import { AlarmService } from './alarm.service';
 import { formatAlarmType } from '../resident-records';
@@ -40,6 +44,14 @@ const URGENT_ALARM_NAMES: ReadonlySet<string> = new Set([
 const ASSIGNEE_TOGGLE_GROUPS: readonly AlarmGroupKey[] = ['takenAlarms', 'alarmHistory'];
 
 /**
+ * The alarms the user has taken, handed by the alarm list to all its cards at once: bound to
+ * each card as an input, a take of the user's would redraw every card of the list.
+ */
+export const USER_TAKEN_ALARMS = new InjectionToken<Signal<readonly MappedAlarm[]>>(
+  'USER_TAKEN_ALARMS',
+);
+
+/**
  * One alarm in the alarm list: its kind, time, resident and place, and the actions the
  * user may take on it in the group it stands in. Holds the user to one taken alarm.
  */
@@ -49,12 +61,10 @@ const ASSIGNEE_TOGGLE_GROUPS: readonly AlarmGroupKey[] = ['takenAlarms', 'alarmH
   templateUrl: './alarm.view.html',
   styleUrl: './alarm.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Classes and attributes of the card itself are written by an effect, not host bindings:
+  // those run for every card of the list at every poll answer, the effect only for a card
+  // whose alarm, group or assignee display changed.
   host: {
-    '[class]': 'cardClasses()',
-    // Cards that toggle their assignee are one big control; the others are no control at all.
-    '[attr.role]': 'togglesAssignee() ? "button" : null',
-    '[attr.tabindex]': 'togglesAssignee() ? 0 : null',
-    '[attr.aria-expanded]': 'togglesAssignee() ? showingAssignee() : null',
     '(click)': 'pressCard()',
     '(keydown.enter)': 'pressCardByKey($event)',
     '(keydown.space)': 'pressCardByKey($event)',
@@ -72,8 +82,12 @@ export class AlarmView {
   readonly alarm = input.required<MappedAlarm>();
   /** The group of the alarm list the card stands in; only its look is read. */
   readonly alarmGroup = input.required<AlarmGroupLook>();
-  /** The alarms the user has taken; one of them is enough to refuse taking another. */
+  /**
+   * The alarms the user has taken; one of them is enough to refuse taking another. Without
+   * it the card asks the list's `USER_TAKEN_ALARMS`.
+   */
   readonly myAlarms = input<readonly MappedAlarm[] | null | undefined>(null);
+  private readonly listTakenAlarms = inject(USER_TAKEN_ALARMS, { optional: true });
 
   /** Raised with the alarm once the server has assigned it to the user. */
   readonly alarmTaken = output<MappedAlarm>();
@@ -92,12 +106,13 @@ export class AlarmView {
   );
   protected readonly isMyAlarm = computed(() => this.alarmGroup().key === 'myAlarms');
   protected readonly canBeTaken = computed(() => this.alarm().isNew && !this.alarm().assignee);
-  protected readonly cardClasses = computed(() => ({
-    [this.alarmGroup().className]: true,
-    'is-open': this.alarmGroup().isOpen,
-    'showing-assignee': this.showingAssignee(),
-    'is-urgent': URGENT_ALARM_NAMES.has(this.alarm().internalAlarmName),
-  }));
+  /** The server's name of a state the app does not know, shown so the card says what it is. */
+  protected readonly unknownStateName = computed(() => {
+    const alarm = this.alarm();
+    return hasUnknownState(alarm)
+      ? alarm.localizedAlarmStateName || alarm.internalAlarmStateName || ''
+      : '';
+  });
   private readonly clock = inject(OpenDurationClock);
   /** How long the alarm has been open, in words; none once it is completed. */
   protected readonly openFor = computed(() => {
@@ -133,6 +148,24 @@ export class AlarmView {
       this.destroyed = true;
       unwatch();
     });
+    const card: HTMLElement = inject(ElementRef).nativeElement;
+    let groupClass: string | null = null;
+    effect(() => {
+      const look = this.alarmGroup();
+      if (groupClass !== look.className) {
+        if (groupClass) card.classList.remove(groupClass);
+        card.classList.add(look.className);
+        groupClass = look.className;
+      }
+      card.classList.toggle('is-open', look.isOpen);
+      card.classList.toggle('showing-assignee', this.showingAssignee());
+      card.classList.toggle('is-urgent', URGENT_ALARM_NAMES.has(this.alarm().internalAlarmName));
+      // Cards that toggle their assignee are one big control; the others are no control at all.
+      const toggles = this.togglesAssignee();
+      setAttribute(card, 'role', toggles ? 'button' : null);
+      setAttribute(card, 'tabindex', toggles ? '0' : null);
+      setAttribute(card, 'aria-expanded', toggles ? String(this.showingAssignee()) : null);
+    });
   }
 
   /** The element id of a part of the card: "alarm-" + the alarm's id + the part's suffix. */
@@ -147,7 +180,8 @@ export class AlarmView {
     }
     // "Your alarms" fills only with the next poll answer; a take still under way on
     // another card counts as held, or two quick taps on two cards would take two alarms.
-    if ((this.myAlarms()?.length ?? 0) > 0 || this.alarmService.isTakingAlarm()) {
+    const taken = this.myAlarms() ?? this.listTakenAlarms?.() ?? [];
+    if (taken.length > 0 || this.alarmService.isTakingAlarm()) {
       this.openAlarmsAlreadyTakenModal();
       return;
     }
@@ -279,4 +313,9 @@ export class AlarmView {
         complete: () => (this.requestPending = false),
       });
   }
+}
+
+function setAttribute(element: HTMLElement, name: string, value: string | null): void {
+  if (value === null) element.removeAttribute(name);
+  else element.setAttribute(name, value);
 }

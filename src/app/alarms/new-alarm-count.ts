@@ -1,8 +1,9 @@
 import { computed, inject, Signal } from '@angular/core';
+import { isShownAsNew } from './alarm-group';
 import { AlarmService } from './alarm.service';
 
-/** How many alarms wait to be taken: the count on the menu's bell. */
+/** How many alarms stand among the new ones: the count on the menu's bell, as on the group's header. */
 export function newAlarmCount(): Signal<number> {
   const alarmService = inject(AlarmService);
-  return computed(() => alarmService.alarms.filter((alarm) => alarm.isNew).length);
+  return computed(() => alarmService.alarms.filter(isShownAsNew).length);
 }

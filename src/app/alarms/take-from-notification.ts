@@ -7,7 +7,7 @@ import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { NotificationDisplay } from '../core/notification-display';
 import { NotificationService } from '../core/notification.service';
 import { MappedAlarm } from './alarm';
-import { isInGroup } from './alarm-group';
+import { groupOf } from './alarm-group';
 import { AlarmService } from './alarm.service';
 import { ALARM_ID_FIELD, alarmPlace, TAKE_ACTION } from './new-alarm-notification';
 
@@ -53,8 +53,8 @@ export function takeFromNotification(): { start(): void; stop(): void } {
       return;
     }
     const userName = authenticationService.getUserName();
-    const holdsOne = alarmService.alarms.some((held) =>
-      isInGroup('myAlarms', held, userName, sameLogin),
+    const holdsOne = alarmService.alarms.some(
+      (held) => groupOf(held, userName, sameLogin) === 'myAlarms',
     );
     if (holdsOne || alarmService.isTakingAlarm()) {
       fail('alreadyTaken', alarm);

@@ -6,8 +6,8 @@ import { SystemService } from './system.service';
 
 /**
  * The host choice and the connection monitor of the logged-in session: a kept login sets
- * the hosts up first, a login starts the monitor, a logout stops it and goes back to the
- * primary host.
+ * the hosts up first, a login starts the monitor, a logout stops it (the return to the
+ * primary host follows, in `provideConnectionMonitor`).
  */
 export function connectionMonitorSession(): SessionParticipant {
   const hostService = inject(HostService);
@@ -15,10 +15,7 @@ export function connectionMonitorSession(): SessionParticipant {
   return {
     resume: () => hostService.setupHosts(),
     start: () => connectionService.startCheckingForConnection(),
-    stop: () => {
-      connectionService.stopCheckingForConnection();
-      hostService.turnOnPrimaryHost();
-    },
+    stop: () => connectionService.stopCheckingForConnection(),
   };
 }
 

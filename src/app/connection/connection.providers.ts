@@ -5,8 +5,12 @@ import {
   provideEnvironmentInitializer,
   Provider,
 } from '@angular/core';
-import { provideLazySessionParticipant } from '../core/session-participant';
+import {
+  provideLazySessionParticipant,
+  provideSessionParticipant,
+} from '../core/session-participant';
 import { ConnectionInfoService } from './connection-info.service';
+import { HostService } from './host.service';
 
 /** The host choice and the connection monitor of the logged-in session. */
 export function provideConnectionMonitor(): EnvironmentProviders {
@@ -16,6 +20,12 @@ export function provideConnectionMonitor(): EnvironmentProviders {
     provideLazySessionParticipant(() =>
       import('./connection-session').then((m) => m.connectionMonitorSession),
     ),
+    // Every logout goes back to the primary host, also the login screen's at a first start:
+    // that one sets the host the login talks to.
+    provideSessionParticipant(() => {
+      const hostService = inject(HostService);
+      return { stop: () => hostService.turnOnPrimaryHost() };
+    }),
   ]);
 }
 

@@ -10,12 +10,15 @@ import { EmptyView } from './empty.view';
 import { LogService } from './log.service';
 import { Session } from './session';
 import { provideLazySessionParticipant, provideSessionParticipant } from './session-participant';
+import { provideShellPart } from './shell-part';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';
 
 describe('AppRoot', () => {
   let platform: TestPlatform;
   let root: AppRoot;
   let calls: string[];
+  /** Whose code was fetched: the participants' and the shell's banner view. */
+  let loads: string[];
   let session: {
     loggedIn: Subject<boolean>;
     loggedOut: Subject<boolean>;
@@ -38,6 +41,7 @@ describe('AppRoot', () => {
     if (platform.bridge && options.language) platform.bridge.language = options.language;
     if (options.windowLanguage) platform.window.lang = options.windowLanguage;
     calls = [];
+    loads = [];
     const record = (name: string) => () => void calls.push(name);
     session = {
       loggedIn: new Subject<boolean>(),
@@ -50,11 +54,13 @@ describe('AppRoot', () => {
     // The first one's code arrives last, as a larger chunk would.
     const participant = (name: string, loaded: Promise<void> = Promise.resolve()) =>
       provideLazySessionParticipant(() =>
-        loaded.then(() => () => ({
-          resume: record(`resume ${name}`),
-          start: record(`start ${name}`),
-          stop: record(`stop ${name}`),
-        })),
+        loaded
+          .then(() => (loads.push(name), undefined))
+          .then(() => () => ({
+            resume: record(`resume ${name}`),
+            start: record(`start ${name}`),
+            stop: record(`stop ${name}`),
+          })),
       );
     TestBed.configureTestingModule({
       providers: [
@@ -68,8 +74,12 @@ describe('AppRoot', () => {
         // Its code arrives only after a task, when the others' is long there.
         participant('first', new Promise((resolve) => setTimeout(resolve))),
         // A participant may leave out what it has nothing to do for.
-        provideSessionParticipant(() => ({ start: record('start second') })),
+        provideSessionParticipant(() => ({
+          start: record('start second'),
+          stop: record('stop second'),
+        })),
         participant('third'),
+        provideShellPart('banner', () => (loads.push('banner'), Promise.resolve(EmptyView))),
       ],
     });
     // The root view's wiring is under test; the shell views have tests of their own.
@@ -154,11 +164,26 @@ describe('AppRoot', () => {
       'start second',
       'start third',
       'stop first',
+      'stop second',
       'stop third',
       'start first',
       'start second',
       'start third',
     ]);
+  });
+
+  // The login screen logs out as it opens; it must not pull in the code of the session.
+  it('stops only the participants always there at the login screen, fetching no other code until login', async () => {
+    await start();
+    session.loggedOut.next(true);
+    await root.sessionSettled();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([calls, loads]).toEqual([['stop second'], []]);
+
+    session.loggedIn.next(true);
+    await root.sessionSettled();
+    expect(loads.sort()).toEqual(['banner', 'first', 'third']);
+    expect(calls).toEqual(['stop second', 'start first', 'start second', 'start third']);
   });
 
   it('hears a logout and a login that come while the phone is still telling the language', async () => {
@@ -167,18 +192,13 @@ describe('AppRoot', () => {
     session.loggedOut.next(true);
     session.loggedIn.next(true);
     await root.sessionSettled();
-    expect(calls).toEqual([
-      'stop first',
-      'stop third',
-      'start first',
-      'start second',
-      'start third',
-    ]);
+    // No session had begun: only the participant always there stops.
+    expect(calls).toEqual(['stop second', 'start first', 'start second', 'start third']);
     answer('nl-NL');
     await Promise.resolve();
     await root.sessionSettled();
     // The language answer starts nothing twice.
-    expect(calls).toHaveLength(5);
+    expect(calls).toHaveLength(4);
   });
 
   it('ignores events that carry false', async () => {

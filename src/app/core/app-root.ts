@@ -8,6 +8,7 @@ import {
   inject,
   OnInit,
   runInInjectionContext,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -23,12 +24,17 @@ import { HeaderView } from './header.view';
 import { chooseLanguage } from './language';
 import { LazyView, ViewLoader } from './lazy-view';
 import { LogService } from './log.service';
+import { ModalService } from './modal.service';
 import { NotificationDisplay } from './notification-display';
 import { followPageLanguage } from './page-language';
 import { PlatformWindow } from './platform-window';
 import { Session } from './session';
 import { ThemeService } from './theme.service';
-import { SESSION_PARTICIPANT, SessionParticipant } from './session-participant';
+import {
+  SESSION_PARTICIPANT,
+  SessionParticipant,
+  SessionParticipantLoader,
+} from './session-participant';
 import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
 
@@ -69,15 +75,25 @@ export class AppRoot implements OnInit {
   private readonly config = inject(BUILD_CONFIGURATION);
   private readonly destroyRef = inject(DestroyRef);
 
-  // Neither is part of the login screen's first paint; their code follows right after it.
+  // None is part of the login screen: their code follows the login, the feedback dialog's
+  // also the first report made before it.
   protected readonly menu: ViewLoader = () => import('./menu.view').then((m) => m.MenuView);
   protected readonly volumeToLowModal: ViewLoader = () =>
     import('./volume-to-low-modal.view').then((m) => m.VolumeToLowModalView);
   protected readonly feedbackModal: ViewLoader = () =>
     import('./feedback-modal.view').then((m) => m.FeedbackModalView);
 
+  /** Whether a user is logged in; the shell's views are fetched from then on. */
+  protected readonly loggedIn = signal(this.session.isLoggedIn());
+  protected readonly feedbackWanted = inject(ModalService).feedbackWanted;
+  protected readonly hasBridge = this.bridge !== null;
+  /** Whether the participants were resumed or started and not stopped since. */
+  private sessionRunning = false;
+
   /** The participants, once their code is loaded. */
   private participants: Promise<readonly SessionParticipant[]> | null = null;
+  /** Each participant made so far, made once for the whole run. */
+  private readonly made = new Map<SessionParticipantLoader, SessionParticipant>();
   /** Every resume, start and stop waits for the one before, so their order holds. */
   private lifecycle: Promise<void> = Promise.resolve();
 
@@ -97,10 +113,10 @@ export class AppRoot implements OnInit {
     this.addBackButtonListener();
     if (this.session.isLoggedIn()) {
       // A kept login: the server address, for one, must be known before any poll starts.
+      this.sessionRunning = true;
       this.runParticipants((participant) => participant.resume?.());
+      this.fetchShellParts();
     }
-    // The shell's views are fetched now, so each is ready the moment its slot shows it.
-    this.shellParts.forEach((part) => void loadShellPart(part).catch(() => undefined));
     // Listened to before the language is asked: the login screen logs out while the phone
     // is still answering, and that logout is what sets the server host.
     this.listenToSession();
@@ -129,11 +145,14 @@ export class AppRoot implements OnInit {
   private listenToSession(): void {
     this.session.loggedIn.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedIn) => {
       if (loggedIn) {
+        this.loggedIn.set(true);
+        this.fetchShellParts();
         this.loggedInInit();
       }
     });
     this.session.loggedOut.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedOut) => {
       if (loggedOut) {
+        this.loggedIn.set(false);
         this.loggedOutStop();
       }
     });
@@ -141,12 +160,32 @@ export class AppRoot implements OnInit {
 
   /** Starts everything that needs a logged-in user, in the order of registration. */
   loggedInInit(): void {
+    this.sessionRunning = true;
     this.runParticipants((participant) => participant.start?.());
   }
 
-  /** Stops everything of the session that ended, in the same order. */
+  /**
+   * Stops everything of the session that ended, in the same order. The login screen logs out
+   * as it opens: with no session begun in this run, only the participants whose code is
+   * always there stop (the primary host comes back, for one), and the others' code is not
+   * fetched for the login screen.
+   */
   loggedOutStop(): void {
-    this.runParticipants((participant) => participant.stop?.());
+    if (this.sessionRunning) {
+      this.sessionRunning = false;
+      this.runParticipants((participant) => participant.stop?.());
+      return;
+    }
+    this.lifecycle = this.lifecycle.then(() => {
+      for (const loader of this.participantLoaders) {
+        if (loader.eager) this.participantOf(loader, loader.eager).stop?.();
+      }
+    });
+  }
+
+  /** Fetches the shell's views, so each is ready the moment its slot shows it. */
+  private fetchShellParts(): void {
+    this.shellParts.forEach((part) => void loadShellPart(part).catch(() => undefined));
   }
 
   /** Settles once every resume, start and stop asked for so far has run. */
@@ -171,9 +210,24 @@ export class AppRoot implements OnInit {
 
   private loadParticipants(): Promise<readonly SessionParticipant[]> {
     this.participants ??= Promise.all(this.participantLoaders.map((load) => load())).then(
-      (creators) => creators.map((create) => runInInjectionContext(this.injector, create)),
+      (creators) =>
+        creators.map((create, index) =>
+          this.participantOf(this.participantLoaders[index]!, create),
+        ),
     );
     return this.participants;
+  }
+
+  private participantOf(
+    loader: SessionParticipantLoader,
+    create: () => SessionParticipant,
+  ): SessionParticipant {
+    let participant = this.made.get(loader);
+    if (!participant) {
+      participant = runInInjectionContext(this.injector, create);
+      this.made.set(loader, participant);
+    }
+    return participant;
   }
 
   /** Routes the hardware back button to the back-button rules. */

@@ -208,7 +208,12 @@ describe('HeaderView', () => {
       await open('/settings');
       const logo = byId('header-logo-link') as HTMLAnchorElement;
       expect(logo.getAttribute('href')).toBe('#/');
-      expect(logo.querySelector('img')!.getAttribute('src')).toBe('assets/images/logo-wit.svg');
+      const drawing = logo.querySelector('svg')!;
+      expect([drawing.getAttribute('role'), drawing.getAttribute('aria-label')]).toEqual([
+        'img',
+        'Tivemo Belvane',
+      ]);
+      expect(drawing.textContent!.replace(/\s+/g, ' ').trim()).toBe('TivemoBelvane');
       await clickAndWaitForNavigation('header-logo-link');
       expect(url()).toBe('/alarm-list');
     });

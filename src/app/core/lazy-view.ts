@@ -7,7 +7,9 @@ import {
   inject,
   input,
   OnInit,
+  effect,
   signal,
+  untracked,
   Type,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
@@ -17,8 +19,9 @@ import { filter } from 'rxjs';
 export type ViewLoader = () => Promise<Type<unknown>>;
 
 /**
- * Shows a view of the shell whose code is fetched right after start, so the first screen
- * does not wait for it. A load that fails is tried again at the next navigation.
+ * Shows a view of the shell whose code is fetched once `when` holds (from the start unless
+ * told otherwise), so the first screen does not wait for it. A load that fails is tried
+ * again at the next navigation.
  */
 @Component({
   selector: 'app-lazy-view',
@@ -38,12 +41,19 @@ export class LazyView implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly load = input.required<ViewLoader>();
+  /** Whether the view is wanted yet; its code is fetched the first time it is. */
+  readonly when = input(true);
 
   protected readonly component = signal<Type<unknown> | null>(null);
   private loading = false;
 
+  constructor() {
+    effect(() => {
+      if (this.when()) untracked(() => this.fetch());
+    });
+  }
+
   ngOnInit(): void {
-    this.fetch();
     const navigations = this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe(() => this.fetch());
@@ -51,7 +61,7 @@ export class LazyView implements OnInit {
   }
 
   private fetch(): void {
-    if (this.loading || this.component()) {
+    if (this.loading || this.component() || !this.when()) {
       return;
     }
     this.loading = true;

@@ -110,6 +110,16 @@ describe('ModalService', () => {
       expect(feedback.historyStack.length).toBe(state === 'active' ? 1 : 0);
     });
 
+    // The root view fetches the dialog's code when this turns true.
+    it.each<[string, (service: ModalService) => void, boolean]>([
+      ['filled only', report, false],
+      ['opened', (s) => s.open(FEEDBACK_MODAL_ID), true],
+      ['another dialog opened', (s) => s.open('late-modal'), false],
+    ])('%s: wants the dialog %s', (_, act, wanted) => {
+      act(service);
+      expect(service.feedbackWanted()).toBe(wanted);
+    });
+
     it('hands the early report to the first registration only', () => {
       report(service);
       service.open(FEEDBACK_MODAL_ID);

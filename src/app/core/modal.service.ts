@@ -1,4 +1,4 @@
-import { Injectable, Signal, WritableSignal } from '@angular/core';
+import { Injectable, Signal, signal, WritableSignal } from '@angular/core';
 
 /** Id of the one shared feedback dialog that the root view declares. */
 export const FEEDBACK_MODAL_ID = 'feedback-modal';
@@ -64,6 +64,9 @@ export class ModalService {
   private readonly registered: ModalRecord[] = [];
   /** What was asked of the feedback dialog before it registered. */
   private earlyFeedback: { content?: ModalContent; open: boolean } = { open: false };
+  private readonly feedbackAsked = signal(false);
+  /** Whether the feedback dialog was asked for before it registered: its code is wanted now. */
+  readonly feedbackWanted = this.feedbackAsked.asReadonly();
 
   /** The registered dialogs in order of registration. */
   get modals(): readonly ModalRecord[] {
@@ -103,7 +106,10 @@ export class ModalService {
   open(id: string): void {
     const modal = this.getModal(id);
     if (!modal) {
-      if (id === FEEDBACK_MODAL_ID) this.earlyFeedback.open = true;
+      if (id === FEEDBACK_MODAL_ID) {
+        this.earlyFeedback.open = true;
+        this.feedbackAsked.set(true);
+      }
       return;
     }
     modal.historyStack = [{ popByBackButton: true, callback: () => this.closeModal(modal) }];

@@ -25,16 +25,24 @@ export interface SessionParticipant {
  * an injection context and may `inject()`. Loading on demand keeps the session's services
  * out of what the login screen has to download.
  */
-export type SessionParticipantLoader = () => Promise<() => SessionParticipant>;
+export type SessionParticipantLoader = (() => Promise<() => SessionParticipant>) & {
+  /** For a participant whose code is always there: the function that creates it. */
+  readonly eager?: () => SessionParticipant;
+};
 
 /** Every participant of the logged-in session, in the order they start and stop. */
 export const SESSION_PARTICIPANT = new InjectionToken<readonly SessionParticipantLoader[]>(
   'SESSION_PARTICIPANT',
 );
 
-/** Registers a participant of the logged-in session; `create` runs in an injection context. */
+/**
+ * Registers a participant of the logged-in session; `create` runs in an injection context.
+ * Its code is always there, so it also stops at a logout without a session begun in this
+ * run, such as the one of the login screen as it opens.
+ */
 export function provideSessionParticipant(create: () => SessionParticipant): Provider {
-  return provideLazySessionParticipant(() => Promise.resolve(create));
+  const load = Object.assign(() => Promise.resolve(create), { eager: create });
+  return provideLazySessionParticipant(load);
 }
 
 /**

@@ -2,6 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ErrorHandler,
   inject,
   input,
@@ -9,6 +10,7 @@ import {
   signal,
   Type,
 } from '@angular/core';
+import { Session } from './session';
 import { loadShellPart, SHELL_PART, ShellSlot } from './shell-part';
 
 /** Shows the views that features placed into one slot of the shell, in their order. */
@@ -32,7 +34,24 @@ export class ShellSlotView implements OnInit {
 
   protected readonly components = signal<readonly Type<unknown>[]>([]);
 
+  private readonly session = inject(Session);
+  private readonly destroyRef = inject(DestroyRef);
+
+  // The views come with the first login: the login screen shows none of them.
   ngOnInit(): void {
+    if (this.session.isLoggedIn()) {
+      this.show();
+      return;
+    }
+    const login = this.session.loggedIn.subscribe((loggedIn) => {
+      if (!loggedIn) return;
+      login.unsubscribe();
+      this.show();
+    });
+    this.destroyRef.onDestroy(() => login.unsubscribe());
+  }
+
+  private show(): void {
     const parts = this.parts.filter((part) => part.slot === this.slot());
     Promise.all(parts.map(loadShellPart)).then(
       (components) => this.components.set(components),

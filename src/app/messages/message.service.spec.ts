@@ -173,6 +173,42 @@ describe('MessageService', () => {
       expect('createdUtc' in messages[1]).toBe(false);
     });
 
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['an id that is a number', { ...serverAlarm(), uuid: 12 }],
+      ['a sequence id that is a text', { ...serverAlarm({ uuid: 'x' }), sequenceId: '4' }],
+      ['a sequence id beyond what JSON carries', serverAlarm({ uuid: 'x', sequenceId: 2 ** 60 })],
+    ])('skips %s in the first fetch and in a poll answer, keeping the good ones', (_, record) => {
+      create();
+      startWith([serverAlarm({ uuid: 'm-1' }), record as object]);
+      pollAnswer([record, serverAlarm({ uuid: 'm-2', sequenceId: 20 })]);
+      expect(ids()).toEqual(['m-1', 'm-2']);
+      expect(requestUrl()).toMatch(/lastReceivedSequenceId=20$/);
+    });
+
+    it('mends texts and an expiry of a wrong type rather than losing the message', () => {
+      create();
+      const [message] = service.mapTechnicalAlarmsToTechnicalMessages([
+        { ...serverAlarm({ uuid: 'm-1' }), localizedMessage: 42, expirationUtc: { at: 1 } },
+      ]);
+      expect(message).toEqual(
+        expect.objectContaining({ id: 'm-1', localizedMessage: '', expirationUtc: 0 }),
+      );
+    });
+
+    it('holds a message that the first fetch lists twice once, as its later copy', () => {
+      create();
+      startWith([
+        serverAlarm({ uuid: 'm-1', localizedMessage: 'old' }),
+        serverAlarm({ uuid: 'm-2' }),
+        serverAlarm({ uuid: 'm-1', localizedMessage: 'new' }),
+      ]);
+      expect(service.messages!.map((message) => [message.id, message.localizedMessage])).toEqual([
+        ['m-1', 'new'],
+        ['m-2', serverAlarm().localizedMessage],
+      ]);
+    });
+
     it('drops elements without an id and gives a missing resident as null', () => {
       create();
       const { resident: _resident, ...withoutResident } = serverAlarm({ uuid: 'm-2' });
@@ -456,14 +492,33 @@ describe('MessageService', () => {
       expect(requestUrl()).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=8');
     });
 
-    it('is kept over a stop and a smaller first fetch', () => {
+    it('is kept over a stop, but never above the newest message of the next first fetch', () => {
       create();
       startWith([]);
       pollAnswer([serverAlarm({ uuid: 'b', sequenceId: 8 })]);
       service.stopPolling();
-
-      startWith([serverAlarm({ uuid: 'a', sequenceId: 2 })]);
+      startWith([
+        serverAlarm({ uuid: 'b', sequenceId: 8 }),
+        serverAlarm({ uuid: 'a', sequenceId: 9 }),
+      ]);
       expect(requestUrl()).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=8');
+      service.stopPolling();
+
+      // A server restarted meanwhile counts from 1 again.
+      startWith([serverAlarm({ uuid: 'a', sequenceId: 2 })]);
+      expect(requestUrl()).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=2');
+    });
+
+    it('follows the list fetched after a new registration, also downwards', () => {
+      create();
+      startWith([]);
+      pollAnswer([serverAlarm({ uuid: 'ghost', sequenceId: 315 })]);
+      pollService.reRegister('messages');
+      http.expectOne(API + '/technicalAlarms').flush([serverAlarm({ uuid: 'a', sequenceId: 31 })]);
+      expect(ids()).toEqual(['a']);
+      expect(requestUrl()).toBe(API + '/technicalAlarms/poll/T?lastReceivedSequenceId=31');
+      // One for the ghost's answer, one for the message the restarted server has.
+      expect(notify).toHaveBeenCalledTimes(2);
     });
   });
 

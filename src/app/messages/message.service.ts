@@ -1,12 +1,23 @@
 import { HttpClient } from '@angular/common/http';
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
+import {
+  defer,
+  map,
+  Observable,
+  retry,
+  Subject,
+  Subscription,
+  switchMap,
+  takeUntil,
+  tap,
+} from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { apiPath, ServerAddressService } from '../connection';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
+import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
 import { PollService } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {
@@ -43,12 +54,46 @@ export function parseStoredMessages(text: string | null): StoredMessages {
   }
 }
 
-function isTechnicalAlarm(value: unknown): value is TechnicalAlarm {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as TechnicalAlarm).uuid === 'string'
-  );
+/**
+ * A technical alarm of a server answer with every field of the right type; null when it has
+ * no text id or a `sequenceId` that cannot be polled after. Texts of a wrong type become
+ * empty, an expiry of a wrong type never expires, so the problem is still shown.
+ */
+export function decodeTechnicalAlarm(value: unknown): TechnicalAlarm | null {
+  if (!isRecord(value) || typeof value['uuid'] !== 'string' || value['uuid'] === '') {
+    return null;
+  }
+  const sequenceId = value['sequenceId'] ?? 0;
+  if (!isSequenceId(sequenceId)) {
+    return null;
+  }
+  const expiration = value['expirationUtc'];
+  return {
+    uuid: value['uuid'],
+    sequenceId,
+    resident: isRecord(value['resident'])
+      ? (value['resident'] as unknown as TechnicalAlarm['resident'])
+      : null,
+    internalTypeName: textOf(value['internalTypeName']),
+    localizedMessage: textOf(value['localizedMessage']),
+    suppressed: value['suppressed'] === true,
+    expirationUtc:
+      typeof expiration === 'number' || typeof expiration === 'string' ? expiration : 0,
+    ...(typeof value['createdUtc'] === 'string' ? { createdUtc: value['createdUtc'] } : {}),
+  };
+}
+
+function newestSequenceId(messages: readonly TechnicalMessage[]): number {
+  return messages.reduce((highest, message) => Math.max(highest, message.sequenceId), 0);
+}
+
+/** The messages with each id once, in the place it first came, holding its last copy. */
+function withoutDuplicates(messages: readonly TechnicalMessage[]): TechnicalMessage[] {
+  const byId = new Map<string, TechnicalMessage>();
+  for (const message of messages) {
+    byId.set(message.id, message);
+  }
+  return [...byId.values()];
 }
 
 /**
@@ -79,6 +124,12 @@ export class MessageService {
   /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
   private readonly stopped = new Subject<void>();
   private highestReceivedSequenceId = 0;
+
+  private readonly technicalAlarmRecords = new RecordListDecoder<TechnicalAlarm>(
+    'technical alarm',
+    decodeTechnicalAlarm,
+    (line) => this.logService.logMessage(line),
+  );
 
   constructor() {
     // Runs for the whole life of the app, logged in or not: expiry is a matter of the clock.
@@ -117,13 +168,28 @@ export class MessageService {
             this.messageList.set(messages);
             // Only poll answers move the point the poll asks from. At the first login it is 0,
             // so the first answer brings the open problems again: merged by id, and announced
-            // once as a reminder that they wait in the inbox.
+            // once as a reminder that they wait in the inbox. It never stays above the list's
+            // newest message, though: a server restarted since the last login counts from 1.
+            this.highestReceivedSequenceId = Math.min(
+              this.highestReceivedSequenceId,
+              newestSequenceId(messages),
+            );
             subscriber.next(messages);
             this.messagesChanged.next(true);
             return this.pollService.poll(
               MESSAGES_POLL_KEY,
               () => this.getRegisterUrl(),
               (token) => this.getRequestUrl(token),
+              false,
+              false,
+              // A new registration may mean a restarted server: what it no longer has must go.
+              () =>
+                this.getMessages().pipe(
+                  tap((fetched) => {
+                    this.replaceMessages(fetched);
+                    subscriber.next(this.messages ?? []);
+                  }),
+                ),
             );
           }),
           takeUntil(this.stopped),
@@ -159,11 +225,27 @@ export class MessageService {
         if (answer != null && !Array.isArray(answer)) {
           throw new TypeError('Expected a list of technical alarms');
         }
-        const messages = this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []);
+        const messages = withoutDuplicates(
+          this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []),
+        );
         this.storeMessages(messages);
         return messages;
       }),
     );
+  }
+
+  /**
+   * Holds exactly `fetched`, from a fetch after a new poll registration, and polls on from its
+   * newest message: a restarted server counts from 1 again, and asking it for changes after
+   * an old, higher number would bring nothing for good. Messages not held before are
+   * announced, as a poll answer would announce them.
+   */
+  replaceMessages(fetched: readonly TechnicalMessage[]): void {
+    const held = new Set((this.messages ?? []).map((message) => message.id));
+    this.messageList.set([...fetched]);
+    this.highestReceivedSequenceId = newestSequenceId(fetched);
+    this.messagesChanged.next(true);
+    this.notify(fetched.filter((message) => !held.has(message.id)));
   }
 
   /**
@@ -270,11 +352,11 @@ export class MessageService {
     this.messagesChanged.next(true);
   }
 
-  /** Technical alarms, server to app form, in order; elements without an id are dropped. */
+  /** Technical alarms, server to app form, in order; records that cannot be read are skipped. */
   mapTechnicalAlarmsToTechnicalMessages(alarms: readonly unknown[]): TechnicalMessage[] {
     const stored = parseStoredMessages(this.storage.getItem(MESSAGES_STORAGE_KEY));
-    return alarms
-      .filter(isTechnicalAlarm)
+    return this.technicalAlarmRecords
+      .decodeList(alarms)
       .map((alarm) => this.mapTechnicalAlarmToTechnicalMessage(alarm, stored));
   }
 

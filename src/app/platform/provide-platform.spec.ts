@@ -3,6 +3,7 @@ import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { DiagnosticConsole } from '../core/diagnostic-console';
 import { KeyValueStorage } from '../core/key-value-storage';
+import { TAB_COORDINATION } from '../core/tab-coordination';
 import { FakeDeviceBridge, FakeDeviceSettings } from '../core/testing/fake-device-bridge';
 import { FakeDiagnosticConsole } from '../core/testing/fake-diagnostic-console';
 import { testConfiguration } from '../core/testing/test-providers';
@@ -50,5 +51,22 @@ describe('the settings storage of each platform', () => {
 
     expect(console.texts('error')).toContain('Writing a setting to the phone failed');
     expect(storage.getItem('serverHost')).toBe('care-7');
+  });
+});
+
+describe('polls shared between tabs', () => {
+  it.each([
+    { platform: 'a browser', bridge: null, shared: true },
+    // One web view: nothing to share with, so it polls for itself.
+    { platform: 'the phone', bridge: new FakeDeviceBridge(), shared: false },
+  ])('on $platform: shared $shared', ({ bridge, shared }) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_BRIDGE, useValue: bridge },
+        { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        ...providePlatform(bridge),
+      ],
+    });
+    expect(TestBed.inject(TAB_COORDINATION) !== null).toBe(shared);
   });
 });

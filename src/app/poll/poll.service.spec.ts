@@ -5,7 +5,7 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Subscription } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 import { Session } from '../core/session';
 import { MockDataStage } from '../connection';
 import { TimeoutStage } from '../connection';
@@ -16,8 +16,36 @@ import {
   testConfiguration,
 } from '../core/testing/test-providers';
 import { HELD_REQUEST, ServerAddressService } from '../connection';
+import { TAB_COORDINATION, TabCoordination, TabLockClaim } from '../core/tab-coordination';
 import { LOG_POLL_REGISTRATIONS } from './poll-settings';
-import { PollService } from './poll.service';
+import { MIN_REPEAT_POLL_INTERVAL_MS, pollLockName, PollService } from './poll.service';
+
+/** The other tabs as one tab sees them: the test grants the lock and hands answers over. */
+class FakeTabs implements TabCoordination {
+  readonly messages = new Subject<unknown>();
+  readonly posted: unknown[] = [];
+  readonly claims: {
+    name: string;
+    acquired: () => void;
+    waiting: () => void;
+    released: boolean;
+  }[] = [];
+
+  claim(name: string, acquired: () => void, waiting: () => void): TabLockClaim {
+    const claim = { name, acquired, waiting, released: false };
+    this.claims.push(claim);
+    return { release: () => (claim.released = true) };
+  }
+
+  post(message: unknown): void {
+    this.posted.push(message);
+  }
+
+  /** An answer that the polling tab hands over. */
+  hand(key: string, answer: unknown): void {
+    this.messages.next({ kind: 'poll-answer', key, answer });
+  }
+}
 
 const TIME_OUT_MS = 1000;
 const RETRY_MS = 5000;
@@ -45,7 +73,12 @@ describe('PollService', () => {
   let listening: Subscription;
 
   function create(
-    options: { mockData?: boolean; logRegistrations?: boolean; width?: number } = {},
+    options: {
+      mockData?: boolean;
+      logRegistrations?: boolean;
+      width?: number;
+      tabs?: TabCoordination;
+    } = {},
   ): void {
     vi.useFakeTimers();
     platform = createTestPlatform({
@@ -73,6 +106,7 @@ describe('PollService', () => {
         provideHttpClientTesting(),
         { provide: Session, useValue: auth },
         { provide: LOG_POLL_REGISTRATIONS, useValue: options.logRegistrations ?? true },
+        ...(options.tabs ? [{ provide: TAB_COORDINATION, useValue: options.tabs }] : []),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -144,6 +178,12 @@ describe('PollService', () => {
     start(flags);
     expectRegistration().flush({ token });
     return expectPoll(token);
+  }
+
+  /** Answers a poll after the server held it a while, as an idle server does. */
+  function heldThenAnswered(request: TestRequest, body: unknown): void {
+    vi.advanceTimersByTime(MIN_REPEAT_POLL_INTERVAL_MS);
+    request.flush(body as object);
   }
 
   function failWith(request: TestRequest, status: number): void {
@@ -226,6 +266,263 @@ describe('PollService', () => {
     });
   });
 
+  describe('answers that do not move the feature on', () => {
+    it.each([
+      ['an empty list answered at once', [], 0, false],
+      ['a list the feature could not take in', [null], 0, false],
+      ['records that moved the sequence id on', [{ sequenceId: 8 }], 8, true],
+    ])('after %s, polls again %s', (_, body, nextSequence, atOnce) => {
+      create();
+      const first = startPolling();
+      vi.advanceTimersByTime(200);
+      sequence = nextSequence;
+      first.flush(body);
+      expect(answers).toEqual([body]);
+      if (atOnce) {
+        expectPoll('T1', nextSequence);
+        return;
+      }
+      // Not before a second after the previous request was sent.
+      vi.advanceTimersByTime(MIN_REPEAT_POLL_INTERVAL_MS - 201);
+      expectNoRequest();
+      vi.advanceTimersByTime(1);
+      expectPoll('T1', nextSequence);
+    });
+
+    it('polls again at once when the server held the request for the interval', () => {
+      create();
+      heldThenAnswered(startPolling(), []);
+      expectPoll('T1');
+    });
+
+    it('asks at most once a second while a server answers the same thing at once, forever', () => {
+      create();
+      const sent: number[] = [];
+      let request = startPolling();
+      for (let n = 0; n < 10; n++) {
+        sent.push(Date.now());
+        request.flush([{ uuid: 42 }]);
+        vi.advanceTimersByTime(MIN_REPEAT_POLL_INTERVAL_MS);
+        request = expectPoll('T1');
+      }
+      expect(sent.slice(1).map((time, index) => time - sent[index])).toEqual(
+        Array(9).fill(MIN_REPEAT_POLL_INTERVAL_MS),
+      );
+      expect(answers).toHaveLength(10);
+    });
+
+    it('drops the wait with the chain', () => {
+      create();
+      startPolling().flush([]);
+      service.stopPolling('alarms');
+      expect(vi.getTimerCount()).toBe(0);
+      expect(completed).toBe(true);
+    });
+  });
+
+  describe('a fetch of the whole list after a new registration', () => {
+    let fetches: { answer: (fail?: boolean) => void; cancelled: boolean }[];
+
+    function startWithRefetch(): void {
+      answers = [];
+      completed = false;
+      fetches = [];
+      listening = service
+        .poll(
+          'alarms',
+          () => REGISTER_URL,
+          (token) => pollUrl(token, sequence),
+          false,
+          false,
+          () =>
+            new Observable<string>((subscriber) => {
+              const fetch = {
+                cancelled: false,
+                answer: (fail = false) => {
+                  if (fail) {
+                    subscriber.error(new Error('no answer'));
+                  } else {
+                    // The feature replaces its list, and with it the point it polls from.
+                    sequence = 3;
+                    subscriber.next('list');
+                    subscriber.complete();
+                  }
+                },
+              };
+              fetches.push(fetch);
+              return () => (fetch.cancelled = true);
+            }),
+        )
+        .subscribe({ next: (answer) => answers.push(answer), complete: () => (completed = true) });
+    }
+
+    it('is not made after the first registration: the feature has just fetched', () => {
+      create();
+      startWithRefetch();
+      expectRegistration().flush({ token: 'T1' });
+      expectPoll('T1');
+      expect(fetches).toEqual([]);
+    });
+
+    it('comes between a re-registration and the next poll, which asks from the fetched list', () => {
+      create();
+      startWithRefetch();
+      sequence = 315;
+      expectRegistration().flush({ token: 'T1' });
+      failWith(expectPoll('T1', 315), 503);
+      expectRegistration().flush({ token: 'T2' });
+      expect(fetches).toHaveLength(1);
+      expectNoRequest();
+      fetches[0].answer();
+      expectPoll('T2', 3);
+      // The fetch is the feature's own business; the listener gets poll answers only.
+      expect(answers).toEqual([]);
+    });
+
+    it('is tried again every retryTimeOutMs when it fails, keeping the new token', () => {
+      create();
+      startWithRefetch();
+      expectRegistration().flush({ token: 'T1' });
+      failWith(expectPoll('T1'), 503);
+      expectRegistration().flush({ token: 'T2' });
+      fetches[0].answer(true);
+      vi.advanceTimersByTime(RETRY_MS - 1);
+      expect(fetches).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(fetches).toHaveLength(2);
+      expectNoRequest();
+      fetches[1].answer();
+      expectPoll('T2', 3);
+    });
+
+    it('is cancelled by stopPolling, and nothing follows it', () => {
+      create();
+      startWithRefetch();
+      expectRegistration().flush({ token: 'T1' });
+      failWith(expectPoll('T1'), 503);
+      expectRegistration().flush({ token: 'T2' });
+      service.stopPolling('alarms');
+      expect([fetches[0].cancelled, completed]).toEqual([true, true]);
+      expectNoRequest();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('polls shared by the tabs of a browser', () => {
+    let tabs: FakeTabs;
+    let fetches: number;
+
+    function startShared(): void {
+      answers = [];
+      completed = false;
+      fetches = 0;
+      listening = service
+        .poll(
+          'alarms',
+          () => REGISTER_URL,
+          (token) => pollUrl(token, sequence),
+          false,
+          false,
+          () =>
+            new Observable<void>((subscriber) => {
+              fetches++;
+              subscriber.next();
+              subscriber.complete();
+            }),
+        )
+        .subscribe({ next: (answer) => answers.push(answer), complete: () => (completed = true) });
+    }
+
+    beforeEach(() => {
+      tabs = new FakeTabs();
+      create({ tabs });
+    });
+
+    it("polls while this tab holds the key's lock and hands every answer to the others", () => {
+      startShared();
+      expect(tabs.claims.map((claim) => claim.name)).toEqual([pollLockName('alarms')]);
+      expectNoRequest();
+      tabs.claims[0].acquired();
+      expectRegistration().flush({ token: 'T1' });
+      sequence = 4;
+      expectPoll('T1', 0).flush([{ uuid: 'a', sequenceId: 4 }]);
+      expect(answers).toEqual([[{ uuid: 'a', sequenceId: 4 }]]);
+      expect(tabs.posted).toEqual([
+        { kind: 'poll-answer', key: 'alarms', answer: [{ uuid: 'a', sequenceId: 4 }] },
+      ]);
+      expectPoll('T1', 4);
+      // No fetch: this tab's list has just been fetched.
+      expect(fetches).toBe(0);
+    });
+
+    it('while another tab polls, sends nothing and takes its answers, after fetching its list again', () => {
+      startShared();
+      tabs.hand('alarms', ['before the tab follows']);
+      tabs.claims[0].waiting();
+      expect(fetches).toBe(1);
+      tabs.hand('alarms', ['first']);
+      tabs.hand('messages', ['another key']);
+      tabs.hand('alarms', ['second']);
+      expectNoRequest();
+      expect(answers).toEqual([['first'], ['second']]);
+      expect(tabs.posted).toEqual([]);
+    });
+
+    it('keeps answers handed over while its list is fetched again until the fetch is in', () => {
+      let finish!: () => void;
+      answers = [];
+      listening = service
+        .poll(
+          'alarms',
+          () => REGISTER_URL,
+          (token) => pollUrl(token, sequence),
+          false,
+          false,
+          () =>
+            new Observable<void>((subscriber) => {
+              finish = () => subscriber.complete();
+            }),
+        )
+        .subscribe((answer) => answers.push(answer));
+      tabs.claims[0].waiting();
+      tabs.hand('alarms', ['during the fetch']);
+      expect(answers).toEqual([]);
+      finish();
+      expect(answers).toEqual([['during the fetch']]);
+    });
+
+    it("takes over when the polling tab goes, polling from what it holds, without the others' answers", () => {
+      startShared();
+      tabs.claims[0].waiting();
+      sequence = 9;
+      tabs.hand('alarms', [{ sequenceId: 9 }]);
+      tabs.claims[0].acquired();
+      tabs.hand('alarms', ['from a tab that no longer polls']);
+      expectRegistration().flush({ token: 'T7' });
+      expectPoll('T7', 9);
+      expect(answers).toEqual([[{ sequenceId: 9 }]]);
+    });
+
+    it('lets the lock go, and completes, when the key stops polling', () => {
+      startShared();
+      tabs.claims[0].waiting();
+      service.stopPolling('alarms');
+      expect(completed).toBe(true);
+      expect(tabs.claims[0].released).toBe(true);
+      tabs.hand('alarms', ['late']);
+      expect(answers).toEqual([]);
+    });
+
+    it("lets the lock go when the polling tab's listener leaves, and polls no more", () => {
+      startShared();
+      tabs.claims[0].acquired();
+      const registration = expectRegistration();
+      listening.unsubscribe();
+      expect(registration.cancelled).toBe(true);
+      expect(tabs.claims[0].released).toBe(true);
+    });
+  });
+
   describe('failures', () => {
     it('polls again at once, with the same token, after each client time-out of an idle server', () => {
       create();
@@ -266,12 +563,28 @@ describe('PollService', () => {
       vi.advanceTimersByTime(1);
       expectRegistration().flush({ token: 'T3' });
       // An accepted poll lifts the wait again.
-      expectPoll('T3').flush([]);
+      heldThenAnswered(expectPoll('T3'), []);
       failWith(expectPoll('T3'), 503);
       expectRegistration();
     });
 
-    it.each([500, 404, 401, 0])(
+    it.each([400, 404, 410])(
+      'registers again after retryTimeOutMs on status %s, which the old token would keep earning',
+      (status) => {
+        create();
+        failWith(startPolling('T1'), status);
+        vi.advanceTimersByTime(RETRY_MS - 1);
+        expectNoRequest();
+        vi.advanceTimersByTime(1);
+        expectRegistration().flush({ token: 'T2' });
+        expectPoll('T2');
+        expect(logged[1]).toBe(
+          `Poll for key: alarms refused with status ${status}, registering again`,
+        );
+      },
+    );
+
+    it.each([500, 401, 0])(
       'polls the same token again after retryTimeOutMs on status %s',
       (status) => {
         create();
@@ -492,7 +805,7 @@ describe('PollService', () => {
       service.stopPolling('messages');
       expect(service.polls.map((poll) => poll.key)).toEqual(['alarms']);
       expect([request.cancelled, completed]).toEqual([false, false]);
-      request.flush([]);
+      heldThenAnswered(request, []);
       expectPoll('T1');
     });
 
@@ -519,7 +832,7 @@ describe('PollService', () => {
 
     it('lets a later poll start from a fresh record, and the stopped chain stays stopped', () => {
       create();
-      startPolling('T1').flush([]);
+      heldThenAnswered(startPolling('T1'), []);
       failWith(expectPoll('T1'), 500);
       service.stopPolling('alarms');
 

@@ -2,13 +2,17 @@ import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
+  defaultIfEmpty,
   defer,
   distinctUntilChanged,
+  filter,
   map,
   Observable,
   Observer,
+  retry,
   skip,
   Subscription,
+  take,
   timer,
 } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
@@ -16,6 +20,7 @@ import { HELD_REQUEST, isRequestTimeout, ServerAddressService } from '../connect
 import { DeviceService } from '../core/device.service';
 import { LogService } from '../core/log.service';
 import { Session } from '../core/session';
+import { TAB_COORDINATION, TabCoordination } from '../core/tab-coordination';
 import { Poll } from './poll';
 import { LOG_POLL_REGISTRATIONS } from './poll-settings';
 import { PollChain } from './poll-chain';
@@ -23,6 +28,37 @@ import { hasPollToken } from './poll-registration';
 
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;
+
+/** Statuses of a poll that its token or its address will keep earning; 401 is the session's. */
+const TOKEN_REFUSED_STATUSES = new Set([400, 404, 410]);
+
+/**
+ * Shortest time between two poll requests that ask for the same thing. A server that answers
+ * at once with records the feature cannot take in (broken ones, or ids it cannot poll after)
+ * would otherwise be asked again and again as fast as the network allows.
+ */
+export const MIN_REPEAT_POLL_INTERVAL_MS = 1000;
+
+/** What the tab that polls a key hands the other tabs: one answer, unchanged. */
+interface SharedAnswer {
+  readonly kind: 'poll-answer';
+  readonly key: string;
+  readonly answer: unknown;
+}
+
+function isSharedAnswer(message: unknown, key: string): message is SharedAnswer {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message as SharedAnswer).kind === 'poll-answer' &&
+    (message as SharedAnswer).key === key
+  );
+}
+
+/** The lock whose holder polls the key for every tab of the browser. */
+export function pollLockName(key: string): string {
+  return 'belvane-poll-' + key;
+}
 
 /**
  * Runs one endless long-poll chain per feature key: register for a token, then keep
@@ -41,6 +77,7 @@ export class PollService {
   private readonly logService = inject(LogService);
   private readonly logRegistrations = inject(LOG_POLL_REGISTRATIONS);
   private readonly config = inject(BUILD_CONFIGURATION).poll;
+  private readonly tabs = inject(TAB_COORDINATION);
 
   /** Milliseconds the server may hold a poll request; also the mock-mode answer delay. */
   readonly timeOutMs = this.config.timeOutMs;
@@ -51,6 +88,8 @@ export class PollService {
 
   /** Every running chain; more than one may share a record. */
   private readonly chains = new Set<PollChain>();
+  /** How to end each stream that shares another tab's chain, by the record it runs on. */
+  private readonly sharedStreams = new Map<Poll, Set<() => void>>();
 
   constructor() {
     // After a switch to the other host, a chain waiting out a failure on the old one tries the
@@ -75,6 +114,11 @@ export class PollService {
    * A listener that unsubscribes ends its own chain only: its request or timer is
    * dropped at once, but the record stays, because another chain may share it and
    * the owner still has to call `stopPolling`.
+   *
+   * `refetch`, when given, runs after every registration but the chain's first and before
+   * the next poll: a new token may come from a restarted server whose sequence started
+   * over, so the feature fetches its list again and polls on from what the server has. It
+   * is tried again every `retryTimeOutMs` until it succeeds.
    */
   poll(
     key: string,
@@ -82,16 +126,20 @@ export class PollService {
     getRequestUrl: (token: string) => string,
     mobileOnly = false,
     tabletOnly = false,
+    refetch: (() => Observable<unknown>) | null = null,
   ): Observable<unknown> {
     const record = this.getPoll(key) ?? this.createPoll(key);
-    return new Observable<unknown>((listener) => {
+    const own = new Observable<unknown>((listener) => {
       const chain: PollChain = {
         poll: record,
         getRegisterUrl,
         getRequestUrl,
         mobileOnly,
         tabletOnly,
+        refetch,
         listener,
+        registered: false,
+        lastPoll: null,
         step: Subscription.EMPTY,
         retry: null,
         expiredWithoutAnswer: false,
@@ -99,6 +147,99 @@ export class PollService {
       this.chains.add(chain);
       this.registerAndPoll(chain);
       return () => this.endChain(chain, false);
+    });
+    return this.tabs ? this.sharedWithTabs(this.tabs, record, own, refetch) : own;
+  }
+
+  /**
+   * The key's answers when the browser's tabs share their polls: the tab holding the key's
+   * lock runs `own` chain and hands every answer to the others, which send no poll request of
+   * their own. A tab that starts following fetches its list again first (answers handed over
+   * meanwhile wait for it), so nothing changed between its first fetch and its first handed
+   * answer is missed. When the polling tab closes or stops, a following tab takes the lock
+   * and polls on from what it holds.
+   */
+  private sharedWithTabs(
+    tabs: TabCoordination,
+    record: Poll,
+    own: Observable<unknown>,
+    refetch: (() => Observable<unknown>) | null,
+  ): Observable<unknown> {
+    const key = record.key;
+    return new Observable<unknown>((listener) => {
+      const work = new Subscription();
+      // Answers handed over while the tab's own list is being fetched again; null once passed on.
+      let held: unknown[] | null = [];
+      let following = false;
+      const handed = tabs.messages
+        .pipe(filter((message) => isSharedAnswer(message, key)))
+        .subscribe((message) => {
+          if (!following) {
+            return;
+          }
+          if (held) {
+            held.push(message.answer);
+          } else {
+            listener.next(message.answer);
+          }
+        });
+      work.add(handed);
+      const passHeldOn = () => {
+        const waiting = held ?? [];
+        held = null;
+        waiting.forEach((answer) => listener.next(answer));
+      };
+      const claim = tabs.claim(
+        pollLockName(key),
+        () => {
+          if (work.closed) {
+            return;
+          }
+          // What the polling tab handed over is in the server's answers to this tab's polls too.
+          handed.unsubscribe();
+          work.add(
+            own.subscribe({
+              next: (answer) => {
+                tabs.post({ kind: 'poll-answer', key, answer } satisfies SharedAnswer);
+                listener.next(answer);
+              },
+              error: (error: unknown) => listener.error(error),
+              complete: () => listener.complete(),
+            }),
+          );
+        },
+        () => {
+          following = true;
+          if (!refetch) {
+            passHeldOn();
+            return;
+          }
+          work.add(
+            defer(refetch)
+              .pipe(take(1), defaultIfEmpty(null), retry({ delay: this.retryTimeOutMs }))
+              .subscribe({ complete: passHeldOn }),
+          );
+        },
+      );
+      work.add(() => claim.release());
+      const end = () => {
+        work.unsubscribe();
+        listener.complete();
+      };
+      this.followSharedStream(record, end, work);
+      return work;
+    });
+  }
+
+  private followSharedStream(record: Poll, end: () => void, work: Subscription): void {
+    const ends = this.sharedStreams.get(record) ?? new Set<() => void>();
+    this.sharedStreams.set(record, ends);
+    ends.add(end);
+    work.add(() => {
+      ends.delete(end);
+      if (ends.size === 0 && this.sharedStreams.get(record) === ends) {
+        this.sharedStreams.delete(record);
+      }
     });
   }
 
@@ -110,6 +251,10 @@ export class PollService {
     }
     record.request?.unsubscribe();
     this.polls.splice(this.polls.indexOf(record), 1);
+    // A tab that only takes the polling tab's answers stops taking them, and lets the lock go.
+    for (const end of [...(this.sharedStreams.get(record) ?? [])]) {
+      end();
+    }
     // The pending steps are cleared rather than left to find the record gone, so no timer outlives the stop.
     for (const chain of [...this.chains]) {
       if (chain.poll === record) {
@@ -135,9 +280,28 @@ export class PollService {
         if (this.logRegistrations) {
           this.logService.logMessage(`Poll registered for key: ${key} and token: ${token}`);
         }
-        this.doPoll(chain);
+        const again = chain.registered;
+        chain.registered = true;
+        if (again && chain.refetch) {
+          this.refetchThenPoll(chain);
+        } else {
+          this.doPoll(chain);
+        }
       },
       error: () => this.retryLater(chain, () => this.registerAndPoll(chain)),
+    });
+  }
+
+  /** Fetches the feature's list again, then polls; a failed fetch is tried again later. */
+  private refetchThenPoll(chain: PollChain): void {
+    const refetch = chain.refetch!;
+    this.follow(chain, defer(refetch).pipe(take(1), defaultIfEmpty(null)), {
+      next: () => {
+        if (this.isRunning(chain)) {
+          this.doPoll(chain);
+        }
+      },
+      error: () => this.retryLater(chain, () => this.refetchThenPoll(chain)),
     });
   }
 
@@ -167,7 +331,11 @@ export class PollService {
       return;
     }
     const key = chain.poll.key;
-    const request = this.getByPolling(key, chain.getRequestUrl);
+    const request = this.getByPolling(key, (token) => {
+      const address = chain.getRequestUrl(token);
+      chain.lastPoll = { address, sentAt: Date.now() };
+      return address;
+    });
     this.follow(
       chain,
       request,
@@ -175,7 +343,7 @@ export class PollService {
         next: (answer) => {
           chain.expiredWithoutAnswer = false;
           chain.listener.next(answer);
-          this.doPoll(chain);
+          this.pollAgain(chain);
         },
         error: (error: unknown) => this.onPollFailure(chain, error),
       },
@@ -227,6 +395,36 @@ export class PollService {
     }
   }
 
+  /**
+   * The next poll after an answer: at once when the answer moved the feature on (its next
+   * address differs) or the server held the request; otherwise not before
+   * `MIN_REPEAT_POLL_INTERVAL_MS` after the previous one was sent.
+   */
+  private pollAgain(chain: PollChain): void {
+    const wait = this.repeatWaitMs(chain);
+    if (wait <= 0) {
+      this.doPoll(chain);
+      return;
+    }
+    this.follow(chain, timer(wait), { next: () => this.doPoll(chain) });
+  }
+
+  private repeatWaitMs(chain: PollChain): number {
+    const last = chain.lastPoll;
+    const token = chain.poll.token;
+    if (!last || !this.isRunning(chain) || token === null) {
+      return 0;
+    }
+    let next: string;
+    try {
+      next = chain.getRequestUrl(token);
+    } catch {
+      // The request itself will fail and wait; nothing to pace here.
+      return 0;
+    }
+    return next === last.address ? last.sentAt + MIN_REPEAT_POLL_INTERVAL_MS - Date.now() : 0;
+  }
+
   private onPollFailure(chain: PollChain, error: unknown): void {
     if (isRequestTimeout(error)) {
       // The normal end of an idle long poll: the server held the request, so the token works.
@@ -243,6 +441,15 @@ export class PollService {
         chain.expiredWithoutAnswer = true;
         this.registerAndPoll(chain);
       }
+      return;
+    }
+    if (error instanceof HttpErrorResponse && TOKEN_REFUSED_STATUSES.has(error.status)) {
+      // Not every server says 503 for a token it no longer knows; one that restarted may say
+      // "not found" or "bad request" forever. A new token, and the fetch after it, mend that.
+      this.logService.logMessage(
+        `Poll for key: ${chain.poll.key} refused with status ${error.status}, registering again`,
+      );
+      this.retryLater(chain, () => this.registerAndPoll(chain));
       return;
     }
     this.retryLater(chain, () => this.doPoll(chain));

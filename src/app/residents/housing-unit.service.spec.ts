@@ -1,3 +1,5 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
@@ -261,5 +263,23 @@ describe('HousingUnitService', () => {
     expect(service.mapMappedRoomsToRooms(rooms)).toStrictEqual(server.rooms);
     const settings = service.mapAlarmStatesToAlarmSettingsMapped(bedroomStates);
     expect(service.mapAlarmSettingsMappedToAlarmStates(settings)).toStrictEqual(bedroomStates);
+  });
+
+  it('reads the units of a sector record by record, skipping one that cannot be read', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...createTestPlatform({ bridge: false }).providers,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    const result = firstValueFrom(
+      TestBed.inject(HousingUnitService).getHousingUnitsBySectorId('s-1'),
+    );
+    const server = unit({ rooms: [bedroom] });
+    TestBed.inject(HttpTestingController)
+      .expectOne((request) => request.url.includes('/housingUnits/bysector/s-1'))
+      .flush([server, null, 'unit']);
+    expect(await result).toStrictEqual([mapHousingUnitToMappedHousingUnit(server)]);
   });
 });

@@ -3,6 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
 import { apiPath, ServerAddressService } from '../connection';
+import { LogService } from '../core/log.service';
+import { hasTextId, RecordListDecoder } from '../core/record-list';
 import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import {
   mapAlarmSettingsMappedToAlarmStates,
@@ -12,6 +14,7 @@ import {
   mapMappedHousingUnitToHousingUnit,
   mapMappedRoomsToRooms,
   mapRoomsToMappedRooms,
+  requireList,
 } from '../resident-records';
 
 /** Requests and conversions of housing units, their rooms and the rooms' alarm states. */
@@ -19,6 +22,13 @@ import {
 export class HousingUnitService {
   private readonly http = inject(HttpClient);
   private readonly serverAddress = inject(ServerAddressService);
+  private readonly logService = inject(LogService);
+  private readonly unitRecords = new RecordListDecoder<MappedHousingUnit>(
+    'housing unit',
+    (value) =>
+      hasTextId(value) ? mapHousingUnitToMappedHousingUnit(value as unknown as HousingUnit) : null,
+    (line) => this.logService.logMessage(line),
+  );
 
   /**
    * The housing units of a sector in app form, in the server's order. Fails on
@@ -76,7 +86,10 @@ export class HousingUnitService {
       return this.http.get<unknown>(
         this.serverAddress.getApiAddress() + apiPath`/housingUnits/bysector/${sectorId}` + query,
       );
-    }).pipe(map((units) => mapHousingUnitsToMappedHousingUnits(units)));
+    }).pipe(
+      // Record by record: a unit that cannot be read is skipped, not the whole list.
+      map((units) => this.unitRecords.decodeList(requireList(units, 'housing units'))),
+    );
   }
 
   /** Housing unit, server to app form; no housing unit gives null. */

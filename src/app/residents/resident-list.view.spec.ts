@@ -10,7 +10,6 @@ import {
   RESIDENT_LIST_SORT_KEY,
   ResidentListView,
 } from './resident-list.view';
-import { overviewLegend } from './resident-legend';
 import { nextSorting, residentRowOf } from './resident-row';
 import { ResidentRowView } from './resident-row.view';
 import { ResidentTable } from './resident-table';
@@ -32,42 +31,6 @@ const shielded = { housingUnit: { id: 'hu-p', bedroomName: 'Room P', privacyMode
 function sortedIds(states: readonly ResidentState[], sorting: SortSetting): string[] {
   return new ResidentTable().update(states, ['s-1'], sorting).map((row) => row.id);
 }
-
-describe('overview legend', () => {
-  const rows = [
-    state('a', { status: 'IN_BED', localizedStateName: 'In bed' }),
-    state('b', { status: 'IN_ROOM', localizedStateName: 'In the room' }),
-    state('c', { status: 'IN_BED', localizedStateName: 'In bed' }),
-    state('p', { status: 'IN_ROOM', localizedStateName: 'In the room' }, shielded),
-  ].map(residentRowOf);
-
-  it('names each state the table shows once, drawn as its cell, then the shield and the info signs', () => {
-    expect(overviewLegend(rows, false)).toEqual([
-      { icon: 'IN_BED', name: 'In bed', color: '#fff', background: '#001f53' },
-      { icon: 'IN_ROOM', name: 'In the room', color: '#fff', background: '#387e7f' },
-      {
-        icon: 'privacy-mode',
-        nameKey: 'residents.privacyModeInfo',
-        color: '#fff',
-        background: '#afafaf',
-      },
-      { icon: 'dot', nameKey: 'residents.legendSystemDegraded', color: 'var(--color-danger)' },
-      {
-        icon: 'warning',
-        nameKey: 'residents.legendTechnicalAlarm',
-        color: 'var(--color-warning)',
-      },
-    ]);
-  });
-
-  it('leaves out the info signs where the info column is not shown', () => {
-    expect(overviewLegend(rows, true).map((entry) => entry.icon)).toEqual([
-      'IN_BED',
-      'IN_ROOM',
-      'privacy-mode',
-    ]);
-  });
-});
 
 describe('resident list sorting', () => {
   const states = [

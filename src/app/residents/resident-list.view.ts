@@ -26,10 +26,10 @@ import { INFO_FLAG_TEXTS, InfoFlagTexts, SHIELDED_TEXT } from './resident-list-t
 import { ResidentRowView } from './resident-row.view';
 import { ResidentStateService } from './resident-state.service';
 import { ResidentTable } from './resident-table';
+import { StoreMark } from './resident-state-store';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
-import { overviewLegend } from './resident-legend';
 import { TableLegendView } from './table-legend.view';
 
 /** List key of the overview's sort in `SortService`. */
@@ -117,6 +117,8 @@ export class ResidentListView {
 
   /** Keeps the rows across changes, so a change costs only the rows it touches. */
   private readonly table = new ResidentTable();
+  /** Where the store stood when the rows were last worked out. */
+  private storeMark: StoreMark | null = null;
 
   /**
    * The rows of the states shown, filtered by sector and sorted, in display order. A row stays
@@ -124,10 +126,14 @@ export class ResidentListView {
    */
   protected readonly rows = computed(() => {
     this.storeChanges();
+    // Only the states merged since the last run are looked at, not every resident.
+    const changed = this.residentStateService.statesChangedSince(this.storeMark);
+    this.storeMark = this.residentStateService.markStates();
     return this.table.update(
       this.residentStateService.residentStates,
       this.sectorIds(),
       this.sorting(),
+      changed,
     );
   });
 
@@ -154,7 +160,10 @@ export class ResidentListView {
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
 
-  protected readonly legend = computed(() => overviewLegend(this.rows(), this.observeMobile()));
+  protected readonly legend = computed(() => {
+    this.rows();
+    return this.table.legend.list(this.observeMobile());
+  });
 
   constructor() {
     // Only the change events are used; the stream itself keeps the read and the poll going.

@@ -102,4 +102,37 @@ describe('ResidentStateStore', () => {
       expect(store.highestSequenceId).toBe(0);
     });
   });
+
+  // The overview looks only at what changed since it last looked, not at every resident.
+  describe('changes since a mark', () => {
+    const ids = (states: readonly ResidentState[] | null) =>
+      states && states.map((held) => held.id + held.localizedStateName);
+
+    it('gives the current state of each resident merged since, once', () => {
+      const store = new ResidentStateStore();
+      store.replaceAll([state('a', 1), state('b', 2), state('c', 3)]);
+      const mark = store.mark();
+      store.merge([state('b', 4, "'"), state('d', 5)]);
+      store.merge([state('b', 6, "''")]);
+      expect(ids(store.changesSince(mark))).toEqual(["b''", 'd']);
+      expect(store.changesSince(store.mark())).toEqual([]);
+    });
+
+    it.each<[string, (store: ResidentStateStore) => void]>([
+      ['the store was replaced since', (store) => store.replaceAll([state('a', 9)])],
+      [
+        'the log no longer reaches back',
+        (store) => {
+          for (let round = 0; round < 3000; round++) store.merge([state('a', round)]);
+        },
+      ],
+    ])('has nothing to go by when %s', (_, act) => {
+      const store = new ResidentStateStore();
+      store.replaceAll([state('a', 1)]);
+      const mark = store.mark();
+      act(store);
+      expect(store.changesSince(mark)).toBeNull();
+      expect(store.changesSince(null)).toBeNull();
+    });
+  });
 });

@@ -302,6 +302,44 @@ describe('ResidentStateService', () => {
       },
     );
 
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a resident that is a text', { ...serverState('x'), resident: 'x' }],
+      ['a resident without id', { ...serverState('x'), resident: { name: 'Nobody' } }],
+      ['a sequence id beyond what JSON carries', serverState('x', { sequenceId: 2 ** 60 })],
+      ['a sequence id that is a text', { ...serverState('x'), sequenceId: '4' }],
+    ])('skips %s in the read and in poll answers, and keeps merging later ones', (_, broken) => {
+      start();
+      http.expectOne(`${API}/residentStates`).flush([serverState('a'), broken]);
+      pollService.answers.next([broken, serverState('b', { sequenceId: 6 })]);
+      pollService.answers.next([serverState('c', { sequenceId: 7 })]);
+      expect(ids(service.residentStates)).toEqual(['a', 'b', 'c']);
+      expect(completed).toBe(false);
+      expect(pollService.calls[0].getRequestUrl('T')).toMatch(/lastReceivedSequenceId=7$/);
+    });
+
+    it('draws a state name of a wrong type as an undefined state rather than dropping it', () => {
+      start();
+      http
+        .expectOne(`${API}/residentStates`)
+        .flush([{ ...serverState('a'), internalStateName: 12, localizedStateName: null }]);
+      expect(service.residentStates[0]).toEqual(
+        expect.objectContaining({ id: 'a', status: 'UNDEFINED', localizedStateName: '' }),
+      );
+    });
+
+    it('holds exactly what the server has after a new registration, polling on from there', () => {
+      start();
+      http.expectOne(`${API}/residentStates`).flush([serverState('a', { sequenceId: 300 })]);
+      pollService.answers.next([serverState('ghost', { sequenceId: 315 })]);
+      pollService.reRegister('residentStates');
+      http.expectOne(`${API}/residentStates`).flush([serverState('a', { sequenceId: 12 })]);
+      expect(ids(service.residentStates)).toEqual(['a']);
+      expect(ids(yielded.at(-1)!)).toEqual(['a']);
+      expect(changes).toHaveLength(3);
+      expect(pollService.calls[0].getRequestUrl('T')).toMatch(/lastReceivedSequenceId=12$/);
+    });
+
     it('drops a poll answer that is not a list and keeps polling', () => {
       start();
       http.expectOne(`${API}/residentStates`).flush([serverState('a')]);

@@ -1,15 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil } from 'rxjs';
+import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil, tap } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { LogService } from '../core/log.service';
+import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
 import { apiPath, ServerAddressService } from '../connection';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
-import { ResidentStateStore } from './resident-state-store';
+import { ResidentStateStore, StoreMark } from './resident-state-store';
 import { StringPool } from './string-pool';
 
 /** Poll key of the resident-state chain. */
@@ -37,6 +38,15 @@ export class ResidentStateService {
   /** The few texts every state repeats (sector ids, state names), held once each. */
   private readonly texts = new StringPool();
 
+  private readonly stateRecords = new RecordListDecoder<ResidentState>(
+    'resident state',
+    (value) => {
+      const state = decodeResidentState(value);
+      return state && this.mapResidentStateToMappedResidentState(state);
+    },
+    (line) => this.logService.logMessage(line),
+  );
+
   /**
    * The store: all resident states in app form, each resident once. Emptied when
    * `getAndPoll` is called, replaced by the read, merged into by the poll answers.
@@ -46,6 +56,16 @@ export class ResidentStateService {
    */
   get residentStates(): readonly ResidentState[] {
     return this.store.states;
+  }
+
+  /** Where the store stands now, for a later `changesSince`. */
+  markStates(): StoreMark {
+    return this.store.mark();
+  }
+
+  /** The current states changed since `mark`; null when any of them may have changed. */
+  statesChangedSince(mark: StoreMark | null): readonly ResidentState[] | null {
+    return this.store.changesSince(mark);
   }
 
   set residentStates(states: readonly ResidentState[]) {
@@ -77,7 +97,15 @@ export class ResidentStateService {
           this.residentStatesChanged.next(true);
         }),
       );
-      const polled = this.poll().pipe(
+      const polled = this.poll(() =>
+        this.getResidentStates().pipe(
+          tap((states) => {
+            this.residentStates = states;
+            subscriber.next(this.residentStates);
+            this.residentStatesChanged.next(true);
+          }),
+        ),
+      ).pipe(
         map((states) => () => {
           this.mergeResidentStates(states);
           subscriber.next(this.residentStates);
@@ -158,7 +186,7 @@ export class ResidentStateService {
    * class. An answer that is not a list is dropped (null) rather than thrown,
    * so the chain keeps running.
    */
-  poll(): Observable<ResidentState[] | null> {
+  poll(refetch: (() => Observable<unknown>) | null = null): Observable<ResidentState[] | null> {
     return this.pollService
       .poll(
         RESIDENT_STATES_POLL_KEY,
@@ -166,6 +194,7 @@ export class ResidentStateService {
         (token) => this.getRequestUrl(token),
         false,
         false,
+        refetch,
       )
       .pipe(
         map((answer) => {
@@ -210,7 +239,7 @@ export class ResidentStateService {
     if (!Array.isArray(states) || states.length === 0) {
       return null;
     }
-    return states.map((state) => this.mapResidentStateToMappedResidentState(state));
+    return this.stateRecords.decodeList(states);
   }
 
   /** One state, server to app form; identified by its resident's `uuid`. */
@@ -246,4 +275,45 @@ export class ResidentStateService {
       }),
     );
   }
+}
+
+/**
+ * A resident state of a server answer, or null when it names no resident by a text id or
+ * carries a `sequenceId` that cannot be polled after. A state name of a wrong type is drawn
+ * as an undefined state, other texts of a wrong type as empty.
+ */
+export function decodeResidentState(value: unknown): ServerResidentState | null {
+  if (!isRecord(value) || !isRecord(value['resident'])) {
+    return null;
+  }
+  const resident = value['resident'];
+  const sequenceId = value['sequenceId'] ?? 0;
+  if (
+    typeof resident['uuid'] !== 'string' ||
+    resident['uuid'] === '' ||
+    !isSequenceId(sequenceId)
+  ) {
+    return null;
+  }
+  const optionalText = (key: string) =>
+    typeof value[key] === 'string' ? { [key]: value[key] as string } : {};
+  return {
+    resident: {
+      ...(resident as unknown as ServerResidentState['resident']),
+      name: typeof resident['name'] === 'string' ? resident['name'] : null,
+      sectorUuid: typeof resident['sectorUuid'] === 'string' ? resident['sectorUuid'] : null,
+      housingUnit: isRecord(resident['housingUnit'])
+        ? (resident['housingUnit'] as unknown as ServerResidentState['resident']['housingUnit'])
+        : null,
+    },
+    internalStateName: textOf(value['internalStateName']) || 'UNDEFINED',
+    localizedStateName: textOf(value['localizedStateName']),
+    sequenceId,
+    ...optionalText('indication'),
+    ...optionalText('sectorUuid'),
+    ...optionalText('location'),
+    ...(typeof value['lastUpdateUtc'] === 'number'
+      ? { lastUpdateUtc: value['lastUpdateUtc'] }
+      : {}),
+  };
 }

@@ -1,6 +1,7 @@
 import { MappedResident } from '../resident-records';
 import { ResidentRow } from './resident-row';
 import { ResidentState } from './resident-state';
+import { ResidentStateStore } from './resident-state-store';
 import { ResidentTable } from './resident-table';
 import { SortSetting } from './sort-setting';
 import { sortAlphabetically } from './sort.service';
@@ -242,4 +243,55 @@ describe('ResidentTable', () => {
       expect(rows[0]).toBe(b);
     });
   });
+});
+
+// Told which states changed, the table must come to exactly what a pass over every state gives.
+describe('ResidentTable told the changed states', () => {
+  function seeded(seed: number): () => number {
+    let value = seed;
+    return () => (value = (value * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+  }
+  const STATES = ['IN_ROOM', 'IN_BED', 'OUT_OF_ROOM', 'IN_BATHROOM'];
+  const UNITS = ['Room 1', 'Room 2', 'Room 3', null];
+
+  it.each([BY_UNIT, BY_STATUS, BY_NAME])(
+    'rows and legend as a full pass, sorted by %o',
+    (sorting) => {
+      const random = seeded(7);
+      const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+      const someState = (id: string) =>
+        state(
+          id,
+          {
+            status: pick(STATES),
+            housingUnitName: pick(UNITS),
+            residentName: pick(['Anna', 'Bert']),
+          },
+          {
+            sectorId: pick(['s-1', 's-1', 's-1', 's-2']),
+            ...(random() < 0.1 ? shielded : {}),
+          },
+        );
+      const store = new ResidentStateStore();
+      store.replaceAll(Array.from({ length: 30 }, (_, index) => someState(`r${index}`)));
+      const told = new ResidentTable();
+      const full = new ResidentTable();
+      let mark = store.mark();
+      told.update(store.states, SECTORS, sorting);
+      full.update(store.states, SECTORS, sorting);
+      for (let answer = 0; answer < 200; answer++) {
+        const count = 1 + Math.floor(random() * 5);
+        // Now and then a resident who was not there before.
+        store.merge(
+          Array.from({ length: count }, () => someState(`r${Math.floor(random() * 34)}`)),
+        );
+        const changed = store.changesSince(mark);
+        mark = store.mark();
+        const rows = told.update(store.states, SECTORS, sorting, changed);
+        const expected = full.update(store.states, SECTORS, sorting);
+        expect(rows).toEqual(expected);
+        expect(told.legend.list(false)).toEqual(full.legend.list(false));
+      }
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { OverviewLegend } from './resident-legend';
 import { ResidentState } from './resident-state';
 import { ResidentRow, residentRowOf, sameResidentRow } from './resident-row';
 import { SortSetting } from './sort-setting';
@@ -33,6 +34,8 @@ function inSectors(state: ResidentState, sectorIds: readonly string[]): boolean 
  * costs 50 rows, and the view redraws those alone.
  */
 export class ResidentTable {
+  /** The legend of the rows shown, told of every row that changes. */
+  readonly legend = new OverviewLegend();
   private rows: readonly ResidentRow[] = NO_ROWS;
   /** Position in `rows` by resident id. */
   private positions = new Map<string, number>();
@@ -46,12 +49,14 @@ export class ResidentTable {
   /**
    * The rows of the states whose resident lives in one of `sectorIds`, sorted by `sorting`
    * (shielded values count as none). No sector ids give no rows. The same list comes back as
-   * long as no row changed.
+   * long as no row changed. `changed`, when known, holds every state of `states` that may
+   * differ from the last call's: only those are looked at, not the whole store.
    */
   update(
     states: readonly ResidentState[],
     sectorIds: readonly string[] | null | undefined,
     sorting: SortSetting,
+    changed: readonly ResidentState[] | null = null,
   ): readonly ResidentRow[] {
     if (!sectorIds) {
       this.reset();
@@ -63,10 +68,11 @@ export class ResidentTable {
       this.sorting.order === sorting.order;
     this.sectorIds = sectorIds;
     this.sorting = sorting;
-    return sameView ? this.applyChanges(states) : this.rebuild(states);
+    return sameView ? this.applyChanges(states, changed ?? states) : this.rebuild(states);
   }
 
   private reset(): void {
+    this.legend.recount(NO_ROWS);
     this.rows = NO_ROWS;
     this.positions.clear();
     this.seen.clear();
@@ -84,21 +90,26 @@ export class ResidentTable {
       if (entry.row) rows.push(entry.row);
     }
     this.seen = seen;
+    this.legend.recount(rows);
     return this.show(rows, true);
   }
 
-  private applyChanges(states: readonly ResidentState[]): readonly ResidentRow[] {
+  private applyChanges(
+    states: readonly ResidentState[],
+    changed: readonly ResidentState[],
+  ): readonly ResidentRow[] {
     const by = this.sorting!.by as keyof ResidentRow;
     const replaced: ResidentRow[] = [];
     let sort = false;
     let removed = false;
-    for (const state of states) {
+    for (const state of changed) {
       const before = this.seen.get(state.id);
       if (before?.state === state) continue;
       const entry = this.entryFor(state, before);
       this.seen.set(state.id, entry);
       const old = before?.row ?? null;
       if (entry.row === old) continue;
+      this.legend.change(old, entry.row);
       if (!entry.row) removed = true;
       else if (old && sortKeyOf(old[by]) === sortKeyOf(entry.row[by])) replaced.push(entry.row);
       else sort = true;

@@ -310,6 +310,14 @@ describe('ResidentService', () => {
       await expect(result).rejects.toMatchObject({ status: 500 });
     });
 
+    it('skips records that cannot be read and keeps the others', async () => {
+      const result = firstValueFrom(service.getResidents());
+      http
+        .expectOne('http://h:8080/rest/residents/')
+        .flush([null, serverResident({ uuid: 'r-2' }), 'resident', { name: 'no id' }]);
+      expect(await result).toStrictEqual([appResident({ id: 'r-2' })]);
+    });
+
     it('fails on an answer that is not a list', async () => {
       const result = firstValueFrom(service.getResidents());
       http.expectOne('http://h:8080/rest/residents/').flush({ residents: [] });

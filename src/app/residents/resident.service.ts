@@ -15,10 +15,12 @@ import {
 
 import { apiPath, ServerAddressService } from '../connection';
 import { LogService } from '../core/log.service';
+import { hasTextId, RecordListDecoder } from '../core/record-list';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,
   mapResidentToMappedResident,
+  requireList,
 } from '../resident-records';
 import { MappedResident, Resident } from '../resident-records';
 import {
@@ -76,6 +78,12 @@ export class ResidentService {
   private readonly serverAddress = inject(ServerAddressService);
   private readonly residentSettingsService = inject(ResidentSettingsService);
   private readonly logService = inject(LogService);
+  private readonly residentRecords = new RecordListDecoder<MappedResident>(
+    'resident',
+    (value) =>
+      hasTextId(value) ? mapResidentToMappedResident(value as unknown as Resident) : null,
+    (line) => this.logService.logMessage(line),
+  );
 
   private readonly suppressActive = signal(false);
 
@@ -92,7 +100,7 @@ export class ResidentService {
   getResidents(): Observable<MappedResident[]> {
     return this.http
       .get<unknown>(this.serverAddress.getApiAddress() + '/residents/')
-      .pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
+      .pipe(map((residents) => this.readResidents(residents)));
   }
 
   /**
@@ -104,7 +112,12 @@ export class ResidentService {
       return this.http.get<unknown>(
         this.serverAddress.getApiAddress() + apiPath`/residents/bysector/${sectorId}`,
       );
-    }).pipe(map((residents) => this.mapResidentsToMappedResidents(residents)));
+    }).pipe(map((residents) => this.readResidents(residents)));
+  }
+
+  /** A list answer of residents in app form, record by record: one that cannot be read is skipped. */
+  private readResidents(answer: unknown): MappedResident[] {
+    return this.residentRecords.decodeList(requireList(answer, 'residents'));
   }
 
   /**

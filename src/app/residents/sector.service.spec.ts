@@ -1,4 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 
 import { createTestPlatform } from '../core/testing/test-providers';
@@ -33,5 +35,17 @@ describe('sector conversions', () => {
     expect(
       service.mapSectorsToMappedSectors([{ uuid: 'a', name: 'A', organisationUuid: 'o' }]),
     ).toEqual([{ id: 'a', name: 'A', organisationId: 'o' }]);
+  });
+
+  it('reads the sectors record by record, skipping one that cannot be read', async () => {
+    const platform = createTestPlatform({ bridge: false });
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, provideHttpClient(), provideHttpClientTesting()],
+    });
+    const result = firstValueFrom(TestBed.inject(SectorService).getSectors());
+    TestBed.inject(HttpTestingController)
+      .expectOne((request) => request.url.endsWith('/sectors'))
+      .flush([null, { uuid: 7 }, { uuid: 's-1', name: 'Anjer', organisationUuid: 'o' }]);
+    expect(await result).toEqual([{ id: 's-1', name: 'Anjer', organisationId: 'o' }]);
   });
 });

@@ -3,6 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
 import { ServerAddressService } from '../connection';
+import { LogService } from '../core/log.service';
+import { hasTextId, RecordListDecoder } from '../core/record-list';
 
 import { presentField, requireList } from '../resident-records';
 import { MappedSector, Sector } from '../resident-records';
@@ -27,12 +29,21 @@ export function mapSectorsToMappedSectors(sectors: unknown): MappedSector[] {
 export class SectorService {
   private readonly http = inject(HttpClient);
   private readonly serverAddress = inject(ServerAddressService);
+  private readonly logService = inject(LogService);
+  private readonly sectorRecords = new RecordListDecoder<MappedSector>(
+    'sector',
+    (value) => (hasTextId(value) ? mapSectorsToMappedSectors([value])[0] : null),
+    (line) => this.logService.logMessage(line),
+  );
 
   /** All sectors in app form, in the server's order; fails on a failed request or a non-list answer. */
   getSectors(): Observable<MappedSector[]> {
     return defer(() => {
       return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/sectors');
-    }).pipe(map((sectors) => mapSectorsToMappedSectors(sectors)));
+    }).pipe(
+      // Record by record: a sector that cannot be read is skipped, not the whole list.
+      map((sectors) => this.sectorRecords.decodeList(requireList(sectors, 'sectors'))),
+    );
   }
 
   /** List of sectors, server to app form, in order; throws on a non-list. */

@@ -223,6 +223,28 @@ describe('SystemStatusService', () => {
       expect(changes).toEqual([]);
     });
 
+    it.each<[string, unknown]>([
+      ['a sequence id beyond what JSON carries', { ...status(), sequenceId: 2 ** 60 }],
+      ['a sequence id that is a text', { ...status(), sequenceId: '9' }],
+      ['a negative sequence id', { ...status(), sequenceId: -3 }],
+      ['null', null],
+    ])('skips a record with %s and takes the good one beside it', (_, broken) => {
+      pollService.answers.next([broken, status({ sequenceId: 5, coreDegraded: true })]);
+      expect(service.systemStatus).toEqual(status({ sequenceId: 5, coreDegraded: true }));
+      expect(pollService.calls[0].getRequestUrl('T')).toMatch(/lastReceivedSequenceId=5$/);
+    });
+
+    it('takes the status the server has after a new registration, also with a lower sequence id', () => {
+      pollService.answers.next(status({ sequenceId: 315 }));
+      pollService.reRegister('systemStatus');
+      http
+        .expectOne(API + '/system/status')
+        .flush(status({ sequenceId: 31, systemDegraded: true }));
+      expect(service.systemStatus).toEqual(status({ sequenceId: 31, systemDegraded: true }));
+      expect(yielded.at(-1)).toEqual(service.systemStatus);
+      expect(pollService.calls[0].getRequestUrl('T')).toMatch(/lastReceivedSequenceId=31$/);
+    });
+
     it('replaces rather than mutates the held record, so views can compare by identity', () => {
       const held = service.systemStatus;
       pollService.answers.next([status({ sequenceId: 5 })]);

@@ -1,9 +1,21 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
-import { defer, map, Observable, retry, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
+import {
+  defer,
+  map,
+  Observable,
+  retry,
+  Subject,
+  Subscription,
+  switchMap,
+  takeUntil,
+  tap,
+} from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { apiPath, ServerAddressService } from '../connection';
+import { LogService } from '../core/log.service';
+import { RecordListDecoder } from '../core/record-list';
 import { PollService } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 
@@ -16,6 +28,7 @@ export class SystemStatusService {
   private readonly http = inject(HttpClient);
   private readonly pollService = inject(PollService);
   private readonly serverAddress = inject(ServerAddressService);
+  private readonly logService = inject(LogService);
 
   /** Milliseconds to wait before a failed first fetch is tried again. */
   readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
@@ -27,6 +40,12 @@ export class SystemStatusService {
 
   /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
   private readonly stopped = new Subject<void>();
+
+  private readonly statusRecords = new RecordListDecoder<SystemStatus>(
+    'system status',
+    toSystemStatus,
+    (line) => this.logService.logMessage(line),
+  );
 
   /** The current record; null before the first answer. It stays after `stopPolling()`. */
   get systemStatus(): SystemStatus | null {
@@ -52,13 +71,26 @@ export class SystemStatusService {
               SYSTEM_STATUS_POLL_KEY,
               () => this.getRegisterUrl(),
               (token) => this.getRequestUrl(token),
+              false,
+              false,
+              // A restarted server counts from 1 again: poll on from the status it has now.
+              () =>
+                this.getStatus().pipe(
+                  tap((fetched) => {
+                    this.status.set(fetched);
+                    this.statusChanged.next(true);
+                    subscriber.next(fetched);
+                  }),
+                ),
             );
           }),
           takeUntil(this.stopped),
         )
         .subscribe({
           next: (answer) => {
-            const status = latestSystemStatus(answer);
+            const status = latestSystemStatus(answer, (record) =>
+              this.statusRecords.decodeOne(record),
+            );
             // An empty answer only means the poll timed out without a change.
             if (status) {
               this.status.set(status);
@@ -91,7 +123,7 @@ export class SystemStatusService {
         if (answer === null || answer === undefined || answer === '') {
           return null;
         }
-        const status = toSystemStatus(answer);
+        const status = this.statusRecords.decodeOne(answer);
         if (!status) {
           throw new TypeError('Expected a system status record');
         }

@@ -1,3 +1,5 @@
+import { isSequenceId } from '../core/record-list';
+
 /** The health of the installation as the server publishes it; the server and the app use the same form. */
 export interface SystemStatus {
   /** Position of this status in the server's sequence of status changes. */
@@ -20,11 +22,13 @@ export function toSystemStatus(answer: unknown): SystemStatus | null {
     return null;
   }
   const record = answer as Record<string, unknown>;
+  const sequenceId = record['sequenceId'] ?? 0;
+  // A number the next poll could not ask after would stop the status for good.
+  if (!isSequenceId(sequenceId)) {
+    return null;
+  }
   return {
-    sequenceId:
-      typeof record['sequenceId'] === 'number' && Number.isFinite(record['sequenceId'])
-        ? record['sequenceId']
-        : 0,
+    sequenceId,
     coreDegraded: record['coreDegraded'] === true,
     maintenanceModeActive: record['maintenanceModeActive'] === true,
     systemDegraded: record['systemDegraded'] === true,
@@ -35,13 +39,16 @@ export function toSystemStatus(answer: unknown): SystemStatus | null {
  * The record a poll answer carries: of a list the one with the highest `sequenceId`, a single
  * record as it is. An empty answer, an empty list or a list without records gives null.
  */
-export function latestSystemStatus(answer: unknown): SystemStatus | null {
+export function latestSystemStatus(
+  answer: unknown,
+  read: (record: unknown) => SystemStatus | null = toSystemStatus,
+): SystemStatus | null {
   if (!Array.isArray(answer)) {
-    return toSystemStatus(answer);
+    return answer === null || answer === undefined || answer === '' ? null : read(answer);
   }
   let latest: SystemStatus | null = null;
   for (const element of answer) {
-    const status = toSystemStatus(element);
+    const status = read(element);
     if (status && (!latest || status.sequenceId > latest.sequenceId)) {
       latest = status;
     }

@@ -1,4 +1,7 @@
 import { DOCUMENT, inject, InjectionToken } from '@angular/core';
+import { LeaseLocks, LockManagerLike } from './lease-locks';
+
+export type { LockManagerLike } from './lease-locks';
 
 // The slices of the web platform the browser implementations use, typed as narrowly as they
 // are used, so that tests can hand in small fakes of them.
@@ -99,6 +102,12 @@ export interface PageLike {
   ): void;
 }
 
+export interface BroadcastChannelLike {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  removeEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+}
+
 /** Each API is null where this browser lacks it (or offers it only in a secure context). */
 export interface BrowserApis {
   readonly page: PageLike;
@@ -112,6 +121,9 @@ export interface BrowserApis {
   readonly fetchBytes: (url: string) => Promise<ArrayBuffer>;
   /** The origin private file system's root; null where files cannot be written from a page. */
   readonly storageDirectory: (() => Promise<DirectoryHandleLike>) | null;
+  /** Locks shared by the pages of this origin: the Web Locks API, or leases in local storage. */
+  readonly locks: LockManagerLike | null;
+  readonly createBroadcastChannel: ((name: string) => BroadcastChannelLike) | null;
 }
 
 function pageApis(document: Document): BrowserApis {
@@ -149,7 +161,31 @@ function pageApis(document: Document): BrowserApis {
       secure && writableFiles && typeof storage?.getDirectory === 'function'
         ? () => storage.getDirectory() as unknown as Promise<DirectoryHandleLike>
         : null,
+    locks:
+      secure && navigator.locks ? (navigator.locks as unknown as LockManagerLike) : leaseLocks(),
+    createBroadcastChannel:
+      typeof BroadcastChannel !== 'undefined' ? (name) => new BroadcastChannel(name) : null,
   };
+}
+
+/**
+ * Locks on leases in local storage, where the page lacks the Web Locks API; null without local
+ * storage. The page lets its leases go as it goes away.
+ */
+function leaseLocks(): LockManagerLike | null {
+  let storage: Storage;
+  try {
+    storage = window.localStorage;
+  } catch {
+    return null;
+  }
+  // Not randomUUID: pages that are not served securely lack it.
+  const owner = Array.from(crypto.getRandomValues(new Uint32Array(4)), (part) =>
+    part.toString(16),
+  ).join('');
+  const locks = new LeaseLocks(storage, owner);
+  window.addEventListener('pagehide', () => locks.releaseAll());
+  return locks;
 }
 
 /** The web platform of the page the app runs in; tests provide fakes. */

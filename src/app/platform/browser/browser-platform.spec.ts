@@ -4,7 +4,9 @@ import en from '../../../assets/i18n/en.json';
 import { LogService } from '../../core/log.service';
 import { NotificationService } from '../../core/notification.service';
 import { createTestPlatform } from '../../core/testing/test-providers';
+import { TAB_COORDINATION } from '../../core/tab-coordination';
 import { BROWSER_APIS } from './browser-apis';
+import { BrowserTabCoordination } from './browser-tab-coordination';
 import { provideBrowserPlatform } from '.';
 import { FakeAudioBuffer, FakeBrowserApis } from './testing/fake-browser-apis';
 
@@ -105,5 +107,33 @@ describe('notifications on the browser platform', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toEqual([]);
     expect(tones()).toEqual(['alert tone']);
+  });
+});
+
+describe('tabs on the browser platform', () => {
+  it.each<[string, (apis: FakeBrowserApis) => void, boolean]>([
+    ['share their polls with locks and broadcast channels', () => undefined, true],
+    [
+      'poll each for itself without locks (a page not served securely)',
+      (apis) => (apis.locks = null),
+      false,
+    ],
+    [
+      'poll each for itself without broadcast channels',
+      (apis) => (apis.createBroadcastChannel = null),
+      false,
+    ],
+  ])('%s', (_, change, shared) => {
+    const apis = new FakeBrowserApis();
+    change(apis);
+    TestBed.configureTestingModule({
+      providers: [
+        ...createTestPlatform({ bridge: false }).providers,
+        provideBrowserPlatform(),
+        provideTranslateService(),
+        { provide: BROWSER_APIS, useValue: apis },
+      ],
+    });
+    expect(TestBed.inject(TAB_COORDINATION) instanceof BrowserTabCoordination).toBe(shared);
   });
 });

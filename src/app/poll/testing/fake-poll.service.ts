@@ -7,6 +7,8 @@ export interface PollCall {
   readonly getRequestUrl: (token: string) => string;
   readonly mobileOnly: boolean;
   readonly tabletOnly: boolean;
+  /** What the feature fetches again after a re-registration; null when it gave nothing. */
+  readonly refetch: (() => Observable<unknown>) | null;
 }
 
 /**
@@ -26,8 +28,9 @@ export class FakePollService {
     getRequestUrl: (token: string) => string,
     mobileOnly = false,
     tabletOnly = false,
+    refetch: (() => Observable<unknown>) | null = null,
   ): Observable<unknown> {
-    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly });
+    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly, refetch });
     return new Observable<unknown>((listener) => {
       this.listeners++;
       const subscription = this.answers.subscribe(listener);
@@ -36,6 +39,15 @@ export class FakePollService {
         subscription.unsubscribe();
       };
     });
+  }
+
+  /** Runs the fetch the engine makes after a re-registration, as the engine would. */
+  reRegister(key: string): void {
+    const call = [...this.calls].reverse().find((candidate) => candidate.key === key);
+    if (!call?.refetch) {
+      throw new Error(`The ${key} poll was given nothing to fetch again`);
+    }
+    call.refetch().subscribe({ error: () => undefined });
   }
 
   stopPolling(key: string): void {

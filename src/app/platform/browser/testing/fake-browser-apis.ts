@@ -1,5 +1,7 @@
 import {
   AudioBufferSourceLike,
+  BroadcastChannelLike,
+  LockManagerLike,
   AudioContextLike,
   BrowserApis,
   BrowserNotificationOptions,
@@ -306,6 +308,10 @@ export class FakeBrowserApis implements BrowserApis {
     ['assets/sounds/system-fault.wav', 'fault tone'],
   ]);
   readonly fetched: string[] = [];
+  locks: FakeLockManager | null = new FakeLockManager();
+  readonly channels = new FakeBroadcastChannels();
+  createBroadcastChannel: ((name: string) => BroadcastChannelLike) | null = (name) =>
+    this.channels.open(name);
 
   fetchBytes = async (url: string): Promise<ArrayBuffer> => {
     this.fetched.push(url);
@@ -315,4 +321,82 @@ export class FakeBrowserApis implements BrowserApis {
     }
     return new TextEncoder().encode(content).buffer as ArrayBuffer;
   };
+}
+
+/**
+ * The Web Locks API of one browser, shared by the tabs a test makes: a lock goes to the next
+ * waiting claim, in order, once its holder's callback settles.
+ */
+export class FakeLockManager implements LockManagerLike {
+  private readonly held = new Set<string>();
+  private readonly queues = new Map<string, (() => void)[]>();
+
+  isHeld(name: string): boolean {
+    return this.held.has(name);
+  }
+
+  waiting(name: string): number {
+    return this.queues.get(name)?.length ?? 0;
+  }
+
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void> {
+    if (options.ifAvailable && this.held.has(name)) {
+      return Promise.resolve().then(() => callback(null));
+    }
+    return new Promise<void>((resolve, reject) => {
+      const grant = () => {
+        this.held.add(name);
+        Promise.resolve()
+          .then(() => callback({ name }))
+          .then(resolve, reject)
+          .finally(() => {
+            this.held.delete(name);
+            this.queues.get(name)?.shift()?.();
+          });
+      };
+      if (!this.held.has(name)) {
+        Promise.resolve().then(grant);
+        return;
+      }
+      const queue = this.queues.get(name) ?? [];
+      this.queues.set(name, queue);
+      queue.push(grant);
+      options.signal?.addEventListener('abort', () => {
+        const index = queue.indexOf(grant);
+        if (index >= 0) {
+          queue.splice(index, 1);
+          reject(new DOMException('withdrawn', 'AbortError'));
+        }
+      });
+    });
+  }
+}
+
+type ChannelListener = (event: { readonly data: unknown }) => void;
+
+/** Broadcast channels of one browser: a message reaches every other channel of its name. */
+export class FakeBroadcastChannels {
+  private readonly open_: { name: string; listeners: Set<ChannelListener> }[] = [];
+
+  open(name: string): BroadcastChannelLike {
+    const entry = { name, listeners: new Set<ChannelListener>() };
+    this.open_.push(entry);
+    return {
+      postMessage: (message) => {
+        for (const other of this.open_) {
+          if (other !== entry && other.name === name) {
+            // A structured copy, as the browser makes, handed over on a later turn.
+            const data = structuredClone(message);
+            queueMicrotask(() => other.listeners.forEach((listener) => listener({ data })));
+          }
+        }
+      },
+      addEventListener: (_type, listener) => entry.listeners.add(listener),
+      removeEventListener: (_type, listener) => entry.listeners.delete(listener),
+    };
+  }
 }
