@@ -17,7 +17,11 @@ test.describe('a restarted server on a phone', () => {
   }) => {
     // Move the sequence well past where a freshly started server begins.
     await request.post(`${CONTROL}/reset`);
+    // The restart must find the phone polling: one between its first fetch and its first
+    // registration is a case of its own, for the poll engine's unit tests.
+    const polling = page.waitForRequest((sent) => sent.url().includes('/alarms/poll/'));
     await logIn(page, 'nurse', 'nurse');
+    await polling;
     const seeded = await serverAlarms(page);
     const residentUuid = seeded.find((alarm) => alarm.resident)?.resident?.uuid;
     const ghost = (await (

@@ -17,7 +17,7 @@ export interface PollChain {
    */
   readonly refetch: (() => Observable<unknown>) | null;
   readonly listener: Subscriber<unknown>;
-  /** Whether a registration of this chain has answered before. */
+  /** Whether a registration of this chain has answered or failed before. */
   registered: boolean;
   /** The address and the time of the poll request sent last; null before the first one. */
   lastPoll: { readonly address: string; readonly sentAt: number } | null;

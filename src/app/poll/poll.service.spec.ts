@@ -364,6 +364,19 @@ describe('PollService', () => {
       expect(fetches).toEqual([]);
     });
 
+    it('follows a first registration that failed before it answered: the server may have restarted since the fetch', () => {
+      create();
+      startWithRefetch();
+      sequence = 315;
+      failWith(expectRegistration(), 500);
+      vi.advanceTimersByTime(RETRY_MS);
+      expectRegistration().flush({ token: 'T1' });
+      expect(fetches).toHaveLength(1);
+      expectNoRequest();
+      fetches[0].answer();
+      expectPoll('T1', 3);
+    });
+
     it('comes between a re-registration and the next poll, which asks from the fetched list', () => {
       create();
       startWithRefetch();

@@ -115,8 +115,8 @@ export class PollService {
    * dropped at once, but the record stays, because another chain may share it and
    * the owner still has to call `stopPolling`.
    *
-   * `refetch`, when given, runs after every registration but the chain's first and before
-   * the next poll: a new token may come from a restarted server whose sequence started
+   * `refetch`, when given, runs after every registration but the chain's first (unless
+   * that first one failed before it answered) and before the next poll: a new token may come from a restarted server whose sequence started
    * over, so the feature fetches its list again and polls on from what the server has. It
    * is tried again every `retryTimeOutMs` until it succeeds.
    */
@@ -288,7 +288,12 @@ export class PollService {
           this.doPoll(chain);
         }
       },
-      error: () => this.retryLater(chain, () => this.registerAndPoll(chain)),
+      error: () => {
+        // The server that answers the next try may have restarted since the feature fetched
+        // its list, so that registration counts as a new one.
+        chain.registered = true;
+        this.retryLater(chain, () => this.registerAndPoll(chain));
+      },
     });
   }
 
