@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, Page, test } from './support/test';
-import { API, APP, CONTROL, logIn, serverAlarms } from './support/alarm-server';
+import { API, APP, CONTROL, CONTROL_HEADERS, logIn, serverAlarms } from './support/alarm-server';
 import { Finding, scan } from './support/axe';
 
 const LEADER = 'Basic ' + Buffer.from('leader:leader').toString('base64');
@@ -45,7 +45,10 @@ async function alarmSettingsAddress(page: Page): Promise<string> {
   return `${APP}#/alarm-settings/${target!.type}/room/${target!.room}/resident/${target!.resident}`;
 }
 
-/** Scans the page as it stands in the default theme, with more contrast asked for and in forced colours. */
+/**
+ * Scans the page as it stands in the default theme, in the night theme, with more contrast
+ * asked for and in forced colours.
+ */
 class Scanner {
   readonly findings: Finding[] = [];
   readonly allowed: Finding[] = [];
@@ -62,6 +65,13 @@ class Scanner {
     const plain = await scan(this.page, screen, 'default');
     this.findings.push(...plain.faults);
     this.allowed.push(...plain.allowed);
+    // The night theme, as a device in its dark scheme shows it.
+    await this.page.emulateMedia({ colorScheme: 'dark' });
+    try {
+      this.findings.push(...(await scan(this.page, screen + ' (night)', 'night')).faults);
+    } finally {
+      await this.page.emulateMedia({ colorScheme: 'light' });
+    }
     await this.page.emulateMedia({ contrast: 'more' });
     try {
       this.findings.push(
@@ -106,6 +116,24 @@ async function commonScreens(page: Page, scanner: Scanner): Promise<void> {
   await page.locator('#resident-list-legend-button').click();
   await scanner.check('overview legend', openDialog(page, '#resident-list-legend-title'));
   await page.keyboard.press('Escape');
+
+  // The status banner in each of its kinds, over the screen it makes room on.
+  for (const [kind, status] of [
+    ['maintenance', { maintenanceModeActive: true }],
+    ['system failure', { systemDegraded: true }],
+  ] as const) {
+    const changed = await page.request.put(`${CONTROL}/systemStatus`, {
+      data: status,
+      headers: CONTROL_HEADERS,
+    });
+    expect(changed.ok()).toBe(true);
+    await scanner.check(`${kind} banner`, page.locator('#system-state-notification'));
+    await page.request.put(`${CONTROL}/systemStatus`, {
+      data: { maintenanceModeActive: false, systemDegraded: false },
+      headers: CONTROL_HEADERS,
+    });
+    await expect(page.locator('#system-state-notification')).toBeHidden();
+  }
 
   await page.goto(APP + '#/icons');
   await scanner.check('icon catalogue', page.locator('app-icons svg').first());
@@ -152,8 +180,8 @@ async function postScreens(page: Page, scanner: Scanner, leader: boolean): Promi
     await page.locator('#menu-item-resident-configuration-link').click();
     await page.locator('#room-0-edit-resident-button').click();
     await scanner.check('edit resident', page.locator('#formName'));
-    await page.locator('#location-sector-drop-down #drop-down-open-button').click();
-    await scanner.check('sector drop-down', page.locator('#drop-down-options'));
+    await page.locator('#location-sector-drop-down-open-button').click();
+    await scanner.check('sector drop-down', page.locator('#location-sector-drop-down-options'));
     await page.keyboard.press('Escape');
     await page.locator('#open-delete-resident-modal-button').click();
     await scanner.check('delete resident dialog', openDialog(page, '#delete-resident-title'));

@@ -65,3 +65,25 @@ test('the first message poll asks from 0 and the inbox still shows each open pro
   });
   await expect(page.locator('#app-messages-number-of-unread')).toHaveText(String(texts.length));
 });
+
+test('the inbox shows the whole of a long message, wrapped, not cut off', async ({
+  page,
+  request,
+}) => {
+  const detail = 'Kamer 12.3, bed by the window, east wing of the second floor';
+  const raised = await request.post(`${CONTROL}/technicalAlarms`, {
+    data: { internalTypeName: 'SensorBatteryLow', detail },
+  });
+  expect(raised.ok()).toBe(true);
+  await logIn(page, 'leader', 'leader');
+  await page.locator('#app-messages-button').click();
+  const text = page.locator('#messages-list [id$="-text"]', { hasText: detail });
+  await expect(text).toHaveText(`Sensor battery low: ${detail}`, { useInnerText: true });
+  // Nothing of it hidden: the text is as wide as its box and ends inside the dialog.
+  const cut = await text.evaluate(
+    (element) =>
+      element.scrollWidth > element.clientWidth ||
+      getComputedStyle(element).textOverflow === 'ellipsis',
+  );
+  expect(cut).toBe(false);
+});

@@ -116,14 +116,17 @@ async function visitPostScreens(page: Page, screens: string[]): Promise<void> {
   await page.locator('#menu-item-resident-configuration-link').click();
   await page.locator('#resident-configuration-add-resident-button').click();
   await expect(page.locator('#formName')).toHaveValue('');
-  await page.locator('#location-sector-drop-down #drop-down-open-button').click();
+  await page.locator('#location-sector-drop-down-open-button').click();
   const option = page.locator('#location-sector-drop-down .drop-down-option').last();
   const sector = (await option.textContent())!.trim();
   await option.click();
-  await expect(page.locator('#location-sector-drop-down #drop-down-current-option')).toHaveText(
-    sector,
-  );
+  await expect(page.locator('#location-sector-drop-down-current-option')).toHaveText(sector);
   screens.push('new resident form');
+  // A changed form asks before the menu takes the user away from it.
+  await page.locator('#menu-item-resident-overview-link').click();
+  await page.locator('#discard-changes-submit-button').click();
+  await expect(page).toHaveURL(/#\/resident-overview$/);
+  screens.push('discard changes dialog');
 }
 
 test.beforeEach(async ({ request }) => {

@@ -57,3 +57,23 @@ test('after login the shell shows the title and the menu items of the device cla
   await expect(page).toHaveURL(/#\/settings$/);
   await expect(page.locator('#menu-item-settings')).toHaveClass(/menu-item-active/);
 });
+
+test('the first Tab reaches the skip link, which takes the focus past the menu to the screen', async ({
+  page,
+}) => {
+  await logIn(page, 'leader', 'leader');
+  await expect(page).not.toHaveURL(/#\/login$/);
+  await expect(page.locator('#header-page-title')).not.toBeEmpty();
+  // A fresh page with the login kept, as a nurse at the post finds it: the focus at the start.
+  await page.reload();
+  await expect(page.locator('#header-page-title')).not.toBeEmpty();
+  await page.keyboard.press('Tab');
+  const skip = page.locator('#skip-to-main-content');
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#main-content')).toBeFocused();
+  // The next stop is inside the screen, not in the title bar or the menu.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('#main-content'))).toBe(true);
+});

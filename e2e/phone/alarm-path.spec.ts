@@ -126,7 +126,9 @@ test.describe('the alarm path on a phone', () => {
 
     const uuid = await raiseAlarm(request, page);
     await expect(bar).toHaveText(`New alarms: ${before + 1}`);
-    await expect(page.locator('app-new-alarm-bar')).toHaveAttribute('aria-live', 'assertive');
+    // Said once to a screen reader, with what and where; the bar itself is not said again.
+    await expect(page.locator('#new-alarm-announcement')).toHaveText(/^New alarm: Fire/);
+    await expect(page.locator('[aria-live]', { has: bar })).toHaveCount(0);
     await page.locator('#new-alarm-bar-show-button').click();
     await expect(page).toHaveURL(/#\/alarm-list$/);
     await expect(page.locator(`#alarm_${uuid}`)).toBeVisible();

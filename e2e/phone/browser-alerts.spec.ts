@@ -43,15 +43,26 @@ test('a new alarm in a browser tab in the background shows a system notification
     },
   });
   expect(raised.ok()).toBe(true);
-  const { uuid } = (await raised.json()) as { uuid: string };
+  const fire = (await raised.json()) as {
+    uuid: string;
+    localizedAlarmName: string;
+    location?: string;
+    resident?: { housingUnit?: { bedroomName: string } | null } | null;
+  };
+  const { uuid } = fire;
   await expect(page.locator('#alarms-0').locator(`#alarm_${uuid}`)).toBeVisible();
+  const waiting = (await serverAlarms(page)).filter(
+    (alarm) => alarm.internalAlarmStateName === 'New',
+  ).length;
 
+  // What and where first, how many after the fixed text, and a button that takes it.
   await expect
     .poll(() => shownNotifications(page))
     .toContainEqual({
       tag: '1',
-      title: 'New alarm!',
-      body: 'There is a new alarm detected. Click to go to alarm overview.',
+      title: `New alarm! ${fire.localizedAlarmName} · ${fire.location?.split('\n')[0] || fire.resident?.housingUnit?.bedroomName}`,
+      body: `There is a new alarm detected. Click to go to alarm overview. ${waiting} new alarms.`,
+      actions: ['take'],
     });
   await expect
     .poll(async () => (await soundPlays(page))['tivemo-alert.wav'] ?? 0)
@@ -69,7 +80,9 @@ test("a tapped notification brings the alarm list, through the app's worker", as
   await raiseFireAlarm(page, request);
   await expect
     .poll(() => shownNotifications(page))
-    .toContainEqual(expect.objectContaining({ tag: '1', title: 'New alarm!' }));
+    .toContainEqual(
+      expect.objectContaining({ tag: '1', title: expect.stringMatching(/^New alarm! /) }),
+    );
   await page.locator('#menu-item-settings-link').click();
   await expect(page).toHaveURL(/#\/settings$/);
 
@@ -104,5 +117,38 @@ test('a kept file that answers 404 keeps neither the worker nor the notification
   await raiseFireAlarm(page, request);
   await expect
     .poll(() => shownNotifications(page))
-    .toContainEqual(expect.objectContaining({ tag: '1', title: 'New alarm!' }));
+    .toContainEqual(
+      expect.objectContaining({ tag: '1', title: expect.stringMatching(/^New alarm! /) }),
+    );
+});
+
+test('"Take" on the notification takes the alarm it names, as the card would, through the app\'s worker', async ({
+  page,
+  context,
+  request,
+}) => {
+  await reportPageHidden(page);
+  await logIn(page, 'nurse', 'nurse');
+  await expect(page).toHaveURL(/#\/alarm-list$/);
+  const alarms = await serverAlarms(page);
+  const raised = await request.post(`${CONTROL}/alarms`, {
+    data: {
+      internalAlarmName: 'FireDetection',
+      residentUuid: alarms.find((alarm) => alarm.resident)?.resident?.uuid,
+    },
+  });
+  const { uuid } = (await raised.json()) as { uuid: string };
+  await expect(page.locator(`#alarm-${uuid}-take-alarm-button`)).toBeVisible();
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual(expect.objectContaining({ tag: '1', actions: ['take'] }));
+
+  await tapNotification(context, '1', 'take');
+  await expect(page.locator(`#alarm-${uuid}-release-alarm-button`)).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await serverAlarms(page)).find((alarm) => alarm.uuid === uuid)?.assignee?.loginName,
+    )
+    .toBe('nurse');
 });

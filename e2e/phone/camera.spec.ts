@@ -56,4 +56,30 @@ test.describe('camera of an alarm on a phone', () => {
     await expect(page).toHaveURL(/#\/alarm-list$/);
     await expect(page.locator('#current-image')).toHaveCount(0);
   });
+
+  test('names every camera on screen, keeps the last one clear of the close button, and leaves on Escape', async ({
+    page,
+  }) => {
+    await logIn(page, 'nurse', 'nurse');
+    const [alarm] = (await serverAlarms(page)).filter((a) => a.internalAlarmStateName === 'New');
+    await page.locator(`#alarm-${alarm.uuid}-take-alarm-button`).click();
+    await page.locator(`#alarm-${alarm.uuid}-show-camera-button`).click();
+    await expect(page).toHaveURL(/#\/camera\//);
+
+    const links = page.locator('#camera-list [id$="-open-camera-link"]');
+    await expect(links.first()).toBeVisible();
+    const labels = await page.locator('#camera-list .camera-label').allInnerTexts();
+    expect(labels.length).toBe(await links.count());
+    expect(new Set(labels).size, 'each camera says where it looks').toBe(labels.length);
+
+    // Reached by the keyboard, the last camera stands wholly beside the close button.
+    const last = links.last();
+    await last.focus();
+    const close = await page.locator('#go-back-link').boundingBox();
+    const box = await last.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(close!.x + 1);
+
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/#\/alarm-list$/);
+  });
 });

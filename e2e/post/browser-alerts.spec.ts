@@ -29,6 +29,7 @@ test('a technical problem at the nursing post, tab in the background, shows its 
       tag: '2',
       title: 'New technical problem',
       body: 'Click and check your messages to see what is wrong.',
+      actions: [],
     });
   await expect
     .poll(async () => (await soundPlays(page))['system-fault.wav'] ?? 0)

@@ -49,19 +49,21 @@ test('a leader adds a resident with a sector and a free housing unit, then delet
   await logIn(page, 'leader', 'leader');
   await expect(page).toHaveURL(/#\/resident-overview$/);
   await page.goto(page.url().replace(/#.*$/, '#/resident-new'));
-  await expect(page.locator('#location-sector-drop-down #drop-down-current-option')).toHaveText(
+  await expect(page.locator('#location-sector-drop-down-current-option')).toHaveText(
     sectors[0].name,
   );
 
   await page.locator('#formName').fill('Dirk van Wijk');
-  await page.locator('#location-sector-drop-down #drop-down-open-button').click();
+  await page.locator('#location-sector-drop-down-open-button').click();
   await page
     .locator('#location-sector-drop-down .drop-down-option', { hasText: sector!.name })
     .click();
   const unitBox = page.locator('#location-housing-unit-drop-down');
-  await unitBox.locator('#drop-down-open-button').click();
+  await unitBox.locator('#location-housing-unit-drop-down-open-button').click();
   await unitBox.locator('.drop-down-option', { hasText: free!.bedroomName }).click();
-  await expect(unitBox.locator('#drop-down-current-option')).toHaveText(free!.bedroomName);
+  await expect(unitBox.locator('#location-housing-unit-drop-down-current-option')).toHaveText(
+    free!.bedroomName,
+  );
   await page.locator('#formBedridden').check();
   await page.locator('#resident-submit-button').click();
   await expect(page).toHaveURL(/#\/resident-configuration$/);
@@ -78,7 +80,9 @@ test('a leader adds a resident with a sector and a free housing unit, then delet
   await page.goto(page.url().replace(/#.*$/, `#/resident/${added!.uuid}`));
   await expect(page.locator('#formName')).toHaveValue('Dirk van Wijk');
   await expect(page.locator('#formId')).toHaveValue(added!.uuid);
-  await expect(unitBox.locator('#drop-down-current-option')).toHaveText(free!.bedroomName);
+  await expect(unitBox.locator('#location-housing-unit-drop-down-current-option')).toHaveText(
+    free!.bedroomName,
+  );
   await page.locator('#open-delete-resident-modal-button').click();
   const dialog = page.getByRole('dialog').filter({ has: page.locator('#delete-resident-text') });
   await expect(dialog.locator('#delete-resident-text')).toHaveText(
@@ -89,6 +93,44 @@ test('a leader adds a resident with a sector and a free housing unit, then delet
   await expect(page).toHaveURL(/#\/resident-configuration$/);
   await expect(page.locator('#delete-resident-text')).toHaveCount(0);
 
+  const missing = await request.get(`${API}/residents/${added!.uuid}`, {
+    headers: { Authorization: LEADER },
+  });
+  expect(missing.status()).toBe(404);
+});
+
+test('a resident saved without a housing unit is listed in the configuration and can be opened and deleted', async ({
+  page,
+  request,
+}) => {
+  const [sector] = await read<WireSector[]>(request, '/sectors');
+  await logIn(page, 'leader', 'leader');
+  await expect(page).toHaveURL(/#\/resident-overview$/);
+  await page.goto(page.url().replace(/#.*$/, '#/resident-new'));
+  await expect(page.locator('#location-sector-drop-down-current-option')).toHaveText(sector.name);
+  await page.locator('#formName').fill('Zonder Kamer');
+  const unitBox = page.locator('#location-housing-unit-drop-down');
+  await unitBox.locator('#location-housing-unit-drop-down-open-button').click();
+  await unitBox.locator('.drop-down-option', { hasText: 'No housing unit' }).click();
+  await page.locator('#resident-submit-button').click();
+  await expect(page).toHaveURL(/#\/resident-configuration$/);
+
+  const added = (await read<WireResident[]>(request, '/residents/')).find(
+    (resident) => resident.name === 'Zonder Kamer',
+  );
+  expect(added).toMatchObject({ sectorUuid: sector.uuid, housingUnit: null });
+
+  const row = page.locator('tr', {
+    has: page.locator('[id$="-resident-name"]', { hasText: 'Zonder Kamer' }),
+  });
+  await row.scrollIntoViewIfNeeded();
+  await expect(row).toBeVisible();
+  await row.locator('[id$="-edit-resident-button"]').click();
+  await expect(page).toHaveURL(new RegExp(`#/resident/${added!.uuid}$`));
+  await expect(page.locator('#formName')).toHaveValue('Zonder Kamer');
+  await page.locator('#open-delete-resident-modal-button').click();
+  await page.locator('#delete-resident-submit-button').click();
+  await expect(page).toHaveURL(/#\/resident-configuration$/);
   const missing = await request.get(`${API}/residents/${added!.uuid}`, {
     headers: { Authorization: LEADER },
   });

@@ -93,6 +93,31 @@ test('the overview lists the first sector live and sorts by a column', async ({ 
   await expect(names).toHaveText([...expected].reverse());
 });
 
+test('the wall monitor shows at least 20 rows of every sector at once', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  const states = (await (
+    await page.request.get(`${API}/residentStates`, { headers: { Authorization: NURSE } })
+  ).json()) as ServerResidentState[];
+  expect(states.length, 'the demo care home has more than 20 residents').toBeGreaterThan(20);
+  await logIn(page, 'leader', 'leader');
+  await expect(page).toHaveURL(/#\/resident-overview$/);
+  await page.locator('#multi-select-open-button').click();
+  await page.locator('#multi-select-select-all-button').click();
+  await page.locator('#multi-select-apply-selection-button').click();
+  await expect(page.locator('#multi-select-all-selected')).toBeVisible();
+
+  const rows = page.locator('tr.resident-row');
+  await expect(rows.nth(19)).toBeVisible();
+  const wholly = await rows.evaluateAll(
+    (drawn) =>
+      drawn.filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      }).length,
+  );
+  expect(wholly).toBeGreaterThanOrEqual(20);
+});
+
 test('broken records in the resident-state answers cost no row, and the overview keeps updating', async ({
   page,
 }) => {

@@ -34,39 +34,55 @@ export async function deployNextBuild(context: BrowserContext): Promise<void> {
   await other.close();
 }
 
-/** Taps the app's notification with this tag, as the browser hands a tap to the app's worker. */
-export async function tapNotification(context: BrowserContext, tag: string): Promise<void> {
+/**
+ * Taps the app's notification with this tag, or one of its buttons, as the browser hands a tap
+ * to the app's worker.
+ */
+export async function tapNotification(
+  context: BrowserContext,
+  tag: string,
+  action = '',
+): Promise<void> {
   const [worker] = context.serviceWorkers();
   if (!worker) throw new Error('no service worker runs');
-  await worker.evaluate(async (wanted) => {
-    const scope = self as unknown as {
-      registration: { getNotifications(): Promise<Notification[]> };
-      dispatchEvent(event: Event): boolean;
-    };
-    const [notification] = (await scope.registration.getNotifications()).filter(
-      (shown) => shown.tag === wanted,
-    );
-    if (!notification) throw new Error(`no notification ${wanted}`);
-    const NotificationEventClass = (
-      self as unknown as {
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  await worker.evaluate(
+    async ([wanted, button]) => {
+      const scope = self as unknown as {
+        registration: { getNotifications(): Promise<Notification[]> };
+        dispatchEvent(event: Event): boolean;
+      };
+      const [notification] = (await scope.registration.getNotifications()).filter(
+        (shown) => shown.tag === wanted,
+      );
+      if (!notification) throw new Error(`no notification ${wanted}`);
+      const NotificationEventClass = (
+        self as unknown as {
+          NotificationEvent: new (
+            type: string,
+            init: { notification: Notification; action: string },
+          ) => Event;
+        }
+      ).NotificationEvent;
+      // A real tap lets the worker bring a window forward; a script-made event does not, so
+      // focusing is let through here as the browser lets it through for a tap.
+      const windowClient = (
+        self as unknown as { WindowClient: { prototype: { focus(): unknown } } }
+      ).WindowClient.prototype;
+      windowClient.focus = function (this: unknown) {
+        return Promise.resolve(this);
+      };
+      // The worker's own handler runs; a script-made event cannot hold the worker open, which
+      // its handler asks for after it has started its work, so that complaint is dropped.
+      try {
+        scope.dispatchEvent(
+          new NotificationEventClass('notificationclick', { notification, action: button }),
+        );
+      } catch {
+        // see above
       }
-    ).NotificationEvent;
-    // A real tap lets the worker bring a window forward; a script-made event does not, so
-    // focusing is let through here as the browser lets it through for a tap.
-    const windowClient = (self as unknown as { WindowClient: { prototype: { focus(): unknown } } })
-      .WindowClient.prototype;
-    windowClient.focus = function (this: unknown) {
-      return Promise.resolve(this);
-    };
-    // The worker's own handler runs; a script-made event cannot hold the worker open, which
-    // its handler asks for after it has started its work, so that complaint is dropped.
-    try {
-      scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
-    } catch {
-      // see above
-    }
-  }, tag);
+    },
+    [tag, action] as const,
+  );
 }
 
 /** The version every build of this tree names, from package.json. */

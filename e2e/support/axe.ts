@@ -16,8 +16,11 @@ export interface Finding {
   readonly summary: string;
 }
 
-/** The default theme, where the allow-list applies, or a high-contrast one, where nothing is allowed. */
-export type Theme = 'default' | 'high-contrast';
+/**
+ * The default theme, where the allow-list applies; the night theme, where it does not; or a
+ * high-contrast one, where nothing is allowed at any impact.
+ */
+export type Theme = 'default' | 'night' | 'high-contrast';
 
 interface ContrastData {
   readonly fgColor?: string;
@@ -65,7 +68,7 @@ export async function scan(page: Page, screen: string, theme: Theme): Promise<Sc
     (finding) => finding.impact === 'critical' || finding.impact === 'serious',
   );
   const isAllowed = (finding: Finding) =>
-    finding.rule === 'color-contrast' && allowedContrast(finding);
+    theme === 'default' && finding.rule === 'color-contrast' && allowedContrast(finding);
   return {
     faults: serious.filter((finding) => !isAllowed(finding)),
     allowed: serious.filter(isAllowed),

@@ -5,6 +5,8 @@ export interface ShownNotification {
   readonly tag: string;
   readonly title: string;
   readonly body: string;
+  /** The ids of its buttons. */
+  readonly actions: readonly string[];
 }
 
 /** The notifications the app's service worker shows now, read back from its registration. */
@@ -12,7 +14,15 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const notifications = await registration.getNotifications();
-    return notifications.map(({ tag, title, body }) => ({ tag, title, body }));
+    // `actions` is Chromium's, not yet in the DOM typings.
+    return notifications.map((notification) => ({
+      tag: notification.tag,
+      title: notification.title,
+      body: notification.body,
+      actions: (
+        (notification as Notification & { actions?: { action: string }[] }).actions ?? []
+      ).map((action) => action.action),
+    }));
   });
 }
 

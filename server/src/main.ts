@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { helpText, parseArguments } from './server-options';
 import { USER_SEED_FILE } from './auth/user-directory';
 import { DEFAULTS, networkAddresses, startServer } from './start-server';
+import { describeStartFailure } from './start-failure';
 
 async function main(): Promise<void> {
   let parsed;
@@ -16,7 +17,15 @@ async function main(): Promise<void> {
     return;
   }
   const { options } = parsed;
-  const server = await startServer(options);
+  let server;
+  try {
+    server = await startServer(options);
+  } catch (error) {
+    const reason = describeStartFailure(error);
+    if (reason === null) throw error;
+    console.error(reason);
+    process.exit(1);
+  }
   const host = server.announceHost;
   const apiPath = options.apiPath ?? DEFAULTS.apiPath;
   const logins = (
@@ -28,8 +37,9 @@ async function main(): Promise<void> {
     .join(', ');
   const secondary =
     server.secondaryPort === null ? '' : ` and http://${host}:${server.secondaryPort}`;
+  console.log(`Control token: ${server.controlToken}`);
   console.log(
-    `Alarm server listening on http://${host}:${server.port}${secondary} (API /${apiPath}, scenario ${options.scenario ? 'on' : 'off'}); open http://${host}:${server.port}/ and log in as ${logins}`,
+    `Alarm server listening on http://${host}:${server.port}${secondary} (API /${apiPath}, scenario ${options.scenario ? 'on' : 'off'}); log in as ${logins}`,
   );
   const listenHost = options.host ?? DEFAULTS.host;
   const reachable =
@@ -40,7 +50,8 @@ async function main(): Promise<void> {
       `From a phone or tablet on this network open ${phoneAddresses.map((address) => `http://${address}:${server.port}/`).join(' or ')}`,
     );
   }
-  console.log(`Control token: ${server.controlToken}`);
+  // The address comes last, where the eye lands when the command is done.
+  console.log(`Open http://${host}:${server.port}/`);
 
   const shutdown = () => {
     void server.close().then(() => process.exit(0));

@@ -2,13 +2,16 @@ import { inject } from '@angular/core';
 import { DeviceService } from '../core/device.service';
 import { SessionParticipant } from '../core/session-participant';
 import { AlarmService } from './alarm.service';
+import { takeFromNotification } from './take-from-notification';
 
-/** The alarm poll of a phone's logged-in session. */
+/** The alarm poll of a phone's logged-in session, and "Take" on its notification. */
 export function alarmSession(): SessionParticipant {
   const alarmService = inject(AlarmService);
   const deviceService = inject(DeviceService);
+  const notificationTakes = takeFromNotification();
   return {
     start: () => {
+      notificationTakes.start();
       // Tablets and monitors never fetch or poll alarms.
       if (deviceService.isMobile()) {
         // Runs until `stopPolling` completes it.
@@ -16,6 +19,9 @@ export function alarmSession(): SessionParticipant {
       }
     },
     // Stopped whatever the width is now: a phone turned tablet-wide still runs its alarm chain.
-    stop: () => alarmService.stopPolling(),
+    stop: () => {
+      notificationTakes.stop();
+      alarmService.stopPolling();
+    },
   };
 }

@@ -704,6 +704,43 @@ describe('AlarmService', () => {
         platform.config.notification.ids.newAlarm,
         'notification.newAlarm.title',
         'notification.newAlarm.text',
+        {
+          titleAddition: 'Uit bed · Gang 2',
+          textAddition: { key: 'notification.newAlarm.countOne' },
+          actions: [{ id: 'take', titleKey: 'notification.newAlarm.take' }],
+          data: { alarmId: 'a-1' },
+        },
+      );
+    });
+
+    it('names the newest of the new alarms and counts them all', () => {
+      create();
+      startWith([serverAlarm({ uuid: 'old', timestampUtc: 500, localizedAlarmName: 'Uit kamer' })]);
+      pollAnswer([
+        serverAlarm({
+          uuid: 'newest',
+          timestampUtc: 9000,
+          localizedAlarmName: 'Brand',
+          location: '',
+        }),
+        serverAlarm({ uuid: 'middle', timestampUtc: 3000 }),
+        serverAlarm({
+          uuid: 'taken',
+          timestampUtc: 9500,
+          internalAlarmStateName: 'Assigned',
+          assignee: other,
+        }),
+      ]);
+      expect(notify).toHaveBeenLastCalledWith(
+        platform.config.notification.ids.newAlarm,
+        'notification.newAlarm.title',
+        'notification.newAlarm.text',
+        expect.objectContaining({
+          // No location: the housing unit says where.
+          titleAddition: 'Brand · ' + resident.housingUnit!.bedroomName,
+          textAddition: { key: 'notification.newAlarm.count', params: { count: 3 } },
+          data: { alarmId: 'newest' },
+        }),
       );
     });
 

@@ -22,6 +22,7 @@ import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { apiPath, ServerAddressService } from '../connection';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
+import { newAlarmDetail } from './new-alarm-notification';
 import { RecordListDecoder } from '../core/record-list';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
@@ -339,12 +340,16 @@ export class AlarmService {
     });
   }
 
-  /** Raises the new-alarm notification. */
+  /**
+   * Raises the new-alarm notification: it names the newest new alarm's kind and place and
+   * how many are new, and offers to take the newest one.
+   */
   notify(): void {
     this.notificationService.createTranslatedNotification(
       this.config.notification.ids.newAlarm,
       'notification.newAlarm.title',
       'notification.newAlarm.text',
+      newAlarmDetail(this.alarms) ?? {},
     );
   }
 

@@ -239,6 +239,20 @@ describe('AlarmView', () => {
       ).toEqual(lines);
     });
 
+    it.each<[string, AlarmGroupKey, boolean]>([
+      ['FireDetection', 'newAlarms', true],
+      ['CarePersonelEmergency', 'myAlarms', true],
+      ['CarePersonelEmergency', 'takenAlarms', true],
+      ['CarePersonelEmergency', 'alarmHistory', true],
+      ['OutOfBed', 'newAlarms', false],
+      ['CarePersonelEmergencyTest', 'newAlarms', false],
+    ])('marks %s in %s as urgent: %s', async (name, key, urgent) => {
+      await show({ internalAlarmName: name }, key);
+      expect(card().classList.contains('is-urgent')).toBe(urgent);
+      // Its own icon, as every kind has.
+      expect(card().querySelector('.alarm-bar use')!.getAttribute('href')).toBe('#' + name);
+    });
+
     it.each<[string, Partial<MappedAlarm>, string | null]>([
       ['a known state: no state line', {}, null],
       [
@@ -287,6 +301,44 @@ describe('AlarmView', () => {
       host.group.set(group(key, isOpen));
       await fixture.whenStable();
       expect([...card().classList].sort()).toEqual([...classes].sort());
+    });
+  });
+
+  describe('open duration', () => {
+    beforeEach(() => {
+      // Raised at 15:07:00 (the fixture's time); the clock starts 4 min 10 s later.
+      // Only the clock's own timer is faked: the rendering keeps its real scheduling.
+      vi.useFakeTimers({
+        now: new Date(2024, 2, 31, 15, 11, 10),
+        toFake: ['Date', 'setInterval', 'clearInterval'],
+      });
+      setUp();
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, Partial<MappedAlarm>, AlarmGroupKey, string | null]>([
+      ['a new alarm', {}, 'newAlarms', 'Open for 4 min'],
+      ['an alarm taken by the user', assigned, 'myAlarms', 'Open for 4 min'],
+      ['an alarm taken by others', assigned, 'takenAlarms', 'Open for 4 min'],
+      ['a completed alarm: nothing', processed, 'alarmHistory', null],
+    ])('for %s says how long it has been open', async (_case, shown, key, said) => {
+      await show(shown, key);
+      expect(text('-open-for')).toBe(said);
+    });
+
+    it('keeps it current while the card is shown, and stops the clock with the last card', async () => {
+      await show({}, 'newAlarms');
+      expect(text('-open-for')).toBe('Open for 4 min');
+      await vi.advanceTimersByTimeAsync(60_000);
+      await fixture.whenStable();
+      expect(text('-open-for')).toBe('Open for 5 min');
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      await fixture.whenStable();
+      expect(text('-open-for')).toBe('Open for 1 h 5 min');
+      expect(vi.getTimerCount()).toBe(1);
+      fixture.destroy();
+      // The last card gone, the clock stops.
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 

@@ -38,6 +38,15 @@ import {
 } from './ask-for-assistance-modal.view';
 import { phoneAddress } from '../resident-records';
 import { TimeFormatter } from './time.formatter';
+import { AlarmName } from './alarm-name';
+import { OpenDurationClock } from './open-duration-clock';
+import { openDuration, openDurationText } from './open-duration';
+
+/** Kinds that call for everyone at once: they stand out from the other cards of their group. */
+const URGENT_ALARM_NAMES: ReadonlySet<string> = new Set([
+  AlarmName.FIRE_DETECTION,
+  AlarmName.CARE_PERSONEL_EMERGENCY,
+]);
 
 /** Groups whose cards show, on a press, who took or completed the alarm. */
 const ASSIGNEE_TOGGLE_GROUPS: readonly AlarmGroupKey[] = ['takenAlarms', 'alarmHistory'];
@@ -113,6 +122,14 @@ export class AlarmView {
       ? alarm.localizedAlarmStateName || alarm.internalAlarmStateName || ''
       : '';
   });
+  private readonly clock = inject(OpenDurationClock);
+  /** How long the alarm has been open, in words; none once it is completed. */
+  protected readonly openFor = computed(() => {
+    const alarm = this.alarm();
+    return alarm.isProcessed
+      ? null
+      : openDurationText(openDuration(alarm.timestampUtc, this.clock.now()));
+  });
   protected readonly iconHref = computed(
     () => '#' + formatAlarmType(this.alarm().internalAlarmName, 'enumValue', 'icon'),
   );
@@ -140,7 +157,11 @@ export class AlarmView {
   private requestPending = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const unwatch = this.clock.watch();
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      unwatch();
+    });
     const card: HTMLElement = inject(ElementRef).nativeElement;
     let groupClass: string | null = null;
     effect(() => {
@@ -152,6 +173,7 @@ export class AlarmView {
       }
       card.classList.toggle('is-open', look.isOpen);
       card.classList.toggle('showing-assignee', this.showingAssignee());
+      card.classList.toggle('is-urgent', URGENT_ALARM_NAMES.has(this.alarm().internalAlarmName));
       // Cards that toggle their assignee are one big control; the others are no control at all.
       const toggles = this.togglesAssignee();
       setAttribute(card, 'role', toggles ? 'button' : null);

@@ -5,11 +5,16 @@ import { provideShellPart } from '../core/shell-part';
 
 /**
  * The alarm poll of a phone's logged-in session, the count of new alarms on the menu's bell,
- * and the bar that announces new alarms on the phone's other screens.
+ * the bar that announces new alarms on the phone's other screens, and new alarms said to
+ * screen readers.
  */
 export function provideAlarms(): Provider[] {
   return [
     provideLazySessionParticipant(() => import('./alarm-session').then((m) => m.alarmSession)),
+    // Said to screen readers on every screen, as the notification is to everyone else.
+    provideShellPart('banner', () =>
+      import('./new-alarm-announcer.view').then((m) => m.NewAlarmAnnouncerView),
+    ),
     provideMenuBadge('alarm-list', 'alarms.newCount', () =>
       import('./new-alarm-count').then((m) => m.newAlarmCount),
     ),

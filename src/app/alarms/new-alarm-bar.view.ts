@@ -18,8 +18,9 @@ import { observeLoggedIn } from '../core/logged-in';
 
 /**
  * The bar that tells a phone user on any other screen (the camera, the settings, the
- * messages) that alarms wait to be taken, with the way to the alarm list. A live region, so
- * a screen reader says each new count.
+ * messages) that alarms wait to be taken, with the way to the alarm list. Not a live region:
+ * the new-alarm announcer says each new alarm, with what and where, on every screen, and a
+ * second voice would say it twice.
  */
 @Component({
   selector: 'app-new-alarm-bar',
@@ -43,10 +44,6 @@ import { observeLoggedIn } from '../core/logged-in';
   `,
   styleUrl: './new-alarm-bar.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: {
-    // Always there, so the bar and every later count are said as they come; alarms interrupt.
-    'aria-live': 'assertive',
-  },
 })
 export class NewAlarmBarView {
   private readonly router = inject(Router);

@@ -239,14 +239,45 @@ describe('CameraView', () => {
       // Each camera is named by its place; the alarm's one says it belongs to the alarm.
       expect(
         element('#camera-room-open-camera-link')?.textContent?.replace(/\s+/g, ' ').trim(),
-      ).toBe('Alarm camera Kamer 12');
+      ).toBe('Kamer 12 Alarm camera');
       expect(element('#camera-hall-open-camera-link')?.textContent?.trim()).toBe('Gang De Linde');
+      // On screen, not only for screen readers: six camera buttons must not look alike.
+      expect(element('#camera-hall-label')?.closest('.visually-hidden')).toBeNull();
 
       element('#camera-garden-open-camera-link')?.click();
       expect(highlighted()).toEqual(['camera-garden']);
       expect(marked()).toEqual(['camera-room']);
       vi.advanceTimersByTime(0);
       imageRequests().forEach((request) => request.flush(picture('garden')));
+    });
+
+    it('numbers a camera that has no place of its own', () => {
+      open('a', [
+        { uuid: 'a', location: '' },
+        { uuid: 'b', location: 'Tuin' },
+      ]);
+      expect(element('#camera-a-label')?.textContent?.trim()).toBe('camera 1');
+      expect(element('#camera-b-label')?.textContent?.trim()).toBe('Tuin');
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('a')));
+    });
+
+    it.each([
+      ['leaves for the alarm list', false, [[['alarm-list']]]],
+      ['stays when a dialog over it took the key', true, []],
+    ])('on Escape %s', (_case, taken, navigations) => {
+      open('room');
+      vi.advanceTimersByTime(0);
+      imageRequests().forEach((request) => request.flush(picture('room')));
+      navigate.mockClear();
+      const escape = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      });
+      if (taken) escape.preventDefault();
+      document.body.dispatchEvent(escape);
+      expect(navigate.mock.calls).toEqual(navigations);
     });
 
     it('shows text and no picture before the list has arrived', () => {

@@ -25,6 +25,9 @@ export const INTERVAL_IMAGE_REFRESH = 3000;
   templateUrl: './camera.view.html',
   styleUrl: './camera.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(document:keydown.escape)': 'leaveOnEscape($event)',
+  },
 })
 export class CameraView {
   private readonly cameraService = inject(CameraService);
@@ -87,6 +90,15 @@ export class CameraView {
   /** Back to the alarm list. */
   goBack(): void {
     void this.router.navigate(['alarm-list']);
+  }
+
+  /** Escape leaves the screen as its close button does, unless a dialog over it took the key. */
+  protected leaveOnEscape(event: Event): void {
+    if (event.defaultPrevented) {
+      return;
+    }
+    event.preventDefault();
+    this.goBack();
   }
 
   private loadCameras(): void {

@@ -114,6 +114,28 @@ describe('AdvancedSettingsView', () => {
       expect(sslSwitch().checked).toBe(false);
     });
 
+    it.each([
+      ['a fresh installation: the default', {}, 'In use: https://tivemo.local:8443'],
+      [
+        'after a failover: the current (secondary) host',
+        {
+          [PRIMARY_HOST_KEY]: '10.0.0.5:9000',
+          [SERVER_PROTOCOL_KEY]: 'http',
+          [SERVER_HOST_KEY]: '10.0.0.6:9000',
+        },
+        'In use: http://10.0.0.6:9000',
+      ],
+      [
+        'a saved host not yet current',
+        { [PRIMARY_HOST_KEY]: '10.0.0.5' },
+        'In use: https://10.0.0.5:8443',
+      ],
+    ])('on %s names the address in use', async (_case, stored, expected) => {
+      await open(stored);
+      expect(element('server-host-in-use').textContent?.trim()).toBe(expected);
+      expect(hostField().getAttribute('aria-describedby')).toBe('server-host-in-use');
+    });
+
     it('shows the catalogue texts', async () => {
       await open();
       const text = (id: string) => element(id).textContent?.trim();

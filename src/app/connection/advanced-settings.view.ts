@@ -42,6 +42,14 @@ export class AdvancedSettingsView {
     }),
   });
 
+  /**
+   * The address requests go to now: the current host (the secondary one after a failover), else
+   * what the next start would use. The field stays empty until the user saves a host of their own.
+   */
+  protected readonly addressInUse = this.serverAddress.getServerAddressWithCustomHost(
+    this.serverAddress.getServerHost() || this.hostService.getPrimaryHostOrDefault(),
+  );
+
   /** Whether the secure-connection switch is on. */
   readonly ssl = signal(this.serverAddress.getServerProtocol() === 'https');
   /** The protocol that saving stores; follows the switch. */

@@ -117,9 +117,7 @@ describe('AlertSetupView', () => {
       const shown = Object.fromEntries(
         ALL.filter((selector) => element.querySelector(selector)).map((selector) => [
           selector,
-          selector === '#alert-setup-notifications-off'
-            ? text(element, `${selector} .alert-setup-text`)!
-            : text(element, selector)!,
+          text(element, selector)!,
         ]),
       );
       expect(shown).toEqual(expected);
@@ -135,6 +133,21 @@ describe('AlertSetupView', () => {
       await stable();
       expect(element.querySelector('#alert-setup-notifications-off')).toBeNull();
     });
+  });
+
+  it('folds the held-back sound and notifications into one bar, the sound first', async () => {
+    const element = await open();
+    ports.sound.locked.set(true);
+    ports.notifications.permission.set('default');
+    await stable();
+    const bars = element.querySelectorAll('.alert-setup-bar');
+    expect(bars).toHaveLength(1);
+    const buttons = [...bars[0].querySelectorAll('button')].map((button) => button.id);
+    expect(buttons).toEqual([
+      'alert-setup-enable-sound-button',
+      'alert-setup-allow-notifications-button',
+    ]);
+    expect(bars[0].querySelector('#alert-setup-notifications-off')).not.toBeNull();
   });
 
   it('shows nothing to someone not logged in, and shows the bars from the login on', async () => {

@@ -2,16 +2,18 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   EnvironmentInjector,
   ErrorHandler,
   inject,
   OnInit,
   runInInjectionContext,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertSetupView } from './alert-setup.view';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
@@ -28,6 +30,7 @@ import { NotificationDisplay } from './notification-display';
 import { followPageLanguage } from './page-language';
 import { PlatformWindow } from './platform-window';
 import { Session } from './session';
+import { ThemeService } from './theme.service';
 import {
   SESSION_PARTICIPANT,
   SessionParticipant,
@@ -49,12 +52,13 @@ function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, HeaderView, AlertSetupView, ShellSlotView, LazyView],
+  imports: [RouterOutlet, HeaderView, AlertSetupView, ShellSlotView, LazyView, TranslatePipe],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements OnInit {
+  private readonly main = viewChild.required<ElementRef<HTMLElement>>('main');
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly deviceService = inject(DeviceService);
@@ -97,6 +101,13 @@ export class AppRoot implements OnInit {
 
   constructor() {
     followPageLanguage();
+    // The stored day or night choice applies from the first screen on.
+    inject(ThemeService);
+  }
+
+  /** The skip link: the focus goes to the screen, so the next Tab is its first control. */
+  protected skipToMain(): void {
+    this.main().nativeElement.focus();
   }
 
   ngOnInit(): void {

@@ -22,7 +22,21 @@ export interface LocalNotificationRequest {
   readonly sound: string;
   readonly icon: string;
   readonly smallIcon: string;
+  /** Buttons besides the tap; the phone shows them under the text. */
+  readonly actions?: readonly { readonly id: string; readonly title: string }[];
+  /** Handed back with a tap on the notification or one of its actions. */
+  readonly extra?: Readonly<Record<string, string>>;
 }
+
+/** A tap on a local notification: on itself ("tap") or on one of its actions. */
+export interface LocalNotificationTap {
+  readonly id: number;
+  readonly actionId: string;
+  readonly extra: Readonly<Record<string, string>>;
+}
+
+/** The action a tap on the notification itself reports. */
+export const NOTIFICATION_TAP_ACTION = 'tap';
 
 /** One thing the phone must allow for the app's alarms to be heard. */
 export type ReadinessItem =
@@ -153,7 +167,7 @@ export interface DeviceBridge {
   enableStartOnBoot(): Promise<void>;
 
   postNotification(notification: LocalNotificationRequest): Promise<void>;
-  notificationClicks(): Observable<{ readonly id: number }>;
+  notificationClicks(): Observable<LocalNotificationTap>;
   cancelAllNotifications(): Promise<void>;
 
   /** Answers "true" or "false", as the platform reports it. */

@@ -5,6 +5,13 @@ import { SoundConfig } from './build-configuration';
 /** Whether the app may show system notifications; "unsupported" where the platform has none. */
 export type NotificationPermissionState = 'default' | 'granted' | 'denied' | 'unsupported';
 
+/** A button of a notification besides the tap that opens the app. */
+export interface NotificationAction {
+  /** What the tap on it reports as its action. */
+  readonly id: string;
+  readonly title: string;
+}
+
 /** One notification as the app hands it to the platform. */
 export interface ShownNotification {
   /** A later notification with the same id replaces this one. */
@@ -13,6 +20,18 @@ export interface ShownNotification {
   readonly text: string;
   /** The kind's channel and sound file, from the configuration. */
   readonly sound: SoundConfig;
+  /** What a locked screen shows instead of title and text, where the platform offers that. */
+  readonly publicVersion?: { readonly title: string; readonly text: string };
+  readonly actions?: readonly NotificationAction[];
+  /** Handed back with a tap on an action, such as the alarm it is about. */
+  readonly data?: Readonly<Record<string, string>>;
+}
+
+/** A tap on one of a notification's actions. */
+export interface NotificationActionTap {
+  readonly id: number;
+  readonly action: string;
+  readonly data: Readonly<Record<string, string>>;
 }
 
 /**
@@ -33,6 +52,8 @@ export abstract class NotificationDisplay {
   abstract removeAll(): Promise<void>;
   /** Whether the app is out of sight, so a notification shown now must stay. */
   abstract isInBackground(): Promise<boolean>;
-  /** The id of each notification the user taps. */
+  /** The id of each notification the user taps (on itself, not on one of its actions). */
   abstract clicks(): Observable<number>;
+  /** Each tap on an action of a notification. */
+  abstract actionTaps(): Observable<NotificationActionTap>;
 }

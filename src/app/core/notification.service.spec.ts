@@ -4,6 +4,8 @@ import { Observable, Subject } from 'rxjs';
 import { BuildConfiguration } from './build-configuration';
 import { LOG_FILE_SYSTEM } from './log-file-system';
 import { NotificationService } from './notification.service';
+import { NotificationDisplay } from './notification-display';
+import { FakeNotificationDisplay } from './testing/fake-platform-ports';
 import { FakeDeviceBridge } from './testing/fake-device-bridge';
 import { FakeDiagnosticConsole } from './testing/fake-diagnostic-console';
 import { createTestPlatform, testConfiguration } from './testing/test-providers';
@@ -106,6 +108,67 @@ describe('NotificationService', () => {
       expect(bridge!.notifications.map(({ id, title, text }) => ({ id, title, text }))).toEqual([
         { id: ids.newAlarm, title: 'The title', text: 'The text' },
       ]);
+    });
+
+    it('says the detail after the kind`s own title and text, and offers its actions', async () => {
+      const { service, bridge } = setUp();
+      service.createTranslatedNotification(ids.newAlarm, 't.title', 't.text', {
+        titleAddition: ' Out of bed · Kamer 12 ',
+        textAddition: { key: 't.count', params: { count: 3 } },
+        actions: [
+          { id: 'take', titleKey: 't.take' },
+          { id: 'later', titleKey: 't.missing' },
+        ],
+        data: { alarmId: 'a-7' },
+      });
+      translation.answer('t.title', 'New alarm!');
+      translation.answer('t.text', 'There is a new alarm.');
+      translation.answer('t.count', '3 new alarms.');
+      translation.answer('t.take', 'Take');
+      await settle();
+      expect(bridge!.notifications).toEqual([]);
+      // An action without a text in the catalogue is left out rather than shown blank.
+      translation.answer('t.missing', '');
+      await settle();
+      expect(bridge!.notifications).toMatchObject([
+        {
+          id: ids.newAlarm,
+          title: 'New alarm! Out of bed · Kamer 12',
+          text: 'There is a new alarm. 3 new alarms.',
+          actions: [{ id: 'take', title: 'Take' }],
+          extra: { alarmId: 'a-7' },
+        },
+      ]);
+    });
+
+    it('hands the kind`s own title and text to the display as the locked screen`s version', async () => {
+      const display = new FakeNotificationDisplay();
+      TestBed.configureTestingModule({
+        providers: [
+          ...createTestPlatform({ bridge: false, config }).providers,
+          { provide: TranslateService, useValue: translation },
+          { provide: LOG_FILE_SYSTEM, useValue: null },
+          { provide: NotificationDisplay, useValue: display },
+        ],
+      });
+      TestBed.inject(NotificationService).createTranslatedNotification(
+        ids.newAlarm,
+        't.title',
+        't.text',
+        { titleAddition: 'Brand · Kamer 3', textAddition: { key: 't.count' } },
+      );
+      translation.answer('t.title', 'New alarm!');
+      translation.answer('t.text', 'There is a new alarm.');
+      translation.answer('t.count', '1 new alarm.');
+      await settle();
+      expect(display.shown).toMatchObject([
+        {
+          title: 'New alarm! Brand · Kamer 3',
+          text: 'There is a new alarm. 1 new alarm.',
+          publicVersion: { title: 'New alarm!', text: 'There is a new alarm.' },
+        },
+      ]);
+      expect(display.shown[0].actions).toBeUndefined();
     });
 
     it('keeps the texts of interleaved calls apart', async () => {

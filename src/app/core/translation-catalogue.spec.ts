@@ -20,6 +20,8 @@ const SAME_IN_BOTH = [
   'pageTitle.login',
   'time.minutes.abbr',
   'time.seconds.abbr',
+  'alarms.openForLessThanAMinute',
+  'alarms.openForMinutes',
 ];
 
 /** Keys no screen shows yet; they must survive a clean-up of unused texts. */
@@ -70,6 +72,41 @@ const ALARM_PATH = [
   'newAlarmBar.show',
 ];
 
+/**
+ * Texts for the night shift: what a notification and a card say of an alarm, why a form or a
+ * take cannot go on, the failing sensors in words, and the ways past long menus.
+ */
+const NIGHT_SHIFT = [
+  'alarms.openFor',
+  'alarms.openForLessThanAMinute',
+  'alarms.openForMinutes',
+  'alarms.openForHours',
+  'common.skipToMainContent',
+  'residents.nameRequired',
+  'residents.nameTooLong',
+  'residents.discardChangesTitle',
+  'residents.discardChangesText',
+  'residents.keepEditing',
+  'residents.discardChanges',
+  'residents.systemDegradedInfo',
+  'residents.technicalAlarmInfo',
+  'advancedSettings.hostInUse',
+  'notification.newAlarm.count',
+  'notification.newAlarm.countOne',
+  'notification.newAlarm.take',
+  'notification.takeFailed.title',
+  'notification.takeFailed.alreadyTaken',
+  'notification.takeFailed.gone',
+  'notification.takeFailed.unreachable',
+  'notification.takeFailed.refused',
+  'settings.theme',
+  'settings.theme.auto',
+  'settings.theme.day',
+  'settings.theme.night',
+  'alarms.announceNew',
+  'alarms.announceNewMany',
+];
+
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1]).sort();
 }
@@ -97,13 +134,15 @@ describe('translation catalogues', () => {
     expect(updateKeys).toEqual(['update.ready', 'update.reload']);
     expect(ACCESS_AND_CLARITY.filter((key) => !(key in en))).toEqual([]);
     expect(ALARM_PATH.filter((key) => !(key in en))).toEqual([]);
+    expect(NIGHT_SHIFT.filter((key) => !(key in en))).toEqual([]);
     expect(enKeys).toHaveLength(
       152 +
         browserAlertKeys.length +
         readinessKeys.length +
         updateKeys.length +
         ACCESS_AND_CLARITY.length +
-        ALARM_PATH.length,
+        ALARM_PATH.length +
+        NIGHT_SHIFT.length,
     );
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ModalService } from '../core/modal.service';
@@ -26,6 +26,9 @@ export class DeleteResidentModalView {
   /** The id of the resident that confirming deletes. */
   readonly residentId = input<string | null>(null);
 
+  /** Told once the resident is deleted, before the form is left. */
+  readonly deleted = output<void>();
+
   /** Whether a delete request is under way; a second tap meanwhile would only earn a 404. */
   private deleting = false;
 
@@ -42,6 +45,7 @@ export class DeleteResidentModalView {
     this.residentService.deleteResident(id).subscribe({
       next: () => {
         this.deleting = false;
+        this.deleted.emit();
         this.goBack();
         this.closeModal();
       },

@@ -260,6 +260,9 @@ describe('ResidentConfigurationListView', () => {
       http.expectNone(UPDATE_URL + 'unit-a');
       expect(modalState()).toBe('active');
       expect(element('toggle-privacy-title')?.textContent?.trim()).toBe('Enable privacy mode');
+      // Says whose activity would be hidden, so the nurse does not hide the wrong resident.
+      expect(element('toggle-privacy-resident-name')?.textContent?.trim()).toBe('Anna');
+      expect(element('toggle-privacy-housing-unit-name')?.textContent?.trim()).toBe('Kamer 12');
 
       await click('toggle-privacy-submit-button');
       expect(modalState()).toBe('inactive');

@@ -488,19 +488,54 @@ describe('ResidentListView', () => {
   });
 
   describe('info column', () => {
-    it.each<[string, { systemDegraded?: boolean; havingTechnicalAlarms?: boolean }, string[]]>([
-      ['nothing wrong', {}, []],
-      ['a degraded system', { systemDegraded: true }, ['#dot']],
-      ['technical alarms', { havingTechnicalAlarms: true }, ['#warning']],
-      ['both', { systemDegraded: true, havingTechnicalAlarms: true }, ['#dot', '#warning']],
-    ])('shows the icons for %s before the state name', async (_, flags, icons) => {
-      await create();
-      await answerRead([serverState('a', { localizedStateName: 'In the room' }, flags)]);
-      const cell = byId('resident-state-0')!.querySelector('.info-cell')!;
-      expect(
-        Array.from(cell.querySelectorAll('use')).map((use) => use.getAttribute('href')),
-      ).toEqual(icons);
-      expect(text('resident-state-0-state-name')).toBe('In the room');
+    it.each<
+      [string, { systemDegraded?: boolean; havingTechnicalAlarms?: boolean }, string[], string[]]
+    >([
+      ['nothing wrong', {}, [], []],
+      ['a degraded system', { systemDegraded: true }, ['#dot'], ['System failure']],
+      ['technical alarms', { havingTechnicalAlarms: true }, ['#warning'], ['Technical problem']],
+      [
+        'both',
+        { systemDegraded: true, havingTechnicalAlarms: true },
+        ['#dot', '#warning'],
+        ['System failure', 'Technical problem'],
+      ],
+    ])('for %s shows the icons and says them in words', async (_, flags, icons, words) => {
+      for (const width of [1024, 390]) {
+        TestBed.resetTestingModule();
+        await create({ width });
+        await answerRead([serverState('a', { localizedStateName: 'In the room' }, flags)]);
+        const row = byId('resident-state-0')!;
+        const cell = row.querySelector(width > 767 ? '.info-cell' : '.resident-cell')!;
+        expect(
+          Array.from(cell.querySelectorAll('use')).map((use) => use.getAttribute('href')),
+        ).toEqual(icons);
+        const said = Array.from(
+          byId('resident-state-0-flags')?.querySelectorAll(width > 767 ? 'span' : '.flag-text') ??
+            [],
+        ).map((span) => span.textContent!.trim());
+        expect(said, `at ${width} px`).toEqual(words);
+        if (width > 767) expect(text('resident-state-0-state-name')).toBe('In the room');
+      }
+    });
+
+    it('says nothing of the sensors of a shielded resident', async () => {
+      for (const width of [1024, 390]) {
+        TestBed.resetTestingModule();
+        await create({ width });
+        await answerRead([
+          serverState(
+            'a',
+            {},
+            {
+              systemDegraded: true,
+              housingUnit: { uuid: 'hu-a', bedroomName: 'Room a', privacyMode: true },
+            },
+          ),
+        ]);
+        expect(byId('resident-state-0-flags'), `at ${width} px`).toBeNull();
+        expect(fixture.nativeElement.textContent).not.toContain('System failure');
+      }
     });
   });
 

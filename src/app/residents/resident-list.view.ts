@@ -22,7 +22,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DeviceService } from '../core/device.service';
 import { PlatformWindow } from '../core/platform-window';
 import { ResidentListSortField, nextSorting } from './resident-row';
-import { SHIELDED_TEXT } from './resident-list-texts';
+import { INFO_FLAG_TEXTS, InfoFlagTexts, SHIELDED_TEXT } from './resident-list-texts';
 import { ResidentRowView } from './resident-row.view';
 import { ResidentStateService } from './resident-state.service';
 import { ResidentTable } from './resident-table';
@@ -40,7 +40,7 @@ export const RESIDENT_LIST_SORT_KEY = 'residentList';
  * a row takes its height and the 4 px gap above it.
  */
 const ROW_HEIGHTS: readonly (readonly [minWidth: number, height: number])[] = [
-  [1367, 84],
+  [1367, 36],
   [768, 64],
 ];
 const PHONE_ROW_HEIGHT = 48;
@@ -73,6 +73,21 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
         toSignal(inject(TranslateService).stream('residents.privacyModeInfo'), {
           initialValue: '',
         }),
+    },
+    {
+      provide: INFO_FLAG_TEXTS,
+      useFactory: () =>
+        toSignal(
+          inject(TranslateService)
+            .stream(['residents.systemDegradedInfo', 'residents.technicalAlarmInfo'])
+            .pipe(
+              map((texts: Record<string, string>): InfoFlagTexts => ({
+                degraded: texts['residents.systemDegradedInfo'],
+                technicalAlarms: texts['residents.technicalAlarmInfo'],
+              })),
+            ),
+          { initialValue: { degraded: '', technicalAlarms: '' } },
+        ),
     },
   ],
   templateUrl: './resident-list.view.html',

@@ -61,14 +61,21 @@ export interface InfoIcon {
   readonly href: string;
   /** The icon's classes, with the one that gives it its colour. */
   readonly className: string;
+  /** The flag the icon stands for, said in words beside it; none for a shielded row's icon. */
+  readonly flag: 'degraded' | 'technicalAlarms' | null;
 }
 
 const PRIVACY_MODE_ICON = '#privacy-mode';
-const DOT: InfoIcon = { href: '#dot', className: 'info-icon is-danger' };
-const WARNING: InfoIcon = { href: '#warning', className: 'info-icon is-warning' };
+const DOT: InfoIcon = { href: '#dot', className: 'info-icon is-danger', flag: 'degraded' };
+const WARNING: InfoIcon = {
+  href: '#warning',
+  className: 'info-icon is-warning',
+  flag: 'technicalAlarms',
+};
 // Shared lists, so equal rows hold the same list and compare equal by identity.
 const INFO_ICONS: readonly (readonly InfoIcon[])[] = [[], [DOT], [WARNING], [DOT, WARNING]];
-const SHIELDED_INFO_ICONS: readonly InfoIcon[] = INFO_ICONS[2];
+// A shielded row tells nothing of its resident's sensors: the icon, no words.
+const SHIELDED_INFO_ICONS: readonly InfoIcon[] = [{ ...WARNING, flag: null }];
 
 /**
  * What one table row shows of a state, and the values it sorts by. A shielded row (privacy

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 
-import { SHIELDED_TEXT } from './resident-list-texts';
+import { INFO_FLAG_TEXTS, SHIELDED_TEXT } from './resident-list-texts';
 import { ResidentRow } from './resident-row';
 
 /**
@@ -34,4 +34,5 @@ export class ResidentRowView {
   @Input() phone = false;
 
   protected readonly shieldedText = inject(SHIELDED_TEXT);
+  protected readonly flagTexts = inject(INFO_FLAG_TEXTS);
 }

@@ -18,6 +18,8 @@ import { HousingUnit } from '../resident-records';
 import { Resident } from '../resident-records';
 import { Sector } from '../resident-records';
 import { ResidentView } from './resident.view';
+import { askBeforeDiscarding } from './ask-before-discarding.guard';
+import { Session } from '../core/session';
 
 const SECTORS: Sector[] = [
   { uuid: 's-1', name: 'Linde', organisationUuid: 'o-1' },
@@ -45,8 +47,10 @@ describe('ResidentView', () => {
   let http: HttpTestingController;
   let harness: RouterTestingHarness;
   let base: string;
+  const session = { loggedIn: true, isLoggedIn: () => session.loggedIn };
 
   async function open(url: string): Promise<void> {
+    session.loggedIn = true;
     const platform = createTestPlatform({ bridge: false });
     platform.storage.setItem(SERVER_HOST_KEY, 'tivemo.test');
     TestBed.configureTestingModule({
@@ -56,10 +60,13 @@ describe('ResidentView', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([
-          { path: 'resident-new', component: ResidentView },
-          { path: 'resident/:id', component: ResidentView },
+          { path: 'resident-new', component: ResidentView, canDeactivate: [askBeforeDiscarding] },
+          { path: 'resident/:id', component: ResidentView, canDeactivate: [askBeforeDiscarding] },
           { path: 'resident-configuration', component: EmptyView },
+          { path: 'resident-overview', component: EmptyView },
+          { path: 'login', component: EmptyView },
         ]),
+        { provide: Session, useValue: session },
         ...platform.providers,
       ],
     });
@@ -444,18 +451,39 @@ describe('ResidentView', () => {
       expect(element('resident-submit-button')!.classList).not.toContain('is-inert');
     });
 
-    it.each(['', '   '])(
-      'does nothing with the name %j and marks the name in the error colour',
-      async (name) => {
-        await openNew();
-        await typeName(name);
-        expect(element('formName')!.closest('.field')!.classList).not.toContain('is-invalid');
-        await save();
-        expect(http.match(() => true)).toEqual([]);
-        expect(element('formName')!.closest('.field')!.classList).toContain('is-invalid');
-        expect(input('formName').getAttribute('aria-invalid')).toBe('true');
-      },
-    );
+    it.each([
+      ['', "Enter the resident's name."],
+      ['   ', "Enter the resident's name."],
+      ['x'.repeat(121), 'A name has at most 120 characters.'],
+      [' ' + 'x'.repeat(121) + ' ', 'A name has at most 120 characters.'],
+    ])('does not save the name %j and says why at the field', async (name, message) => {
+      await openNew();
+      await typeName(name);
+      const tooLong = name.trim().length > 0;
+      // A missing name is said only once saving was tried; a long one at once.
+      expect(element('formName-error') !== null).toBe(tooLong);
+      await save();
+      expect(http.match(() => true)).toEqual([]);
+      expect(element('formName')!.closest('.field')!.classList).toContain('is-invalid');
+      expect(input('formName').getAttribute('aria-invalid')).toBe('true');
+      expect(text('formName-error')).toBe(message);
+      expect(input('formName').getAttribute('aria-describedby')).toBe('formName-error');
+
+      await typeName('Pieter Bos');
+      expect(element('formName-error')).toBeNull();
+      expect(input('formName').getAttribute('aria-invalid')).toBe('false');
+    });
+
+    it('saves a name of exactly 120 characters, blanks around it aside', async () => {
+      await openNew();
+      await typeName('  ' + 'x'.repeat(120) + ' ');
+      await save();
+      const request = expectRequest('POST', '/residents/');
+      expect(request.request.body).toMatchObject({ name: 'x'.repeat(120) });
+      expect(element('formName-error')).toBeNull();
+      request.flush(null, { status: 500, statusText: 'Failed' });
+      await harness.fixture.whenStable();
+    });
 
     it('goes back without saving on Cancel', async () => {
       await openExisting();
@@ -561,5 +589,117 @@ describe('ResidentView', () => {
     expect(TestBed.inject(Router).url).toBe('/resident-configuration');
     await harness.fixture.whenStable();
     expect(TestBed.inject(ModalService).getModal('delete-resident-modal')).toBeUndefined();
+  });
+
+  describe('leaving with unsaved changes', () => {
+    const question = () => TestBed.inject(ModalService).getModal('discard-changes-modal')!;
+
+    /**
+     * Navigates as the menu or the logo would. The navigation waits for the answer, so the
+     * page's stability would too: only the question is waited for.
+     */
+    async function leaveFor(url: string, asks = true): Promise<{ left: Promise<boolean> }> {
+      const left = TestBed.inject(Router).navigateByUrl(url);
+      if (asks) {
+        await vi.waitFor(() => {
+          harness.fixture.detectChanges();
+          expect(question().state()).toBe('active');
+        });
+      }
+      // Wrapped: an async function's returned promise would be waited for itself.
+      return { left };
+    }
+
+    it('leaves an untouched form without asking', async () => {
+      await openExisting();
+      const asked = vi.spyOn(TestBed.inject(ModalService), 'open');
+      const { left } = await leaveFor('/resident-overview', false);
+      expect(await left).toBe(true);
+      expect(asked).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['a typed name', () => typeName('Pieter Bos')],
+      ['the bedridden switch', async () => input('formBedridden').click()],
+      ['another housing unit', () => choose('location-housing-unit-drop-down', 'No housing unit')],
+    ])(
+      'after %s asks, stays on "Keep editing" and leaves on "Discard changes"',
+      async (_case, change) => {
+        await openExisting();
+        await change();
+        await harness.fixture.whenStable();
+        const { left: first } = await leaveFor('/resident-overview');
+        expect(question().state()).toBe('active');
+        expect(text('discard-changes-title')).toBe('Discard changes?');
+        element('discard-changes-keep-button')!.click();
+        expect(await first).toBe(false);
+        await harness.fixture.whenStable();
+        expect(TestBed.inject(Router).url).toBe('/resident/r-1');
+        expect(question().state()).toBe('inactive');
+
+        const { left: second } = await leaveFor('/resident-overview');
+        element('discard-changes-submit-button')!.click();
+        expect(await second).toBe(true);
+        expect(TestBed.inject(Router).url).toBe('/resident-overview');
+        expect(http.match(() => true)).toEqual([]);
+      },
+    );
+
+    it('stays when the question is closed by Escape', async () => {
+      await openExisting();
+      await typeName('Pieter Bos');
+      const { left } = await leaveFor('/resident-overview');
+      document
+        .getElementById('discard-changes-title')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await harness.fixture.whenStable();
+      expect(await left).toBe(false);
+      expect(input('formName').value).toBe('Pieter Bos');
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'Cancel',
+        async () => {
+          element('resident-cancel-button')!.click();
+        },
+      ],
+      [
+        'a saved resident',
+        async () => {
+          await save();
+          await answer('PUT', '/residents/r-1', null);
+          await answer('PUT', '/residents/r-1/settings', null);
+        },
+      ],
+      [
+        'a deleted resident',
+        async () => {
+          element('open-delete-resident-modal-button')!.click();
+          await harness.fixture.whenStable();
+          element('delete-resident-submit-button')!.click();
+          await answer('DELETE', '/residents/r-1', null);
+        },
+      ],
+    ])('does not ask after %s', async (_case, leave) => {
+      await openExisting();
+      await typeName('Pieter Bos');
+      const open = vi.spyOn(TestBed.inject(ModalService), 'open');
+      await leave();
+      await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/resident-configuration'));
+      expect(open.mock.calls.flat()).not.toContain('discard-changes-modal');
+    });
+
+    it.each([
+      ['the session has ended', '/resident-overview', false],
+      ['the way out is the login', '/login', true],
+    ])('never holds up a logout: leaves at once when %s', async (_case, url, loggedIn) => {
+      await openExisting();
+      await typeName('Pieter Bos');
+      session.loggedIn = loggedIn;
+      const { left } = await leaveFor(url, false);
+      expect(await left).toBe(true);
+      expect(TestBed.inject(Router).url).toBe(url);
+    });
   });
 });

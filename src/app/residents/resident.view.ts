@@ -5,6 +5,7 @@ import {
   DestroyRef,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
@@ -20,6 +21,7 @@ import { catchError, map, Observable, of, Subject, switchMap } from 'rxjs';
 import { failedWithoutStatus } from '../connection';
 import { ModalService } from '../core/modal.service';
 import { DELETE_RESIDENT_MODAL_ID, DeleteResidentModalView } from './delete-resident-modal.view';
+import { DiscardChangesModalView } from './discard-changes-modal.view';
 import { MappedHousingUnit } from '../resident-records';
 import { HousingUnitService } from './housing-unit.service';
 import { MappedResident } from '../resident-records';
@@ -33,9 +35,19 @@ import { DropDownOption } from './selection/drop-down-option';
 import { DropDownRemoveSettings } from './selection/drop-down-remove-settings';
 import { offeredHousingUnits } from './offered-housing-units';
 
-/** A name of blanks only would be stored as an empty name, so it counts as missing. */
-function nameRequired(control: AbstractControl<string>): ValidationErrors | null {
-  return control.value.trim() === '' ? { required: true } : null;
+/** The longest name the server stores; a longer one is refused with a bare 400. */
+export const MAX_RESIDENT_NAME_LENGTH = 120;
+
+/**
+ * A name of blanks only would be stored as an empty name, so it counts as missing; the
+ * length counts as the server does, after trimming.
+ */
+function residentName(control: AbstractControl<string>): ValidationErrors | null {
+  const name = control.value.trim();
+  if (name === '') return { required: true };
+  return name.length > MAX_RESIDENT_NAME_LENGTH
+    ? { maxlength: { requiredLength: MAX_RESIDENT_NAME_LENGTH, actualLength: name.length } }
+    : null;
 }
 
 function housingUnitOption(unit: MappedHousingUnit): DropDownOption {
@@ -54,7 +66,13 @@ type HousingUnitAnswer =
  */
 @Component({
   selector: 'app-resident',
-  imports: [ReactiveFormsModule, TranslatePipe, DropDownView, DeleteResidentModalView],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    DropDownView,
+    DeleteResidentModalView,
+    DiscardChangesModalView,
+  ],
   templateUrl: './resident.view.html',
   styleUrl: './resident.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,7 +91,7 @@ export class ResidentView {
   readonly residentId: string | null = inject(ActivatedRoute).snapshot.paramMap.get('id');
 
   protected readonly form = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: nameRequired }),
+    name: new FormControl('', { nonNullable: true, validators: residentName }),
     bedridden: new FormControl(false, { nonNullable: true }),
   });
 
@@ -110,9 +128,29 @@ export class ResidentView {
   protected readonly hasHousingUnitOptions = computed(
     () => (this.housingUnitOptions()?.length ?? 0) > 0,
   );
+  protected readonly maxNameLength = MAX_RESIDENT_NAME_LENGTH;
+  private readonly nameValue = toSignal(this.form.controls.name.valueChanges, {
+    initialValue: this.form.controls.name.value,
+  });
+  /**
+   * What the name field says is wrong: a missing name once saving was tried, a name that is
+   * too long as soon as it is typed.
+   */
+  protected readonly nameProblem = computed((): 'required' | 'tooLong' | null => {
+    this.nameValue();
+    const errors = this.form.controls.name.errors;
+    if (errors?.['maxlength']) return 'tooLong';
+    return errors?.['required'] && this.saveAttempted() ? 'required' : null;
+  });
   protected readonly isSectorMissing = computed(
     () => this.saveAttempted() && !this.sectorOption().value,
   );
+
+  private readonly discardQuestion = viewChild.required(DiscardChangesModalView);
+  /** Whether the user chose a sector or a housing unit; the form tracks the rest. */
+  private locationChanged = false;
+  /** Set when the form is left on purpose: saved, deleted or cancelled. */
+  private leaving = false;
 
   /** Sector ids whose housing units to read; a newer choice drops the answer of an older one. */
   private readonly housingUnitReads = new Subject<string>();
@@ -177,12 +215,14 @@ export class ResidentView {
 
   /** Chooses the sector and reads its housing units. */
   onSectorClicked(option: DropDownOption): void {
+    this.locationChanged = true;
     this.sectorOption.set(option);
     this.getHousingUnits();
   }
 
   /** Chooses the offered housing unit the option stands for. */
   onHousingUnitClicked(option: DropDownOption): void {
+    this.locationChanged = true;
     const unit = this.housingUnits()?.find((candidate) => candidate.id === option.value) ?? null;
     this.housingUnit.set(unit);
     this.housingUnitOption.set(unit ? option : this.memory.getEmptyDropDownOption());
@@ -191,6 +231,7 @@ export class ResidentView {
   /** With true, chooses no housing unit. */
   removeHousingUnit(remove: boolean): void {
     if (remove) {
+      this.locationChanged = true;
       this.housingUnit.set(null);
       this.housingUnitOption.set(this.memory.getEmptyDropDownOption());
     }
@@ -223,7 +264,7 @@ export class ResidentView {
       .subscribe({
         next: () => {
           this.submitted.set(false);
-          this.goBack();
+          this.leaveWithoutAsking();
         },
         // The request pipeline has already reported the failure.
         error: (failure: unknown) => {
@@ -241,9 +282,29 @@ export class ResidentView {
     this.modalService.open(DELETE_RESIDENT_MODAL_ID);
   }
 
-  /** Leaves for the resident configuration without saving. */
+  /** Leaves for the resident configuration without saving: Cancel says so already. */
   goBack(): void {
+    this.leaveWithoutAsking();
+  }
+
+  /** Leaves for the resident configuration, asking nothing (saved, deleted or cancelled). */
+  leaveWithoutAsking(): void {
+    this.leaving = true;
     void this.router.navigate(['/resident-configuration']);
+  }
+
+  /** Whether the user changed anything that is not saved. */
+  hasUnsavedChanges(): boolean {
+    return !this.leaving && (this.form.dirty || this.locationChanged);
+  }
+
+  /**
+   * Whether the form may be left (the route's leave guard): at once without unsaved changes,
+   * else after the user chose to discard them. Another way out (the back button, the menu,
+   * the logo) must not throw away what was typed without asking.
+   */
+  canLeave(): boolean | Promise<boolean> {
+    return this.hasUnsavedChanges() ? this.discardQuestion().ask() : true;
   }
 
   private readHousingUnits(sectorId: string): Observable<HousingUnitAnswer> {

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { askBeforeDiscarding } from './ask-before-discarding.guard';
 import { loginGuard, permissionGuard } from '../auth';
 import { MobileGuard, TabletOrMonitorGuard } from '../core/guards';
 import { routeData } from '../core/route-data';
@@ -11,6 +12,7 @@ export const residentsRoutes: Routes = [
     path: 'resident-new',
     loadComponent: residentView,
     canActivate: [loginGuard, permissionGuard],
+    canDeactivate: [askBeforeDiscarding],
     data: routeData({
       showMenu: true,
       activeMenuItem: 'resident-configuration',
@@ -22,6 +24,7 @@ export const residentsRoutes: Routes = [
     path: 'resident/:id',
     loadComponent: residentView,
     canActivate: [loginGuard, permissionGuard],
+    canDeactivate: [askBeforeDiscarding],
     data: routeData({
       showMenu: true,
       activeMenuItem: 'resident-configuration',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ModalService } from '../core/modal.service';
 import { ModalView } from '../core/modal.view';
@@ -22,6 +22,10 @@ export class TogglePrivacyModeModalView {
 
   /** The id the dialog is registered under. */
   readonly modalId = TOGGLE_PRIVACY_MODE_MODAL_ID;
+
+  /** Whose activity would be hidden, and where: the confirmation must say which resident it is. */
+  readonly residentName = input<string | null>(null);
+  readonly housingUnitName = input<string | null>(null);
 
   /** Raised with true when the user applies the switch. */
   readonly confirmed = output<boolean>();

@@ -337,6 +337,29 @@ describe('SettingsView', () => {
     });
   });
 
+  describe('the theme', () => {
+    afterEach(() => document.documentElement.removeAttribute('data-theme'));
+
+    it('offers as the device, day and night, and takes a choice at once', async () => {
+      await start({ userName: null });
+      const option = (choice: string) =>
+        fixture.nativeElement.querySelector(`#settings-theme-${choice}-input`) as HTMLInputElement;
+      expect(text('settings-theme-title')).toBe('Theme');
+      expect(['auto', 'day', 'night'].map((choice) => text(`settings-theme-${choice}`))).toEqual([
+        'As the device',
+        'Day',
+        'Night',
+      ]);
+      expect(option('auto').checked).toBe(true);
+      option('night').click();
+      await settle();
+      expect(document.documentElement.getAttribute('data-theme')).toBe('night');
+      expect(platform.storage.getItem('theme')).toBe('night');
+      expect(option('night').checked).toBe(true);
+      expect(option('auto').checked).toBe(false);
+    });
+  });
+
   describe('the version', () => {
     it('shows the version the device reports once it answers', async () => {
       let answer!: (version: string) => void;

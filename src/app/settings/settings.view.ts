@@ -1,3 +1,4 @@
+import { THEME_CHOICES, ThemeService } from '../core/theme.service';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -43,6 +44,8 @@ export class SettingsView {
   private readonly deviceService = inject(DeviceService);
   private readonly modalService = inject(ModalService);
   private readonly errorHandler = inject(ErrorHandler);
+  protected readonly themeService = inject(ThemeService);
+  protected readonly themeChoices = THEME_CHOICES;
   private readonly logService = inject(LogService);
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly buildIdentity = inject(BUILD_IDENTITY);

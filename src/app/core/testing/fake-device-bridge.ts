@@ -9,6 +9,7 @@ import {
   DevicePlatform,
   FileNotFoundError,
   LocalNotificationRequest,
+  LocalNotificationTap,
   NativeDownload,
   NativeHttpClient,
   NativeHttpRequest,
@@ -172,7 +173,7 @@ export class FakeDeviceBridge implements DeviceBridge {
   });
 
   private readonly events = new Map<DeviceEvent, Subject<void>>();
-  private readonly clicks = new Subject<{ readonly id: number }>();
+  private readonly clicks = new Subject<LocalNotificationTap>();
   private readonly backgroundActivations = new Subject<void>();
 
   readonly http: NativeHttpClient = {
@@ -204,9 +205,13 @@ export class FakeDeviceBridge implements DeviceBridge {
     this.subject(event).next();
   }
 
-  /** Simulates a tap on a notification. */
-  clickNotification(id: number): void {
-    this.clicks.next({ id });
+  /** Simulates a tap on a notification, or with `actionId` on one of its actions. */
+  clickNotification(
+    id: number,
+    actionId = 'tap',
+    extra: Readonly<Record<string, string>> = {},
+  ): void {
+    this.clicks.next({ id, actionId, extra });
   }
 
   activateBackground(): void {
@@ -270,7 +275,7 @@ export class FakeDeviceBridge implements DeviceBridge {
     this.notifications.push(notification);
   }
 
-  notificationClicks(): Observable<{ readonly id: number }> {
+  notificationClicks(): Observable<LocalNotificationTap> {
     return this.clicks.asObservable();
   }
 

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AlarmSoundPlayer } from '../alarm-sound-player';
 import {
+  NotificationActionTap,
   NotificationDisplay,
   NotificationPermissionState,
   ShownNotification,
@@ -16,6 +17,7 @@ export class FakeNotificationDisplay extends NotificationDisplay {
   /** How often the permission was asked for. */
   permissionRequests = 0;
   private readonly taps = new Subject<number>();
+  private readonly actions = new Subject<NotificationActionTap>();
 
   requestPermission(): void {
     this.permissionRequests++;
@@ -40,6 +42,15 @@ export class FakeNotificationDisplay extends NotificationDisplay {
   /** Simulates a tap on a notification. */
   tap(id: number): void {
     this.taps.next(id);
+  }
+
+  actionTaps(): Observable<NotificationActionTap> {
+    return this.actions.asObservable();
+  }
+
+  /** Simulates a tap on one of a notification's actions. */
+  tapAction(tap: NotificationActionTap): void {
+    this.actions.next(tap);
   }
 }
 

@@ -1,8 +1,12 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { filter, map, Observable } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../../core/build-configuration';
-import { DEVICE_BRIDGE, DeviceBridge } from '../../core/device-bridge';
-import { NotificationDisplay, ShownNotification } from '../../core/notification-display';
+import { DEVICE_BRIDGE, DeviceBridge, NOTIFICATION_TAP_ACTION } from '../../core/device-bridge';
+import {
+  NotificationActionTap,
+  NotificationDisplay,
+  ShownNotification,
+} from '../../core/notification-display';
 
 /** Folder of the sound files inside the app package, as the phone's notification service addresses it. */
 const SOUND_FOLDER = 'file://assets/sounds/';
@@ -20,8 +24,11 @@ export class BridgeNotificationDisplay extends NotificationDisplay {
     // Nothing to ask: see `permission`.
   }
 
-  async show({ id, title, text, sound }: ShownNotification): Promise<void> {
+  async show({ id, title, text, sound, actions, data }: ShownNotification): Promise<void> {
+    // The locked screen shows what the plugin allows of the notification; see the README.
     await this.bridge.postNotification({
+      ...(actions && actions.length > 0 ? { actions } : {}),
+      ...(data ? { extra: data } : {}),
       id,
       title,
       text,
@@ -43,6 +50,16 @@ export class BridgeNotificationDisplay extends NotificationDisplay {
   }
 
   clicks(): Observable<number> {
-    return this.bridge.notificationClicks().pipe(map((notification) => notification.id));
+    return this.bridge.notificationClicks().pipe(
+      filter((tap) => tap.actionId === NOTIFICATION_TAP_ACTION),
+      map((tap) => tap.id),
+    );
+  }
+
+  actionTaps(): Observable<NotificationActionTap> {
+    return this.bridge.notificationClicks().pipe(
+      filter((tap) => tap.actionId !== NOTIFICATION_TAP_ACTION),
+      map((tap) => ({ id: tap.id, action: tap.actionId, data: tap.extra })),
+    );
   }
 }

@@ -17,11 +17,15 @@ export interface BrowserNotificationOptions {
   readonly badge: string;
   readonly data: {
     readonly id: number;
-    /** What the worker does on a tap, in the framework worker's terms. */
-    readonly onActionClick: {
-      readonly default: { readonly operation: 'focusLastFocusedOrOpen'; readonly url: string };
-    };
+    /** What the worker does on a tap of the notification or of a button, in the framework worker's terms. */
+    readonly onActionClick: Readonly<
+      Record<string, { readonly operation: 'focusLastFocusedOrOpen'; readonly url: string }>
+    >;
+    /** Handed back with a tap. */
+    readonly extra?: Readonly<Record<string, string>>;
   };
+  /** Buttons under the text; browsers without them show the notification without. */
+  readonly actions?: readonly { readonly action: string; readonly title: string }[];
 }
 
 export interface ShownBrowserNotification {

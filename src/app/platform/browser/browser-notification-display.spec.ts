@@ -161,6 +161,29 @@ describe('BrowserNotificationDisplay', () => {
       expect(apis.serviceWorker!.registration.notifications[1].options.renotify).toBe(true);
     });
 
+    it('gives the worker the actions as buttons and the data to hand back', async () => {
+      const display = create();
+      await display.show({
+        id: 1,
+        title: 'New alarm! Out of bed · Kamer 12',
+        text: 'There is a new alarm detected.',
+        sound,
+        actions: [{ id: 'take', title: 'Take' }],
+        data: { alarmId: 'a-7' },
+      });
+      const [{ options }] = apis.serviceWorker!.registration.notifications;
+      expect(options.actions).toEqual([{ action: 'take', title: 'Take' }]);
+      // A tap on the button brings the app forward too: the take is the page's request.
+      expect(options.data).toEqual({
+        id: 1,
+        onActionClick: {
+          default: { operation: 'focusLastFocusedOrOpen', url: '' },
+          take: { operation: 'focusLastFocusedOrOpen', url: '' },
+        },
+        extra: { alarmId: 'a-7' },
+      });
+    });
+
     it('shows a huge or marked-up text as plain text within bounds', async () => {
       const display = create();
       const markup = '<script>alert(1)</script><b>bold</b>';
@@ -229,5 +252,22 @@ describe('BrowserNotificationDisplay', () => {
     swPush.tap(undefined);
     swPush.tap({ id: 3 });
     expect(taps).toEqual([1, 3]);
+  });
+
+  it('passes on a tap on an action apart from a tap on the notification', () => {
+    const display = create();
+    const taps: number[] = [];
+    const actions: unknown[] = [];
+    display.clicks().subscribe((id) => taps.push(id));
+    display.actionTaps().subscribe((tap) => actions.push(tap));
+    swPush.tap({ id: 1 });
+    swPush.tap({ id: 1, extra: { alarmId: 'a-7', stray: 3 } }, 'take');
+    swPush.tap({ id: 1 }, 'take');
+    swPush.tap({ something: 'else' }, 'take');
+    expect(taps).toEqual([1]);
+    expect(actions).toEqual([
+      { id: 1, action: 'take', data: { alarmId: 'a-7' } },
+      { id: 1, action: 'take', data: {} },
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { filter, map, Observable } from 'rxjs';
 import { BUILD_CONFIGURATION } from '../../core/build-configuration';
 import { LogService } from '../../core/log.service';
 import {
+  NotificationActionTap,
   NotificationDisplay,
   NotificationPermissionState,
   ShownNotification,
@@ -16,14 +17,28 @@ const ICON = 'icons/icon-192.png';
 const BADGE = 'icons/badge-96.png';
 
 /**
- * What the worker does with a tap before it tells the app: bring the app's last focused window
- * forward, or open the app when none is left.
+ * What the worker does with a tap, of the notification or of one of its buttons, before it tells
+ * the app: bring the app's last focused window forward, or open the app when none is left.
  */
-const ON_TAP = { default: { operation: 'focusLastFocusedOrOpen', url: '' } } as const;
+const ON_TAP = { operation: 'focusLastFocusedOrOpen', url: '' } as const;
 
 function tappedId(notification: { data?: unknown }): number | null {
   const id = (notification.data as { id?: unknown } | null | undefined)?.id;
   return typeof id === 'number' ? id : null;
+}
+
+function extraOf(notification: { data?: unknown }): unknown {
+  return (notification.data as { extra?: unknown } | null | undefined)?.extra;
+}
+
+/** The text fields of what came back with a tap; the app puts only texts there. */
+function textsOf(extra: unknown): Readonly<Record<string, string>> {
+  if (!extra || typeof extra !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(extra as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
 }
 
 /**
@@ -69,7 +84,7 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
     api.requestPermission().then(answered, answered);
   }
 
-  async show({ id, title, text }: ShownNotification): Promise<void> {
+  async show({ id, title, text, actions, data }: ShownNotification): Promise<void> {
     const permission = this.readPermission();
     this.state.set(permission);
     if (!this.registration || permission !== 'granted') {
@@ -83,7 +98,19 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
       renotify: true,
       icon: ICON,
       badge: BADGE,
-      data: { id, onActionClick: ON_TAP },
+      data: {
+        id,
+        onActionClick: Object.fromEntries(
+          ['default', ...(actions ?? []).map((action) => action.id)].map((action) => [
+            action,
+            ON_TAP,
+          ]),
+        ),
+        ...(data ? { extra: { ...data } } : {}),
+      },
+      ...(actions && actions.length > 0
+        ? { actions: actions.map(({ id: action, title }) => ({ action, title })) }
+        : {}),
     });
   }
 
@@ -103,8 +130,20 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
 
   clicks(): Observable<number> {
     return this.swPush.notificationClicks.pipe(
+      filter(({ action }) => !action),
       map(({ notification }) => tappedId(notification)),
       filter((id): id is number => id !== null),
+    );
+  }
+
+  actionTaps(): Observable<NotificationActionTap> {
+    return this.swPush.notificationClicks.pipe(
+      filter(({ action }) => !!action),
+      map(({ action, notification }) => {
+        const id = tappedId(notification);
+        return id === null ? null : { id, action, data: textsOf(extraOf(notification)) };
+      }),
+      filter((tap): tap is NotificationActionTap => tap !== null),
     );
   }
 

@@ -271,6 +271,53 @@ describe('CapacitorDeviceBridge', () => {
         ],
       },
       {
+        name: 'postNotification with actions registers their type first and hands back the extra',
+        act: (bridge) =>
+          bridge.postNotification({
+            ...alarmNotification,
+            actions: [{ id: 'take', title: 'Aannemen' }],
+            extra: { alarmId: 'a-7' },
+          }),
+        calls: [
+          { name: 'appLifecycle.holdProcessor', args: [{ milliseconds: NEW_ALARM_AWAKE_MS }] },
+          {
+            name: 'localNotifications.registerActionTypes',
+            args: [
+              {
+                types: [
+                  {
+                    id: 'belvane-actions-1',
+                    actions: [{ id: 'take', title: 'Aannemen', foreground: true }],
+                  },
+                ],
+              },
+            ],
+          },
+          {
+            name: 'localNotifications.schedule',
+            args: [
+              {
+                notifications: [
+                  {
+                    actionTypeId: 'belvane-actions-1',
+                    extra: { alarmId: 'a-7' },
+                    id: 1,
+                    title: 'New alarm!',
+                    body: 'There is a new alarm detected.',
+                    channelId: 'tivemo-alarms',
+                    sound: 'tivemo_alert.wav',
+                    smallIcon: 'small_icon',
+                    largeIcon: 'icon',
+                    isExactNotification: false,
+                  },
+                ],
+              },
+            ],
+          },
+          { name: 'alarmChannel.showFullScreen', args: [{ id: 1 }] },
+        ],
+      },
+      {
         name: 'cancelAllNotifications cancels the pending ones, then removes the delivered ones',
         act: (bridge) => bridge.cancelAllNotifications(),
         calls: [
@@ -586,7 +633,7 @@ describe('CapacitorDeviceBridge', () => {
       expect(error).toHaveBeenCalledWith(new Error('no app plugin'));
     });
 
-    it('reports the id of a tapped notification', async () => {
+    it('reports a tap on a notification and on its actions, with the texts of its extra', async () => {
       const { bridge, fake } = await createBridge();
       const clicks = vi.fn();
       bridge.notificationClicks().subscribe(clicks);
@@ -595,7 +642,14 @@ describe('CapacitorDeviceBridge', () => {
         actionId: 'tap',
         notification: { id: 3, title: '', body: '' },
       });
-      expect(clicks).toHaveBeenCalledWith({ id: 3 });
+      fake.fire('localNotifications.localNotificationActionPerformed', {
+        actionId: 'take',
+        notification: { id: 1, title: '', body: '', extra: { alarmId: 'a-7', stray: 5 } },
+      });
+      expect(clicks.mock.calls).toEqual([
+        [{ id: 3, actionId: 'tap', extra: {} }],
+        [{ id: 1, actionId: 'take', extra: { alarmId: 'a-7' } }],
+      ]);
     });
 
     it('is ready at once, for every listener', async () => {

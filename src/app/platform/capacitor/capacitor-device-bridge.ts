@@ -9,6 +9,7 @@ import type {
   DeviceFileSystem,
   DevicePlatform,
   LocalNotificationRequest,
+  LocalNotificationTap,
   NativeHttpClient,
   NetworkState,
   PhoneReadiness,
@@ -209,9 +210,26 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     if (newAlarm) {
       await this.plugins.appLifecycle.holdProcessor({ milliseconds: NEW_ALARM_AWAKE_MS });
     }
+    const actions = notification.actions ?? [];
+    // The buttons are a type registered beforehand; registering it anew at each post keeps
+    // their titles in the language the text is in.
+    const actionTypeId =
+      actions.length > 0 ? `${NOTIFICATION_ACTION_TYPE}-${notification.id}` : null;
+    if (actionTypeId) {
+      await this.plugins.localNotifications.registerActionTypes({
+        types: [
+          {
+            id: actionTypeId,
+            actions: actions.map(({ id, title }) => ({ id, title, foreground: true })),
+          },
+        ],
+      });
+    }
     await this.plugins.localNotifications.schedule({
       notifications: [
         {
+          ...(actionTypeId ? { actionTypeId } : {}),
+          ...(notification.extra ? { extra: { ...notification.extra } } : {}),
           id: notification.id,
           title: notification.title,
           body: notification.text,
@@ -232,11 +250,15 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     }
   }
 
-  notificationClicks(): Observable<{ readonly id: number }> {
-    return new Observable<{ readonly id: number }>((subscriber) =>
+  notificationClicks(): Observable<LocalNotificationTap> {
+    return new Observable<LocalNotificationTap>((subscriber) =>
       this.listen(subscriber, () =>
         this.plugins.localNotifications.addListener('localNotificationActionPerformed', (action) =>
-          subscriber.next({ id: action.notification.id }),
+          subscriber.next({
+            id: action.notification.id,
+            actionId: action.actionId,
+            extra: textsOf(action.notification.extra),
+          }),
         ),
       ),
     );
@@ -408,4 +430,17 @@ export class CapacitorDeviceBridge implements DeviceBridge {
       void state.handle?.remove();
     };
   }
+}
+
+/** Notification action types are named after this and the notification id. */
+const NOTIFICATION_ACTION_TYPE = 'belvane-actions';
+
+/** The text fields of a notification's extra; the app puts only texts there. */
+function textsOf(extra: unknown): Readonly<Record<string, string>> {
+  if (!extra || typeof extra !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(extra as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
 }

@@ -30,6 +30,7 @@ export interface AppPluginPart {
 export type LocalNotificationsPart = Pick<
   LocalNotificationsPlugin,
   | 'schedule'
+  | 'registerActionTypes'
   | 'cancelAll'
   | 'removeAllDeliveredNotifications'
   | 'createChannel'

@@ -37,6 +37,55 @@ class DropDownHostView {
   readonly removed: boolean[] = [];
 }
 
+/** Two drop-downs on one screen, as the resident form has. */
+@Component({
+  selector: 'app-two-drop-downs-host',
+  imports: [DropDownView],
+  template: `
+    <app-drop-down id="first-drop-down" [options]="options" [removeSettings]="remove" />
+    <app-drop-down id="second-drop-down" [options]="options" [removeSettings]="remove" />
+  `,
+})
+class TwoDropDownsHostView {
+  readonly options = wings;
+  readonly remove: DropDownRemoveSettings = { showRemoveOption: true, label: '' };
+}
+
+describe('two drop-downs on one screen', () => {
+  it('share no id, and each box controls its own list', async () => {
+    const platform = createTestPlatform({ bridge: false });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        ...platform.providers,
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    const fixture = TestBed.createComponent(TwoDropDownsHostView);
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    for (const boxElement of root.querySelectorAll<HTMLElement>('.drop-down-box')) {
+      boxElement.focus();
+      boxElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+      boxElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    }
+    await fixture.whenStable();
+    const ids = [...root.querySelectorAll('[id]')].map((element) => element.id);
+    expect(ids.length).toBeGreaterThan(10);
+    expect(ids.filter((id, index) => ids.indexOf(id) !== index)).toEqual([]);
+    expect(ids).toContain('first-drop-down-open-button');
+    expect(ids).toContain('second-drop-down-remove-selection-button');
+    for (const name of ['first', 'second']) {
+      const boxElement = root.querySelector(`#${name}-drop-down-open-button`)!;
+      const list = root.querySelector(`#${boxElement.getAttribute('aria-controls')}`);
+      expect(list?.closest('app-drop-down')?.id).toBe(`${name}-drop-down`);
+      const active = boxElement.getAttribute('aria-activedescendant');
+      expect(active).toMatch(new RegExp(`^${name}-drop-down-option-\\d-label$`));
+    }
+  });
+});
+
 describe('DropDownView', () => {
   let fixture: ComponentFixture<DropDownHostView>;
   let host: DropDownHostView;

@@ -7,6 +7,7 @@ import {
   DestroyRef,
   DOCUMENT,
   ElementRef,
+  HostAttributeToken,
   inject,
   input,
   linkedSignal,
@@ -20,10 +21,8 @@ import { DropDownOption, hasValue } from './drop-down-option';
 import { DropDownRemoveSettings } from './drop-down-remove-settings';
 
 /** Id of the list entry at that position; the remove entry comes after the options. */
-function entryId(index: number, optionCount: number): string {
-  return index < optionCount
-    ? `drop-down-option-${index}-label`
-    : 'drop-down-remove-selection-button';
+function entryId(base: string, index: number, optionCount: number): string {
+  return index < optionCount ? `${base}-option-${index}-label` : `${base}-remove-selection-button`;
 }
 
 /**
@@ -60,6 +59,13 @@ export class DropDownView {
   /** When given with `showRemoveOption` true, the list ends with an entry that removes the choice. */
   readonly removeSettings = input<DropDownRemoveSettings | null | undefined>(undefined);
   /** Whether the control is inert: dimmed, not focusable and never opening. */
+  /**
+   * The first word of the inner ids: the host's own id where it has one, so that two
+   * drop-downs on one screen never share an id ("location-sector-drop-down-open-button").
+   */
+  protected readonly idBase =
+    inject(new HostAttributeToken('id'), { optional: true }) || 'drop-down';
+
   readonly disabled = input(false, { transform: booleanAttribute });
   /** Id of the element that names the control, such as the label above it in a form. */
   readonly labelledBy = input<string | null>(null);
@@ -98,7 +104,7 @@ export class DropDownView {
   protected readonly activeIndex = signal(-1);
   protected readonly activeDescendant = computed(() =>
     this.isOpen() && this.activeIndex() >= 0
-      ? entryId(this.activeIndex(), this.optionList().length)
+      ? entryId(this.idBase, this.activeIndex(), this.optionList().length)
       : null,
   );
   private readonly entryCount = computed(

@@ -403,8 +403,8 @@ export class FakeSwPush {
   readonly taps = new Subject<{ action: string; notification: { data?: unknown } }>();
   readonly notificationClicks = this.taps.asObservable();
 
-  /** A tap on a notification with this data, as the worker broadcasts it. */
-  tap(data: unknown): void {
-    this.taps.next({ action: '', notification: { data } });
+  /** A tap on a notification with this data, or on its button `action`, as the worker broadcasts it. */
+  tap(data: unknown, action = ''): void {
+    this.taps.next({ action, notification: { data } });
   }
 }

@@ -1,0 +1,110 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import en from '../../assets/i18n/en.json';
+import { Session } from '../core/session';
+import { MappedAlarm } from './alarm';
+import { AlarmService } from './alarm.service';
+import { NewAlarmAnnouncerView } from './new-alarm-announcer.view';
+
+function alarm(id: string, fields: Partial<MappedAlarm> = {}): MappedAlarm {
+  return {
+    id,
+    localizedAlarmName: 'Out of bed',
+    location: 'Kamer ' + id,
+    timestampUtc: 1000,
+    isNew: true,
+    assignee: null,
+    ...fields,
+  } as MappedAlarm;
+}
+
+describe('NewAlarmAnnouncerView', () => {
+  let fixture: ComponentFixture<NewAlarmAnnouncerView>;
+  let alarms: MappedAlarm[];
+  const changed = new Subject<boolean>();
+  const loggedIn = new Subject<boolean>();
+  const loggedOut = new Subject<boolean>();
+
+  async function create(): Promise<void> {
+    alarms = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        {
+          provide: AlarmService,
+          useValue: {
+            get alarms() {
+              return alarms;
+            },
+            alarmsChanged: changed,
+          },
+        },
+        { provide: Session, useValue: { loggedIn, loggedOut } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    fixture = TestBed.createComponent(NewAlarmAnnouncerView);
+    await fixture.whenStable();
+  }
+
+  async function list(...shown: MappedAlarm[]): Promise<string> {
+    alarms = shown;
+    changed.next(true);
+    await fixture.whenStable();
+    const region: HTMLElement = fixture.nativeElement.querySelector('#new-alarm-announcement');
+    expect(region.getAttribute('role')).toBe('alert');
+    return region.textContent!;
+  }
+
+  it('says nothing of the alarms waiting at login, then says each new one', async () => {
+    await create();
+    expect(await list(alarm('1'))).toBe('');
+    expect(await list(alarm('1'), alarm('2', { localizedAlarmName: 'Fire' }))).toBe(
+      'New alarm: Fire, Kamer 2.',
+    );
+    // Nothing new: the last words stay, and are not said again.
+    expect(await list(alarm('1'), alarm('2'))).toBe('New alarm: Fire, Kamer 2.');
+  });
+
+  it('counts several at once and names the newest', async () => {
+    await create();
+    await list();
+    expect(
+      await list(
+        alarm('3', { timestampUtc: 5 }),
+        alarm('4', { timestampUtc: 9, localizedAlarmName: 'Fire' }),
+      ),
+    ).toBe('2 new alarms. The newest: Fire, Kamer 4.');
+  });
+
+  it('says nothing of an alarm that comes taken, and says one again that is put back', async () => {
+    await create();
+    await list(alarm('1'));
+    expect(
+      await list(alarm('1'), alarm('5', { isNew: false, assignee: { loginName: 'jan' } as never })),
+    ).toBe('');
+    expect(await list(alarm('1'), alarm('5'))).toBe('New alarm: Out of bed, Kamer 5.');
+    await list(alarm('1'));
+    // The same words twice are made new, or a screen reader would stay silent.
+    expect((await list(alarm('1'), alarm('5'))).trim()).toBe('New alarm: Out of bed, Kamer 5.');
+    expect(fixture.nativeElement.querySelector('#new-alarm-announcement').textContent).not.toBe(
+      'New alarm: Out of bed, Kamer 5.',
+    );
+  });
+
+  it('starts anew at each login, and is silent after logout', async () => {
+    await create();
+    await list(alarm('1'));
+    expect(await list(alarm('1'), alarm('2'))).not.toBe('');
+    loggedOut.next(true);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('#new-alarm-announcement').textContent).toBe('');
+    loggedIn.next(true);
+    expect(await list(alarm('1'), alarm('2'), alarm('3'))).toBe('');
+  });
+});
