@@ -35,8 +35,10 @@ test('after a deploy a tablet offers the new version, and a monitor takes it by 
   }
   await expect(field).toHaveValue('Jansen');
 
-  // Done with the form: the old build still opens a screen this tab never showed.
+  // Done with the form, its changes let go: the old build still opens a screen this tab never
+  // showed.
   await page.goto(page.url().replace(/#.*$/, '#/settings'));
+  await page.locator('#discard-changes-submit-button').click();
   if (monitor) {
     await expect(page.locator('#settings-version')).toHaveText(versionText('e2e-next'), {
       timeout: 20000,

@@ -18,6 +18,8 @@ export function provideAlarms(): Provider[] {
     provideMenuBadge('alarm-list', 'alarms.newCount', () =>
       import('./new-alarm-count').then((m) => m.newAlarmCount),
     ),
-    provideShellPart('banner', () => import('./new-alarm-bar.view').then((m) => m.NewAlarmBarView)),
+    provideShellPart('notices', () =>
+      import('./new-alarm-bar.view').then((m) => m.NewAlarmBarView),
+    ),
   ];
 }

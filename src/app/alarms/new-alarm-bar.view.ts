@@ -27,7 +27,13 @@ import { observeLoggedIn } from '../core/logged-in';
   imports: [TranslatePipe],
   template: `
     @if (shown()) {
-      <div id="new-alarm-bar" class="new-alarm-bar">
+      <!-- A landmark of its own: it stands outside the screen's main content. -->
+      <div
+        id="new-alarm-bar"
+        class="new-alarm-bar"
+        role="region"
+        aria-labelledby="new-alarm-bar-count"
+      >
         <span id="new-alarm-bar-count" class="new-alarm-bar-text">{{
           'newAlarmBar.count' | translate: { count: count() }
         }}</span>

@@ -3,9 +3,10 @@ import { InjectionToken, Provider, Type } from '@angular/core';
 /**
  * Where a feature's view joins the application shell:
  * - "title-bar": the buttons at the end of the title bar, shown while a user is logged in;
+ * - "notices": below the title bar and the alert bars, on every screen and over a full-screen one;
  * - "banner": below the menu, on every screen.
  */
-export type ShellSlot = 'title-bar' | 'banner';
+export type ShellSlot = 'title-bar' | 'notices' | 'banner';
 
 /** A view that a feature places into the shell; its code is loaded on demand. */
 export interface ShellPart {
