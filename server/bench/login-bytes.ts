@@ -10,32 +10,13 @@
  *
  * Build first (npm run build:demo). Needs the system Chromium (or CHROME_BIN).
  */
-import { existsSync } from 'node:fs';
-import { connect, createServer, type AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
-import { startServer } from '../src/start-server';
+import { chromiumPath, startCountedServer } from './byte-relay';
 
 async function main(): Promise<void> {
-  const staticDir = process.argv[2] ?? 'dist/belvane/browser';
-  if (!existsSync(staticDir)) throw new Error(`No build in ${staticDir}; run npm run build:demo`);
-  const server = await startServer({ port: 0, secondaryPort: null, staticDir });
-  let received = 0;
-  const relay = createServer((browserSide) => {
-    const serverSide = connect(server.port, '127.0.0.1');
-    serverSide.on('data', (chunk: Buffer) => (received += chunk.length));
-    browserSide.pipe(serverSide).pipe(browserSide);
-    const close = () => {
-      browserSide.destroy();
-      serverSide.destroy();
-    };
-    browserSide.on('error', close).on('close', close);
-    serverSide.on('error', close).on('close', close);
-  });
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
-  const executablePath = [process.env['CHROME_BIN'], '/usr/bin/chromium'].find(
-    (path) => path && existsSync(path),
-  );
+  const server = await startCountedServer(process.argv[2] ?? 'dist/belvane/browser');
+  const origin = `http://127.0.0.1:${server.port}`;
+  const executablePath = chromiumPath();
   const browser = await chromium.launch({ executablePath });
   try {
     const loginScreen = await visit('block', true);
@@ -47,7 +28,6 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    relay.close();
     await server.close();
   }
 
@@ -73,7 +53,7 @@ async function main(): Promise<void> {
           ),
       );
     });
-    const before = received;
+    const before = server.received();
     const page = await context.newPage();
     await page.goto(`${origin}/#/login`);
     await page.locator('#formUserName').waitFor();
@@ -83,7 +63,7 @@ async function main(): Promise<void> {
       console.log(`${String(files.length).padStart(9)}  requests for the login screen`);
     }
     await context.close();
-    return received - before;
+    return server.received() - before;
   }
 }
 
