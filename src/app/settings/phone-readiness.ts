@@ -8,29 +8,29 @@ export interface ReadinessLine {
   readonly ok: boolean;
   readonly labelKey: string;
   /** What the user must do while it is not ok. */
-  readonly todoKey: string;
+  readonly adviceKey: string;
 }
 
-const KEYS: Readonly<Record<ReadinessItem, { label: string; todo: string }>> = {
+const KEYS: Readonly<Record<ReadinessItem, { label: string; advice: string }>> = {
   notifications: {
     label: 'settings.readinessNotifications',
-    todo: 'settings.readinessNotificationsTodo',
+    advice: 'settings.readinessNotificationsTodo',
   },
   batteryExemption: {
     label: 'settings.readinessBattery',
-    todo: 'settings.readinessBatteryTodo',
+    advice: 'settings.readinessBatteryTodo',
   },
   doNotDisturbAccess: {
     label: 'settings.readinessDoNotDisturb',
-    todo: 'settings.readinessDoNotDisturbTodo',
+    advice: 'settings.readinessDoNotDisturbTodo',
   },
   alarmVolume: {
     label: 'settings.readinessAlarmVolume',
-    todo: 'settings.readinessAlarmVolumeTodo',
+    advice: 'settings.readinessAlarmVolumeTodo',
   },
   exactAlarms: {
     label: 'settings.readinessExactAlarms',
-    todo: 'settings.readinessExactAlarmsTodo',
+    advice: 'settings.readinessExactAlarmsTodo',
   },
 };
 
@@ -48,6 +48,6 @@ export function readinessLines(readiness: PhoneReadiness): ReadinessLine[] {
     item,
     ok: ok[item],
     labelKey: KEYS[item].label,
-    todoKey: KEYS[item].todo,
+    adviceKey: KEYS[item].advice,
   }));
 }

@@ -520,38 +520,38 @@ describe('SettingsView', () => {
       {
         refused: { notifications: false },
         item: 'notifications',
-        todo: en['settings.readinessNotificationsTodo'],
+        advice: en['settings.readinessNotificationsTodo'],
       },
       {
         refused: { batteryExemption: false },
         item: 'batteryExemption',
-        todo: en['settings.readinessBatteryTodo'],
+        advice: en['settings.readinessBatteryTodo'],
       },
       {
         refused: { doNotDisturbAccess: false },
         item: 'doNotDisturbAccess',
-        todo: en['settings.readinessDoNotDisturbTodo'],
+        advice: en['settings.readinessDoNotDisturbTodo'],
       },
       // Half is the highest volume that still counts as too low.
       {
         refused: { alarmVolume: 50 },
         item: 'alarmVolume',
-        todo: en['settings.readinessAlarmVolumeTodo'],
+        advice: en['settings.readinessAlarmVolumeTodo'],
       },
       {
         refused: { exactAlarms: false },
         item: 'exactAlarms',
-        todo: en['settings.readinessExactAlarmsTodo'],
+        advice: en['settings.readinessExactAlarmsTodo'],
       },
     ])(
       'says what to do about $item and opens its system screen',
-      async ({ refused, item, todo }) => {
+      async ({ refused, item, advice }) => {
         await start();
         platform.bridge!.phoneReadiness = { ...platform.bridge!.phoneReadiness, ...refused };
         platform.bridge!.emit('resume');
         await answerUsers(USERS);
 
-        expect(states()).toEqual(ITEMS.map((each) => [each, each === item ? todo : 'ok']));
+        expect(states()).toEqual(ITEMS.map((each) => [each, each === item ? advice : 'ok']));
         expect([...document.querySelectorAll('.readiness-button')].map((b) => b.id)).toEqual([
           `settings-readiness-${item}-button`,
         ]);
