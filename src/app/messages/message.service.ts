@@ -13,7 +13,8 @@ import {
 } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
+import { SERVER_API } from '../server-api';
 import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
@@ -219,7 +220,7 @@ export class MessageService {
    */
   getMessages(): Observable<TechnicalMessage[]> {
     return defer(() => {
-      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/technicalAlarms');
+      return this.http.get<unknown>(this.serverAddress.endpointAddress(SERVER_API.technicalAlarms));
     }).pipe(
       map((answer) => {
         if (answer != null && !Array.isArray(answer)) {
@@ -302,7 +303,9 @@ export class MessageService {
     this.replace(message.id, (held) => ({ ...held, removed: true }));
     defer(() =>
       this.http.put(
-        this.serverAddress.getApiAddress() + apiPath`/technicalAlarms/suppress/${message.id}`,
+        this.serverAddress.endpointAddress(SERVER_API.suppressTechnicalAlarm, {
+          messageId: message.id,
+        }),
         {},
       ),
     ).subscribe({
@@ -314,16 +317,15 @@ export class MessageService {
 
   /** Registration address of the message poll. */
   getRegisterUrl(): string {
-    return this.serverAddress.getApiAddress() + '/technicalAlarms/register/json';
+    return this.serverAddress.endpointAddress(SERVER_API.technicalAlarmRegistration);
   }
 
   /** Poll address for `token`, asking for changes after `lastSequenceId`. */
   getRequestUrl(token: string): string {
-    return (
-      this.serverAddress.getApiAddress() +
-      apiPath`/technicalAlarms/poll/${token}` +
-      '?lastReceivedSequenceId=' +
-      this.lastSequenceId
+    return this.serverAddress.endpointAddress(
+      SERVER_API.technicalAlarmPoll,
+      { token },
+      { lastReceivedSequenceId: this.lastSequenceId },
     );
   }
 

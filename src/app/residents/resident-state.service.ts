@@ -5,7 +5,8 @@ import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil,
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { LogService } from '../core/log.service';
 import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
+import { SERVER_API } from '../server-api';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
@@ -146,13 +147,13 @@ export class ResidentStateService {
    * empty list. Fails on a failed request or an answer that is not a list.
    */
   getResidentStates(): Observable<ResidentState[]> {
-    return this.read(() => this.serverAddress.getApiAddress() + '/residentStates');
+    return this.read(() => this.serverAddress.endpointAddress(SERVER_API.residentStates));
   }
 
   /** The states of one sector (GET /residentStates/<sectorId>); no screen calls it. */
   getResidentStatesBySectorId(sectorId: string): Observable<ResidentState[]> {
-    return this.read(
-      () => this.serverAddress.getApiAddress() + apiPath`/residentStates/${sectorId}`,
+    return this.read(() =>
+      this.serverAddress.endpointAddress(SERVER_API.residentStatesBySector, { sectorId }),
     );
   }
 
@@ -215,7 +216,7 @@ export class ResidentStateService {
 
   /** Registration address of the poll. */
   getRegisterUrl(): string {
-    return this.serverAddress.getApiAddress() + '/residentStates/register/json';
+    return this.serverAddress.endpointAddress(SERVER_API.residentStateRegistration);
   }
 
   /**
@@ -224,11 +225,10 @@ export class ResidentStateService {
    * keeps that number as states come, so the store itself is left as it is.
    */
   getRequestUrl(token: string): string {
-    return (
-      this.serverAddress.getApiAddress() +
-      apiPath`/residentStates/poll/${token}` +
-      '?lastReceivedSequenceId=' +
-      this.store.highestSequenceId
+    return this.serverAddress.endpointAddress(
+      SERVER_API.residentStatePoll,
+      { token },
+      { lastReceivedSequenceId: this.store.highestSequenceId },
     );
   }
 

@@ -13,7 +13,8 @@ import {
   throwError,
 } from 'rxjs';
 
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
+import { SERVER_API } from '../server-api';
 import { LogService } from '../core/log.service';
 import { hasTextId, RecordListDecoder } from '../core/record-list';
 import {
@@ -99,7 +100,7 @@ export class ResidentService {
   /** All residents in app form, in the server's order; fails on a failed request or a non-list answer. */
   getResidents(): Observable<MappedResident[]> {
     return this.http
-      .get<unknown>(this.serverAddress.getApiAddress() + '/residents/')
+      .get<unknown>(this.serverAddress.endpointAddress(SERVER_API.residents))
       .pipe(map((residents) => this.readResidents(residents)));
   }
 
@@ -110,7 +111,7 @@ export class ResidentService {
   getResidentsWithAlarmSettingsBySectorId(sectorId: string): Observable<MappedResident[]> {
     return defer(() => {
       return this.http.get<unknown>(
-        this.serverAddress.getApiAddress() + apiPath`/residents/bysector/${sectorId}`,
+        this.serverAddress.endpointAddress(SERVER_API.residentsBySector, { sectorId }),
       );
     }).pipe(map((residents) => this.readResidents(residents)));
   }
@@ -145,7 +146,7 @@ export class ResidentService {
   getResident(id: string): Observable<MappedResident> {
     return defer(() => {
       return this.http.get<Resident>(
-        this.serverAddress.getApiAddress() + apiPath`/residents/${id}`,
+        this.serverAddress.endpointAddress(SERVER_API.resident, { residentId: id }),
       );
     }).pipe(
       map((answer) => this.mapResidentToMappedResident(answer)),
@@ -173,7 +174,7 @@ export class ResidentService {
     return defer(() => {
       const body = this.residentBody(resident);
       return this.http
-        .post<Resident>(this.serverAddress.getApiAddress() + '/residents/', body)
+        .post<Resident>(this.serverAddress.endpointAddress(SERVER_API.addResident), body)
         .pipe(
           failedAt('resident'),
           map((answer) => this.mapResidentToMappedResident(answer)),
@@ -201,7 +202,12 @@ export class ResidentService {
     return defer(() => {
       const body = this.residentBody(resident);
       return this.http
-        .put<unknown>(this.serverAddress.getApiAddress() + apiPath`/residents/${resident.id}`, body)
+        .put<unknown>(
+          this.serverAddress.endpointAddress(SERVER_API.updateResident, {
+            residentId: resident.id,
+          }),
+          body,
+        )
         .pipe(
           failedAt('resident'),
           switchMap(() =>
@@ -247,7 +253,9 @@ export class ResidentService {
   deleteResident(id: string): Observable<void> {
     return defer(() => {
       return this.http
-        .delete<unknown>(this.serverAddress.getApiAddress() + apiPath`/residents/${id}`)
+        .delete<unknown>(
+          this.serverAddress.endpointAddress(SERVER_API.deleteResident, { residentId: id }),
+        )
         .pipe(map(() => undefined));
     });
   }

@@ -13,7 +13,8 @@ import {
 } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
+import { SERVER_API } from '../server-api';
 import { LogService } from '../core/log.service';
 import { RecordListDecoder } from '../core/record-list';
 import { PollService } from '../poll';
@@ -117,7 +118,7 @@ export class SystemStatusService {
    */
   getStatus(): Observable<SystemStatus | null> {
     return defer(() => {
-      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/system/status');
+      return this.http.get<unknown>(this.serverAddress.endpointAddress(SERVER_API.systemStatus));
     }).pipe(
       map((answer) => {
         if (answer === null || answer === undefined || answer === '') {
@@ -134,16 +135,15 @@ export class SystemStatusService {
 
   /** Registration address of the status poll. */
   getRegisterUrl(): string {
-    return this.serverAddress.getApiAddress() + '/system/register/json';
+    return this.serverAddress.endpointAddress(SERVER_API.systemStatusRegistration);
   }
 
   /** Poll address for `token`, asking for changes after the held record. */
   getRequestUrl(token: string): string {
-    return (
-      this.serverAddress.getApiAddress() +
-      apiPath`/system/poll/${token}` +
-      '?lastReceivedSequenceId=' +
-      (this.systemStatus?.sequenceId ?? 0)
+    return this.serverAddress.endpointAddress(
+      SERVER_API.systemStatusPoll,
+      { token },
+      { lastReceivedSequenceId: this.systemStatus?.sequenceId ?? 0 },
     );
   }
 }
