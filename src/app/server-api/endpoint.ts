@@ -46,7 +46,7 @@ export type PathParams<E extends Endpoint> = {
 
 /**
  * Declares an endpoint; the body types come first so that the path and the query names are
- * taken literally from the arguments: `endpoint<void, Alarm>()('POST', '/alarms/assign/:alarmId')`.
+ * taken literally from the arguments: `endpoint<Body, Answer>()('PUT', '/records/:recordId')`.
  */
 export function endpoint<Request, Answer>() {
   return <const Path extends string, const Query extends string = never>(
