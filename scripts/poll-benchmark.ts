@@ -34,6 +34,7 @@ import { DeviceService } from '../src/app/core/device.service';
 import { LogService } from '../src/app/core/log.service';
 import { PollService } from '../src/app/poll/poll.service';
 import { productionConfiguration } from '../src/environments/production-configuration';
+import { endpointPath, SERVER_API } from '../src/app/server-api';
 
 const ANSWERS = Number(process.argv[2] ?? 10000);
 
@@ -131,8 +132,10 @@ async function main(): Promise<void> {
     service
       .poll(
         'alarms',
-        () => 'http://bench/rest/alarms/register/json',
-        (token) => `http://bench/rest/alarms/poll/${token}?lastReceivedSequenceId=${answers}`,
+        () => 'http://bench/rest' + endpointPath(SERVER_API.alarmRegistration),
+        (token) =>
+          'http://bench/rest' +
+          endpointPath(SERVER_API.alarmPoll, { token }, { lastReceivedSequenceId: answers }),
         true,
       )
       .subscribe({
