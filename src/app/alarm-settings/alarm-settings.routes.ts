@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { loginGuard } from '../auth';
-import { TabletOrMonitorGuard } from '../core/guards';
-import { routeData } from '../core/route-data';
+import { TabletOrMonitorGuard } from '../core/shell/guards';
+import { routeData } from '../core/shell/route-data';
 
 /** The alarm settings of one alarm type in one room; loaded when first shown. */
 export const alarmSettingsRoutes: Routes = [

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { DeviceService } from '../core/device.service';
-import { SessionParticipant } from '../core/session-participant';
+import { DeviceService } from '../core/kernel/device.service';
+import { SessionParticipant } from '../core/kernel/session-participant';
 import { AlarmService } from './alarm.service';
 import { takeFromNotification } from './take-from-notification';
 

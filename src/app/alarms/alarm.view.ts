@@ -17,9 +17,9 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
 import { UtilService } from '../connection';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
-import { PlatformWindow } from '../core/platform-window';
+import { DEVICE_BRIDGE } from '../core/kernel/device-bridge';
+import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell/modal.service';
+import { PlatformWindow } from '../core/kernel/platform-window';
 import { MappedAlarm } from './alarm';
 import {
   ALARM_ACTION_KEYS,

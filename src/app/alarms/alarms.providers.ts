@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
-import { provideMenuBadge } from '../core/menu-badge';
-import { provideLazySessionParticipant } from '../core/session-participant';
-import { provideShellPart } from '../core/shell-part';
+import { provideMenuBadge } from '../core/shell/menu-badge';
+import { provideLazySessionParticipant } from '../core/kernel/session-participant';
+import { provideShellPart } from '../core/shell/shell-part';
 
 /**
  * The alarm poll of a phone's logged-in session, the count of new alarms on the menu's bell,

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { loginGuard } from '../auth';
-import { MobileGuard } from '../core/guards';
-import { routeData } from '../core/route-data';
+import { MobileGuard } from '../core/shell/guards';
+import { routeData } from '../core/shell/route-data';
 
 /** The phone's alarm list; loaded when first shown. */
 export const alarmsRoutes: Routes = [

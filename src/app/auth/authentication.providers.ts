@@ -4,8 +4,8 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { Session } from '../core/session';
-import { provideSessionParticipant } from '../core/session-participant';
+import { Session } from '../core/kernel/session';
+import { provideSessionParticipant } from '../core/kernel/session-participant';
 import { AuthenticationService } from './authentication.service';
 
 /**

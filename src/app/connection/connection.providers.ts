@@ -8,7 +8,7 @@ import {
 import {
   provideLazySessionParticipant,
   provideSessionParticipant,
-} from '../core/session-participant';
+} from '../core/kernel/session-participant';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
 

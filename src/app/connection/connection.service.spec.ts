@@ -5,8 +5,8 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Session } from '../core/session';
-import { LogService } from '../core/log.service';
+import { Session } from '../core/kernel/session';
+import { LogService } from '../core/kernel/log.service';
 import {
   createTestPlatform,
   TestPlatform,

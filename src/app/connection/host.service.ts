@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { LogService } from '../core/log.service';
-import { PlatformWindow } from '../core/platform-window';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { KeyValueStorage } from '../core/kernel/key-value-storage';
+import { LogService } from '../core/kernel/log.service';
+import { PlatformWindow } from '../core/kernel/platform-window';
+import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
 import { ConnectionInfoService } from './connection-info.service';
 import { SystemService } from './system.service';
 import { ServerAddressService } from './server-address.service';

@@ -12,11 +12,11 @@ import {
   DeviceBridge,
   NativeHttpError,
   NativeHttpRequest,
-} from '../core/device-bridge';
-import { chooseLanguage } from '../core/language';
-import { PlatformWindow } from '../core/platform-window';
-import { Session } from '../core/session';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+} from '../core/kernel/device-bridge';
+import { chooseLanguage } from '../core/kernel/language';
+import { PlatformWindow } from '../core/kernel/platform-window';
+import { Session } from '../core/kernel/session';
+import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
 import { MockDataStage } from './mock-data.stage';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';

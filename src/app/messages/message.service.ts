@@ -12,12 +12,12 @@ import {
   tap,
 } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
 import { apiPath, ServerAddressService } from '../connection';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { LogService } from '../core/log.service';
-import { NotificationService } from '../core/notification.service';
-import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
+import { KeyValueStorage } from '../core/kernel/key-value-storage';
+import { LogService } from '../core/kernel/log.service';
+import { NotificationService } from '../core/kernel/notification.service';
+import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/kernel/record-list';
 import { PollService } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {

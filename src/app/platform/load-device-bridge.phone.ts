@@ -1,5 +1,5 @@
-import type { BuildConfiguration } from '../core/build-configuration';
-import type { DeviceBridge } from '../core/device-bridge';
+import type { BuildConfiguration } from '../core/kernel/build-configuration';
+import type { DeviceBridge } from '../core/kernel/device-bridge';
 
 /** The part of the global object the native shell of Capacitor adds before the page loads. */
 export interface CapacitorHost {

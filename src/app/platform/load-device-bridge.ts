@@ -1,5 +1,5 @@
-import type { BuildConfiguration } from '../core/build-configuration';
-import type { DeviceBridge } from '../core/device-bridge';
+import type { BuildConfiguration } from '../core/kernel/build-configuration';
+import type { DeviceBridge } from '../core/kernel/device-bridge';
 
 /**
  * The browser builds' choice of platform: no device bridge, so the web platform's own APIs

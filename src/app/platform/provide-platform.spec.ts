@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { DiagnosticConsole } from '../core/diagnostic-console';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { PlatformWindow } from '../core/platform-window';
-import { TAB_COORDINATION } from '../core/tab-coordination';
+import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
+import { DEVICE_BRIDGE } from '../core/kernel/device-bridge';
+import { DiagnosticConsole } from '../core/kernel/diagnostic-console';
+import { KeyValueStorage } from '../core/kernel/key-value-storage';
+import { PlatformWindow } from '../core/kernel/platform-window';
+import { TAB_COORDINATION } from '../core/kernel/tab-coordination';
 import { FakePlatformWindow } from '../core/testing/fake-platform-window';
 import { FakeDeviceBridge, FakeDeviceSettings } from '../core/testing/fake-device-bridge';
 import { FakeDiagnosticConsole } from '../core/testing/fake-diagnostic-console';

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, Provider } from '@angular/core';
-import { DeviceBridge } from '../core/device-bridge';
-import { KeepScreenOnService } from '../core/keep-screen-on.service';
-import { provideSessionParticipant } from '../core/session-participant';
+import { DeviceBridge } from '../core/kernel/device-bridge';
+import { KeepScreenOnService } from './keep-screen-on.service';
+import { provideSessionParticipant } from '../core/kernel/session-participant';
 import { provideBridgePlatform } from './bridge';
 import { provideBrowserPlatform } from './browser';
 

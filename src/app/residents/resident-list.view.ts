@@ -19,8 +19,8 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged, map, startWith } from 'rxjs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { DeviceService } from '../core/device.service';
-import { PlatformWindow } from '../core/platform-window';
+import { DeviceService } from '../core/kernel/device.service';
+import { PlatformWindow } from '../core/kernel/platform-window';
 import { ResidentListSortField, nextSorting } from './resident-row';
 import { INFO_FLAG_TEXTS, InfoFlagTexts, SHIELDED_TEXT } from './resident-list-texts';
 import { ResidentRowView } from './resident-row.view';

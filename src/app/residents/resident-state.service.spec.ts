@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import mockStates from '../../api/residentStates.json';
-import { Session } from '../core/session';
+import { Session } from '../core/kernel/session';
 import { SERVER_HOST_KEY } from '../connection';
-import { DeviceService } from '../core/device.service';
-import { LogService } from '../core/log.service';
+import { DeviceService } from '../core/kernel/device.service';
+import { LogService } from '../core/kernel/log.service';
 import {
   createTestPlatform,
   TestPlatform,

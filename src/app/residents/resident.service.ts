@@ -14,8 +14,8 @@ import {
 } from 'rxjs';
 
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { hasTextId, RecordListDecoder } from '../core/record-list';
+import { LogService } from '../core/kernel/log.service';
+import { hasTextId, RecordListDecoder } from '../core/kernel/record-list';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,

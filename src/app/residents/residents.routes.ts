@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
 import { askBeforeDiscarding } from './ask-before-discarding.guard';
 import { loginGuard, permissionGuard } from '../auth';
-import { MobileGuard, TabletOrMonitorGuard } from '../core/guards';
-import { routeData } from '../core/route-data';
+import { MobileGuard, TabletOrMonitorGuard } from '../core/shell/guards';
+import { routeData } from '../core/shell/route-data';
 
 const residentView = () => import('./resident.view').then((m) => m.ResidentView);
 

@@ -1,4 +1,4 @@
-import { THEME_CHOICES, ThemeService } from '../core/theme.service';
+import { THEME_CHOICES, ThemeService } from '../core/shell/theme.service';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -16,11 +16,11 @@ import { UserService } from '../auth';
 import { ConnectionService } from '../connection';
 import { SystemService } from '../connection';
 import { ServerAddressService } from '../connection';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { DeviceService } from '../core/device.service';
-import { BUILD_IDENTITY, buildIdentityText } from '../core/build-identity';
-import { LogService } from '../core/log.service';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
+import { DEVICE_BRIDGE } from '../core/kernel/device-bridge';
+import { DeviceService } from '../core/kernel/device.service';
+import { BUILD_IDENTITY, buildIdentityText } from '../core/kernel/build-identity';
+import { LogService } from '../core/kernel/log.service';
+import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell/modal.service';
 import { isDegraded } from '../system-status';
 import { SystemStatusService } from '../system-status';
 import { LogOutModalView } from './log-out-modal.view';

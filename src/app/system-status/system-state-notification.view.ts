@@ -10,11 +10,11 @@ import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
-import { AlarmReception } from '../core/alarm-reception';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { AlarmReception } from '../core/kernel/alarm-reception';
+import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
 import { ConnectionService } from '../connection';
-import { followRouteData } from '../core/follow-route-data';
-import { NotificationService } from '../core/notification.service';
+import { followRouteData } from '../core/shell/follow-route-data';
+import { NotificationService } from '../core/kernel/notification.service';
 import { SystemNotification, systemNotificationFor } from './system-notification';
 import { SystemStatusService } from './system-status.service';
 

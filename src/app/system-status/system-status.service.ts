@@ -12,10 +12,10 @@ import {
   tap,
 } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { RecordListDecoder } from '../core/record-list';
+import { LogService } from '../core/kernel/log.service';
+import { RecordListDecoder } from '../core/kernel/record-list';
 import { PollService } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 

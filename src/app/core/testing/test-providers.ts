@@ -1,15 +1,15 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { BUILD_CONFIGURATION, BuildConfiguration } from '../build-configuration';
+import { BUILD_CONFIGURATION, BuildConfiguration } from '../kernel/build-configuration';
 import { productionConfiguration as buildConfiguration } from '../../../environments/production-configuration';
 import { provideBridgePlatform } from '../../platform/bridge';
-import { AlarmSoundPlayer } from '../alarm-sound-player';
-import { DEVICE_BRIDGE } from '../device-bridge';
-import { DiagnosticConsole } from '../diagnostic-console';
-import { KeyValueStorage, MemoryKeyValueStorage } from '../key-value-storage';
-import { LOG_FILE_SYSTEM } from '../log-file-system';
-import { NotificationDisplay } from '../notification-display';
-import { PlatformWindow } from '../platform-window';
-import { ScreenWakeLock } from '../screen-wake-lock';
+import { AlarmSoundPlayer } from '../kernel/alarm-sound-player';
+import { DEVICE_BRIDGE } from '../kernel/device-bridge';
+import { DiagnosticConsole } from '../kernel/diagnostic-console';
+import { KeyValueStorage, MemoryKeyValueStorage } from '../kernel/key-value-storage';
+import { LOG_FILE_SYSTEM } from '../kernel/log-file-system';
+import { NotificationDisplay } from '../kernel/notification-display';
+import { PlatformWindow } from '../kernel/platform-window';
+import { ScreenWakeLock } from '../kernel/screen-wake-lock';
 import { FakeDeviceBridge } from './fake-device-bridge';
 import { FakeDiagnosticConsole } from './fake-diagnostic-console';
 import {

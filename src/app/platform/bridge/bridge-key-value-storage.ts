@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE } from '../../core/device-bridge';
-import { KeyValueStorage } from '../../core/key-value-storage';
-import { LogService } from '../../core/log.service';
+import { DEVICE_BRIDGE } from '../../core/kernel/device-bridge';
+import { KeyValueStorage } from '../../core/kernel/key-value-storage';
+import { LogService } from '../../core/kernel/log.service';
 
 /** The settings the phone keeps, loaded by the bridge before the app started. */
 @Injectable()

@@ -8,7 +8,7 @@ import {
   ModalService,
   ModalState,
   EMPTY_MODAL_CONTENT,
-} from '../../core/modal.service';
+} from '../../core/shell/modal.service';
 import { createTestPlatform, TestPlatform } from '../../core/testing/test-providers';
 import {
   AppUpdateService,

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
-import { LogService } from '../../core/log.service';
+import { AlarmSoundPlayer } from '../../core/kernel/alarm-sound-player';
+import { LogService } from '../../core/kernel/log.service';
 import { AudioContextLike, BROWSER_APIS } from './browser-apis';
 
 const SOUND_FOLDER = 'assets/sounds/';

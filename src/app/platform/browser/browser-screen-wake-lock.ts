@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { LogService } from '../../core/log.service';
-import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import { LogService } from '../../core/kernel/log.service';
+import { ScreenWakeLock } from '../../core/kernel/screen-wake-lock';
 import { BROWSER_APIS, WakeLockSentinelLike } from './browser-apis';
 
 /**

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { LogService } from '../../core/log.service';
-import { SessionParticipant } from '../../core/session-participant';
+import { LogService } from '../../core/kernel/log.service';
+import { SessionParticipant } from '../../core/kernel/session-participant';
 import { BROWSER_APIS } from './browser-apis';
 
 /** How long after login the app is left alone before the screens are fetched. */

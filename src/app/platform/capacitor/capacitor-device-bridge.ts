@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import { Observable, of, Subject } from 'rxjs';
-import type { BuildConfiguration } from '../../core/build-configuration';
+import type { BuildConfiguration } from '../../core/kernel/build-configuration';
 import type {
   DeviceBridge,
   DeviceEvent,
@@ -15,7 +15,7 @@ import type {
   PhoneReadiness,
   ProtectedStorage,
   ReadinessItem,
-} from '../../core/device-bridge';
+} from '../../core/kernel/device-bridge';
 import { drawableName, rawResourceFileName } from './android-resources';
 import { CapacitorFileSystem } from './capacitor-file-system';
 import { CapacitorHttpClient } from './capacitor-http-client';

@@ -1,5 +1,5 @@
-import type { BuildConfiguration } from '../../core/build-configuration';
-import type { DeviceBridge } from '../../core/device-bridge';
+import type { BuildConfiguration } from '../../core/kernel/build-configuration';
+import type { DeviceBridge } from '../../core/kernel/device-bridge';
 import { CapacitorDeviceBridge } from './capacitor-device-bridge';
 import { capacitorPlugins } from './load-plugins';
 
