@@ -20,13 +20,16 @@ import {
   provideEnabledFeatures,
 } from './connection/connection.providers';
 import { REQUEST_PIPELINE } from './connection/request-pipeline';
-import { BUILD_CONFIGURATION } from './core/kernel/build-configuration';
-import { ConstructedStylesHost } from './core/shell/constructed-styles-host';
-import { DEVICE_BRIDGE, DeviceBridge } from './core/kernel/device-bridge';
-import { EmptyMissingTranslationHandler } from './core/kernel/empty-missing-translation.handler';
-import { GlobalErrorHandler } from './core/kernel/global-error-handler';
-import { provideIconSprite } from './core/shell/icon-sprite.service';
-import { BrowserPlatformWindow, PlatformWindow } from './core/kernel/platform-window';
+import {
+  BrowserPlatformWindow,
+  BUILD_CONFIGURATION,
+  DEVICE_BRIDGE,
+  DeviceBridge,
+  EmptyMissingTranslationHandler,
+  GlobalErrorHandler,
+  PlatformWindow,
+} from './core/kernel';
+import { ConstructedStylesHost, provideIconSprite } from './core/shell';
 import { provideMessages } from './messages/messages.providers';
 import { LOG_POLL_REGISTRATIONS } from './poll/poll-settings';
 import { provideResidents } from './residents/residents.providers';

@@ -9,7 +9,7 @@ import { routes } from './app.routes';
 import { AuthenticationService } from './auth/authentication.service';
 import { CredentialStoreFactory, MemoryCredentialStore } from './auth/credential-store';
 import { HostService } from './connection/host.service';
-import { EmptyView } from './core/shell/empty.view';
+import { EmptyView } from './core/shell';
 import { createTestPlatform, TestPlatform } from './core/testing/test-providers';
 
 // The guards and redirects are under test, not the screens.

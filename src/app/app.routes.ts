@@ -4,8 +4,7 @@ import { alarmsRoutes } from './alarms/alarms.routes';
 import { authRoutes } from './auth/auth.routes';
 import { cameraRoutes } from './camera/camera.routes';
 import { connectionRoutes } from './connection/connection.routes';
-import { defaultRouteGuard } from './core/shell/guards';
-import { routeData } from './core/shell/route-data';
+import { defaultRouteGuard, routeData } from './core/shell';
 import { residentsRoutes } from './residents/residents.routes';
 import { settingsRoutes } from './settings/settings.routes';
 

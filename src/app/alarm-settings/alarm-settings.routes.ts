@@ -1,7 +1,6 @@
 import { Routes } from '@angular/router';
 import { loginGuard } from '../auth';
-import { TabletOrMonitorGuard } from '../core/shell/guards';
-import { routeData } from '../core/shell/route-data';
+import { routeData, TabletOrMonitorGuard } from '../core/shell';
 
 /** The alarm settings of one alarm type in one room; loaded when first shown. */
 export const alarmSettingsRoutes: Routes = [

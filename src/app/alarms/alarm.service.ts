@@ -18,12 +18,14 @@ import {
 } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
-import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
+import {
+  BUILD_CONFIGURATION,
+  LogService,
+  NotificationService,
+  RecordListDecoder,
+} from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/kernel/log.service';
-import { NotificationService } from '../core/kernel/notification.service';
 import { newAlarmDetail } from './new-alarm-notification';
-import { RecordListDecoder } from '../core/kernel/record-list';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';

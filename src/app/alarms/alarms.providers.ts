@@ -1,7 +1,6 @@
 import { Provider } from '@angular/core';
-import { provideMenuBadge } from '../core/shell/menu-badge';
-import { provideLazySessionParticipant } from '../core/kernel/session-participant';
-import { provideShellPart } from '../core/shell/shell-part';
+import { provideMenuBadge, provideShellPart } from '../core/shell';
+import { provideLazySessionParticipant } from '../core/kernel';
 
 /**
  * The alarm poll of a phone's logged-in session, the count of new alarms on the menu's bell,

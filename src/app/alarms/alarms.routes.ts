@@ -1,7 +1,6 @@
 import { Routes } from '@angular/router';
 import { loginGuard } from '../auth';
-import { MobileGuard } from '../core/shell/guards';
-import { routeData } from '../core/shell/route-data';
+import { MobileGuard, routeData } from '../core/shell';
 
 /** The phone's alarm list; loaded when first shown. */
 export const alarmsRoutes: Routes = [

@@ -4,8 +4,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { Session } from '../core/kernel/session';
-import { provideSessionParticipant } from '../core/kernel/session-participant';
+import { provideSessionParticipant, Session } from '../core/kernel';
 import { AuthenticationService } from './authentication.service';
 
 /**

@@ -1,8 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { KeyValueStorage } from '../core/kernel/key-value-storage';
-import { LogService } from '../core/kernel/log.service';
-import { PlatformWindow } from '../core/kernel/platform-window';
-import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
+import { BUILD_CONFIGURATION, KeyValueStorage, LogService, PlatformWindow } from '../core/kernel';
 import { ConnectionInfoService } from './connection-info.service';
 import { SystemService } from './system.service';
 import { ServerAddressService } from './server-address.service';

@@ -8,15 +8,15 @@ import {
 import { inject, Injector } from '@angular/core';
 import { catchError, from, Observable, of, switchMap } from 'rxjs';
 import {
+  BUILD_CONFIGURATION,
+  chooseLanguage,
   DEVICE_BRIDGE,
   DeviceBridge,
   NativeHttpError,
   NativeHttpRequest,
-} from '../core/kernel/device-bridge';
-import { chooseLanguage } from '../core/kernel/language';
-import { PlatformWindow } from '../core/kernel/platform-window';
-import { Session } from '../core/kernel/session';
-import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
+  PlatformWindow,
+  Session,
+} from '../core/kernel';
 import { MockDataStage } from './mock-data.stage';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';

@@ -12,12 +12,17 @@ import {
   tap,
 } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
+import {
+  BUILD_CONFIGURATION,
+  isRecord,
+  isSequenceId,
+  KeyValueStorage,
+  LogService,
+  NotificationService,
+  RecordListDecoder,
+  textOf,
+} from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { KeyValueStorage } from '../core/kernel/key-value-storage';
-import { LogService } from '../core/kernel/log.service';
-import { NotificationService } from '../core/kernel/notification.service';
-import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/kernel/record-list';
 import { PollService } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {

@@ -1,8 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { distinctUntilChanged, map, Subscription } from 'rxjs';
-import { DeviceService } from '../core/kernel/device.service';
-import { ScreenWakeLock } from '../core/kernel/screen-wake-lock';
-import { SessionParticipant } from '../core/kernel/session-participant';
+import { DeviceService, ScreenWakeLock, SessionParticipant } from '../core/kernel';
 
 /**
  * Keeps the screen of tablets and wall monitors on while someone is logged in: they hang at

@@ -1,5 +1,4 @@
-import type { BuildConfiguration } from '../core/kernel/build-configuration';
-import type { DeviceBridge } from '../core/kernel/device-bridge';
+import type { BuildConfiguration, DeviceBridge } from '../core/kernel';
 
 /** The part of the global object the native shell of Capacitor adds before the page loads. */
 export interface CapacitorHost {

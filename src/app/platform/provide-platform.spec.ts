@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
-import { DEVICE_BRIDGE } from '../core/kernel/device-bridge';
-import { DiagnosticConsole } from '../core/kernel/diagnostic-console';
-import { KeyValueStorage } from '../core/kernel/key-value-storage';
-import { PlatformWindow } from '../core/kernel/platform-window';
-import { TAB_COORDINATION } from '../core/kernel/tab-coordination';
+import {
+  BUILD_CONFIGURATION,
+  DEVICE_BRIDGE,
+  DiagnosticConsole,
+  KeyValueStorage,
+  PlatformWindow,
+  TAB_COORDINATION,
+} from '../core/kernel';
 import { FakePlatformWindow } from '../core/testing/fake-platform-window';
 import { FakeDeviceBridge, FakeDeviceSettings } from '../core/testing/fake-device-bridge';
 import { FakeDiagnosticConsole } from '../core/testing/fake-diagnostic-console';

@@ -1,7 +1,6 @@
 import { EnvironmentProviders, inject, Provider } from '@angular/core';
-import { DeviceBridge } from '../core/kernel/device-bridge';
+import { DeviceBridge, provideSessionParticipant } from '../core/kernel';
 import { KeepScreenOnService } from './keep-screen-on.service';
-import { provideSessionParticipant } from '../core/kernel/session-participant';
 import { provideBridgePlatform } from './bridge';
 import { provideBrowserPlatform } from './browser';
 

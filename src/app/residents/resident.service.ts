@@ -14,8 +14,7 @@ import {
 } from 'rxjs';
 
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/kernel/log.service';
-import { hasTextId, RecordListDecoder } from '../core/kernel/record-list';
+import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { provideLazySessionParticipant } from '../core/kernel/session-participant';
+import { provideLazySessionParticipant } from '../core/kernel';
 
 /** The residents' part of the logged-in session (see `residentSession`). */
 export function provideResidents(): Provider {

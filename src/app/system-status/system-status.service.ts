@@ -12,10 +12,8 @@ import {
   tap,
 } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/kernel/build-configuration';
+import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/kernel/log.service';
-import { RecordListDecoder } from '../core/kernel/record-list';
 import { PollService } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 

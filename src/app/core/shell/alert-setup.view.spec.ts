@@ -6,8 +6,8 @@ import en from '../../../assets/i18n/en.json';
 import nl from '../../../assets/i18n/nl.json';
 import { AlertSetupView } from './alert-setup.view';
 import { EmptyView } from './empty.view';
-import { NotificationPermissionState } from '../kernel/notification-display';
-import { Session } from '../kernel/session';
+import { NotificationPermissionState } from '../kernel';
+import { Session } from '../kernel';
 import { FakePlatformPorts, createTestPlatform } from '../testing/test-providers';
 
 describe('AlertSetupView', () => {

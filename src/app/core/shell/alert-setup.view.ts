@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlarmSoundPlayer } from '../kernel/alarm-sound-player';
-import { observeLoggedIn } from '../kernel/logged-in';
-import { NotificationDisplay } from '../kernel/notification-display';
+import { AlarmSoundPlayer } from '../kernel';
+import { observeLoggedIn } from '../kernel';
+import { NotificationDisplay } from '../kernel';
 
 /**
  * The bars at the top of the logged-in screens that say what still keeps an alarm from

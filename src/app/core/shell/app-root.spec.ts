@@ -7,12 +7,9 @@ import { Subject } from 'rxjs';
 import { AppRoot } from './app-root';
 import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
-import { LogService } from '../kernel/log.service';
-import { Session } from '../kernel/session';
-import {
-  provideLazySessionParticipant,
-  provideSessionParticipant,
-} from '../kernel/session-participant';
+import { LogService } from '../kernel';
+import { Session } from '../kernel';
+import { provideLazySessionParticipant, provideSessionParticipant } from '../kernel';
 import { provideShellPart } from './shell-part';
 import { createTestPlatform, TestPlatform } from '../testing/test-providers';
 

@@ -17,25 +17,21 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertSetupView } from './alert-setup.view';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
-import { BUILD_CONFIGURATION } from '../kernel/build-configuration';
-import { BUILD_IDENTITY, buildIdentityText } from '../kernel/build-identity';
-import { DEVICE_BRIDGE, DeviceBridge } from '../kernel/device-bridge';
-import { DeviceService } from '../kernel/device.service';
+import { BUILD_CONFIGURATION } from '../kernel';
+import { BUILD_IDENTITY, buildIdentityText } from '../kernel';
+import { DEVICE_BRIDGE, DeviceBridge } from '../kernel';
+import { DeviceService } from '../kernel';
 import { HeaderView } from './header.view';
-import { chooseLanguage } from '../kernel/language';
+import { chooseLanguage } from '../kernel';
 import { LazyView, ViewLoader } from './lazy-view';
-import { LogService } from '../kernel/log.service';
+import { LogService } from '../kernel';
 import { ModalService } from './modal.service';
-import { NotificationDisplay } from '../kernel/notification-display';
+import { NotificationDisplay } from '../kernel';
 import { followPageLanguage } from './page-language';
-import { PlatformWindow } from '../kernel/platform-window';
-import { Session } from '../kernel/session';
+import { PlatformWindow } from '../kernel';
+import { Session } from '../kernel';
 import { ThemeService } from './theme.service';
-import {
-  SESSION_PARTICIPANT,
-  SessionParticipant,
-  SessionParticipantLoader,
-} from '../kernel/session-participant';
+import { SESSION_PARTICIPANT, SessionParticipant, SessionParticipantLoader } from '../kernel';
 import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
 

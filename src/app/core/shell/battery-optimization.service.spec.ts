@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BatteryOptimizationService } from './battery-optimization.service';
-import { LogService } from '../kernel/log.service';
+import { LogService } from '../kernel';
 import { createTestPlatform } from '../testing/test-providers';
 
 describe('BatteryOptimizationService', () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE } from '../kernel/device-bridge';
-import { LogService } from '../kernel/log.service';
+import { DEVICE_BRIDGE } from '../kernel';
+import { LogService } from '../kernel';
 
 /** Asks the phone to leave the app out of its battery optimisation, so alarms arrive in a pocket. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { CanActivateFn, Router, UrlTree } from '@angular/router';
-import { DeviceService } from '../kernel/device.service';
+import { DeviceService } from '../kernel';
 
 /** Sends every device class to its own start screen. */
 @Injectable({ providedIn: 'root' })

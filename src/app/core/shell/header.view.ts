@@ -5,7 +5,7 @@ import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
 import { followRouteData } from './follow-route-data';
-import { Session } from '../kernel/session';
+import { Session } from '../kernel';
 import { ShellSlotView } from './shell-slot.view';
 
 /** Where the advanced settings button leads. */

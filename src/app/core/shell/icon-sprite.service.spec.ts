@@ -2,7 +2,7 @@ import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { DOCUMENT, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_CONFIGURATION } from '../kernel/build-configuration';
+import { BUILD_CONFIGURATION } from '../kernel';
 import { ICON_SPRITE_FILE } from './icon-sprite';
 import { IconSpriteService } from './icon-sprite.service';
 import { testConfiguration } from '../testing/test-providers';

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { retry, timer } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../kernel/build-configuration';
+import { BUILD_CONFIGURATION } from '../kernel';
 import { completeIconSprite, ICON_SPRITE_FILE } from './icon-sprite';
 
 /**

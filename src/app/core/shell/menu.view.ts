@@ -12,7 +12,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DeviceService } from '../kernel/device.service';
+import { DeviceService } from '../kernel';
 import { followRouteData } from './follow-route-data';
 import { MENU_BADGE, MenuBadge } from './menu-badge';
 import { MenuItem, menuItemsFor } from './menu-item';

@@ -13,7 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { LogService } from '../kernel/log.service';
+import { LogService } from '../kernel';
 import {
   EMPTY_MODAL_CONTENT,
   ModalContent,

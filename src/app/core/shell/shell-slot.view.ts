@@ -10,7 +10,7 @@ import {
   signal,
   Type,
 } from '@angular/core';
-import { Session } from '../kernel/session';
+import { Session } from '../kernel';
 import { loadShellPart, SHELL_PART, ShellSlot } from './shell-part';
 
 /** Shows the views that features placed into one slot of the shell, in their order. */

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
-import { KeyValueStorage } from '../kernel/key-value-storage';
+import { KeyValueStorage } from '../kernel';
 
 /** The user's choice of look: follow the device's scheme, or always the day or the night theme. */
 export type ThemeChoice = 'auto' | 'day' | 'night';

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
-import { DevicePlatform } from '../kernel/device-bridge';
+import { DevicePlatform } from '../kernel';
 import { ModalService } from './modal.service';
 import { createTestPlatform, TestPlatform } from '../testing/test-providers';
 import {

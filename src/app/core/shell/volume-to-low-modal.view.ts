@@ -8,9 +8,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DEVICE_BRIDGE } from '../kernel/device-bridge';
-import { DeviceService } from '../kernel/device.service';
-import { LogService } from '../kernel/log.service';
+import { DEVICE_BRIDGE } from '../kernel';
+import { DeviceService } from '../kernel';
+import { LogService } from '../kernel';
 import { ModalService } from './modal.service';
 import { ModalView } from './modal.view';
 

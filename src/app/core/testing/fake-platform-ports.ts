@@ -1,13 +1,13 @@
 import { signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { AlarmSoundPlayer } from '../kernel/alarm-sound-player';
+import { AlarmSoundPlayer } from '../kernel';
 import {
   NotificationActionTap,
   NotificationDisplay,
   NotificationPermissionState,
   ShownNotification,
-} from '../kernel/notification-display';
-import { ScreenWakeLock } from '../kernel/screen-wake-lock';
+} from '../kernel';
+import { ScreenWakeLock } from '../kernel';
 
 /** A notification display that records what it shows and lets the test set the permission. */
 export class FakeNotificationDisplay extends NotificationDisplay {

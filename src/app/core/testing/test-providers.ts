@@ -1,15 +1,15 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { BUILD_CONFIGURATION, BuildConfiguration } from '../kernel/build-configuration';
+import { BUILD_CONFIGURATION, BuildConfiguration } from '../kernel';
 import { productionConfiguration as buildConfiguration } from '../../../environments/production-configuration';
 import { provideBridgePlatform } from '../../platform/bridge';
-import { AlarmSoundPlayer } from '../kernel/alarm-sound-player';
-import { DEVICE_BRIDGE } from '../kernel/device-bridge';
-import { DiagnosticConsole } from '../kernel/diagnostic-console';
-import { KeyValueStorage, MemoryKeyValueStorage } from '../kernel/key-value-storage';
-import { LOG_FILE_SYSTEM } from '../kernel/log-file-system';
-import { NotificationDisplay } from '../kernel/notification-display';
-import { PlatformWindow } from '../kernel/platform-window';
-import { ScreenWakeLock } from '../kernel/screen-wake-lock';
+import { AlarmSoundPlayer } from '../kernel';
+import { DEVICE_BRIDGE } from '../kernel';
+import { DiagnosticConsole } from '../kernel';
+import { KeyValueStorage, MemoryKeyValueStorage } from '../kernel';
+import { LOG_FILE_SYSTEM } from '../kernel';
+import { NotificationDisplay } from '../kernel';
+import { PlatformWindow } from '../kernel';
+import { ScreenWakeLock } from '../kernel';
 import { FakeDeviceBridge } from './fake-device-bridge';
 import { FakeDiagnosticConsole } from './fake-diagnostic-console';
 import {

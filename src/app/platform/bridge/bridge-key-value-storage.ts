@@ -1,7 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE } from '../../core/kernel/device-bridge';
-import { KeyValueStorage } from '../../core/kernel/key-value-storage';
-import { LogService } from '../../core/kernel/log.service';
+import { DEVICE_BRIDGE, KeyValueStorage, LogService } from '../../core/kernel';
 
 /** The settings the phone keeps, loaded by the bridge before the app started. */
 @Injectable()

@@ -1,10 +1,6 @@
 import { Directory, Encoding } from '@capacitor/filesystem';
-import type {
-  DeviceFile,
-  DeviceFileSystem,
-  DeviceFileWriter,
-} from '../../core/kernel/device-bridge';
-import { FileNotFoundError } from '../../core/kernel/file-not-found-error';
+import type { DeviceFile, DeviceFileSystem, DeviceFileWriter } from '../../core/kernel';
+import { FileNotFoundError } from '../../core/kernel';
 import type { CapacitorPlugins } from './capacitor-plugins';
 
 type Filesystem = CapacitorPlugins['filesystem'];

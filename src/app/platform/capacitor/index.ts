@@ -1,5 +1,4 @@
-import type { BuildConfiguration } from '../../core/kernel/build-configuration';
-import type { DeviceBridge } from '../../core/kernel/device-bridge';
+import type { BuildConfiguration, DeviceBridge } from '../../core/kernel';
 import { CapacitorDeviceBridge } from './capacitor-device-bridge';
 import { capacitorPlugins } from './load-plugins';
 
