@@ -1,14 +1,22 @@
 import { Provider } from '@angular/core';
-import { provideMenuBadge, provideShellPart } from '../core/shell';
+import {
+  provideMenuBadge,
+  provideNotificationTarget,
+  provideShellPart,
+  provideStartRoute,
+} from '../core/shell';
 import { provideLazySessionParticipant } from '../core/kernel';
 
 /**
- * The alarm poll of a phone's logged-in session, the count of new alarms on the menu's bell,
+ * The alarm list as the phone's start screen and where a new alarm's notification leads, the
+ * alarm poll of a phone's logged-in session, the count of new alarms on the menu's bell,
  * the bar that announces new alarms on the phone's other screens, and new alarms said to
  * screen readers.
  */
 export function provideAlarms(): Provider[] {
   return [
+    provideStartRoute('phone', '/alarm-list'),
+    provideNotificationTarget('newAlarm', '/alarm-list'),
     provideLazySessionParticipant(() => import('./alarm-session').then((m) => m.alarmSession)),
     // Said to screen readers on every screen, as the notification is to everyone else.
     provideShellPart('banner', () =>

@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { AppRoot } from './app-root';
 import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
+import { provideNotificationTarget } from './notification-target';
 import { LogService } from '../kernel';
 import { Session } from '../kernel';
 import { provideLazySessionParticipant, provideSessionParticipant } from '../kernel';
@@ -68,6 +69,7 @@ describe('AppRoot', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([{ path: '**', component: EmptyView }]),
+        provideNotificationTarget('newAlarm', '/alarm-list'),
         provideTranslateService(),
         { provide: Session, useValue: session },
         { provide: BackButtonService, useValue: { onBack: record('back') } },

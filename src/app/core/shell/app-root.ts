@@ -26,6 +26,7 @@ import { chooseLanguage } from '../kernel';
 import { LazyView, ViewLoader } from './lazy-view';
 import { LogService } from '../kernel';
 import { ModalService } from './modal.service';
+import { NOTIFICATION_TARGET } from './notification-target';
 import { NotificationDisplay } from '../kernel';
 import { followPageLanguage } from './page-language';
 import { PlatformWindow } from '../kernel';
@@ -69,6 +70,7 @@ export class AppRoot implements OnInit {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly notificationDisplay = inject(NotificationDisplay);
+  private readonly notificationTargets = inject(NOTIFICATION_TARGET, { optional: true }) ?? [];
   private readonly window = inject(PlatformWindow);
   private readonly config = inject(BUILD_CONFIGURATION);
   private readonly destroyRef = inject(DestroyRef);
@@ -244,8 +246,11 @@ export class AppRoot implements OnInit {
         .clicks()
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((id) => {
-          if (id === this.config.notification.ids.newAlarm) {
-            void this.router.navigateByUrl('/alarm-list');
+          const target = this.notificationTargets.find(
+            ({ kind }) => this.config.notification.ids[kind] === id,
+          );
+          if (target) {
+            void this.router.navigateByUrl(target.url);
           }
         });
     } catch (error) {

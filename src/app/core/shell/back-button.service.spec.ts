@@ -6,6 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
 import { EMPTY_MODAL_CONTENT, ModalRecord, ModalService, ModalState } from './modal.service';
+import { provideStartRoute } from './start-route';
 import { createTestPlatform } from '../testing/test-providers';
 
 describe('BackButtonService', () => {
@@ -17,6 +18,8 @@ describe('BackButtonService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
+        provideStartRoute('phone', '/alarm-list'),
+        provideStartRoute('post', '/resident-overview'),
         provideRouter([
           { path: 'alarm-list', component: EmptyView },
           { path: 'settings', component: EmptyView, data: { key: 'settings' } },

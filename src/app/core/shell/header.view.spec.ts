@@ -23,6 +23,7 @@ import { AuthenticationService } from '../../auth';
 import { EmptyMissingTranslationHandler } from '../kernel';
 import { EmptyView } from './empty.view';
 import { HeaderView } from './header.view';
+import { provideStartRoute } from './start-route';
 import { Session } from '../kernel';
 import { createTestPlatform } from '../testing/test-providers';
 
@@ -67,6 +68,8 @@ describe('HeaderView', () => {
       providers: [
         provideZonelessChangeDetection(),
         ...platform.providers,
+        provideStartRoute('phone', '/alarm-list'),
+        provideStartRoute('post', '/resident-overview'),
         provideRouter(shellRoutes, withHashLocation()),
         // An in-memory history per test, with the app's "#/" addresses.
         { provide: PlatformLocation, useClass: MockPlatformLocation },
