@@ -33,6 +33,7 @@ import { ConstructedStylesHost, provideIconSprite } from './core/shell';
 import { provideMessages } from './messages/messages.providers';
 import { LOG_POLL_REGISTRATIONS } from './poll/poll-settings';
 import { provideResidents } from './residents/residents.providers';
+import { provideSettings } from './settings/settings.providers';
 import { provideSystemStatus } from './system-status/system-status.providers';
 import { providePlatform } from './platform/provide-platform';
 
@@ -72,7 +73,7 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
  * session at login and stops them at logout in exactly this order: the three polls (alarms
  * on phones only), the permissions, the connection monitor, the room-entry flag and the
  * enabled features; at logout the polls, the monitor with the switch back to the primary
- * host, and the remembered selections.
+ * host, and the remembered selections. The menu shows their items in this order too.
  */
 export function featureProviders(): (Provider | EnvironmentProviders)[] {
   return [
@@ -83,5 +84,6 @@ export function featureProviders(): (Provider | EnvironmentProviders)[] {
     provideConnectionMonitor(),
     provideResidents(),
     provideEnabledFeatures(),
+    provideSettings(),
   ];
 }

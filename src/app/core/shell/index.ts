@@ -8,6 +8,7 @@ export { followRouteData } from './follow-route-data';
 export { defaultRouteGuard, MobileGuard, TabletOrMonitorGuard } from './guards';
 export { provideIconSprite } from './icon-sprite.service';
 export { provideMenuBadge } from './menu-badge';
+export { provideMenuItem } from './menu-item';
 export { EMPTY_MODAL_CONTENT, FEEDBACK_MODAL_ID, ModalService } from './modal.service';
 export type { ModalRecord, ModalStackEntry, ModalState } from './modal.service';
 export { ModalView } from './modal.view';

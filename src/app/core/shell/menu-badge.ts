@@ -1,5 +1,4 @@
 import { InjectionToken, Provider, Signal } from '@angular/core';
-import { MenuItemName } from './route-data';
 
 /**
  * Loads a badge's code and gives the function that makes its count; that function runs in
@@ -10,7 +9,8 @@ export type MenuBadgeLoader = () => Promise<() => Signal<number>>;
 
 /** A count that a feature shows on a menu item, such as the new alarms on the alarm list's bell. */
 export interface MenuBadge {
-  readonly item: MenuItemName;
+  /** The `name` of the menu item the count is placed on. */
+  readonly item: string;
   /** Translation key of the word a screen reader says after the count ("2 new"). */
   readonly label: string;
   readonly load: MenuBadgeLoader;
@@ -20,10 +20,6 @@ export interface MenuBadge {
 export const MENU_BADGE = new InjectionToken<readonly MenuBadge[]>('MENU_BADGE');
 
 /** Places a feature's count on a menu item; the badge is shown while the count is above 0. */
-export function provideMenuBadge(
-  item: MenuItemName,
-  label: string,
-  load: MenuBadgeLoader,
-): Provider {
+export function provideMenuBadge(item: string, label: string, load: MenuBadgeLoader): Provider {
   return { provide: MENU_BADGE, multi: true, useValue: { item, label, load } };
 }

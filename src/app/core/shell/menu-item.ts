@@ -1,11 +1,11 @@
-import { MenuItemName } from './route-data';
+import { InjectionToken, Provider } from '@angular/core';
 
 /** One entry of the main menu. */
 export interface MenuItem {
   /** Element id of the item; its link carries this id followed by "-link". */
   readonly id: string;
-  /** The route name that screens name as their active menu item. */
-  readonly name: MenuItemName;
+  /** The name that screens give as their active menu item, and badges as theirs. */
+  readonly name: string;
   readonly route: string;
   /** Icon id in the icon sprite. */
   readonly icon: string;
@@ -15,53 +15,17 @@ export interface MenuItem {
   readonly shownOn: 'phone' | 'post' | 'all';
 }
 
-/** The menu items in the order they are shown. */
-export const MENU_ITEMS: readonly MenuItem[] = [
-  {
-    id: 'menu-item-alarm-list',
-    name: 'alarm-list',
-    route: '/alarm-list',
-    icon: 'alarm',
-    label: 'pageTitle.alarmList',
-    shownOn: 'phone',
-  },
-  {
-    id: 'menu-item-resident-overview',
-    name: 'resident-overview',
-    route: '/resident-overview',
-    icon: 'residents',
-    label: 'pageTitle.residentOverview',
-    shownOn: 'all',
-  },
-  {
-    id: 'menu-item-resident-configuration',
-    name: 'resident-configuration',
-    route: '/resident-configuration',
-    icon: 'alarm-settings',
-    label: 'pageTitle.residentConfiguration',
-    shownOn: 'post',
-  },
-  {
-    id: 'menu-item-contact-by-phone',
-    name: 'resident-contact-by-phone',
-    route: '/resident-contact-by-phone',
-    icon: 'call',
-    label: 'pageTitle.residentContactByPhone',
-    shownOn: 'phone',
-  },
-  {
-    id: 'menu-item-settings',
-    name: 'settings',
-    route: '/settings',
-    icon: 'settings',
-    label: 'pageTitle.settings',
-    shownOn: 'all',
-  },
-];
+/** Every registered menu item, shown in the order the features are listed in `app.config.ts`. */
+export const MENU_ITEM = new InjectionToken<readonly MenuItem[]>('MENU_ITEM');
+
+/** Adds a feature's screen to the main menu. */
+export function provideMenuItem(item: MenuItem): Provider {
+  return { provide: MENU_ITEM, multi: true, useValue: item };
+}
 
 /** The items a phone, or a tablet or monitor, shows. */
-export function menuItemsFor(mobile: boolean): MenuItem[] {
-  return MENU_ITEMS.filter(
+export function menuItemsFor(items: readonly MenuItem[], mobile: boolean): MenuItem[] {
+  return items.filter(
     (item) => item.shownOn === 'all' || item.shownOn === (mobile ? 'phone' : 'post'),
   );
 }

@@ -10,6 +10,7 @@ import { routes } from '../../app.routes';
 import { AuthenticationService } from '../../auth';
 import { EmptyView } from './empty.view';
 import { provideMenuBadge } from './menu-badge';
+import { MenuItem, provideMenuItem } from './menu-item';
 import { MenuView } from './menu.view';
 import { createTestPlatform, TestPlatform } from '../testing/test-providers';
 
@@ -23,6 +24,50 @@ const shellRoutes: Routes = routes.map((route) =>
 const PHONE = 390;
 const TABLET = 1024;
 const MONITOR = 1920;
+
+/** The app's menu as its features register it. */
+const APP_MENU: MenuItem[] = [
+  {
+    id: 'menu-item-alarm-list',
+    name: 'alarm-list',
+    route: '/alarm-list',
+    icon: 'alarm',
+    label: 'pageTitle.alarmList',
+    shownOn: 'phone',
+  },
+  {
+    id: 'menu-item-resident-overview',
+    name: 'resident-overview',
+    route: '/resident-overview',
+    icon: 'residents',
+    label: 'pageTitle.residentOverview',
+    shownOn: 'all',
+  },
+  {
+    id: 'menu-item-resident-configuration',
+    name: 'resident-configuration',
+    route: '/resident-configuration',
+    icon: 'alarm-settings',
+    label: 'pageTitle.residentConfiguration',
+    shownOn: 'post',
+  },
+  {
+    id: 'menu-item-contact-by-phone',
+    name: 'resident-contact-by-phone',
+    route: '/resident-contact-by-phone',
+    icon: 'call',
+    label: 'pageTitle.residentContactByPhone',
+    shownOn: 'phone',
+  },
+  {
+    id: 'menu-item-settings',
+    name: 'settings',
+    route: '/settings',
+    icon: 'settings',
+    label: 'pageTitle.settings',
+    shownOn: 'all',
+  },
+];
 
 const PHONE_ITEMS = [
   'menu-item-alarm-list',
@@ -54,6 +99,7 @@ describe('MenuView', () => {
         provideRouter(shellRoutes, withHashLocation()),
         { provide: PlatformLocation, useClass: MockPlatformLocation },
         provideTranslateService(),
+        ...APP_MENU.map(provideMenuItem),
         provideMenuBadge('alarm-list', 'alarms.newCount', () => Promise.resolve(() => newAlarms)),
         {
           provide: AuthenticationService,

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DeviceService } from '../kernel';
 import { followRouteData } from './follow-route-data';
 import { MENU_BADGE, MenuBadge } from './menu-badge';
-import { MenuItem, menuItemsFor } from './menu-item';
+import { MENU_ITEM, MenuItem, menuItemsFor } from './menu-item';
 
 /**
  * The main menu: icon links to the screens of the device class. It checks no permission;
@@ -30,6 +30,7 @@ import { MenuItem, menuItemsFor } from './menu-item';
 })
 export class MenuView {
   private readonly deviceService = inject(DeviceService);
+  private readonly registered = inject(MENU_ITEM, { optional: true }) ?? [];
   private readonly badges = inject(MENU_BADGE, { optional: true }) ?? [];
   private readonly injector = inject(Injector);
 
@@ -40,7 +41,7 @@ export class MenuView {
   /** Whether the device counts as a phone; follows the window width. */
   readonly observeMobile = toSignal(this.deviceService.observeMobile(), { requireSync: true });
 
-  protected readonly items = computed(() => menuItemsFor(this.observeMobile()));
+  protected readonly items = computed(() => menuItemsFor(this.registered, this.observeMobile()));
   protected readonly activeMenuItem = computed(() => this.routeData()?.activeMenuItem);
 
   /** The counts of the badges loaded so far, by item. */

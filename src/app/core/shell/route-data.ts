@@ -1,18 +1,11 @@
-/** Which menu entry a screen marks as active. */
-export type MenuItemName =
-  | 'alarm-list'
-  | 'resident-overview'
-  | 'resident-configuration'
-  | 'resident-contact-by-phone'
-  | 'settings';
-
 /** What each route tells the shell; absent flags count as false. */
 export interface RouteData {
   /** Names the page; the title is the text of "pageTitle." + key. */
   readonly key?: string;
   /** Whether the menu is shown. */
   readonly showMenu?: boolean;
-  readonly activeMenuItem?: MenuItemName;
+  /** The `name` of the menu item the screen marks as active. */
+  readonly activeMenuItem?: string;
   /** Whether the header shows a back control and the back button goes back in history. */
   readonly historyBack?: boolean;
   /** Whether the system status banner is hidden on this screen. */
