@@ -56,6 +56,7 @@ export {
 } from './session-participant';
 export type { SessionParticipant, SessionParticipantLoader } from './session-participant';
 export { Session } from './session';
+export { SessionRunner } from './session-runner';
 export { startUp } from './start-up';
 export { TAB_COORDINATION } from './tab-coordination';
 export type { TabCoordination, TabLockClaim } from './tab-coordination';

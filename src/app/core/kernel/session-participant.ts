@@ -3,9 +3,9 @@ import { InjectionToken, Provider } from '@angular/core';
 /**
  * Background work that belongs to the logged-in session: polls, the connection monitor,
  * loaded server state. Each folder registers its participants in its providers function,
- * and the root view runs them without knowing any of them.
+ * and `SessionRunner` runs them at the root view's call without knowing any of them.
  *
- * The root view calls them in the order `app.config.ts` registers them, at login and at
+ * The runner calls them in the order `app.config.ts` registers them, at login and at
  * logout alike, so that order is the order the start and the stop must keep.
  */
 export interface SessionParticipant {

@@ -6,8 +6,7 @@ import en from '../../../assets/i18n/en.json';
 import nl from '../../../assets/i18n/nl.json';
 import { AlertSetupView } from './alert-setup.view';
 import { EmptyView } from './empty.view';
-import { NotificationPermissionState } from '../kernel';
-import { Session } from '../kernel';
+import { NotificationPermissionState, Session } from '../kernel';
 import { FakePlatformPorts, createTestPlatform } from '../testing/test-providers';
 
 describe('AlertSetupView', () => {

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlarmSoundPlayer } from '../kernel';
-import { observeLoggedIn } from '../kernel';
-import { NotificationDisplay } from '../kernel';
+import { AlarmSoundPlayer, NotificationDisplay, observeLoggedIn } from '../kernel';
 
 /**
  * The bars at the top of the logged-in screens that say what still keeps an alarm from

@@ -8,9 +8,12 @@ import { AppRoot } from './app-root';
 import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
 import { provideNotificationTarget } from './notification-target';
-import { LogService } from '../kernel';
-import { Session } from '../kernel';
-import { provideLazySessionParticipant, provideSessionParticipant } from '../kernel';
+import {
+  LogService,
+  provideLazySessionParticipant,
+  provideSessionParticipant,
+  Session,
+} from '../kernel';
 import { provideShellPart } from './shell-part';
 import { createTestPlatform, TestPlatform } from '../testing/test-providers';
 

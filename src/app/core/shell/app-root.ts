@@ -3,11 +3,8 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  EnvironmentInjector,
-  ErrorHandler,
   inject,
   OnInit,
-  runInInjectionContext,
   signal,
   viewChild,
 } from '@angular/core';
@@ -17,22 +14,26 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertSetupView } from './alert-setup.view';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
-import { BUILD_CONFIGURATION } from '../kernel';
-import { BUILD_IDENTITY, buildIdentityText } from '../kernel';
-import { DEVICE_BRIDGE, DeviceBridge } from '../kernel';
-import { DeviceService } from '../kernel';
+import {
+  BUILD_CONFIGURATION,
+  BUILD_IDENTITY,
+  buildIdentityText,
+  chooseLanguage,
+  DEVICE_BRIDGE,
+  DeviceBridge,
+  DeviceService,
+  LogService,
+  NotificationDisplay,
+  PlatformWindow,
+  Session,
+  SessionRunner,
+} from '../kernel';
 import { HeaderView } from './header.view';
-import { chooseLanguage } from '../kernel';
 import { LazyView, ViewLoader } from './lazy-view';
-import { LogService } from '../kernel';
 import { ModalService } from './modal.service';
 import { NOTIFICATION_TARGET } from './notification-target';
-import { NotificationDisplay } from '../kernel';
 import { followPageLanguage } from './page-language';
-import { PlatformWindow } from '../kernel';
-import { Session } from '../kernel';
 import { ThemeService } from './theme.service';
-import { SESSION_PARTICIPANT, SessionParticipant, SessionParticipantLoader } from '../kernel';
 import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
 
@@ -64,10 +65,8 @@ export class AppRoot implements OnInit {
   private readonly batteryOptimizationService = inject(BatteryOptimizationService);
   private readonly session = inject(Session);
   private readonly backButtonService = inject(BackButtonService);
-  private readonly participantLoaders = inject(SESSION_PARTICIPANT, { optional: true }) ?? [];
+  private readonly sessionRunner = inject(SessionRunner);
   private readonly shellParts = inject(SHELL_PART, { optional: true }) ?? [];
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly bridge = inject(DEVICE_BRIDGE);
   private readonly notificationDisplay = inject(NotificationDisplay);
   private readonly notificationTargets = inject(NOTIFICATION_TARGET, { optional: true }) ?? [];
@@ -87,15 +86,6 @@ export class AppRoot implements OnInit {
   protected readonly loggedIn = signal(this.session.isLoggedIn());
   protected readonly feedbackWanted = inject(ModalService).feedbackWanted;
   protected readonly hasBridge = this.bridge !== null;
-  /** Whether the participants were resumed or started and not stopped since. */
-  private sessionRunning = false;
-
-  /** The participants, once their code is loaded. */
-  private participants: Promise<readonly SessionParticipant[]> | null = null;
-  /** Each participant made so far, made once for the whole run. */
-  private readonly made = new Map<SessionParticipantLoader, SessionParticipant>();
-  /** Every resume, start and stop waits for the one before, so their order holds. */
-  private lifecycle: Promise<void> = Promise.resolve();
 
   constructor() {
     followPageLanguage();
@@ -113,8 +103,7 @@ export class AppRoot implements OnInit {
     this.addBackButtonListener();
     if (this.session.isLoggedIn()) {
       // A kept login: the server address, for one, must be known before any poll starts.
-      this.sessionRunning = true;
-      this.runParticipants((participant) => participant.resume?.());
+      this.sessionRunner.resume();
       this.fetchShellParts();
     }
     // Listened to before the language is asked: the login screen logs out while the phone
@@ -162,27 +151,12 @@ export class AppRoot implements OnInit {
 
   /** Starts everything that needs a logged-in user, in the order of registration. */
   loggedInInit(): void {
-    this.sessionRunning = true;
-    this.runParticipants((participant) => participant.start?.());
+    this.sessionRunner.start();
   }
 
-  /**
-   * Stops everything of the session that ended, in the same order. The login screen logs out
-   * as it opens: with no session begun in this run, only the participants whose code is
-   * always there stop (the primary host comes back, for one), and the others' code is not
-   * fetched for the login screen.
-   */
+  /** Stops everything of the session that ended, in the same order. */
   loggedOutStop(): void {
-    if (this.sessionRunning) {
-      this.sessionRunning = false;
-      this.runParticipants((participant) => participant.stop?.());
-      return;
-    }
-    this.lifecycle = this.lifecycle.then(() => {
-      for (const loader of this.participantLoaders) {
-        if (loader.eager) this.participantOf(loader, loader.eager).stop?.();
-      }
-    });
+    this.sessionRunner.stop();
   }
 
   /** Fetches the shell's views, so each is ready the moment its slot shows it. */
@@ -192,44 +166,7 @@ export class AppRoot implements OnInit {
 
   /** Settles once every resume, start and stop asked for so far has run. */
   sessionSettled(): Promise<void> {
-    return this.lifecycle;
-  }
-
-  /** Runs one step on every participant in order, after the steps before it. */
-  private runParticipants(step: (participant: SessionParticipant) => void): void {
-    this.lifecycle = this.lifecycle
-      .then(async () => {
-        for (const participant of await this.loadParticipants()) {
-          step(participant);
-        }
-      })
-      // A participant whose code cannot be loaded is reported; the next step tries again.
-      .catch((error: unknown) => {
-        this.participants = null;
-        this.errorHandler.handleError(error);
-      });
-  }
-
-  private loadParticipants(): Promise<readonly SessionParticipant[]> {
-    this.participants ??= Promise.all(this.participantLoaders.map((load) => load())).then(
-      (creators) =>
-        creators.map((create, index) =>
-          this.participantOf(this.participantLoaders[index]!, create),
-        ),
-    );
-    return this.participants;
-  }
-
-  private participantOf(
-    loader: SessionParticipantLoader,
-    create: () => SessionParticipant,
-  ): SessionParticipant {
-    let participant = this.made.get(loader);
-    if (!participant) {
-      participant = runInInjectionContext(this.injector, create);
-      this.made.set(loader, participant);
-    }
-    return participant;
+    return this.sessionRunner.settled();
   }
 
   /** Routes the hardware back button to the back-button rules. */

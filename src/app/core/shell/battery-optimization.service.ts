@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE } from '../kernel';
-import { LogService } from '../kernel';
+import { DEVICE_BRIDGE, LogService } from '../kernel';
 
 /** Asks the phone to leave the app out of its battery optimisation, so alarms arrive in a pocket. */
 @Injectable({ providedIn: 'root' })

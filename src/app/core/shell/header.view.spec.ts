@@ -20,11 +20,10 @@ import { filter, firstValueFrom, Subject } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { routes } from '../../app.routes';
 import { AuthenticationService } from '../../auth';
-import { EmptyMissingTranslationHandler } from '../kernel';
+import { EmptyMissingTranslationHandler, Session } from '../kernel';
 import { EmptyView } from './empty.view';
 import { HeaderView } from './header.view';
 import { provideStartRoute } from './start-route';
-import { Session } from '../kernel';
 import { createTestPlatform } from '../testing/test-providers';
 
 /** Logged in or out as the test says; the login guard reads the same flag. */

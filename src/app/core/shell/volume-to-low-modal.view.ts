@@ -8,9 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DEVICE_BRIDGE } from '../kernel';
-import { DeviceService } from '../kernel';
-import { LogService } from '../kernel';
+import { DEVICE_BRIDGE, DeviceService, LogService } from '../kernel';
 import { ModalService } from './modal.service';
 import { ModalView } from './modal.view';
 

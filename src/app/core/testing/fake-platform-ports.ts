@@ -1,13 +1,13 @@
 import { signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { AlarmSoundPlayer } from '../kernel';
 import {
+  AlarmSoundPlayer,
   NotificationActionTap,
   NotificationDisplay,
   NotificationPermissionState,
+  ScreenWakeLock,
   ShownNotification,
 } from '../kernel';
-import { ScreenWakeLock } from '../kernel';
 
 /** A notification display that records what it shows and lets the test set the permission. */
 export class FakeNotificationDisplay extends NotificationDisplay {

@@ -1,15 +1,19 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { BUILD_CONFIGURATION, BuildConfiguration } from '../kernel';
+import {
+  AlarmSoundPlayer,
+  BUILD_CONFIGURATION,
+  BuildConfiguration,
+  DEVICE_BRIDGE,
+  DiagnosticConsole,
+  KeyValueStorage,
+  LOG_FILE_SYSTEM,
+  MemoryKeyValueStorage,
+  NotificationDisplay,
+  PlatformWindow,
+  ScreenWakeLock,
+} from '../kernel';
 import { productionConfiguration as buildConfiguration } from '../../../environments/production-configuration';
 import { provideBridgePlatform } from '../../platform/bridge';
-import { AlarmSoundPlayer } from '../kernel';
-import { DEVICE_BRIDGE } from '../kernel';
-import { DiagnosticConsole } from '../kernel';
-import { KeyValueStorage, MemoryKeyValueStorage } from '../kernel';
-import { LOG_FILE_SYSTEM } from '../kernel';
-import { NotificationDisplay } from '../kernel';
-import { PlatformWindow } from '../kernel';
-import { ScreenWakeLock } from '../kernel';
 import { FakeDeviceBridge } from './fake-device-bridge';
 import { FakeDiagnosticConsole } from './fake-diagnostic-console';
 import {
