@@ -3,9 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
 import { ServerAddressService } from '../connection';
+import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
 import { SERVER_API, type QueryValues } from '../server-api';
-import { LogService } from '../core/log.service';
-import { hasTextId, RecordListDecoder } from '../core/record-list';
 import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import {
   mapAlarmSettingsMappedToAlarmStates,

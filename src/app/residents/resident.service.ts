@@ -14,9 +14,8 @@ import {
 } from 'rxjs';
 
 import { ServerAddressService } from '../connection';
+import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
 import { SERVER_API } from '../server-api';
-import { LogService } from '../core/log.service';
-import { hasTextId, RecordListDecoder } from '../core/record-list';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,

@@ -12,11 +12,9 @@ import {
   tap,
 } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
 import { ServerAddressService } from '../connection';
 import { SERVER_API } from '../server-api';
-import { LogService } from '../core/log.service';
-import { RecordListDecoder } from '../core/record-list';
 import { PollService } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 

@@ -1,4 +1,4 @@
-import { isSequenceId } from '../core/record-list';
+import { isSequenceId } from '../core/kernel';
 import type { SystemStatus } from '../server-api';
 
 export type { SystemStatus } from '../server-api';
