@@ -18,10 +18,10 @@ import {
   isSequenceId,
   KeyValueStorage,
   LogService,
-  NotificationService,
   RecordListDecoder,
   textOf,
 } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { ServerAddressService } from '../connection';
 import { SERVER_API } from '../server-api';
 import { PollService } from '../poll';
