@@ -10,9 +10,7 @@ import {
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, of, Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth';
 import { DEVICE_BRIDGE } from '../core/device-bridge';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
@@ -27,6 +25,7 @@ import { ALARM_CARD_VIEW } from './alarm-card-list';
 import { PageScroller, ScrollContainer } from './page-scroller';
 import { SUPPRESSION_AREA_HEIGHT } from './suppression-area';
 import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 /** Stands in for the card: shows what it was given and raises its events on demand. */
 @Component({
@@ -133,7 +132,7 @@ describe('AlarmListView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         { provide: AlarmService, useValue: alarmService },
         {
           provide: ResidentService,
@@ -146,9 +145,6 @@ describe('AlarmListView', () => {
         { provide: ALARM_CARD_VIEW, useValue: FakeAlarmView },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     modalService = TestBed.inject(ModalService);
     page = document.createElement('div');
     page.className = 'page';

@@ -1,9 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { EmptyView } from '../core/empty.view';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
@@ -14,6 +12,7 @@ import { AlarmService } from './alarm.service';
 import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
 import { HttpErrorResponse } from '@angular/common/http';
 import { RequestTimeoutError } from '../connection';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const CLASS_NAMES: Record<AlarmGroupKey, string> = {
   newAlarms: 'new-alarms',
@@ -141,7 +140,7 @@ describe('AlarmView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideRouter([{ path: 'camera/:alarmId/:cameraId', component: EmptyView }]),
         ...platform.providers,
         { provide: AlarmService, useValue: alarms },
@@ -150,10 +149,6 @@ describe('AlarmView', () => {
           : []),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.setFallbackLang('en');
-    translate.use('en');
     modals = TestBed.inject(ModalService);
     fixture = TestBed.createComponent(HostView);
     host = fixture.componentInstance;

@@ -4,14 +4,13 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes, withHashLocation } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../assets/i18n/en.json';
 import { routes } from '../app.routes';
 import { AuthenticationService } from '../auth';
 import { EmptyView } from './empty.view';
 import { provideMenuBadge } from './menu-badge';
 import { MenuView } from './menu.view';
 import { createTestPlatform, TestPlatform } from './testing/test-providers';
+import { provideTestTranslations } from './testing/test-translations';
 
 /** The app's own route table, data and guards included, with the screens left empty. */
 const shellRoutes: Routes = routes.map((route) =>
@@ -53,7 +52,7 @@ describe('MenuView', () => {
         ...platform.providers,
         provideRouter(shellRoutes, withHashLocation()),
         { provide: PlatformLocation, useClass: MockPlatformLocation },
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideMenuBadge('alarm-list', 'alarms.newCount', () => Promise.resolve(() => newAlarms)),
         {
           provide: AuthenticationService,
@@ -63,9 +62,6 @@ describe('MenuView', () => {
         },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     harness = await RouterTestingHarness.create();
   });
 

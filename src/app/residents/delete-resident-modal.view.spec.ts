@@ -1,14 +1,13 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { EmptyView } from '../core/empty.view';
 import { ModalService } from '../core/modal.service';
 import { DELETE_RESIDENT_MODAL_ID, DeleteResidentModalView } from './delete-resident-modal.view';
 import { ResidentService } from './resident.service';
 import { createTestPlatform } from '../core/testing/test-providers';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 describe('DeleteResidentModalView', () => {
   let fixture: ComponentFixture<DeleteResidentModalView>;
@@ -24,7 +23,7 @@ describe('DeleteResidentModalView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         // The dialog frame reports a missing id through the log service.
         ...createTestPlatform({ bridge: false }).providers,
         provideRouter([
@@ -34,9 +33,6 @@ describe('DeleteResidentModalView', () => {
         { provide: ResidentService, useValue: { deleteResident } },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     await TestBed.inject(Router).navigateByUrl('/resident/r-1');
     fixture = TestBed.createComponent(DeleteResidentModalView);
     fixture.componentRef.setInput('residentId', residentId);

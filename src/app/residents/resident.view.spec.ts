@@ -8,8 +8,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, ServerAddressService } from '../connection';
 import { EmptyView } from '../core/empty.view';
 import { ModalService } from '../core/modal.service';
@@ -20,6 +18,7 @@ import { Sector } from '../resident-records';
 import { ResidentView } from './resident.view';
 import { askBeforeDiscarding } from './ask-before-discarding.guard';
 import { Session } from '../core/session';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const SECTORS: Sector[] = [
   { uuid: 's-1', name: 'Linde', organisationUuid: 'o-1' },
@@ -56,7 +55,7 @@ describe('ResidentView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([
@@ -70,9 +69,6 @@ describe('ResidentView', () => {
         ...platform.providers,
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     http = TestBed.inject(HttpTestingController);
     base = TestBed.inject(ServerAddressService).getApiAddress();
     harness = await RouterTestingHarness.create();
