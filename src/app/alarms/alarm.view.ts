@@ -13,6 +13,7 @@ import {
   Signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
@@ -51,6 +52,84 @@ const URGENT_ALARM_NAMES: ReadonlySet<string> = new Set([
 /** Groups whose cards show, on a press, who took or completed the alarm. */
 const ASSIGNEE_TOGGLE_GROUPS: readonly AlarmGroupKey[] = ['takenAlarms', 'alarmHistory'];
 
+/** One action of a card in "Your alarms". */
+interface CardAction {
+  /** Id suffix of the control; its title's is the same followed by "-title". */
+  readonly suffix: string;
+  /** Sprite symbol of the icon. */
+  readonly icon: string;
+  /** Colour of the icon; none keeps the control's own. */
+  readonly iconTone: 'warning' | 'history' | null;
+  readonly label: string;
+  /** Whether the action is the full-width complete button on the success colour. */
+  readonly completes: boolean;
+  /** What a press does; none for the call link, whose address the link itself carries. */
+  readonly run: ((card: AlarmView, dialog: AskForAssistanceModalView) => void) | null;
+}
+
+const ASK_FOR_ASSISTANCE: CardAction = {
+  suffix: '-ask-for-assistance-button',
+  icon: 'assist',
+  iconTone: null,
+  label: 'alarms.askForAssistance',
+  completes: false,
+  run: (card, dialog) => card.askForAssistance(card.alarm(), dialog),
+};
+const RELEASE: CardAction = {
+  suffix: '-release-alarm-button',
+  icon: 'back',
+  iconTone: 'warning',
+  label: 'alarms.releaseAlarm',
+  completes: false,
+  run: (card) => card.releaseAlarm(card.alarm()),
+};
+const SHOW_LOCATION: CardAction = {
+  suffix: '-show-location-button',
+  icon: 'location',
+  iconTone: 'history',
+  label: 'alarms.showLocation',
+  completes: false,
+  run: (card) => card.openLocation(card.alarm().location),
+};
+const SHOW_CAMERA: CardAction = {
+  suffix: '-show-camera-button',
+  icon: 'video',
+  iconTone: 'history',
+  label: 'alarms.showCamera',
+  completes: false,
+  run: (card) => card.showCamera(card.alarm()),
+};
+const CALL_RESIDENT: CardAction = {
+  suffix: '-call-resident-button',
+  icon: 'phone',
+  iconTone: 'history',
+  label: 'alarms.callResident',
+  completes: false,
+  run: null,
+};
+const COMPLETE: CardAction = {
+  suffix: '-complete-alarm-button',
+  icon: 'check',
+  iconTone: null,
+  label: 'alarms.completeAlarm',
+  completes: true,
+  run: (card) => card.completeAlarm(card.alarm()),
+};
+
+/**
+ * The actions in the order the card shows them, two to a row: a web address as the location
+ * is shown outside the app instead of the camera.
+ */
+function cardActions(locationIsUrl: boolean): readonly CardAction[] {
+  return [
+    ASK_FOR_ASSISTANCE,
+    RELEASE,
+    locationIsUrl ? SHOW_LOCATION : SHOW_CAMERA,
+    CALL_RESIDENT,
+    COMPLETE,
+  ];
+}
+
 /**
  * The alarms the user has taken, handed by the alarm list to all its cards at once: bound to
  * each card as an input, a take of the user's would redraw every card of the list.
@@ -65,7 +144,7 @@ export const USER_TAKEN_ALARMS = new InjectionToken<Signal<readonly MappedAlarm[
  */
 @Component({
   selector: 'app-alarm',
-  imports: [AskForAssistanceModalView, TimeFormatter, TranslatePipe],
+  imports: [AskForAssistanceModalView, NgTemplateOutlet, TimeFormatter, TranslatePipe],
   templateUrl: './alarm.view.html',
   styleUrl: './alarm.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -134,6 +213,7 @@ export class AlarmView {
     () => '#' + formatAlarmType(this.alarm().internalAlarmName, 'enumValue', 'icon'),
   );
   protected readonly locationIsUrl = computed(() => this.isUrl(this.alarm().location));
+  protected readonly actions = computed(() => cardActions(this.locationIsUrl()));
   protected readonly placeLines = computed(() => {
     const alarm = this.alarm();
     const lines = splitLocation(alarm.location);
@@ -185,6 +265,10 @@ export class AlarmView {
   /** The element id of a part of the card: "alarm-" + the alarm's id + the part's suffix. */
   protected elementId(suffix: string): string {
     return `alarm-${this.alarm().id}${suffix}`;
+  }
+
+  protected runAction(action: CardAction, dialog: AskForAssistanceModalView): void {
+    action.run?.(this, dialog);
   }
 
   /** Asks the server to assign the alarm to the user, unless the user already holds one. */
