@@ -58,7 +58,7 @@ describe('DeleteResidentModalView', () => {
     expect(document.getElementById('delete-resident-text')!.textContent!.trim()).toBe(
       'Are you sure you want to delete this resident?',
     );
-    const buttons = [...document.querySelectorAll('.delete-actions button')].map((button) => [
+    const buttons = [...document.querySelectorAll('.dialog-actions button')].map((button) => [
       button.id,
       button.textContent!.trim(),
     ]);

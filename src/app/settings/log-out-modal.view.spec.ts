@@ -40,7 +40,7 @@ describe('LogOutModalView', () => {
     expect(text('logout-text')).toBe(
       'If you log out you will have to enter your username and password again. Are you sure you want to log out?',
     );
-    const buttons = [...document.querySelectorAll('.logout-actions button')].map((button) => [
+    const buttons = [...document.querySelectorAll('.dialog-actions button')].map((button) => [
       button.id,
       button.textContent?.trim(),
     ]);
