@@ -22,7 +22,7 @@ import {
 import { REQUEST_PIPELINE } from './connection/request-pipeline';
 import { BUILD_CONFIGURATION } from './core/build-configuration';
 import { ConstructedStylesHost } from './core/constructed-styles-host';
-import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
+import { DeviceBridge } from './core/device-bridge';
 import { EmptyMissingTranslationHandler } from './core/empty-missing-translation.handler';
 import { GlobalErrorHandler } from './core/global-error-handler';
 import { provideIconSprite } from './core/icon-sprite.service';
@@ -54,7 +54,6 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       { provide: BUILD_CONFIGURATION, useValue: buildConfiguration },
       // Mock registrations always hand out the same token; logging them says nothing.
       { provide: LOG_POLL_REGISTRATIONS, useValue: !buildConfiguration.resource.useMockData },
-      { provide: DEVICE_BRIDGE, useValue: bridge },
       ...providePlatform(bridge),
       { provide: PlatformWindow, useClass: BrowserPlatformWindow },
       // The start page holds only the login screen's icons; the others follow right after start.

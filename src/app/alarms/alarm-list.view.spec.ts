@@ -12,7 +12,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { EMPTY, Observable, of, Subject } from 'rxjs';
 import { AuthenticationService } from '../auth';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
+import { DeviceEvents } from '../core/device-events';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
 import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
 import { ResidentService } from '../residents';
@@ -140,7 +140,13 @@ describe('AlarmListView', () => {
         },
         { provide: AuthenticationService, useValue: { getUserName: () => 'anna' } },
         { provide: PageScroller, useValue: scroller },
-        { provide: DEVICE_BRIDGE, useFactory: () => providedBridge },
+        {
+          provide: DeviceEvents,
+          // A plain browser raises no resume.
+          useFactory: (): Partial<DeviceEvents> => ({
+            resumed: () => providedBridge?.on('resume') ?? EMPTY,
+          }),
+        },
         { provide: TOUCH_INPUT_SUPPORTED, useValue: false },
         { provide: ALARM_CARD_VIEW, useValue: FakeAlarmView },
       ],

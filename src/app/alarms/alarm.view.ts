@@ -18,9 +18,9 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
 import { UtilService } from '../connection';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
+import { Dialler } from '../core/dialler';
+import { ExternalBrowser } from '../core/external-browser';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
-import { PlatformWindow } from '../core/platform-window';
 import { MappedAlarm } from './alarm';
 import {
   ALARM_ACTION_KEYS,
@@ -162,8 +162,8 @@ export class AlarmView {
   private readonly modalService = inject(ModalService);
   private readonly utilService = inject(UtilService);
   private readonly router = inject(Router);
-  private readonly bridge = inject(DEVICE_BRIDGE);
-  private readonly platformWindow = inject(PlatformWindow);
+  private readonly dialler = inject(Dialler);
+  private readonly externalBrowser = inject(ExternalBrowser);
   private readonly failures = inject(AlarmActionFailuresService);
 
   /** The alarm shown, in app form. */
@@ -343,11 +343,7 @@ export class AlarmView {
     if (!url) {
       return;
     }
-    if (this.bridge) {
-      void this.bridge.openInSystemBrowser(url);
-    } else {
-      this.platformWindow.open(url);
-    }
+    this.externalBrowser.open(url);
   }
 
   /** Shows or hides who took or completed the alarm. */
@@ -368,17 +364,7 @@ export class AlarmView {
 
   /** Hands the resident's number to the dialler; an inert link does nothing. */
   protected callResident(event: Event): void {
-    const address = this.callAddress();
-    if (!address) {
-      event.preventDefault();
-      return;
-    }
-    // In the app the link would load in the web view; the phone's own dialler takes it instead.
-    // In a plain browser the link itself hands the address on.
-    if (this.bridge) {
-      event.preventDefault();
-      void this.bridge.dial(address);
-    }
+    this.dialler.followCallLink(event, this.callAddress());
   }
 
   /** Sends the failed action once more. */

@@ -19,16 +19,18 @@ import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
 import { BUILD_CONFIGURATION } from './build-configuration';
 import { BUILD_IDENTITY, buildIdentityText } from './build-identity';
-import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
+import { AppInfo } from './app-info';
+import { DeviceEvents } from './device-events';
 import { DeviceService } from './device.service';
 import { HeaderView } from './header.view';
 import { chooseLanguage } from './language';
 import { LazyView, ViewLoader } from './lazy-view';
 import { LogService } from './log.service';
 import { ModalService } from './modal.service';
+import { NativeHttp } from './native-http';
 import { NotificationDisplay } from './notification-display';
 import { followPageLanguage } from './page-language';
-import { PlatformWindow } from './platform-window';
+import { PhoneSettings } from './phone-settings';
 import { Session } from './session';
 import { ThemeService } from './theme.service';
 import {
@@ -41,13 +43,6 @@ import { ShellSlotView } from './shell-slot.view';
 
 /** Certificate mode of the native HTTP client: only the packaged certificates are trusted. */
 export const SSL_CHECK_MODE = 'pinned';
-
-function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
-  if (!bridge) {
-    throw new Error('device bridge not available');
-  }
-  return bridge;
-}
 
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
@@ -71,9 +66,11 @@ export class AppRoot implements OnInit {
   private readonly shellParts = inject(SHELL_PART, { optional: true }) ?? [];
   private readonly injector = inject(EnvironmentInjector);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly appInfo = inject(AppInfo);
+  private readonly deviceEvents = inject(DeviceEvents);
+  private readonly nativeHttp = inject(NativeHttp);
+  private readonly phoneSettings = inject(PhoneSettings);
   private readonly notificationDisplay = inject(NotificationDisplay);
-  private readonly window = inject(PlatformWindow);
   private readonly config = inject(BUILD_CONFIGURATION);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -88,7 +85,7 @@ export class AppRoot implements OnInit {
   /** Whether a user is logged in; the shell's views are fetched from then on. */
   protected readonly loggedIn = signal(this.session.isLoggedIn());
   protected readonly feedbackWanted = inject(ModalService).feedbackWanted;
-  protected readonly hasBridge = this.bridge !== null;
+  protected readonly hasBridge = this.appInfo.isInstalledApp;
   /** Whether the participants were resumed or started and not stopped since. */
   private sessionRunning = false;
 
@@ -236,8 +233,8 @@ export class AppRoot implements OnInit {
 
   /** Routes the hardware back button to the back-button rules. */
   addBackButtonListener(): void {
-    this.bridge
-      ?.on('backbutton')
+    this.deviceEvents
+      .backButton()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.backButtonService.onBack());
   }
@@ -259,8 +256,9 @@ export class AppRoot implements OnInit {
 
   setSSLCheckMode(): void {
     try {
-      requireBridge(this.bridge)
-        .http.setServerTrustMode(SSL_CHECK_MODE)
+      // A plain browser has no native client and throws; that also reaches the console only.
+      this.nativeHttp
+        .setServerTrustMode(SSL_CHECK_MODE)
         .catch((error: unknown) =>
           this.logService.logToConsole('info', 'Setting SSL cert mode failed: ' + String(error)),
         );
@@ -272,21 +270,13 @@ export class AppRoot implements OnInit {
   /** Keeps the screen on; iOS only. */
   setKeepAwake(): void {
     if (this.deviceService.isIos()) {
-      this.bridge
-        ?.keepScreenOn()
+      this.phoneSettings
+        .keepScreenOn()
         .catch((error: unknown) => this.logService.logToConsole('info', String(error)));
     }
   }
 
   private askPreferredLanguage(): void {
-    if (!this.bridge) {
-      this.onLanguageReady(this.window.language());
-      return;
-    }
-    this.bridge.preferredLanguage().then(
-      (tag) => this.onLanguageReady(tag),
-      // A bridge that cannot tell still lets the app start in the runtime's language.
-      () => this.onLanguageReady(this.window.language()),
-    );
+    this.appInfo.preferredLanguage().subscribe((tag) => this.onLanguageReady(tag));
   }
 }

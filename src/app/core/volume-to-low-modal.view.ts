@@ -8,11 +8,12 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DEVICE_BRIDGE } from './device-bridge';
+import { DeviceEvents } from './device-events';
 import { DeviceService } from './device.service';
 import { LogService } from './log.service';
 import { ModalService } from './modal.service';
 import { ModalView } from './modal.view';
+import { PhoneSettings } from './phone-settings';
 
 /** Dialog id of the volume warning. */
 export const VOLUME_TO_LOW_MODAL_ID = 'volume-to-low-modal';
@@ -35,7 +36,8 @@ export const MINIMAL_SOUND_VOLUME = 50;
 export class VolumeToLowModalView implements OnInit {
   private readonly modalService = inject(ModalService);
   private readonly deviceService = inject(DeviceService);
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly deviceEvents = inject(DeviceEvents);
+  private readonly phoneSettings = inject(PhoneSettings);
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -49,8 +51,8 @@ export class VolumeToLowModalView implements OnInit {
   }
 
   ngOnInit(): void {
-    this.bridge
-      ?.on('resume')
+    this.deviceEvents
+      .resumed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.onResume());
     this.checkVolume();
@@ -58,14 +60,13 @@ export class VolumeToLowModalView implements OnInit {
 
   /** Reads the notification volume and opens the warning when it is too low; Android only. */
   checkVolume(): void {
-    // Without a bridge the app is no Android app, so there is no volume to ask about.
-    const bridge = this.bridge;
-    if (!bridge || !this.deviceService.isAndroid()) {
+    // Only an Android phone reports the volume; elsewhere there is nothing to ask about.
+    if (!this.deviceService.isAndroid()) {
       return;
     }
     // The volume plugin may be missing or fail; the warning is a courtesy, so that only reaches the console.
     try {
-      bridge.notificationVolume().then(
+      this.phoneSettings.notificationVolume().then(
         (volume) => {
           if (volume <= MINIMAL_SOUND_VOLUME) {
             this.openModal();

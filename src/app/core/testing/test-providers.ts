@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { BUILD_CONFIGURATION, BuildConfiguration } from '../build-configuration';
 import { productionConfiguration as buildConfiguration } from '../../../environments/production-configuration';
 import { provideBridgePlatform } from '../../platform/bridge';
+import { provideBrowserCapabilities } from '../../platform/browser';
 import { AlarmSoundPlayer } from '../alarm-sound-player';
 import { DEVICE_BRIDGE } from '../device-bridge';
 import { DiagnosticConsole } from '../diagnostic-console';
@@ -84,6 +85,7 @@ export function createTestPlatform(
             { provide: AlarmSoundPlayer, useValue: ports.sound },
             { provide: ScreenWakeLock, useValue: ports.wakeLock },
             { provide: LOG_FILE_SYSTEM, useValue: null },
+            ...provideBrowserCapabilities(),
           ]
         : provideBridgePlatform()),
       { provide: KeyValueStorage, useValue: storage },

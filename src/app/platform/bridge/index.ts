@@ -1,13 +1,26 @@
 import { inject, Provider } from '@angular/core';
 import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
+import { AppInfo } from '../../core/app-info';
 import { DEVICE_BRIDGE } from '../../core/device-bridge';
+import { DeviceEvents } from '../../core/device-events';
+import { Dialler } from '../../core/dialler';
+import { ExternalBrowser } from '../../core/external-browser';
 import { KeyValueStorage } from '../../core/key-value-storage';
 import { LOG_FILE_SYSTEM, LogFileSystem } from '../../core/log-file-system';
+import { NativeHttp } from '../../core/native-http';
 import { NotificationDisplay } from '../../core/notification-display';
+import { PhoneSettings } from '../../core/phone-settings';
+import { PROTECTED_STORAGE } from '../../core/protected-storage';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { BridgeAlarmSoundPlayer } from './bridge-alarm-sound-player';
+import { BridgeAppInfo } from './bridge-app-info';
+import { BridgeDeviceEvents } from './bridge-device-events';
+import { BridgeDialler } from './bridge-dialler';
+import { BridgeExternalBrowser } from './bridge-external-browser';
 import { BridgeKeyValueStorage } from './bridge-key-value-storage';
+import { BridgeNativeHttp } from './bridge-native-http';
 import { BridgeNotificationDisplay } from './bridge-notification-display';
+import { BridgePhoneSettings } from './bridge-phone-settings';
 import { BridgeScreenWakeLock } from './bridge-screen-wake-lock';
 
 /** The platform ports on top of the phone bridge; needs `DEVICE_BRIDGE` to hold a bridge. */
@@ -17,6 +30,13 @@ export function provideBridgePlatform(): Provider[] {
     { provide: AlarmSoundPlayer, useClass: BridgeAlarmSoundPlayer },
     { provide: ScreenWakeLock, useClass: BridgeScreenWakeLock },
     { provide: KeyValueStorage, useClass: BridgeKeyValueStorage },
+    { provide: AppInfo, useClass: BridgeAppInfo },
+    { provide: DeviceEvents, useClass: BridgeDeviceEvents },
+    { provide: Dialler, useClass: BridgeDialler },
+    { provide: ExternalBrowser, useClass: BridgeExternalBrowser },
+    { provide: NativeHttp, useClass: BridgeNativeHttp },
+    { provide: PhoneSettings, useClass: BridgePhoneSettings },
+    { provide: PROTECTED_STORAGE, useFactory: () => inject(DEVICE_BRIDGE)!.protectedStorage },
     {
       provide: LOG_FILE_SYSTEM,
       useFactory: (): LogFileSystem => {

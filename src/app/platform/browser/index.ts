@@ -11,12 +11,24 @@ import { NavigationEnd, Router } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { filter, Observable, take } from 'rxjs';
 import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
+import { AppInfo } from '../../core/app-info';
+import { DeviceEvents } from '../../core/device-events';
+import { Dialler } from '../../core/dialler';
+import { ExternalBrowser } from '../../core/external-browser';
+import { NativeHttp } from '../../core/native-http';
+import { PhoneSettings } from '../../core/phone-settings';
 import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
 import { NotificationDisplay } from '../../core/notification-display';
 import { ScreenWakeLock } from '../../core/screen-wake-lock';
 import { TAB_COORDINATION } from '../../core/tab-coordination';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserAlarmSoundPlayer } from './browser-alarm-sound-player';
+import { BrowserAppInfo } from './browser-app-info';
+import { BrowserDeviceEvents } from './browser-device-events';
+import { BrowserDialler } from './browser-dialler';
+import { BrowserExternalBrowser } from './browser-external-browser';
+import { BrowserNativeHttp } from './browser-native-http';
+import { BrowserPhoneSettings } from './browser-phone-settings';
 import { BrowserNotificationDisplay } from './browser-notification-display';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
 import { BrowserTabCoordination } from './browser-tab-coordination';
@@ -45,6 +57,21 @@ function afterLogin(router: Router): () => Observable<unknown> {
 /** The channel on which the tab that polls a feature hands its answers to the others. */
 export const POLL_CHANNEL_NAME = 'belvane-polls';
 
+/**
+ * What the app asks of the device, as a plain browser answers it; on the window port only, so
+ * the tests of a run without the bridge use these too.
+ */
+export function provideBrowserCapabilities(): Provider[] {
+  return [
+    { provide: AppInfo, useClass: BrowserAppInfo },
+    { provide: DeviceEvents, useClass: BrowserDeviceEvents },
+    { provide: Dialler, useClass: BrowserDialler },
+    { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
+    { provide: NativeHttp, useClass: BrowserNativeHttp },
+    { provide: PhoneSettings, useClass: BrowserPhoneSettings },
+  ];
+}
+
 /** The platform ports on the web platform's own APIs, for a plain browser. */
 export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
   return [
@@ -72,6 +99,7 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: AlarmSoundPlayer, useClass: BrowserAlarmSoundPlayer },
     { provide: ScreenWakeLock, useClass: BrowserScreenWakeLock },
     { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
+    ...provideBrowserCapabilities(),
     {
       provide: LOG_FILE_SYSTEM,
       useFactory: () => {

@@ -1,0 +1,14 @@
+import { inject, Injectable } from '@angular/core';
+import { DEVICE_BRIDGE } from '../../core/device-bridge';
+import { Dialler } from '../../core/dialler';
+
+/** In the app a followed link would load in the web view; the phone's own dialler takes it instead. */
+@Injectable()
+export class BridgeDialler extends Dialler {
+  private readonly bridge = inject(DEVICE_BRIDGE)!;
+
+  protected dial(address: string): boolean {
+    void this.bridge.dial(address);
+    return true;
+  }
+}

@@ -1,0 +1,13 @@
+import { inject, Injectable } from '@angular/core';
+import { DEVICE_BRIDGE } from '../../core/device-bridge';
+import { ExternalBrowser } from '../../core/external-browser';
+
+/** The phone's system browser, outside the app's web view. */
+@Injectable()
+export class BridgeExternalBrowser extends ExternalBrowser {
+  private readonly bridge = inject(DEVICE_BRIDGE)!;
+
+  open(url: string): void {
+    void this.bridge.openInSystemBrowser(url);
+  }
+}
