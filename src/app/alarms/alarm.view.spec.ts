@@ -374,6 +374,45 @@ describe('AlarmView', () => {
       expect(ACTION_SUFFIXES.filter((suffix) => part(suffix) !== null)).toEqual(expected);
     });
 
+    it.each<[string, Partial<MappedAlarm>, [string, string, string]]>([
+      ['a place', assigned, ['button', '-show-camera-button', '#video']],
+      [
+        'a web address',
+        { ...assigned, location: 'https://map.example.org/a' },
+        ['button', '-show-location-button', '#location'],
+      ],
+    ])(
+      'draws the actions of "Your alarms" for %s in two columns, each with its icon and colour',
+      async (_, shown, [tag, suffix, icon]) => {
+        await show(shown, 'myAlarms');
+        const prefix = `alarm-${host.alarm().id}`;
+        const controls = [
+          ...fixture.nativeElement.querySelectorAll('.alarm-actions > .alarm-action'),
+        ] as HTMLElement[];
+        const drawn = controls.map((control) => {
+          const iconElement = control.querySelector('svg.alarm-action-icon')!;
+          const tone = ['warning', 'history'].find((name) =>
+            iconElement.classList.contains(`alarm-action-icon-${name}`),
+          );
+          return [
+            control.tagName.toLowerCase(),
+            control.id.slice(prefix.length),
+            iconElement.querySelector('use')!.getAttribute('href'),
+            tone ?? null,
+            control.classList.contains('alarm-complete'),
+          ];
+        });
+        expect(drawn).toEqual([
+          ['button', '-ask-for-assistance-button', '#assist', null, false],
+          ['button', '-release-alarm-button', '#back', 'warning', false],
+          [tag, suffix, icon, 'history', false],
+          // A link, so the browser or the phone's dialler takes the number.
+          ['a', '-call-resident-button', '#phone', 'history', false],
+          ['button', '-complete-alarm-button', '#check', null, true],
+        ]);
+      },
+    );
+
     it('labels the actions of "Your alarms" from the catalogue', async () => {
       await show(assigned, 'myAlarms');
       expect(
