@@ -2,8 +2,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { EmptyView } from '../core/empty.view';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
+import { EmptyView, FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
 import { MappedResident } from '../resident-records';
 import { MappedAlarm } from './alarm';

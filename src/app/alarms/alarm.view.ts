@@ -18,9 +18,8 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
 import { UtilService } from '../connection';
-import { Dialler } from '../core/dialler';
-import { ExternalBrowser } from '../core/external-browser';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
+import { Dialler, ExternalBrowser } from '../core/kernel';
+import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { MappedAlarm } from './alarm';
 import {
   ALARM_ACTION_KEYS,
@@ -32,12 +31,11 @@ import { AlarmActionFailuresService } from './alarm-action-failures.service';
 import { AlarmGroupKey, AlarmGroupLook, hasUnknownState } from './alarm-group';
 import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
 import { AlarmService } from './alarm.service';
-import { formatAlarmType } from '../resident-records';
+import { formatAlarmType, phoneAddress } from '../resident-records';
 import {
   ASK_FOR_ASSISTANCE_MODAL_ID,
   AskForAssistanceModalView,
 } from './ask-for-assistance-modal.view';
-import { phoneAddress } from '../resident-records';
 import { TimeFormatter } from './time.formatter';
 import { AlarmName } from './alarm-name';
 import { OpenDurationClock } from './open-duration-clock';

@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import { AskForAssistanceModalView } from './ask-for-assistance-modal.view';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { provideTestTranslations } from '../core/testing/test-translations';

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { Session } from '../core/session';
+import { Session } from '../core/kernel';
 import { MappedAlarm } from './alarm';
 import { AlarmService } from './alarm.service';
 import { NewAlarmAnnouncerView } from './new-alarm-announcer.view';

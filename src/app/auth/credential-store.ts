@@ -1,6 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { ProtectedStorage } from '../core/device-bridge';
-import { PROTECTED_STORAGE } from '../core/protected-storage';
+import { ProtectedStorage, PROTECTED_STORAGE } from '../core/kernel';
 
 /** The protected home of the credentials token, which holds the password in recoverable form. */
 export abstract class CredentialStore {

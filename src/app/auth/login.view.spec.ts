@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { Observable, Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { RequestTimeoutError } from '../connection';
-import { NotificationDisplay } from '../core/notification-display';
+import { NotificationDisplay } from '../core/kernel';
 import { FakeNotificationDisplay } from '../core/testing/fake-platform-ports';
 import { AuthenticationService } from './authentication.service';
 import { LoginCredentialsHolderService } from './login-credentials-holder.service';

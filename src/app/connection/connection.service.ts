@@ -17,8 +17,7 @@ import {
   tap,
   timer,
 } from 'rxjs';
-import { DeviceEvents } from '../core/device-events';
-import { LogService } from '../core/log.service';
+import { LogService, DeviceEvents } from '../core/kernel';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
 import { MONITOR_REQUEST } from './request-kind';

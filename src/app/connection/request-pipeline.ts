@@ -7,12 +7,16 @@ import {
 } from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
 import { Observable, switchMap } from 'rxjs';
-import { AppInfo } from '../core/app-info';
-import { NativeHttpClient, NativeHttpError, NativeHttpRequest } from '../core/device-bridge';
-import { chooseLanguage } from '../core/language';
-import { NativeHttp } from '../core/native-http';
-import { Session } from '../core/session';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import {
+  BUILD_CONFIGURATION,
+  chooseLanguage,
+  NativeHttpError,
+  NativeHttpRequest,
+  Session,
+  AppInfo,
+  NativeHttpClient,
+  NativeHttp,
+} from '../core/kernel';
 import { MockDataStage } from './mock-data.stage';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AppInfo } from '../core/app-info';
-import { DeviceEvents } from '../core/device-events';
-import { Dialler } from '../core/dialler';
-import { ExternalBrowser } from '../core/external-browser';
-import { NativeHttp } from '../core/native-http';
-import { PhoneSettings } from '../core/phone-settings';
-import { PROTECTED_STORAGE } from '../core/protected-storage';
+import {
+  AppInfo,
+  DeviceEvents,
+  Dialler,
+  ExternalBrowser,
+  NativeHttp,
+  PhoneSettings,
+  PROTECTED_STORAGE,
+} from '../core/kernel';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
 
 // The ports are the real ones of each platform: the phone's on top of the fake bridge, the

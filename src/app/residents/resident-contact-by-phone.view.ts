@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, of } from 'rxjs';
-import { phoneAddress } from '../resident-records';
-import { Dialler } from '../core/dialler';
-import { MappedResident } from '../resident-records';
+import { phoneAddress, MappedResident } from '../resident-records';
+import { Dialler } from '../core/kernel';
 import { ResidentService } from './resident.service';
 
 /** One entry of the call list: the resident and the address to dial, null when there is none. */

@@ -9,15 +9,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { SERVER_HOST_KEY, ServerAddressService } from '../connection';
-import { EmptyView } from '../core/empty.view';
-import { ModalService } from '../core/modal.service';
+import { EmptyView, ModalService } from '../core/shell';
 import { createTestPlatform } from '../core/testing/test-providers';
-import { HousingUnit } from '../resident-records';
-import { Resident } from '../resident-records';
-import { Sector } from '../resident-records';
+import { HousingUnit, Resident, Sector } from '../resident-records';
 import { ResidentView } from './resident.view';
 import { askBeforeDiscarding } from './ask-before-discarding.guard';
-import { Session } from '../core/session';
+import { Session } from '../core/kernel';
 import { provideTestTranslations } from '../core/testing/test-translations';
 
 const SECTORS: Sector[] = [

@@ -1,7 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import {
   TOGGLE_PRIVACY_MODE_MODAL_ID,
   TogglePrivacyModeModalView,

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AuthenticationService } from '../auth';
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import { LOG_OUT_MODAL_ID, LogOutModalView } from './log-out-modal.view';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { provideTestTranslations } from '../core/testing/test-translations';

@@ -8,10 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ReadinessItem } from '../core/device-bridge';
-import { DeviceEvents } from '../core/device-events';
-import { LogService } from '../core/log.service';
-import { PhoneSettings } from '../core/phone-settings';
+import { LogService, ReadinessItem, DeviceEvents, PhoneSettings } from '../core/kernel';
 import { ReadinessLine, readinessLines } from './phone-readiness';
 
 /**

@@ -1,4 +1,4 @@
-import { THEME_CHOICES, ThemeService } from '../core/theme.service';
+import { FEEDBACK_MODAL_ID, ModalService, THEME_CHOICES, ThemeService } from '../core/shell';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,19 +10,16 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, map, Observable, of } from 'rxjs';
-import { AuthenticationService } from '../auth';
-import { User } from '../auth';
-import { UserService } from '../auth';
-import { ConnectionService } from '../connection';
-import { SystemService } from '../connection';
-import { ServerAddressService } from '../connection';
-import { AppInfo } from '../core/app-info';
-import { DeviceService } from '../core/device.service';
-import { BUILD_IDENTITY, buildIdentityText } from '../core/build-identity';
-import { LogService } from '../core/log.service';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
-import { isDegraded } from '../system-status';
-import { SystemStatusService } from '../system-status';
+import { AuthenticationService, User, UserService } from '../auth';
+import { ConnectionService, SystemService, ServerAddressService } from '../connection';
+import {
+  BUILD_IDENTITY,
+  buildIdentityText,
+  DeviceService,
+  LogService,
+  AppInfo,
+} from '../core/kernel';
+import { isDegraded, SystemStatusService } from '../system-status';
 import { LogOutModalView } from './log-out-modal.view';
 import { PhoneReadinessView } from './phone-readiness.view';
 

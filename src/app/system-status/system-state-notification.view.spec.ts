@@ -4,9 +4,8 @@ import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import { ConnectionService } from '../connection';
-import { AlarmReception } from '../core/alarm-reception';
-import { EmptyView } from '../core/empty.view';
-import { NotificationService } from '../core/notification.service';
+import { AlarmReception, NotificationService } from '../core/kernel';
+import { EmptyView } from '../core/shell';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { SystemNotification } from './system-notification';
 import { SystemStatus } from './system-status';

@@ -1,8 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, Observable, of } from 'rxjs';
-import { AppInfo } from '../../core/app-info';
-import { DEVICE_BRIDGE, DevicePlatform } from '../../core/device-bridge';
-import { PlatformWindow } from '../../core/platform-window';
+import { AppInfo, DEVICE_BRIDGE, DevicePlatform, PlatformWindow } from '../../core/kernel';
 
 /** The installed app, as the phone reports it. */
 @Injectable()

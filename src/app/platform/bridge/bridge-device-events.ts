@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { merge, Observable } from 'rxjs';
-import { DEVICE_BRIDGE } from '../../core/device-bridge';
-import { DeviceEvents } from '../../core/device-events';
+import { DEVICE_BRIDGE, DeviceEvents } from '../../core/kernel';
 
 /** The phone's events, as the bridge raises them. */
 @Injectable()

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE } from '../../core/device-bridge';
-import { Dialler } from '../../core/dialler';
+import { DEVICE_BRIDGE, Dialler } from '../../core/kernel';
 
 /** In the app a followed link would load in the web view; the phone's own dialler takes it instead. */
 @Injectable()

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE } from '../../core/device-bridge';
-import { ExternalBrowser } from '../../core/external-browser';
+import { DEVICE_BRIDGE, ExternalBrowser } from '../../core/kernel';
 
 /** The phone's system browser, outside the app's web view. */
 @Injectable()

@@ -4,8 +4,8 @@ import {
   NativeDownload,
   NativeHttpRequest,
   NativeHttpResponse,
-} from '../../core/device-bridge';
-import { NativeHttp } from '../../core/native-http';
+  NativeHttp,
+} from '../../core/kernel';
 
 /** The phone's native client, which pins the server certificate. */
 @Injectable()

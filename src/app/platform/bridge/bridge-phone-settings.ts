@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE, PhoneReadiness, ReadinessItem } from '../../core/device-bridge';
-import { PhoneSettings } from '../../core/phone-settings';
+import { DEVICE_BRIDGE, PhoneReadiness, ReadinessItem, PhoneSettings } from '../../core/kernel';
 
 /** The phone's settings, through the bridge's plugins. */
 @Injectable()

@@ -1,17 +1,20 @@
 import { inject, Provider } from '@angular/core';
-import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
-import { AppInfo } from '../../core/app-info';
-import { DEVICE_BRIDGE } from '../../core/device-bridge';
-import { DeviceEvents } from '../../core/device-events';
-import { Dialler } from '../../core/dialler';
-import { ExternalBrowser } from '../../core/external-browser';
-import { KeyValueStorage } from '../../core/key-value-storage';
-import { LOG_FILE_SYSTEM, LogFileSystem } from '../../core/log-file-system';
-import { NativeHttp } from '../../core/native-http';
-import { NotificationDisplay } from '../../core/notification-display';
-import { PhoneSettings } from '../../core/phone-settings';
-import { PROTECTED_STORAGE } from '../../core/protected-storage';
-import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import {
+  AlarmSoundPlayer,
+  DEVICE_BRIDGE,
+  KeyValueStorage,
+  LOG_FILE_SYSTEM,
+  LogFileSystem,
+  NotificationDisplay,
+  ScreenWakeLock,
+  AppInfo,
+  DeviceEvents,
+  Dialler,
+  ExternalBrowser,
+  NativeHttp,
+  PhoneSettings,
+  PROTECTED_STORAGE,
+} from '../../core/kernel';
 import { BridgeAlarmSoundPlayer } from './bridge-alarm-sound-player';
 import { BridgeAppInfo } from './bridge-app-info';
 import { BridgeDeviceEvents } from './bridge-device-events';

@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, of } from 'rxjs';
-import { AppInfo, DEVICE_ID_BROWSER } from '../../core/app-info';
-import { PlatformWindow } from '../../core/platform-window';
+import { AppInfo, DEVICE_ID_BROWSER, PlatformWindow } from '../../core/kernel';
 
 /** A plain browser: no installed app, no phone platform, the browser's language. */
 @Injectable()

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { EMPTY, Observable } from 'rxjs';
-import { DeviceEvents } from '../../core/device-events';
+import { DeviceEvents } from '../../core/kernel';
 
 /** A plain browser raises none of the phone's events; its own network state is the window's. */
 @Injectable()

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Dialler } from '../../core/dialler';
+import { Dialler } from '../../core/kernel';
 
 /** In a plain browser the call link itself hands its address to whatever dials. */
 @Injectable()

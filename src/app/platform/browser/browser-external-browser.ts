@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ExternalBrowser } from '../../core/external-browser';
-import { PlatformWindow } from '../../core/platform-window';
+import { ExternalBrowser, PlatformWindow } from '../../core/kernel';
 
 /** A new tab of the browser, cut off from the app's window. */
 @Injectable()

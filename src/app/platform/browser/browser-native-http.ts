@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { NativeDownload, NativeHttpResponse } from '../../core/device-bridge';
-import { NativeHttp } from '../../core/native-http';
+import { NativeDownload, NativeHttpResponse, NativeHttp } from '../../core/kernel';
 
 /** A plain browser has no native client: every request goes through the page's own. */
 @Injectable()

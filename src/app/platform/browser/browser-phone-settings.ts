@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PhoneReadiness } from '../../core/device-bridge';
-import { PhoneSettings } from '../../core/phone-settings';
+import { PhoneReadiness, PhoneSettings } from '../../core/kernel';
 
 function notOnAPhone<T>(): Promise<T> {
   return Promise.reject(new Error('no phone settings in a plain browser'));

@@ -1,4 +1,19 @@
-import { KeyValueStorage, LocalKeyValueStorage } from '../../core/key-value-storage';
+import {
+  AlarmSoundPlayer,
+  KeyValueStorage,
+  LocalKeyValueStorage,
+  LOG_FILE_SYSTEM,
+  NotificationDisplay,
+  provideLazySessionParticipant,
+  ScreenWakeLock,
+  TAB_COORDINATION,
+  AppInfo,
+  DeviceEvents,
+  Dialler,
+  ExternalBrowser,
+  NativeHttp,
+  PhoneSettings,
+} from '../../core/kernel';
 import {
   EnvironmentProviders,
   inject,
@@ -8,19 +23,8 @@ import {
   Provider,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions, SwUpdate } from '@angular/service-worker';
 import { filter, Observable, take } from 'rxjs';
-import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
-import { AppInfo } from '../../core/app-info';
-import { DeviceEvents } from '../../core/device-events';
-import { Dialler } from '../../core/dialler';
-import { ExternalBrowser } from '../../core/external-browser';
-import { NativeHttp } from '../../core/native-http';
-import { PhoneSettings } from '../../core/phone-settings';
-import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
-import { NotificationDisplay } from '../../core/notification-display';
-import { ScreenWakeLock } from '../../core/screen-wake-lock';
-import { TAB_COORDINATION } from '../../core/tab-coordination';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserAlarmSoundPlayer } from './browser-alarm-sound-player';
 import { BrowserAppInfo } from './browser-app-info';
@@ -33,9 +37,7 @@ import { BrowserNotificationDisplay } from './browser-notification-display';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
 import { BrowserTabCoordination } from './browser-tab-coordination';
 import { OpfsLogFileSystem } from './opfs-log-file-system';
-import { provideLazySessionParticipant } from '../../core/session-participant';
-import { provideShellPart } from '../../core/shell-part';
-import { SwUpdate } from '@angular/service-worker';
+import { provideShellPart } from '../../core/shell';
 
 /**
  * When the worker registers: once the first screen past the login is shown. Not when the app
