@@ -3,9 +3,9 @@ import { filter, merge, Subscription } from 'rxjs';
 import {
   AlarmReception,
   BUILD_CONFIGURATION,
+  DeviceEvents,
   NotificationService,
   PlatformWindow,
-  DeviceEvents,
 } from '../core/kernel';
 import { PollService } from '../poll';
 import { AlarmReceptionWatch } from './alarm-reception-watch';

@@ -17,7 +17,7 @@ import {
   tap,
   timer,
 } from 'rxjs';
-import { LogService, DeviceEvents } from '../core/kernel';
+import { DeviceEvents, LogService } from '../core/kernel';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
 import { MONITOR_REQUEST } from './request-kind';

@@ -8,14 +8,14 @@ import {
 import { inject, Injector } from '@angular/core';
 import { Observable, switchMap } from 'rxjs';
 import {
+  AppInfo,
   BUILD_CONFIGURATION,
   chooseLanguage,
+  NativeHttp,
+  NativeHttpClient,
   NativeHttpError,
   NativeHttpRequest,
   Session,
-  AppInfo,
-  NativeHttpClient,
-  NativeHttp,
 } from '../core/kernel';
 import { MockDataStage } from './mock-data.stage';
 import { applyNativeErrorRules } from './native-error-rules';

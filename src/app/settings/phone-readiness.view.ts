@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LogService, ReadinessItem, DeviceEvents, PhoneSettings } from '../core/kernel';
+import { DeviceEvents, LogService, PhoneSettings, ReadinessItem } from '../core/kernel';
 import { ReadinessLine, readinessLines } from './phone-readiness';
 
 /**

@@ -13,11 +13,11 @@ import { catchError, map, Observable, of } from 'rxjs';
 import { AuthenticationService, User, UserService } from '../auth';
 import { ConnectionService, SystemService, ServerAddressService } from '../connection';
 import {
+  AppInfo,
   BUILD_IDENTITY,
   buildIdentityText,
   DeviceService,
   LogService,
-  AppInfo,
 } from '../core/kernel';
 import { isDegraded, SystemStatusService } from '../system-status';
 import { LogOutModalView } from './log-out-modal.view';

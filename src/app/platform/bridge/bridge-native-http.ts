@@ -2,9 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import {
   DEVICE_BRIDGE,
   NativeDownload,
+  NativeHttp,
   NativeHttpRequest,
   NativeHttpResponse,
-  NativeHttp,
 } from '../../core/kernel';
 
 /** The phone's native client, which pins the server certificate. */

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE, PhoneReadiness, ReadinessItem, PhoneSettings } from '../../core/kernel';
+import { DEVICE_BRIDGE, PhoneReadiness, PhoneSettings, ReadinessItem } from '../../core/kernel';
 
 /** The phone's settings, through the bridge's plugins. */
 @Injectable()

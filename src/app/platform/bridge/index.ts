@@ -1,19 +1,19 @@
 import { inject, Provider } from '@angular/core';
 import {
   AlarmSoundPlayer,
-  DEVICE_BRIDGE,
-  KeyValueStorage,
-  LOG_FILE_SYSTEM,
-  LogFileSystem,
-  NotificationDisplay,
-  ScreenWakeLock,
   AppInfo,
+  DEVICE_BRIDGE,
   DeviceEvents,
   Dialler,
   ExternalBrowser,
+  KeyValueStorage,
+  LOG_FILE_SYSTEM,
+  LogFileSystem,
   NativeHttp,
+  NotificationDisplay,
   PhoneSettings,
   PROTECTED_STORAGE,
+  ScreenWakeLock,
 } from '../../core/kernel';
 import { BridgeAlarmSoundPlayer } from './bridge-alarm-sound-player';
 import { BridgeAppInfo } from './bridge-app-info';

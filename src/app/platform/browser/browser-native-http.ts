@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { NativeDownload, NativeHttpResponse, NativeHttp } from '../../core/kernel';
+import { NativeDownload, NativeHttp, NativeHttpResponse } from '../../core/kernel';
 
 /** A plain browser has no native client: every request goes through the page's own. */
 @Injectable()
