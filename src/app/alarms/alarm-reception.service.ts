@@ -1,12 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { filter, merge, Subscription } from 'rxjs';
-import {
-  AlarmReception,
-  BUILD_CONFIGURATION,
-  DeviceEvents,
-  NotificationService,
-  PlatformWindow,
-} from '../core/kernel';
+import { AlarmReception, BUILD_CONFIGURATION, DeviceEvents, PlatformWindow } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { PollService } from '../poll';
 import { AlarmReceptionWatch } from './alarm-reception-watch';
 

@@ -7,7 +7,8 @@ import { NEVER } from 'rxjs';
 
 import { SERVER_HOST_KEY } from '../connection';
 import { BackButtonService, EmptyView, ModalService } from '../core/shell';
-import { KeyValueStorage, NotificationService } from '../core/kernel';
+import { KeyValueStorage } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { PollService } from '../poll';
 import { MessageService } from './message.service';

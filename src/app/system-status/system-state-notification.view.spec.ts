@@ -4,7 +4,8 @@ import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import { ConnectionService } from '../connection';
-import { AlarmReception, NotificationService } from '../core/kernel';
+import { AlarmReception } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { EmptyView } from '../core/shell';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { SystemNotification } from './system-notification';

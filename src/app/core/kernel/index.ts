@@ -49,8 +49,6 @@ export type {
   NotificationPermissionState,
   ShownNotification,
 } from './notification-display';
-export { NotificationService } from './notification.service';
-export type { NotificationDetail } from './notification.service';
 export { PhoneSettings } from './phone-settings';
 export { BrowserPlatformWindow, PlatformWindow } from './platform-window';
 export { PROTECTED_STORAGE } from './protected-storage';

@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FeedbackModalView } from './feedback-modal.view';
-import { FEEDBACK_MODAL_ID, ModalService } from './modal.service';
-import { createTestPlatform } from '../testing/test-providers';
-import { provideTestTranslations } from '../testing/test-translations';
+import { FEEDBACK_MODAL_ID, ModalService } from '../modal.service';
+import { createTestPlatform } from '../../testing/test-providers';
+import { provideTestTranslations } from '../../testing/test-translations';
 
 type ContentArgs = [
   title?: string,

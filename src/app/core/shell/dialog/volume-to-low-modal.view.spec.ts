@@ -1,14 +1,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DevicePlatform } from '../kernel';
-import { ModalService } from './modal.service';
-import { createTestPlatform, TestPlatform } from '../testing/test-providers';
+import { DevicePlatform } from '../../kernel';
+import { ModalService } from '../modal.service';
+import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import {
   TIME_TO_SHOW_MODAL,
   VOLUME_TO_LOW_MODAL_ID,
   VolumeToLowModalView,
 } from './volume-to-low-modal.view';
-import { provideTestTranslations } from '../testing/test-translations';
+import { provideTestTranslations } from '../../testing/test-translations';
 
 describe('VolumeToLowModalView', () => {
   let platform: TestPlatform;
