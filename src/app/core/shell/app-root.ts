@@ -81,7 +81,8 @@ export class AppRoot implements OnInit {
   /** Whether a user is logged in; the shell's views are fetched from then on. */
   protected readonly loggedIn = signal(this.session.isLoggedIn());
   protected readonly feedbackWanted = inject(ModalService).feedbackWanted;
-  protected readonly hasBridge = this.appInfo.isInstalledApp;
+  /** Whether the app runs installed on a phone, whose volume warning is wanted from the start. */
+  protected readonly isInstalledApp = this.appInfo.isInstalledApp;
 
   constructor() {
     followPageLanguage();
