@@ -132,12 +132,12 @@ async function main(): Promise<void> {
   const started = performance.now();
   await new Promise<void>((resolve) => {
     service
-      .poll(
-        'alarms',
-        () => 'http://bench/rest/alarms/register/json',
-        (token) => `http://bench/rest/alarms/poll/${token}?lastReceivedSequenceId=${answers}`,
-        true,
-      )
+      .poll('alarms', {
+        getRegisterUrl: () => 'http://bench/rest/alarms/register/json',
+        getRequestUrl: (token) =>
+          `http://bench/rest/alarms/poll/${token}?lastReceivedSequenceId=${answers}`,
+        mobileOnly: true,
+      })
       .subscribe({
         next: () => {
           answers++;

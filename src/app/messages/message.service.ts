@@ -1,16 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import {
-  defer,
-  map,
-  Observable,
-  retry,
-  Subject,
-  Subscription,
-  switchMap,
-  takeUntil,
-  tap,
-} from 'rxjs';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { defer, map, Observable } from 'rxjs';
 
 import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { apiPath, ServerAddressService } from '../connection';
@@ -18,7 +8,7 @@ import { KeyValueStorage } from '../core/key-value-storage';
 import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
-import { PollService } from '../poll';
+import { liveCollection } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {
   StoredMessage,
@@ -103,7 +93,6 @@ function withoutDuplicates(messages: readonly TechnicalMessage[]): TechnicalMess
 @Injectable({ providedIn: 'root' })
 export class MessageService {
   private readonly http = inject(HttpClient);
-  private readonly pollService = inject(PollService);
   private readonly serverAddress = inject(ServerAddressService);
   private readonly notificationService = inject(NotificationService);
   private readonly storage = inject(KeyValueStorage);
@@ -116,20 +105,61 @@ export class MessageService {
   /** Milliseconds between two looks for expired messages. */
   readonly expirationCheckInterval = EXPIRATION_CHECK_INTERVAL_MS;
 
-  /** Raises true whenever the list may have changed; views then re-read `messages`. */
-  readonly messagesChanged = new Subject<boolean>();
-
-  private readonly messageList = signal<readonly TechnicalMessage[] | null>(null);
-
-  /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
-  private readonly stopped = new Subject<void>();
-  private highestReceivedSequenceId = 0;
-
   private readonly technicalAlarmRecords = new RecordListDecoder<TechnicalAlarm>(
     'technical alarm',
     decodeTechnicalAlarm,
     (line) => this.logService.logMessage(line),
   );
+
+  private readonly live = liveCollection<TechnicalMessage>({
+    key: MESSAGES_POLL_KEY,
+    idOf: (message) => message.id,
+    fetchAll: () => this.getMessages(),
+    decodeAnswer: (answer) =>
+      this.mapTechnicalAlarmsToTechnicalMessages((answer ?? []) as unknown[]),
+    answerKind: 'a technical alarm',
+    getRegisterUrl: () => this.getRegisterUrl(),
+    getRequestUrl: (token) => this.getRequestUrl(token),
+    afterFirstFetch: (messages) => {
+      this.listed = true;
+      // Only poll answers move the point the poll asks from. At the first login it is 0,
+      // so the first answer brings the open problems again: merged by id, and announced
+      // once as a reminder that they wait in the inbox. It never stays above the list's
+      // newest message, though: a server restarted since the last login counts from 1.
+      this.highestReceivedSequenceId = Math.min(
+        this.highestReceivedSequenceId,
+        newestSequenceId(messages),
+      );
+    },
+    // A restarted server counts from 1 again, and asking it for changes after an old, higher
+    // number would bring nothing for good. Messages not held before are announced.
+    afterRefetch: (fetched, before) => {
+      this.highestReceivedSequenceId = newestSequenceId(fetched);
+      const held = new Set(before.map((message) => message.id));
+      this.notify(fetched.filter((message) => !held.has(message.id)));
+    },
+    afterMerge: (steps) => {
+      this.listed = true;
+      for (const { received } of steps) {
+        this.highestReceivedSequenceId = Math.max(
+          this.highestReceivedSequenceId,
+          received.sequenceId,
+        );
+      }
+      this.storeMessages(this.live.items());
+      this.notify(steps.map(({ received }) => received));
+    },
+  });
+
+  /** The held messages in the server's order, later arrivals appended; a new list at every change. */
+  readonly items = this.live.items;
+
+  /** Raises true whenever the list may have changed. */
+  readonly messagesChanged = this.live.changed;
+
+  /** Whether a fetch or a poll answer has given the list in this run. */
+  private listed = false;
+  private highestReceivedSequenceId = 0;
 
   constructor() {
     // Runs for the whole life of the app, logged in or not: expiry is a matter of the clock.
@@ -145,7 +175,7 @@ export class MessageService {
    * first fetch has answered. Kept over a log-out; the next first fetch replaces it.
    */
   get messages(): readonly TechnicalMessage[] | null {
-    return this.messageList();
+    return this.listed ? this.items() : null;
   }
 
   /** The sequence id the next poll asks for changes after; kept for the whole run. */
@@ -160,56 +190,12 @@ export class MessageService {
    * completes the stream.
    */
   getAndPoll(): Observable<readonly TechnicalMessage[]> {
-    return new Observable<readonly TechnicalMessage[]>((subscriber) => {
-      const work: Subscription = this.getMessages()
-        .pipe(
-          retry({ delay: this.retryTimeOutMs }),
-          switchMap((messages) => {
-            this.messageList.set(messages);
-            // Only poll answers move the point the poll asks from. At the first login it is 0,
-            // so the first answer brings the open problems again: merged by id, and announced
-            // once as a reminder that they wait in the inbox. It never stays above the list's
-            // newest message, though: a server restarted since the last login counts from 1.
-            this.highestReceivedSequenceId = Math.min(
-              this.highestReceivedSequenceId,
-              newestSequenceId(messages),
-            );
-            subscriber.next(messages);
-            this.messagesChanged.next(true);
-            return this.pollService.poll(
-              MESSAGES_POLL_KEY,
-              () => this.getRegisterUrl(),
-              (token) => this.getRequestUrl(token),
-              false,
-              false,
-              // A new registration may mean a restarted server: what it no longer has must go.
-              () =>
-                this.getMessages().pipe(
-                  tap((fetched) => {
-                    this.replaceMessages(fetched);
-                    subscriber.next(this.messages ?? []);
-                  }),
-                ),
-            );
-          }),
-          takeUntil(this.stopped),
-        )
-        .subscribe({
-          next: (answer) => {
-            this.pollResolved(this.mapPollAnswer(answer));
-            subscriber.next(this.messages ?? []);
-          },
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        });
-      return () => work.unsubscribe();
-    });
+    return this.live.start();
   }
 
   /** Ends the message poll and a pending first-fetch retry; the list, flags and expiry check stay. */
   stopPolling(): void {
-    this.pollService.stopPolling(MESSAGES_POLL_KEY);
-    this.stopped.next();
+    this.live.stop();
   }
 
   /**
@@ -235,44 +221,12 @@ export class MessageService {
   }
 
   /**
-   * Holds exactly `fetched`, from a fetch after a new poll registration, and polls on from its
-   * newest message: a restarted server counts from 1 again, and asking it for changes after
-   * an old, higher number would bring nothing for good. Messages not held before are
-   * announced, as a poll answer would announce them.
-   */
-  replaceMessages(fetched: readonly TechnicalMessage[]): void {
-    const held = new Set((this.messages ?? []).map((message) => message.id));
-    this.messageList.set([...fetched]);
-    this.highestReceivedSequenceId = newestSequenceId(fetched);
-    this.messagesChanged.next(true);
-    this.notify(fetched.filter((message) => !held.has(message.id)));
-  }
-
-  /**
    * Merges one poll answer (app form): a known id replaces its message in place, a new id
    * is appended. Then stores the flags, raises `messagesChanged` and notifies. An empty
    * answer changes nothing.
    */
   pollResolved(received: readonly TechnicalMessage[] | null): void {
-    if (!received || received.length === 0) {
-      return;
-    }
-    const messages = [...(this.messages ?? [])];
-    for (const message of received) {
-      const index = messages.findIndex((held) => held.id === message.id);
-      if (index >= 0) {
-        messages[index] = message;
-      } else {
-        messages.push(message);
-      }
-      if (message.sequenceId > this.highestReceivedSequenceId) {
-        this.highestReceivedSequenceId = message.sequenceId;
-      }
-    }
-    this.messageList.set(messages);
-    this.storeMessages(messages);
-    this.messagesChanged.next(true);
-    this.notify(received);
+    this.live.merge(received ?? []);
   }
 
   /** Raises one technical-problem notification if any message of the answer is neither removed nor expired. */
@@ -347,9 +301,8 @@ export class MessageService {
     }
     const now = Date.now();
     const messages = held.filter((message) => !isExpired(message.expirationUtc, now));
-    this.messageList.set(messages);
     this.storeMessages(messages);
-    this.messagesChanged.next(true);
+    this.live.replace(messages);
   }
 
   /** Technical alarms, server to app form, in order; records that cannot be read are skipped. */
@@ -385,26 +338,10 @@ export class MessageService {
     };
   }
 
-  /**
-   * A poll answer in app form. Anything but a list is dropped rather than thrown: a throw
-   * would end the chain, and the inbox must keep receiving messages.
-   */
-  private mapPollAnswer(answer: unknown): TechnicalMessage[] | null {
-    if (answer != null && !Array.isArray(answer)) {
-      this.logService.logToConsole(
-        'warn',
-        'Ignored a technical alarm poll answer that is not a list',
-        answer,
-      );
-      return null;
-    }
-    return this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []);
-  }
-
   private replace(id: string, change: (message: TechnicalMessage) => TechnicalMessage): void {
     const held = this.messages;
     if (held?.some((message) => message.id === id)) {
-      this.messageList.set(held.map((message) => (message.id === id ? change(message) : message)));
+      this.live.edit(held.map((message) => (message.id === id ? change(message) : message)));
     }
   }
 
