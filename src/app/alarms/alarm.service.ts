@@ -9,7 +9,7 @@ import { LogService } from '../core/log.service';
 import { NotificationService } from '../core/notification.service';
 import { newAlarmDetail } from './new-alarm-notification';
 import { RecordListDecoder } from '../core/record-list';
-import { liveCollection } from '../poll';
+import { liveCollection, MergeStep } from '../poll';
 import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
 import { AlarmReceptionService } from './alarm-reception.service';
@@ -73,13 +73,11 @@ export class AlarmService {
       // The first fetch raises no notification; the reminder covers new alarms in it.
       this.startCheckingForUnhandledAlarms();
     },
-    afterRefetch: (fetched, before) => this.announceUnknown(before, fetched),
+    // Alarms raised while the server was restarting are announced as a poll answer's.
+    afterRefetch: (steps) => this.announce(steps),
     // Any answer proves the path works, also one whose records do not decode.
     onAnswer: () => this.reception.heard(),
-    afterMerge: (steps) =>
-      this.announce(
-        steps.some(({ held, received }) => !held || this.userNeedsNotification(held, received)),
-      ),
+    afterMerge: (steps) => this.announce(steps),
   });
 
   /** The held alarms in the server's order; a new list at every change. */
@@ -346,24 +344,16 @@ export class AlarmService {
     );
   }
 
-  /** The new-alarm notification and a fresh reminder period, when called for. */
-  private announce(notifyNeeded: boolean): void {
-    if (notifyNeeded) {
+  /**
+   * The new-alarm notification and a fresh reminder period, once, when any alarm is not known
+   * yet or came back new from another user.
+   */
+  private announce(steps: readonly MergeStep<MappedAlarm>[]): void {
+    if (steps.some(({ held, received }) => !held || this.userNeedsNotification(held, received))) {
       this.notify();
       this.stopCheckingForUnhandledAlarms();
       this.startCheckingForUnhandledAlarms();
     }
-  }
-
-  /** Announces the alarms of `after` that `before` did not hold, or held as another's. */
-  private announceUnknown(before: readonly MappedAlarm[], after: readonly MappedAlarm[]): void {
-    const held = new Map(before.map((alarm) => [alarm.id, alarm]));
-    this.announce(
-      after.some((alarm) => {
-        const old = held.get(alarm.id);
-        return !old || this.userNeedsNotification(old, alarm);
-      }),
-    );
   }
 
   /**

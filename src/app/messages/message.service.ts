@@ -73,19 +73,6 @@ export function decodeTechnicalAlarm(value: unknown): TechnicalAlarm | null {
   };
 }
 
-function newestSequenceId(messages: readonly TechnicalMessage[]): number {
-  return messages.reduce((highest, message) => Math.max(highest, message.sequenceId), 0);
-}
-
-/** The messages with each id once, in the place it first came, holding its last copy. */
-function withoutDuplicates(messages: readonly TechnicalMessage[]): TechnicalMessage[] {
-  const byId = new Map<string, TechnicalMessage>();
-  for (const message of messages) {
-    byId.set(message.id, message);
-  }
-  return [...byId.values()];
-}
-
 /**
  * The technical messages: first fetch, long poll and merge, the read flags kept between
  * runs, the removal of expired messages and the notification of new problems.
@@ -98,9 +85,6 @@ export class MessageService {
   private readonly storage = inject(KeyValueStorage);
   private readonly logService = inject(LogService);
   private readonly config = inject(BUILD_CONFIGURATION);
-
-  /** Milliseconds to wait before a failed first fetch is tried again. */
-  readonly retryTimeOutMs = this.config.poll.retryTimeOutMs;
 
   /** Milliseconds between two looks for expired messages. */
   readonly expirationCheckInterval = EXPIRATION_CHECK_INTERVAL_MS;
@@ -120,7 +104,7 @@ export class MessageService {
     answerKind: 'a technical alarm',
     getRegisterUrl: () => this.getRegisterUrl(),
     getRequestUrl: (token) => this.getRequestUrl(token),
-    afterFirstFetch: (messages) => {
+    afterFirstFetch: () => {
       this.listed = true;
       // Only poll answers move the point the poll asks from. At the first login it is 0,
       // so the first answer brings the open problems again: merged by id, and announced
@@ -128,15 +112,14 @@ export class MessageService {
       // newest message, though: a server restarted since the last login counts from 1.
       this.highestReceivedSequenceId = Math.min(
         this.highestReceivedSequenceId,
-        newestSequenceId(messages),
+        this.live.highestSequenceId,
       );
     },
     // A restarted server counts from 1 again, and asking it for changes after an old, higher
     // number would bring nothing for good. Messages not held before are announced.
-    afterRefetch: (fetched, before) => {
-      this.highestReceivedSequenceId = newestSequenceId(fetched);
-      const held = new Set(before.map((message) => message.id));
-      this.notify(fetched.filter((message) => !held.has(message.id)));
+    afterRefetch: (steps) => {
+      this.highestReceivedSequenceId = this.live.highestSequenceId;
+      this.notify(steps.filter(({ held }) => !held).map(({ received }) => received));
     },
     afterMerge: (steps) => {
       this.listed = true;
@@ -211,9 +194,7 @@ export class MessageService {
         if (answer != null && !Array.isArray(answer)) {
           throw new TypeError('Expected a list of technical alarms');
         }
-        const messages = withoutDuplicates(
-          this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []),
-        );
+        const messages = this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []);
         this.storeMessages(messages);
         return messages;
       }),

@@ -52,15 +52,24 @@ export class KeyedRecords<T extends SequencedRecord> {
     return this.highest;
   }
 
-  /** Holds exactly these records (a later one of the same id wins, in the first one's place). */
-  replaceAll(records: readonly T[]): void {
+  /**
+   * Holds exactly these records (a later one of the same id wins, in the first one's place);
+   * says for each what it took the place of.
+   */
+  replaceAll(records: readonly T[]): MergeStep<T>[] {
+    const before = new Map(this.positions);
+    const held = this.list;
     this.list = [];
     this.positions.clear();
     this.highest = 0;
-    this.merge(records);
+    const steps = this.merge(records).map(({ received }) => {
+      const position = before.get(this.idOf(received));
+      return { held: position === undefined ? null : held[position]!, received };
+    });
     this.generation++;
     this.changeLog = [];
     this.trimmed = 0;
+    return steps;
   }
 
   /** Where the records stand now, for a later `changesSince`. */

@@ -43,8 +43,11 @@ export interface LiveCollectionOptions<T extends SequencedRecord> {
   readonly pollWhileFetching?: boolean;
   /** After the first fetch of a start replaced the list, before the change event. */
   readonly afterFirstFetch?: (fetched: readonly T[]) => void;
-  /** After a fetch that follows a new registration replaced the list, before the change event. */
-  readonly afterRefetch?: (fetched: readonly T[], before: readonly T[]) => void;
+  /**
+   * After a fetch that follows a new registration replaced the list, before the change event;
+   * each fetched record with the one it took the place of.
+   */
+  readonly afterRefetch?: (steps: readonly MergeStep<T>[]) => void;
   /** Every poll answer as it came, before it is read: any answer proves the path works. */
   readonly onAnswer?: (answer: unknown) => void;
   /** After records were merged, before the change event. */
@@ -122,10 +125,9 @@ export class LiveCollection<T extends SequencedRecord> {
           refetch: () =>
             this.options.fetchAll().pipe(
               tap((fetched) => {
-                const before = this.items();
-                this.records.replaceAll(fetched);
+                const steps = this.records.replaceAll(fetched);
                 this.commit();
-                this.options.afterRefetch?.(this.items(), before);
+                this.options.afterRefetch?.(steps);
                 subscriber.next(this.items());
                 this.changes.next(true);
               }),

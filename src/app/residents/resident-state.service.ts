@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { LogService } from '../core/log.service';
 import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
 import { apiPath, ServerAddressService } from '../connection';
@@ -27,9 +26,6 @@ export class ResidentStateService {
   private readonly residentService = inject(ResidentService);
   private readonly serverAddress = inject(ServerAddressService);
   private readonly logService = inject(LogService);
-
-  /** Milliseconds to wait before a failed read of all states is tried again. */
-  readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
 
   /** The few texts every state repeats (sector ids, state names), held once each. */
   private readonly texts = new StringPool();

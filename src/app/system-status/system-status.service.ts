@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, distinctUntilChanged, map, Observable } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
 import { apiPath, ServerAddressService } from '../connection';
 import { LogService } from '../core/log.service';
 import { RecordListDecoder } from '../core/record-list';
@@ -18,9 +17,6 @@ export class SystemStatusService {
   private readonly http = inject(HttpClient);
   private readonly serverAddress = inject(ServerAddressService);
   private readonly logService = inject(LogService);
-
-  /** Milliseconds to wait before a failed first fetch is tried again. */
-  readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
 
   private readonly statusRecords = new RecordListDecoder<SystemStatus>(
     'system status',
