@@ -55,6 +55,52 @@ describe('KeyedRecords', () => {
       expect(store.records[1]).toBe(newB);
     });
 
+    // Readers tell a change by `old !== new`, so a list is never changed where it stands.
+    it('makes a new list at every merge and replacement, and keeps the list when nothing came', () => {
+      const store = newStore();
+      store.replaceAll([state('a', 1)]);
+      const first = store.records;
+      store.merge([state('a', 2, "'")]);
+      expect(store.records).not.toBe(first);
+      expect(shown({ records: first } as KeyedRecords<Version>)).toEqual(['a']);
+      const second = store.records;
+      store.merge([]);
+      expect(store.records).toBe(second);
+    });
+
+    it.each<[string, 'merge' | 'replaceAll', Version[], (string | null)[][]]>([
+      [
+        'a merge',
+        'merge',
+        [state('b', 3, "'"), state('z', 4), state('z', 5, "'")],
+        [
+          ['b', "b'"],
+          [null, 'z'],
+          ['z', "z'"],
+        ],
+      ],
+      [
+        'a replacement, against what was held before it',
+        'replaceAll',
+        [state('b', 3, "'"), state('z', 4), state('a', 5, "'")],
+        [
+          ['b', "b'"],
+          [null, 'z'],
+          ['a', "a'"],
+        ],
+      ],
+    ])('says what each record of %s took the place of', (_, how, records, expected) => {
+      const store = newStore();
+      store.replaceAll([state('a', 1), state('b', 2)]);
+      const steps = store[how](records);
+      expect(
+        steps.map(({ held, received }) => [
+          held && held.id + held.version,
+          received.id + received.version,
+        ]),
+      ).toEqual(expected);
+    });
+
     it('forgets the old states when replaced, and merges by the new ones afterwards', () => {
       const store = newStore();
       store.replaceAll([state('a', 1), state('b', 2)]);
