@@ -3,12 +3,10 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, EMPTY, filter, finalize, map, Observable, tap, throwError } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { NotificationService } from '../core/notification.service';
 import { newAlarmDetail } from './new-alarm-notification';
-import { RecordListDecoder } from '../core/record-list';
 import { liveCollection, MergeStep } from '../poll';
 import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';

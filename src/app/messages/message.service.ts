@@ -2,12 +2,17 @@ import { HttpClient } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import {
+  BUILD_CONFIGURATION,
+  isRecord,
+  isSequenceId,
+  KeyValueStorage,
+  LogService,
+  RecordListDecoder,
+  textOf,
+} from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { apiPath, ServerAddressService } from '../connection';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { LogService } from '../core/log.service';
-import { NotificationService } from '../core/notification.service';
-import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
 import { liveCollection } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {

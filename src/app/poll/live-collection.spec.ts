@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { LogService } from '../core/log.service';
+import { BUILD_CONFIGURATION, LogService } from '../core/kernel';
 import { testConfiguration } from '../core/testing/test-providers';
 import { MergeStep } from './keyed-records';
 import { LiveCollection, LiveCollectionOptions, liveCollection } from './live-collection';

@@ -11,8 +11,7 @@ import {
   takeUntil,
   tap,
 } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { LogService } from '../core/log.service';
+import { BUILD_CONFIGURATION, LogService } from '../core/kernel';
 import { KeyedRecords, MergeStep, SequencedRecord, StoreMark } from './keyed-records';
 import { PollHold, PollService } from './poll.service';
 

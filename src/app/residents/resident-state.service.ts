@@ -2,8 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { LogService } from '../core/log.service';
-import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
+import { isRecord, isSequenceId, LogService, RecordListDecoder, textOf } from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
 import { liveCollection, StoreMark } from '../poll';
 import { presentField } from '../resident-records';

@@ -2,9 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, distinctUntilChanged, map, Observable } from 'rxjs';
 
+import { LogService, RecordListDecoder } from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { RecordListDecoder } from '../core/record-list';
 import { liveCollection } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 
