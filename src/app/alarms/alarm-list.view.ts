@@ -11,7 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthenticationService } from '../auth';
 import { UtilService } from '../connection';
-import { DEVICE_BRIDGE } from '../core/kernel';
+import { DeviceEvents } from '../core/kernel';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
@@ -76,8 +76,8 @@ export class AlarmListView {
 
   constructor() {
     // A nurse coming back to the phone looks for what is waiting, not where she left off.
-    inject(DEVICE_BRIDGE)
-      ?.on('resume')
+    inject(DeviceEvents)
+      .resumed()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.scrollToGroup('newAlarms', 0));
   }
