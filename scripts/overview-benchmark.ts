@@ -902,24 +902,31 @@ async function main(): Promise<void> {
       ...(VSYNC ? [] : ['--disable-gpu-vsync', '--disable-frame-rate-limit']),
     ],
   });
+  // The app's service worker fetches the API requests itself, and a route never sees what a
+  // worker fetches: the poll gates would wait for polls that never come.
+  const monitorSize = { viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' as const };
   try {
     if (!ONLY || ONLY === 'overview') {
-      const monitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-      const handMonitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const monitor = await browser.newContext(monitorSize);
+      const handMonitor = await browser.newContext(monitorSize);
       await benchmarkOverview(server, monitor, handMonitor);
       await monitor.close();
       await handMonitor.close();
-      const quiet = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const quiet = await browser.newContext(monitorSize);
       await baseline(quiet);
       await quiet.close();
     }
     if (!ONLY || ONLY === 'configuration') {
-      const monitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const monitor = await browser.newContext(monitorSize);
       await benchmarkConfiguration(server, monitor);
       await monitor.close();
     }
     if (ONLY && ONLY !== 'alarm-list') return;
-    const phoneSize = { viewport: { width: 390, height: 844 }, hasTouch: true };
+    const phoneSize = {
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      serviceWorkers: 'block' as const,
+    };
     const phone = await browser.newContext(phoneSize);
     const handPhone = await browser.newContext(phoneSize);
     await benchmarkAlarmList(server, phone, handPhone);
