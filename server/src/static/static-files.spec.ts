@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { eventually, startTestServer, type TestServer } from '../testing/server-fixture';
-import { acceptedEncodings, cachePolicy, resolveInside } from './static-files';
+import { acceptedEncodings } from '../http/content-coding';
+import { cachePolicy, resolveInside } from './static-files';
 
 const BUNDLE = 'export const text = "' + 'bundle '.repeat(500) + '";\n';
 
