@@ -16,7 +16,7 @@ import {
 import type { OriginPolicy } from './http/origin-policy';
 import { RESPONDED, type RequestContext, type Router } from './http/router';
 import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './http/security-headers';
-import { serveStatic } from './static/static-files';
+import { isHashedBundle, serveStatic } from './static/static-files';
 
 export const PING_PATH = '/informationserver/metrics/ping';
 export const CONTROL_PREFIX = '/__control/';
@@ -137,7 +137,9 @@ export function createRequestHandler(
       return;
     }
 
-    res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    if (!isHashedBundle(pathname.slice(1))) {
+      res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    }
     await serveStatic(setup.staticDir(), pathname, req, res);
   }
 

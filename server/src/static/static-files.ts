@@ -122,6 +122,15 @@ export function cachePolicy(relativePath: string): string {
   return HASHED_NAME.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * Whether a path names one of the build's hashed scripts or style sheets. The page's policy
+ * governs these, so a policy of their own would only add bytes to each of them; the worker's
+ * script keeps its name from build to build and so is never one of them.
+ */
+export function isHashedBundle(relativePath: string): boolean {
+  return HASHED_NAME.test(relativePath) && /\.(?:js|css)$/.test(relativePath);
+}
+
 function matchesEtag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header
