@@ -6,15 +6,17 @@
  *
  * - the initial download by each build's own estimate ("Initial total", estimated transfer size);
  * - a cold first visit (fresh browser context, empty cache) on Slow 4G with 4× CPU: the time from
- *   navigation to the paint of the first frame that holds the screen (the login form; the
- *   starter's heading), seen from a task posted in that frame, and first contentful paint;
+ *   navigation to the paint of the first frame that holds the screen with its texts (the login
+ *   form's button reads "Login"; the starter's heading), seen from a task posted in that frame,
+ *   and first contentful paint;
  * - the requests and bytes the server sent for that visit, counted on the wire.
  *
  * The two pages take turns, round by round, and the medians are compared.
  *
  *   npx tsx scripts/starter-benchmark.ts [--rounds 15] [--no-build]
  *
- * `--no-build` measures the builds already in dist/belvane and dist/starter. Needs the system
+ * `--no-build` measures the builds already in dist/belvane and dist/starter; `--timeline` prints
+ * when each file of the last round was asked for and arrived. Needs the system
  * Chromium (or CHROME_BIN). Not part of the test run: it measures.
  */
 import { chromium, type Browser } from '@playwright/test';
@@ -32,6 +34,7 @@ const ROUNDS = (() => {
   return value;
 })();
 const BUILD = !process.argv.includes('--no-build');
+const TIMELINE = process.argv.includes('--timeline');
 
 /** Chrome's own "Slow 4G" preset, as its developer tools throttle. */
 const SLOW_4G = {
@@ -45,7 +48,7 @@ const CPU_SLOWDOWN = 4;
 interface Subject {
   readonly name: string;
   readonly folder: string;
-  /** What the first screen shows once it is there. */
+  /** Holds in the page once its first screen is there, texts and all. */
   readonly shown: string;
   estimate?: number;
   server?: CountedServer;
@@ -56,6 +59,8 @@ interface Sample {
   readonly contentfulPaint: number;
   readonly requests: number;
   readonly bytes: number;
+  /** Each file: when it was asked for and when it had arrived, in ms from navigation. */
+  readonly files: readonly { name: string; start: number; end: number }[];
 }
 
 /** Runs a build and reads its estimate of the initial download, in kB, from its table. */
@@ -81,13 +86,13 @@ function precompress(folder: string): void {
 }
 
 /**
- * Records, from the page's first script on, when the first frame holding `selector` is painted:
- * a task posted from that frame's animation callback runs once the frame is out.
+ * Records, from the page's first script on, when the first frame in which `shown` holds is
+ * painted: a task posted from that frame's animation callback runs once the frame is out.
  */
-function firstRenderProbe(selector: string): string {
+function firstRenderProbe(shown: string): string {
   return `(() => {
     const seen = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      if (!(${shown})) return false;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (window.__firstRender = performance.now());
@@ -96,7 +101,7 @@ function firstRenderProbe(selector: string): string {
       return true;
     };
     const observer = new MutationObserver(() => seen() && observer.disconnect());
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
 }
 
@@ -127,6 +132,14 @@ async function visit(browser: Browser, subject: Subject): Promise<Sample> {
       render: (window as { __firstRender?: number }).__firstRender!,
       contentfulPaint:
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      files: [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].map((entry) => ({
+        name: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
     }));
     return { ...timing, requests, bytes: server.received() - before };
   } finally {
@@ -144,12 +157,13 @@ async function main(): Promise<void> {
   const app: Subject = {
     name: 'app',
     folder: 'dist/belvane/browser',
-    shown: '#login-submit-button',
+    // The login form is drawn before its texts come in with the catalogue.
+    shown: `document.getElementById('login-submit-button')?.textContent.trim() === 'Login'`,
   };
   const starter: Subject = {
     name: 'starter',
     folder: 'dist/starter/browser',
-    shown: 'app-root h1',
+    shown: `!!document.querySelector('app-root h1')?.textContent.trim()`,
   };
   if (BUILD) {
     app.estimate = buildAndEstimate(join(BIN, 'tsx'), ['scripts/build.ts', 'demo'], ROOT);
@@ -192,10 +206,20 @@ async function main(): Promise<void> {
       `${"initial download, the build's estimate".padEnd(44)} ${app.estimate.toFixed(1).padStart(8)} ${starter.estimate.toFixed(1).padStart(8)} kB  ${(app.estimate / starter.estimate).toFixed(2)}×`,
     );
   }
-  line('first render (login form / heading painted)', (sample) => sample.render, 'ms');
+  line('first render (login form / heading with text)', (sample) => sample.render, 'ms');
   line('first contentful paint', (sample) => sample.contentfulPaint, 'ms');
   line('requests', (sample) => sample.requests, '');
   line('bytes on the wire', (sample) => sample.bytes / 1000, 'kB', 1);
+  if (!TIMELINE) return;
+  for (const subject of subjects) {
+    const last = samples.get(subject)!.at(-1)!;
+    console.log(`${subject.name}, last round: first render at ${last.render.toFixed(0)} ms`);
+    for (const file of last.files) {
+      console.log(
+        `  ${file.start.toFixed(0).padStart(6)} → ${file.end.toFixed(0).padStart(6)} ms  ${file.name}`,
+      );
+    }
+  }
 }
 
 void main().catch((error: unknown) => {
