@@ -23,6 +23,7 @@ import { DEVICE_BRIDGE, DeviceBridge } from './device-bridge';
 import { DeviceService } from './device.service';
 import { HeaderView } from './header.view';
 import { chooseLanguage } from './language';
+import { START_TEXTS } from './start-texts';
 import { LazyView, ViewLoader } from './lazy-view';
 import { LogService } from './log.service';
 import { ModalService } from './modal.service';
@@ -132,6 +133,11 @@ export class AppRoot implements OnInit {
     const language = chooseLanguage(languageTag, this.config.language);
     this.translate.setFallbackLang(language);
     this.translate.use(language);
+    // The catalogue still on its way: the login screen reads these until it replaces them.
+    const startTexts = START_TEXTS[language];
+    if (startTexts && this.translate.getTranslations(language) === undefined) {
+      this.translate.setTranslation(language, startTexts);
+    }
   }
 
   /** Second half of the initialisation, once the preferred language is known. */
