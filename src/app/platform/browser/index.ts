@@ -65,7 +65,7 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
             inject(SwUpdate).isEnabled ? inject(ShellCompleter) : {},
       ),
     ),
-    provideShellPart('banner', () =>
+    provideShellPart('notices', () =>
       import('./new-version-bar.view').then((m) => m.NewVersionBarView),
     ),
     { provide: NotificationDisplay, useClass: BrowserNotificationDisplay },
