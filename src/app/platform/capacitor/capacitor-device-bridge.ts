@@ -1,13 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import { Observable, of, Subject } from 'rxjs';
-import type { BuildConfiguration } from '../../core/build-configuration';
 import type {
+  BuildConfiguration,
   DeviceBridge,
   DeviceEvent,
-  DeviceSettings,
   DeviceFileSystem,
   DevicePlatform,
+  DeviceSettings,
   LocalNotificationRequest,
   LocalNotificationTap,
   NativeHttpClient,
@@ -15,8 +15,8 @@ import type {
   PhoneReadiness,
   ProtectedStorage,
   ReadinessItem,
-} from '../../core/device-bridge';
-import { drawableName, rawResourceFileName } from './android-resources';
+} from '../../core/kernel';
+import { BACKGROUND_CHANNEL_ID, drawableName, rawResourceFileName } from './android-resources';
 import { CapacitorFileSystem } from './capacitor-file-system';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import type { CapacitorPlugins } from './capacitor-plugins';
@@ -24,8 +24,6 @@ import { notificationChannels } from './notification-channels';
 import { PhoneTexts, phoneTexts } from './phone-texts';
 import { PreferencesSettings } from './preferences-settings';
 
-/** A quiet channel of its own, so the permanent notification never sounds like an alarm. */
-export const BACKGROUND_CHANNEL_ID = 'tivemo-background';
 /** Importance "low" of the background channel: shown, never heard. */
 const IMPORTANCE_LOW = 2;
 /** How long the processor stays awake for a new alarm: its poll answer, notification and sound. */
