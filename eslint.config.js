@@ -5,6 +5,8 @@ const angular = require('angular-eslint');
 const boundaries = require('./eslint-rules/folder-boundaries');
 
 module.exports = tseslint.config(
+  // The framework's starter, kept as `ng new` makes it, to measure the app against.
+  { ignores: ['scripts/starter/'] },
   {
     files: ['**/*.ts'],
     extends: [

@@ -3,6 +3,11 @@
  * start page loads before anything is asked for on demand (main.js and everything it imports statically).
  *
  *   npx ng build --stats-json && npx tsx scripts/initial-parts.ts [stats file] [rows]
+ *   npx tsx scripts/initial-parts.ts --against dist/starter/stats.json [stats file] [rows]
+ *
+ * `--against` sets another build's parts beside each of the app's and the difference, largest
+ * first, down to the framework's own files; the starter's stats come from
+ * `cd scripts/starter && npx ng build --stats-json`.
  *
  * The bytes are raw output bytes (esbuild's bytesInOutput), before compression.
  */
@@ -23,9 +28,19 @@ export function partOf(input: string): string {
   return input;
 }
 
-function main(): void {
-  const statsFile = process.argv[2] ?? 'dist/belvane/stats.json';
-  const rows = Number(process.argv[3] ?? 15);
+/** A framework file by its name inside the package, such as "@angular/common/http". */
+function fileOf(input: string): string {
+  const module = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:fesm2022\/)?(.*?)(?:\.mjs|\.js)?$/.exec(
+    input,
+  );
+  return module ? `${module[1]} ${module[2]}` : partOf(input);
+}
+
+/** Raw bytes by part (or by framework file) of the files a build loads at start. */
+function initialParts(
+  statsFile: string,
+  key: (input: string) => string,
+): Map<string, number> & { files?: number } {
   const outputs: Record<string, StatsOutput> = JSON.parse(readFileSync(statsFile, 'utf8')).outputs;
   const entries = Object.keys(outputs).filter((file) => /^(main|polyfills)-.*\.js$/.test(file));
   const initial = new Set<string>();
@@ -38,18 +53,50 @@ function main(): void {
       if (imported.kind === 'import-statement') pending.push(imported.path);
     }
   }
-  const bytes = new Map<string, number>();
+  const bytes: Map<string, number> & { files?: number } = new Map<string, number>();
+  bytes.files = initial.size;
   for (const file of initial) {
     for (const [input, { bytesInOutput }] of Object.entries(outputs[file].inputs)) {
-      bytes.set(partOf(input), (bytes.get(partOf(input)) ?? 0) + bytesInOutput);
+      bytes.set(key(input), (bytes.get(key(input)) ?? 0) + bytesInOutput);
     }
   }
-  const sorted = [...bytes].sort((a, b) => b[1] - a[1]);
+  return bytes;
+}
+
+const kB = (size: number) => (size / 1000).toFixed(1).padStart(8);
+
+function main(): void {
+  const args = process.argv.slice(2);
+  const against = args.indexOf('--against');
+  const other = against >= 0 ? args.splice(against, 2)[1] : undefined;
+  const statsFile = args[0] ?? 'dist/belvane/stats.json';
+  const rows = Number(args[1] ?? 15);
+  if (other) {
+    // The framework by file: which of its parts the app pulls in that the other does not.
+    const key = (input: string) =>
+      input.includes('node_modules/') ? fileOf(input) : partOf(input);
+    const ours = initialParts(statsFile, key);
+    const theirs = initialParts(other, key);
+    const names = [...new Set([...ours.keys(), ...theirs.keys()])];
+    const sorted = names
+      .map((name) => [name, ours.get(name) ?? 0, theirs.get(name) ?? 0] as const)
+      .sort((a, b) => b[1] - b[2] - (a[1] - a[2]));
+    console.log(`${'app'.padStart(8)}    ${'other'.padStart(8)}    ${'more'.padStart(8)}`);
+    for (const [name, size, otherSize] of sorted.slice(0, rows)) {
+      console.log(`${kB(size)} kB ${kB(otherSize)} kB ${kB(size - otherSize)} kB  ${name}`);
+    }
+    const total = (parts: Map<string, number>) => [...parts.values()].reduce((a, b) => a + b, 0);
+    const [sum, otherSum] = [total(ours), total(theirs)];
+    console.log(`${kB(sum)} kB ${kB(otherSum)} kB ${kB(sum - otherSum)} kB  in all`);
+    return;
+  }
+  const parts = initialParts(statsFile, partOf);
+  const sorted = [...parts].sort((a, b) => b[1] - a[1]);
   const total = sorted.reduce((sum, [, size]) => sum + size, 0);
   for (const [part, size] of sorted.slice(0, rows)) {
-    console.log(`${(size / 1000).toFixed(1).padStart(8)} kB  ${part}`);
+    console.log(`${kB(size)} kB  ${part}`);
   }
-  console.log(`${(total / 1000).toFixed(1).padStart(8)} kB  in ${initial.size} initial files`);
+  console.log(`${kB(total)} kB  in ${parts.files} initial files`);
 }
 
 main();

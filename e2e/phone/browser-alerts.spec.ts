@@ -17,6 +17,11 @@ async function raiseFireAlarm(page: Page, request: APIRequestContext): Promise<v
   expect(raised.ok()).toBe(true);
 }
 
+/** The state page of the framework's worker. */
+function workerState(page: Page): Promise<string> {
+  return page.evaluate(async () => (await fetch('ngsw/state')).text());
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
@@ -120,6 +125,51 @@ test('a kept file that answers 404 keeps neither the worker nor the notification
     .toContainEqual(
       expect.objectContaining({ tag: '1', title: expect.stringMatching(/^New alarm! /) }),
     );
+});
+
+test('a shell file that answers 500 while the worker keeps the shell keeps neither the app nor the notifications away, and is kept once the worker starts again', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(60000);
+  // The page itself opens "/", so only the worker asks for the start page by this name.
+  await request.post(`${CONTROL}/faults`, {
+    data: { path: '/index.html', status: 500, count: 1000 },
+  });
+  let loads = 0;
+  page.on('load', () => loads++);
+  await reportPageHidden(page);
+  await logIn(page, 'nurse', 'nurse');
+  await expect(page).toHaveURL(/#\/alarm-list$/);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active !== null))
+    .toBe(true);
+  // The worker's own account: it could not keep this build, and serves the open tab from the server.
+  await expect
+    .poll(() => workerState(page), { timeout: 30000 })
+    .toMatch(/Driver state: EXISTING_CLIENTS_ONLY \(Degraded due to: .*500/);
+  expect(await filesNotKept(page)).toContain('/index.html');
+
+  await page.locator('#menu-item-settings-link').click();
+  await expect(page).toHaveURL(/#\/settings$/);
+  await raiseFireAlarm(page, request);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual(
+      expect.objectContaining({ tag: '1', title: expect.stringMatching(/^New alarm! /) }),
+    );
+  expect(loads).toBe(1);
+
+  // The server answers again; the worker tries anew when the browser next starts it.
+  await request.delete(`${CONTROL}/faults`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.reload();
+  await expect(page.locator('#header-page-title')).not.toBeEmpty();
+  await expect.poll(() => filesNotKept(page), { timeout: 30000 }).toEqual([]);
+  expect(await workerState(page)).toContain('Driver state: NORMAL');
 });
 
 test('"Take" on the notification takes the alarm it names, as the card would, through the app\'s worker', async ({

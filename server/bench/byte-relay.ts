@@ -15,9 +15,12 @@ export interface CountedServer {
  * Starts the alarm server on `staticDir` and a relay in front of it. Counting on the wire, not
  * in the browser, leaves out what the browser took from its own cache.
  */
-export async function startCountedServer(staticDir: string): Promise<CountedServer> {
+export async function startCountedServer(
+  staticDir: string,
+  options: { pagePolicy?: boolean } = {},
+): Promise<CountedServer> {
   if (!existsSync(staticDir)) throw new Error(`No build in ${staticDir}; run npm run build:demo`);
-  const server = await startServer({ port: 0, secondaryPort: null, staticDir });
+  const server = await startServer({ port: 0, secondaryPort: null, staticDir, ...options });
   let received = 0;
   const relay = createServer((browserSide) => {
     const serverSide = connect(server.port, '127.0.0.1');

@@ -15,9 +15,9 @@ import {
 } from './http/http-helpers';
 import type { OriginPolicy } from './http/origin-policy';
 import { RESPONDED, type RequestContext, type Router } from './http/router';
-import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './http/security-headers';
+import { SECURITY_HEADERS } from './http/security-headers';
 import { PING } from './server-api';
-import { serveStatic } from './static/static-files';
+import { isHashedBundle, serveStatic } from './static/static-files';
 
 export const PING_PATH = PING.path;
 export const CONTROL_PREFIX = '/__control/';
@@ -36,6 +36,8 @@ export interface HandlerSetup {
   origins: OriginPolicy;
   /** A request that neither sends nor takes a byte for this long is ended (held polls excepted). */
   idleTimeoutMs: number;
+  /** The security policy of the served files; null for a build that is not the app. */
+  pagePolicy: string | null;
 }
 
 const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
@@ -138,7 +140,9 @@ export function createRequestHandler(
       return;
     }
 
-    res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    if (setup.pagePolicy !== null && !isHashedBundle(pathname.slice(1))) {
+      res.setHeader('Content-Security-Policy', setup.pagePolicy);
+    }
     await serveStatic(setup.staticDir(), pathname, req, res);
   }
 

@@ -10,6 +10,7 @@ import { BadRecords } from './control/bad-records';
 import { FaultInjector } from './control/fault-injector';
 import { HostListener, type ConnectionLimits } from './hosts/host-listener';
 import { OriginPolicy, normalOrigin } from './http/origin-policy';
+import { CONTENT_SECURITY_POLICY } from './http/security-headers';
 import { Router } from './http/router';
 import { PollHub } from './poll/poll-hub';
 import { createRequestHandler } from './request-handler';
@@ -32,6 +33,11 @@ export interface ServerOptions {
   announceHost?: string;
   apiPath?: string;
   staticDir?: string;
+  /**
+   * Whether the served files carry the app's security policy; off only to serve another page
+   * beside the app, such as the framework's starter in a benchmark, which the policy would break.
+   */
+  pagePolicy?: boolean;
   /** A second build, served instead once the control interface deploys it. */
   nextStaticDir?: string;
   /** Whether the scenario engine runs from the start. */
@@ -215,6 +221,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     controlAccess: { token: controlToken, anywhere: options.controlAnywhere ?? false, origins },
     origins,
     idleTimeoutMs: options.idleTimeoutMs ?? DEFAULTS.idleTimeoutMs,
+    pagePolicy: options.pagePolicy === false ? null : CONTENT_SECURITY_POLICY,
   });
 
   const maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { COMPRESS_FROM_BYTES, compressedAnswer, varyOn } from './content-coding';
 import { HttpError, badRequest } from './http-error';
 
 /** Bodies above this size are refused; no record of this server comes close. */
@@ -28,12 +29,18 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 /** Sends a body that is already JSON text, such as one answer shared by many polls. */
 export function sendPreparedJson(res: ServerResponse, status: number, body: Buffer): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, {
+  // What a real server does for its larger answers; the app does not rely on it.
+  const sent = compressedAnswer(body, res.req?.headers['accept-encoding']);
+  const headers: Record<string, string | number> = {
     'Content-Type': JSON_TYPE,
-    'Content-Length': body.length,
+    'Content-Length': sent.body.length,
     'Cache-Control': 'no-store',
-  });
-  res.end(body);
+  };
+  if (body.length >= COMPRESS_FROM_BYTES)
+    headers['Vary'] = varyOn(res.getHeader('Vary'), 'Accept-Encoding');
+  if (sent.coding) headers['Content-Encoding'] = sent.coding;
+  res.writeHead(status, headers);
+  res.end(sent.body);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {

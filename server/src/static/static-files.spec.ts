@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { eventually, startTestServer, type TestServer } from '../testing/server-fixture';
-import { acceptedEncodings, cachePolicy, resolveInside } from './static-files';
+import { acceptedEncodings } from '../http/content-coding';
+import { cachePolicy, resolveInside } from './static-files';
 
 const BUNDLE = 'export const text = "' + 'bundle '.repeat(500) + '";\n';
 
@@ -25,6 +26,7 @@ describe('static files of the app', () => {
     writeFileSync(join(root, 'main-ABCD1234.js.gz'), gzipSync(BUNDLE));
     writeFileSync(join(root, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
     writeFileSync(join(root, 'assets', 'en.json'), '{}');
+    writeFileSync(join(root, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => undefined);');
     writeFileSync(join(outside, 'secret.txt'), 'do not serve');
     // Larger than the socket buffers can take, so a client that stops reading holds its download open.
     writeFileSync(join(root, 'large.bin'), Buffer.alloc(32 * 1024 * 1024, 7));
@@ -112,6 +114,20 @@ describe('static files of the app', () => {
     );
     for (const path of ['/', '/index.html', '/resident-overview', '/assets/en.json', '/main.js'])
       expect((await raw(path)).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/', true],
+    ['/resident-overview', true],
+    ['/main.js', true],
+    ['/assets/en.json', true],
+    // A worker's policy is the one of its own answer.
+    ['/ngsw-worker.js', true],
+    ['/main-ABCD1234.js', false],
+  ])('sends the security policy with %s: %s', async (path, withPolicy) => {
+    const headers = (await raw(path)).headers;
+    expect(headers['content-security-policy'] !== undefined).toBe(withPolicy);
+    expect(headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('answers 304 to a copy the browser still has, per encoding', async () => {

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { pipeline } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep, isAbsolute } from 'node:path';
+import { acceptedEncodings } from '../http/content-coding';
 import { sendError } from '../http/http-helpers';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -121,20 +122,13 @@ export function cachePolicy(relativePath: string): string {
   return HASHED_NAME.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The content codings an Accept-Encoding header allows; "q=0" refuses one. */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
-  const accepted = new Set<string>();
-  const refused = new Set<string>();
-  let any = false;
-  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    const allowed = q === undefined || Number(q) > 0;
-    if (name === '*') any = allowed;
-    else if (name) (allowed ? accepted : refused).add(name);
-  }
-  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
-  return accepted;
+/**
+ * Whether a path names one of the build's hashed scripts or style sheets. The page's policy
+ * governs these, so a policy of their own would only add bytes to each of them; the worker's
+ * script keeps its name from build to build and so is never one of them.
+ */
+export function isHashedBundle(relativePath: string): boolean {
+  return HASHED_NAME.test(relativePath) && /\.(?:js|css)$/.test(relativePath);
 }
 
 function matchesEtag(header: string | undefined, etag: string): boolean {

@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterOutlet } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
 import { AppRoot } from './app-root';
 import { BackButtonService } from './back-button.service';
 import { EmptyView } from './empty.view';
@@ -38,6 +38,8 @@ describe('AppRoot', () => {
       language?: Promise<string>;
       windowLanguage?: string;
       width?: number;
+      /** The catalogues as they come in; none when absent. */
+      catalogue?: Observable<Record<string, string>>;
     } = {},
   ) {
     platform = createTestPlatform({ bridge: options.bridge ?? true });
@@ -73,7 +75,14 @@ describe('AppRoot', () => {
         provideHttpClientTesting(),
         provideRouter([{ path: '**', component: EmptyView }]),
         provideNotificationTarget('newAlarm', '/alarm-list'),
-        provideTranslateService(),
+        options.catalogue
+          ? provideTranslateService({
+              loader: {
+                provide: TranslateLoader,
+                useValue: { getTranslation: () => options.catalogue },
+              },
+            })
+          : provideTranslateService(),
         { provide: Session, useValue: session },
         { provide: BackButtonService, useValue: { onBack: record('back') } },
         // Its code arrives only after a task, when the others' is long there.
@@ -108,6 +117,20 @@ describe('AppRoot', () => {
     expect(translate.getFallbackLang()).toBe(expected);
     // A screen reader speaks the page in the language of its texts.
     expect(document.documentElement.lang).toBe(expected);
+  });
+
+  it('reads the login screen from its start texts while the catalogue is on its way, then from the catalogue', async () => {
+    const catalogue = new Subject<Record<string, string>>();
+    await start({ bridge: false, windowLanguage: 'nl-NL', catalogue });
+    const translate = TestBed.inject(TranslateService);
+    expect(translate.instant('login.login')).toBe('Inloggen');
+    expect(translate.instant('pageTitle.advancedSettings')).toBe('Geavanceerde instellingen');
+
+    catalogue.next({ 'login.login': 'Inloggen', 'alarms.take': 'Overnemen' });
+    expect(translate.instant('alarms.take')).toBe('Overnemen');
+    // Told again, as a language answer may be: the catalogue stays whole.
+    root.setLanguage('nl-NL');
+    expect(translate.instant('alarms.take')).toBe('Overnemen');
   });
 
   it('uses the runtime language without the device bridge', async () => {

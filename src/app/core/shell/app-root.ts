@@ -37,6 +37,7 @@ import { followPageLanguage } from './page-language';
 import { ThemeService } from './theme.service';
 import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
+import { START_TEXTS } from './start-texts';
 
 /** Certificate mode of the native HTTP client: only the packaged certificates are trusted. */
 export const SSL_CHECK_MODE = 'pinned';
@@ -116,6 +117,11 @@ export class AppRoot implements OnInit {
     const language = chooseLanguage(languageTag, this.config.language);
     this.translate.setFallbackLang(language);
     this.translate.use(language);
+    // The catalogue still on its way: the login screen reads these until it replaces them.
+    const startTexts = START_TEXTS[language];
+    if (startTexts && this.translate.getTranslations(language) === undefined) {
+      this.translate.setTranslation(language, startTexts);
+    }
   }
 
   /** Second half of the initialisation, once the preferred language is known. */

@@ -6,7 +6,10 @@ import { createTestPlatform } from '../../core/testing/test-providers';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserTabCoordination } from './browser-tab-coordination';
 import { provideBrowserPlatform } from '.';
-import { SwPush } from '@angular/service-worker';
+import { SwPush, SwUpdate } from '@angular/service-worker';
+import { EMPTY } from 'rxjs';
+import { AppUpdateService } from './app-update.service';
+import { ShellCompleter } from './shell-completer';
 import { FakeAudioBuffer, FakeBrowserApis, FakeSwPush } from './testing/fake-browser-apis';
 import { provideTestTranslations } from '../../core/testing/test-translations';
 
@@ -134,5 +137,41 @@ describe('tabs on the browser platform', () => {
       ],
     });
     expect(TestBed.inject(TAB_COORDINATION) instanceof BrowserTabCoordination).toBe(shared);
+  });
+});
+
+describe('the worker on the browser platform', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('watches for updates and keeps the assets only once a worker runs', async () => {
+    const apis = new FakeBrowserApis();
+    apis.serviceWorker!.noWorkerYet();
+    const updateWatch = vi.spyOn(AppUpdateService.prototype, 'start').mockReturnValue();
+    const assetsKept = vi.spyOn(ShellCompleter.prototype, 'keepAssets').mockReturnValue();
+    TestBed.configureTestingModule({
+      providers: [
+        ...createTestPlatform({ bridge: false }).providers,
+        provideBrowserPlatform(),
+        provideTranslateService(),
+        { provide: BROWSER_APIS, useValue: apis },
+        { provide: SwPush, useValue: new FakeSwPush() },
+        {
+          provide: SwUpdate,
+          useValue: { isEnabled: true, versionUpdates: EMPTY, unrecoverable: EMPTY },
+        },
+      ],
+    });
+    TestBed.inject(NotificationService);
+    // Long enough for the code to have loaded, had it been asked for.
+    await Promise.all([import('./app-update.service'), import('./shell-completer')]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(updateWatch).not.toHaveBeenCalled();
+    expect(assetsKept).not.toHaveBeenCalled();
+
+    apis.serviceWorker!.workerRuns();
+    await vi.waitFor(() => {
+      expect(updateWatch).toHaveBeenCalledOnce();
+      expect(assetsKept).toHaveBeenCalledOnce();
+    });
   });
 });

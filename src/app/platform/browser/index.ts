@@ -126,13 +126,18 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
       inject(NotificationDisplay);
       inject(AlarmSoundPlayer);
       const injector = inject(Injector);
-      if (inject(SwUpdate).isEnabled) {
-        void import('./app-update.service').then(({ AppUpdateService }) =>
-          injector.get(AppUpdateService).start(),
-        );
-        void import('./shell-completer').then(({ ShellCompleter }) =>
-          injector.get(ShellCompleter).keepAssets(),
-        );
+      const container = inject(BROWSER_APIS).serviceWorker;
+      // Until a worker runs there is no update to watch and nothing to keep: on a first visit
+      // that is past the login, so the login screen loads no code it does not show.
+      if (inject(SwUpdate).isEnabled && container) {
+        void container.ready.then(() => {
+          void import('./app-update.service').then(({ AppUpdateService }) =>
+            injector.get(AppUpdateService).start(),
+          );
+          void import('./shell-completer').then(({ ShellCompleter }) =>
+            injector.get(ShellCompleter).keepAssets(),
+          );
+        });
       }
     }),
   ];

@@ -90,8 +90,20 @@ export class FakeServiceWorkerContainer implements ServiceWorkerContainerLike {
   controller: unknown = null;
   private readonly controllerListeners = new Set<() => void>();
 
+  private running = Promise.resolve();
+  private run = () => undefined as void;
+
   get ready(): Promise<ServiceWorkerRegistrationLike> {
-    return Promise.resolve(this.registration);
+    return this.running.then(() => this.registration);
+  }
+
+  /** No worker runs yet, as on a first visit before login; `workerRuns` ends that. */
+  noWorkerYet(): void {
+    this.running = new Promise((resolve) => (this.run = resolve));
+  }
+
+  workerRuns(): void {
+    this.run();
   }
 
   startMessages(): void {

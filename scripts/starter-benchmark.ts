@@ -1,0 +1,228 @@
+/**
+ * Measures the app's first screen beside the Angular starter (`scripts/starter/`, what `ng new`
+ * makes, built with this repo's `@angular/build`), both served by the substitute server, which
+ * sends each build's compressed copies the same way (the starter without the app's security
+ * policy, which would refuse its styles):
+ *
+ * - the initial download by each build's own estimate ("Initial total", estimated transfer size);
+ * - a cold first visit (fresh browser context, empty cache) on Slow 4G with 4× CPU: the time from
+ *   navigation to the paint of the first frame that holds the screen with its texts (the login
+ *   form's button reads "Login"; the starter's heading), seen from a task posted in that frame,
+ *   and first contentful paint;
+ * - the requests and bytes the server sent for that visit, counted on the wire.
+ *
+ * The two pages take turns, round by round, and the medians are compared.
+ *
+ *   npx tsx scripts/starter-benchmark.ts [--rounds 15] [--no-build]
+ *
+ * `--no-build` measures the builds already in dist/belvane and dist/starter; `--timeline` prints
+ * when each file of the last round was asked for and arrived. Needs the system
+ * Chromium (or CHROME_BIN). Not part of the test run: it measures.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromiumPath, startCountedServer, type CountedServer } from '../server/bench/byte-relay';
+
+const ROOT = join(__dirname, '..');
+const BIN = join(ROOT, 'node_modules', '.bin');
+
+const ROUNDS = (() => {
+  const at = process.argv.indexOf('--rounds');
+  const value = at >= 0 ? Number(process.argv[at + 1]) : 15;
+  if (!Number.isInteger(value) || value < 1) throw new Error('--rounds takes a whole number');
+  return value;
+})();
+const BUILD = !process.argv.includes('--no-build');
+const TIMELINE = process.argv.includes('--timeline');
+
+/** Chrome's own "Slow 4G" preset, as its developer tools throttle. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+const CPU_SLOWDOWN = 4;
+
+interface Subject {
+  readonly name: string;
+  readonly folder: string;
+  /** Holds in the page once its first screen is there, texts and all. */
+  readonly shown: string;
+  estimate?: number;
+  server?: CountedServer;
+}
+
+interface Sample {
+  readonly render: number;
+  readonly contentfulPaint: number;
+  readonly requests: number;
+  readonly bytes: number;
+  /** Each file: when it was asked for and when it had arrived, in ms from navigation. */
+  readonly files: readonly { name: string; start: number; end: number }[];
+}
+
+/** Runs a build and reads its estimate of the initial download, in kB, from its table. */
+function buildAndEstimate(command: string, args: string[], cwd: string): number {
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0)
+    throw new Error(`${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
+  const total = /Initial total\s*\|\s*[\d.]+ kB\s*\|\s*([\d.]+) kB/.exec(result.stdout);
+  if (!total) throw new Error(`no initial total in the output of ${args.join(' ')}`);
+  return Number(total[1]);
+}
+
+function precompress(folder: string): void {
+  const result = spawnSync(join(BIN, 'tsx'), ['scripts/precompress.ts', folder], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`precompressing ${folder} failed:\n${result.stderr}`);
+}
+
+/**
+ * Records, from the page's first script on, when the first frame in which `shown` holds is
+ * painted: a task posted from that frame's animation callback runs once the frame is out.
+ */
+function firstRenderProbe(shown: string): string {
+  return `(() => {
+    const seen = () => {
+      if (!(${shown})) return false;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__firstRender = performance.now());
+        channel.port2.postMessage(null);
+      });
+      return true;
+    };
+    const observer = new MutationObserver(() => seen() && observer.disconnect());
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+async function visit(browser: Browser, subject: Subject): Promise<Sample> {
+  const server = subject.server!;
+  const origin = `http://localhost:${server.port}`;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(firstRenderProbe(subject.shown));
+    const page = await context.newPage();
+    let requests = 0;
+    page.on('requestfinished', () => requests++);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const before = server.received();
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __firstRender?: number }).__firstRender, null, {
+      timeout: 60000,
+      polling: 100,
+    });
+    await page.waitForLoadState('networkidle');
+    const timing = await page.evaluate(() => ({
+      render: (window as { __firstRender?: number }).__firstRender!,
+      contentfulPaint:
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      files: [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].map((entry) => ({
+        name: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+    }));
+    return { ...timing, requests, bytes: server.received() - before };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function main(): Promise<void> {
+  const app: Subject = {
+    name: 'app',
+    folder: 'dist/belvane/browser',
+    // The login form is drawn before its texts come in with the catalogue.
+    shown: `document.getElementById('login-submit-button')?.textContent.trim() === 'Login'`,
+  };
+  const starter: Subject = {
+    name: 'starter',
+    folder: 'dist/starter/browser',
+    shown: `!!document.querySelector('app-root h1')?.textContent.trim()`,
+  };
+  if (BUILD) {
+    app.estimate = buildAndEstimate(join(BIN, 'tsx'), ['scripts/build.ts', 'demo'], ROOT);
+    starter.estimate = buildAndEstimate(join(BIN, 'ng'), ['build'], join(ROOT, 'scripts/starter'));
+    precompress(app.folder);
+    precompress(starter.folder);
+  }
+  const subjects = [app, starter];
+  app.server = await startCountedServer(app.folder);
+  // The starter puts its styles in style elements, which the app's policy refuses.
+  starter.server = await startCountedServer(starter.folder, { pagePolicy: false });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const samples = new Map<Subject, Sample[]>(subjects.map((subject) => [subject, []]));
+  try {
+    // One round unmeasured: the first start of the browser and the servers' first reads.
+    for (const subject of subjects) await visit(browser, subject);
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 ? [...subjects].reverse() : subjects;
+      for (const subject of order) samples.get(subject)!.push(await visit(browser, subject));
+    }
+  } finally {
+    await browser.close();
+    for (const subject of subjects) await subject.server?.close();
+  }
+
+  const figure = (subject: Subject, pick: (sample: Sample) => number) =>
+    median(samples.get(subject)!.map(pick));
+  const line = (label: string, pick: (sample: Sample) => number, unit: string, digits = 0) => {
+    const [ours, theirs] = [figure(app, pick), figure(starter, pick)];
+    console.log(
+      `${label.padEnd(44)} ${ours.toFixed(digits).padStart(8)} ${theirs.toFixed(digits).padStart(8)} ${unit.padEnd(3)} ${(ours / theirs).toFixed(2)}×`,
+    );
+  };
+  console.log(
+    `Cold first visit, Slow 4G and ${CPU_SLOWDOWN}× CPU, medians of ${ROUNDS} rounds in turn`,
+  );
+  console.log(`${''.padEnd(44)} ${'app'.padStart(8)} ${'starter'.padStart(8)}`);
+  if (app.estimate !== undefined && starter.estimate !== undefined) {
+    console.log(
+      `${"initial download, the build's estimate".padEnd(44)} ${app.estimate.toFixed(1).padStart(8)} ${starter.estimate.toFixed(1).padStart(8)} kB  ${(app.estimate / starter.estimate).toFixed(2)}×`,
+    );
+  }
+  line('first render (login form / heading with text)', (sample) => sample.render, 'ms');
+  line('first contentful paint', (sample) => sample.contentfulPaint, 'ms');
+  line('requests', (sample) => sample.requests, '');
+  line('bytes on the wire', (sample) => sample.bytes / 1000, 'kB', 1);
+  if (!TIMELINE) return;
+  for (const subject of subjects) {
+    const last = samples.get(subject)!.at(-1)!;
+    console.log(`${subject.name}, last round: first render at ${last.render.toFixed(0)} ms`);
+    for (const file of last.files) {
+      console.log(
+        `  ${file.start.toFixed(0).padStart(6)} → ${file.end.toFixed(0).padStart(6)} ms  ${file.name}`,
+      );
+    }
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
