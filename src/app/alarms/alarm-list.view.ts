@@ -8,6 +8,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
@@ -21,6 +22,8 @@ import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } f
 import { AlarmService } from './alarm.service';
 import { USER_TAKEN_ALARMS } from './alarm.view';
 import { AlarmCardList } from './alarm-card-list';
+import { AlarmCardScroll } from './alarm-card-scroll.strategy';
+import { providePageScrollable } from './page-scrollable';
 import { PageScroller } from './page-scroller';
 import { SuppressionArea } from './suppression-area';
 import { SwipeEnd } from './swipe-gesture';
@@ -35,11 +38,14 @@ export const MY_ALARMS_SCROLL_OFFSET = 166;
  */
 @Component({
   selector: 'app-alarm-list',
-  imports: [AlarmCardList, SwipeHandler, TranslatePipe],
+  imports: [AlarmCardList, AlarmCardScroll, CdkVirtualScrollViewport, SwipeHandler, TranslatePipe],
   templateUrl: './alarm-list.view.html',
   styleUrl: './alarm-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: USER_TAKEN_ALARMS, useFactory: () => inject(AlarmListView).myAlarms }],
+  providers: [
+    { provide: USER_TAKEN_ALARMS, useFactory: () => inject(AlarmListView).myAlarms },
+    providePageScrollable(),
+  ],
 })
 export class AlarmListView {
   private readonly alarmService = inject(AlarmService);

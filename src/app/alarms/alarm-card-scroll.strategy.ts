@@ -1,0 +1,129 @@
+import {
+  CdkVirtualScrollViewport,
+  VIRTUAL_SCROLL_STRATEGY,
+  VirtualScrollStrategy,
+} from '@angular/cdk/scrolling';
+import { Directive, inject } from '@angular/core';
+import { NEVER } from 'rxjs';
+import { cardWindow, DRAW_ALL_UP_TO, ESTIMATED_CARD_HEIGHT } from './card-window';
+
+/**
+ * Draws the cards of one group that are on screen, with a screen's height above and below:
+ * with a thousand alarms each drawn card would cost its views, styles and layout. Cards differ
+ * in height (an expanded assignee, a failure, a long place), so each card's drawn height is
+ * kept by alarm id and an undrawn card counts as a card with a button. A short group draws
+ * every card, so find-in-page finds each.
+ */
+export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
+  // Positions in the set are told by the items themselves; nothing follows the first index.
+  readonly scrolledIndexChange = NEVER;
+  private viewport: CdkVirtualScrollViewport | null = null;
+  private ids: readonly string[] = [];
+  private readonly heights = new Map<string, number>();
+  private pinnedId: string | null = null;
+  /** Whether the group is long enough to draw only what is in view. */
+  windowed = false;
+
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    this.update();
+  }
+
+  detach(): void {
+    this.viewport = null;
+  }
+
+  /** The group's alarms changed: their ids in the order shown. */
+  setItems(ids: readonly string[]): void {
+    this.ids = ids;
+    const kept = new Set(ids);
+    for (const id of this.heights.keys()) if (!kept.has(id)) this.heights.delete(id);
+    this.update();
+  }
+
+  /** A drawn card's height, measured; whether it differs from what was counted. */
+  measured(id: string, height: number): boolean {
+    if (this.heights.get(id) === height) return false;
+    this.heights.set(id, height);
+    return this.windowed;
+  }
+
+  /** Places the cards anew after heights were measured. */
+  remeasured(): void {
+    if (this.windowed) this.update();
+  }
+
+  /** The card that holds focus, kept drawn; none when focus left the group. */
+  pin(id: string | null): void {
+    if (this.pinnedId === id) return;
+    this.pinnedId = id;
+    if (this.windowed) this.update();
+  }
+
+  onContentScrolled(): void {
+    if (this.windowed) this.update();
+  }
+
+  onDataLengthChanged(): void {
+    this.update();
+  }
+
+  onContentRendered(): void {
+    // Heights are reported by the list as each card is laid out.
+  }
+
+  onRenderedOffsetChanged(): void {
+    // The offset is this strategy's own; nothing to correct.
+  }
+
+  scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const above = this.heightsOf(this.ids.slice(0, index)).reduce((sum, h) => sum + h, 0);
+    viewport.scrollable!.scrollTo({
+      top:
+        viewport.scrollable!.measureScrollOffset('top') + viewport.measureViewportOffset() + above,
+      behavior,
+    });
+  }
+
+  private update(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const count = this.ids.length;
+    this.windowed = count > DRAW_ALL_UP_TO;
+    if (!this.windowed) {
+      viewport.setTotalContentSize(0);
+      viewport.setRenderedContentOffset(0);
+      viewport.setRenderedRange({ start: 0, end: count });
+      return;
+    }
+    const scrollable = viewport.scrollable!;
+    const screen = scrollable.measureViewportSize('vertical');
+    // The page's scroll offset less where this list starts in the page: negative above it.
+    const top = scrollable.measureScrollOffset('top') - viewport.measureViewportOffset();
+    const pinned = this.pinnedId === null ? null : this.ids.indexOf(this.pinnedId);
+    const window = cardWindow(this.heightsOf(this.ids), top - screen, top + 2 * screen, pinned);
+    viewport.setTotalContentSize(window.total);
+    viewport.setRenderedContentOffset(window.offset);
+    viewport.setRenderedRange(window.range);
+  }
+
+  private heightsOf(ids: readonly string[]): number[] {
+    return ids.map((id) => this.heights.get(id) ?? ESTIMATED_CARD_HEIGHT);
+  }
+}
+
+/** Gives a card list's viewport the strategy above. */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[appAlarmCardScroll]',
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => inject(AlarmCardScroll).strategy,
+    },
+  ],
+})
+export class AlarmCardScroll {
+  readonly strategy = new AlarmCardScrollStrategy();
+}
