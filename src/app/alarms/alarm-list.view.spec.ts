@@ -22,6 +22,7 @@ import { MappedAlarm } from './alarm';
 import { AlarmGroupLook } from './alarm-group';
 import { AlarmListView } from './alarm-list.view';
 import { AlarmService } from './alarm.service';
+import { NewAlarmsSight } from './new-alarms-sight';
 import { USER_TAKEN_ALARMS } from './alarm.view';
 import { ALARM_CARD_VIEW } from './alarm-card-list';
 import { PageScroller, ScrollContainer } from './page-scroller';
@@ -470,6 +471,79 @@ describe('AlarmListView', () => {
       providedBridge = null;
       await create(mixed);
       expect(shownGroups()[0]).toEqual(['alarm_n']);
+    });
+  });
+
+  describe('new alarms out of view', () => {
+    /** The observers the screen made, with what each watches. */
+    let observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[];
+
+    beforeEach(() => {
+      observers = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly entry;
+          constructor(callback: IntersectionObserverCallback) {
+            this.entry = { callback, watched: new Set<Element>() };
+            observers.push(this.entry);
+          }
+          observe(element: Element): void {
+            this.entry.watched.add(element);
+          }
+          unobserve(element: Element): void {
+            this.entry.watched.delete(element);
+          }
+          disconnect(): void {
+            this.entry.watched.clear();
+          }
+        },
+      );
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    function headerSeen(inView: boolean): void {
+      const [observer] = observers;
+      const [target] = [...observer!.watched];
+      observer!.callback(
+        [{ target, isIntersecting: inView } as unknown as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      );
+    }
+
+    it('tells the bar while the "New alarms" header is out of view, and scrolls back to it', async () => {
+      await create([alarm('n', 'New', 300), alarm('d', 'Processed', 100, 'anna')]);
+      const sight = TestBed.inject(NewAlarmsSight);
+      expect([...observers[0]!.watched].map((element) => element.parentElement!.id)).toEqual([
+        'alarm-group-newAlarms',
+      ]);
+      expect(sight.outOfSight()).toBe(false);
+
+      headerSeen(false);
+      expect(sight.outOfSight()).toBe(true);
+      expect(sight.showNewAlarms()).toBe(true);
+      expect(scroller.calls).toEqual([
+        { container: page, elementId: 'alarm-group-newAlarms', offset: 0 },
+      ]);
+      headerSeen(true);
+      expect(sight.outOfSight()).toBe(false);
+
+      headerSeen(false);
+      fixture.destroy();
+      expect(sight.outOfSight()).toBe(false);
+      expect(sight.showNewAlarms()).toBe(false);
+      expect(observers[0]!.watched.size).toBe(0);
+    });
+
+    it('counts the list without alarms as nothing out of view', async () => {
+      await create([alarm('n', 'New', 300)]);
+      const sight = TestBed.inject(NewAlarmsSight);
+      headerSeen(false);
+      alarmService.alarms = [];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(sight.outOfSight()).toBe(false);
     });
   });
 

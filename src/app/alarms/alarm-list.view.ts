@@ -3,10 +3,12 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   linkedSignal,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -24,6 +26,7 @@ import { USER_TAKEN_ALARMS } from './alarm.view';
 import { AlarmCardList } from './alarm-card-list';
 import { AlarmCardScroll } from './alarm-card-scroll.strategy';
 import { providePageScrollable } from './page-scrollable';
+import { NewAlarmsSight } from './new-alarms-sight';
 import { PageScroller } from './page-scroller';
 import { SuppressionArea } from './suppression-area';
 import { SwipeEnd } from './swipe-gesture';
@@ -80,6 +83,10 @@ export class AlarmListView {
   protected readonly lookOf = lookOf;
   /** The room-entry suppression area above the list. */
   protected readonly suppressionArea = new SuppressionArea();
+  /** The groups' headers; the first is that of "New alarms". */
+  private readonly headers = viewChildren<string, ElementRef<HTMLElement>>('groupHeader', {
+    read: ElementRef,
+  });
 
   constructor() {
     this.getAlarms();
@@ -91,6 +98,31 @@ export class AlarmListView {
       ?.on('resume')
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.scrollToGroup('newAlarms', 0));
+    this.watchNewAlarmsHeader();
+  }
+
+  /**
+   * Tells the new-alarm bar whether "New alarms" is in view: a new alarm stands at its top,
+   * and a nurse reading further down would otherwise not see it come.
+   */
+  private watchNewAlarmsHeader(): void {
+    const sight = inject(NewAlarmsSight);
+    this.destroyRef.onDestroy(sight.attach(() => this.scrollToGroup('newAlarms', 0)));
+    if (typeof IntersectionObserver === 'undefined') return;
+    // Seen against the screen, clipped by the page container the header scrolls in.
+    const observer = new IntersectionObserver((entries) =>
+      sight.seen(entries.at(-1)!.isIntersecting),
+    );
+    this.destroyRef.onDestroy(() => observer.disconnect());
+    let watched: HTMLElement | null = null;
+    effect(() => {
+      const header = this.headers()[0]?.nativeElement ?? null;
+      if (header === watched) return;
+      if (watched) observer.unobserve(watched);
+      watched = header;
+      if (header) observer.observe(header);
+      else sight.seen(true);
+    });
   }
 
   /** Re-reads the service's list; the groups follow from it. */
