@@ -361,6 +361,13 @@ async function checkProject(): Promise<void> {
       if (!bridgeSide.includes(`registerPlugin<${name}Plugin>('${name}')`)) {
         problems.push(`the bridge does not call the plugin ${name}`);
       }
+      // A method the bridge calls that the Java class lacks rejects only on a phone.
+      const java = existsSync(source) ? read(source) : '';
+      for (const method of pluginMethods(bridgeSide, name)) {
+        if (!new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall `).test(java)) {
+          problems.push(`${javaClass}.java has no plugin method ${method}`);
+        }
+      }
     }
     return problems.length ? problems.join('; ') : null;
   });
@@ -373,6 +380,16 @@ async function checkProject(): Promise<void> {
     }
     return problems.length ? problems.join('; ') : null;
   });
+}
+
+/** The methods the bridge's interface of one local plugin declares. */
+function pluginMethods(bridgeSide: string, name: string): string[] {
+  const body = new RegExp(`export interface ${name}Plugin \\{([\\s\\S]*?)\\n\\}`).exec(
+    bridgeSide,
+  )?.[1];
+  const methods = [...(body ?? '').matchAll(/^ {2}(\w+)\(/gm)].map((match) => match[1]);
+  if (methods.length === 0) throw new Error(`no methods found for the plugin ${name}`);
+  return methods;
 }
 
 /** The app's Java classes that need nothing of Android, so they compile and run here. */

@@ -156,6 +156,25 @@ describe('the phone app on its Capacitor bridge', () => {
     expect(fake.exactAlarmScreensOpened).toBe(0);
   });
 
+  it("gives a locked screen only the alarm notification's fixed words", async () => {
+    const { fake } = await startPhone({ answers: () => null });
+    TestBed.inject(NotificationService).createNotification(
+      config.notification.ids.newAlarm,
+      'New alarm! Fall, Room 12',
+      'There is a new alarm detected. 2 new alarms.',
+      { publicVersion: { title: 'New alarm!', text: 'There is a new alarm detected.' } },
+    );
+    await vi.waitFor(() =>
+      expect(fake.callsOf('alarmChannel.setPublicVersion').map((call) => call.args[0])).toEqual([
+        {
+          id: config.notification.ids.newAlarm,
+          title: 'New alarm!',
+          text: 'There is a new alarm detected.',
+        },
+      ]),
+    );
+  });
+
   it('leaves the alarm list for the login screen when the server refuses the stored login', async () => {
     const { router, fixture, reply } = await startPhone({
       // The kept login of an earlier version, whose settings lived in the web view.

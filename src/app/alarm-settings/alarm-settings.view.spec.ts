@@ -301,6 +301,17 @@ describe('AlarmSettingsView', () => {
       request.flush({});
     });
 
+    it('marks the screen as holding unsaved edits only while they differ from the server', async () => {
+      const unsaved = () =>
+        (fixture.nativeElement as HTMLElement).hasAttribute('data-unsaved-edits');
+      await openWith(serverSettings());
+      expect(unsaved()).toBe(false);
+      await toggle('formEnabled');
+      expect(unsaved()).toBe(true);
+      await toggle('formEnabled');
+      expect(unsaved()).toBe(false);
+    });
+
     it('says on or off in words beside each switch', async () => {
       await openWith(serverSettings());
       expect(text('alarm-settings-enabled-state')).toBe('On');

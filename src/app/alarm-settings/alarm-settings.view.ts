@@ -35,6 +35,8 @@ export const DEFAULT_MAXIMUM_DELAY_TIME = 7200;
   templateUrl: './alarm-settings.view.html',
   styleUrl: './alarm-settings.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Marks edits not yet saved, so that a wall monitor does not reload them away.
+  host: { '[attr.data-unsaved-edits]': 'hasUnsavedEdits() ? "" : null' },
   imports: [
     TranslatePipe,
     AlarmTypeFormatter,
@@ -60,6 +62,12 @@ export class AlarmSettingsView {
 
   /** The settings being edited; null until they have arrived, and when they cannot be loaded. */
   readonly alarmSettings = signal<AlarmSettings | null>(null);
+  /** The settings as the server gave them, to tell edits from a screen nobody touched. */
+  private readonly loaded = signal<AlarmSettings | null>(null);
+  /** Whether the settings on the screen differ from what the server gave. */
+  readonly hasUnsavedEdits = computed(
+    () => JSON.stringify(this.alarmSettings()) !== JSON.stringify(this.loaded()),
+  );
   /** The resident of the route; null until it has arrived, and when it cannot be loaded. */
   readonly resident = signal<MappedResident | null>(null);
   /** The route's room in the resident's housing unit; undefined when there is no such room. */
@@ -88,7 +96,10 @@ export class AlarmSettingsView {
       .getAlarmSettings(this.alarmTypeId, this.roomId)
       .pipe(takeUntilDestroyed())
       .subscribe({
-        next: (settings) => this.alarmSettings.set(settings),
+        next: (settings) => {
+          this.loaded.set(settings);
+          this.alarmSettings.set(settings);
+        },
         // The screen stays empty below the title bar; the failure still belongs in the log.
         error: (error: unknown) => this.errorHandler.handleError(error),
       });

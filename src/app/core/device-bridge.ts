@@ -22,6 +22,8 @@ export interface LocalNotificationRequest {
   readonly sound: string;
   readonly icon: string;
   readonly smallIcon: string;
+  /** What a locked screen shows instead of title and text. */
+  readonly publicVersion?: { readonly title: string; readonly text: string };
   /** Buttons besides the tap; the phone shows them under the text. */
   readonly actions?: readonly { readonly id: string; readonly title: string }[];
   /** Handed back with a tap on the notification or one of its actions. */

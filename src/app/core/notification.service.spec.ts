@@ -253,6 +253,10 @@ describe('NotificationService', () => {
       expect(maintenance).toEqual({
         ...failure,
         text: 'The system is currently in maintenance mode',
+        publicVersion: {
+          title: 'System status has changed',
+          text: 'The system is currently in maintenance mode',
+        },
       });
       expect(failure).toMatchObject({
         id: ids.systemStatus,

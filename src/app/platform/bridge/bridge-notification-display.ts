@@ -24,9 +24,17 @@ export class BridgeNotificationDisplay extends NotificationDisplay {
     // Nothing to ask: see `permission`.
   }
 
-  async show({ id, title, text, sound, actions, data }: ShownNotification): Promise<void> {
-    // The locked screen shows what the plugin allows of the notification; see the README.
+  async show({
+    id,
+    title,
+    text,
+    sound,
+    publicVersion,
+    actions,
+    data,
+  }: ShownNotification): Promise<void> {
     await this.bridge.postNotification({
+      ...(publicVersion ? { publicVersion } : {}),
       ...(actions && actions.length > 0 ? { actions } : {}),
       ...(data ? { extra: data } : {}),
       id,

@@ -220,6 +220,8 @@ describe('isEditing', () => {
     expect(isEditing(document)).toBe(false);
     document.body.innerHTML = '<form class="ng-dirty"><input></form>';
     expect(isEditing(document)).toBe(true);
+    document.body.innerHTML = '<app-alarm-settings data-unsaved-edits></app-alarm-settings>';
+    expect(isEditing(document)).toBe(true);
   });
 });
 

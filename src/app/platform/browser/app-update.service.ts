@@ -33,10 +33,10 @@ const TYPED_INPUTS = new Set(['', 'text', 'search', 'email', 'number', 'password
 
 /**
  * Whether somebody is part-way through an edit on the page: an Angular form that was changed,
- * or the focus in a field that takes typing.
+ * a screen that marks edits it holds unsaved, or the focus in a field that takes typing.
  */
 export function isEditing(document: Document): boolean {
-  if (document.querySelector('form.ng-dirty, .ng-dirty')) {
+  if (document.querySelector('.ng-dirty, [data-unsaved-edits]')) {
     return true;
   }
   const active = document.activeElement;

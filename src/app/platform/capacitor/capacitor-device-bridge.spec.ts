@@ -145,6 +145,7 @@ describe('CapacitorDeviceBridge', () => {
   describe('port calls', () => {
     const cases: {
       name: string;
+      arrange?: (fake: FakeCapacitorPlugins) => void;
       act: (bridge: DeviceBridge) => Promise<unknown>;
       calls: { name: string; args: unknown[] }[];
     }[] = [
@@ -317,6 +318,43 @@ describe('CapacitorDeviceBridge', () => {
           { name: 'alarmChannel.showFullScreen', args: [{ id: 1 }] },
         ],
       },
+      ...[
+        { outcome: 'set', arrange: undefined },
+        {
+          outcome: 'refused',
+          arrange: (fake: FakeCapacitorPlugins) => {
+            vi.spyOn(console, 'error').mockImplementation(() => undefined);
+            fake.fail('alarmChannel.setPublicVersion', new Error('not shown'));
+          },
+        },
+      ].map(({ outcome, arrange }) => ({
+        name: `postNotification with a public version gives it to the shown notification before it takes the screen (${outcome})`,
+        arrange,
+        act: (bridge: DeviceBridge) =>
+          bridge.postNotification({
+            ...alarmNotification,
+            title: 'New alarm! Fall, Room 12',
+            publicVersion: { title: 'New alarm!', text: 'There is a new alarm detected.' },
+          }),
+        calls: [
+          { name: 'appLifecycle.holdProcessor', args: [{ milliseconds: NEW_ALARM_AWAKE_MS }] },
+          {
+            name: 'localNotifications.schedule',
+            args: [
+              {
+                notifications: [
+                  expect.objectContaining({ id: 1, title: 'New alarm! Fall, Room 12' }),
+                ],
+              },
+            ],
+          },
+          {
+            name: 'alarmChannel.setPublicVersion',
+            args: [{ id: 1, title: 'New alarm!', text: 'There is a new alarm detected.' }],
+          },
+          { name: 'alarmChannel.showFullScreen', args: [{ id: 1 }] },
+        ],
+      })),
       {
         name: 'cancelAllNotifications cancels the pending ones, then removes the delivered ones',
         act: (bridge) => bridge.cancelAllNotifications(),
@@ -357,9 +395,9 @@ describe('CapacitorDeviceBridge', () => {
       },
     ];
 
-    for (const { name, act, calls } of cases) {
+    for (const { name, arrange, act, calls } of cases) {
       it(name, async () => {
-        const { bridge, fake } = await createBridge();
+        const { bridge, fake } = await createBridge(arrange);
         await act(bridge);
         expect(fake.calls).toEqual(calls);
       });

@@ -245,6 +245,14 @@ export class CapacitorDeviceBridge implements DeviceBridge {
         },
       ],
     });
+    if (notification.publicVersion) {
+      // The notification is up; without its public version a locked screen only hides more.
+      await this.plugins.alarmChannel
+        .setPublicVersion({ id: notification.id, ...notification.publicVersion })
+        .catch((error: unknown) =>
+          console.error('Setting what a locked screen shows of a notification failed', error),
+        );
+    }
     if (newAlarm) {
       await this.plugins.alarmChannel.showFullScreen({ id: notification.id });
     }

@@ -78,6 +78,11 @@ export interface AlarmChannelPlugin {
     confirm: string;
     later: string;
   }): Promise<{ asked: boolean }>;
+  /**
+   * Sets what a locked screen shows of the shown notification of this id instead of its
+   * title and text; answers whether that notification was found.
+   */
+  setPublicVersion(options: { id: number; title: string; text: string }): Promise<{ set: boolean }>;
   /** Lets the shown notification of this id take the screen while the phone is locked. */
   showFullScreen(options: { id: number }): Promise<{ shown: boolean }>;
 }

@@ -25,6 +25,7 @@ const DEFAULT_ANSWERS: Readonly<Record<string, Answer>> = {
   'alarmReadiness.check': () => ({ doNotDisturbAccess: true, alarmVolume: 80 }),
   'alarmChannel.create': () => ({ alarmUsage: true }),
   'alarmChannel.askDoNotDisturbAccess': () => ({ asked: false }),
+  'alarmChannel.setPublicVersion': () => ({ set: true }),
   'alarmChannel.showFullScreen': () => ({ shown: false }),
   'secureStorage.getItem': () => null,
   'http.request': () => ({ status: 200, data: '', headers: {}, url: '' }),

@@ -111,6 +111,47 @@ public class AlarmChannelPlugin extends Plugin {
     }
 
     /**
+     * Gives the shown notification of this id what a locked phone shows of it: the plugin posts
+     * every notification private with nothing in its place, and a name or a room must not be
+     * read off a locked screen. The re-post does not alert again.
+     */
+    @PluginMethod
+    public void setPublicVersion(PluginCall call) {
+        Integer id = call.getInt("id");
+        String title = call.getString("title");
+        String text = call.getString("text");
+        JSObject result = new JSObject();
+        result.put("set", false);
+        if (id == null || title == null || text == null || Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            call.resolve(result);
+            return;
+        }
+        Context context = getContext();
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        for (StatusBarNotification shown : manager.getActiveNotifications()) {
+            if (shown.getId() != id) {
+                continue;
+            }
+            Notification original = shown.getNotification();
+            Notification publicVersion = new Notification.Builder(context, original.getChannelId())
+                .setSmallIcon(original.getSmallIcon())
+                .setContentTitle(title)
+                .setContentText(text)
+                .setContentIntent(original.contentIntent)
+                .build();
+            Notification rebuilt = Notification.Builder.recoverBuilder(context, original)
+                .setVisibility(Notification.VISIBILITY_PRIVATE)
+                .setPublicVersion(publicVersion)
+                .setOnlyAlertOnce(true)
+                .build();
+            manager.notify(shown.getTag(), id, rebuilt);
+            result.put("set", true);
+            break;
+        }
+        call.resolve(result);
+    }
+
+    /**
      * Lets the shown notification of a new alarm take the whole screen of a locked phone, where
      * a banner goes unseen. The notification stays the notification plugin's, with its tap and
      * its actions; it alerts only once.
