@@ -93,16 +93,21 @@ export class AlarmCardList implements OnChanges {
   private drawnAlarms: readonly MappedAlarm[] = [];
   /** The cards the strategy asks for; none until it has looked at the screen. */
   private range: ListRange | null = null;
+  /** Pixels above the first card drawn, where the cards before it stand. */
+  private offset = 0;
   /** Whether a frame is asked for to place the cards after new heights. */
   private placing = false;
 
   constructor() {
-    const ranges = this.viewport?.renderedRangeStream.subscribe((range) => {
-      this.range = range;
-      if (this.drawnLook) this.draw(this.alarms(), this.drawnLook);
-    });
+    if (this.strategy) {
+      this.strategy.placed = (range, offset) => {
+        this.range = range;
+        this.offset = offset;
+        if (this.drawnLook) this.draw(this.alarms(), this.drawnLook);
+      };
+    }
     inject(DestroyRef).onDestroy(() => {
-      ranges?.unsubscribe();
+      if (this.strategy) this.strategy.placed = null;
       this.sizes?.disconnect();
       for (const card of this.cards.values()) card.ref.destroy();
       this.cards.clear();
@@ -161,10 +166,10 @@ export class AlarmCardList implements OnChanges {
       this.drawnLook = look;
       for (const card of this.cards.values()) card.ref.setInput('alarmGroup', look);
     }
-    this.viewport?.elementRef.nativeElement.classList.toggle(
-      'is-windowed',
-      this.strategy !== null && all.length > DRAW_ALL_UP_TO,
-    );
+    const windowed = this.strategy !== null && all.length > DRAW_ALL_UP_TO;
+    this.viewport?.elementRef.nativeElement.classList.toggle('is-windowed', windowed);
+    const padding = windowed ? `${this.offset}px` : '';
+    if (this.list.style.paddingTop !== padding) this.list.style.paddingTop = padding;
     const shown = this.shownRange(all.length);
     const alarms = shown.end - shown.start === all.length ? all : all.slice(shown.start, shown.end);
     // Only what lies between the unchanged start and end is looked at: one alarm joining or

@@ -3,9 +3,10 @@ import {
   VIRTUAL_SCROLL_STRATEGY,
   VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
+import { ListRange } from '@angular/cdk/collections';
 import { Directive, inject } from '@angular/core';
 import { NEVER } from 'rxjs';
-import { cardWindow, DRAW_ALL_UP_TO, ESTIMATED_CARD_HEIGHT } from './card-window';
+import { CardWindow, cardWindow, DRAW_ALL_UP_TO, ESTIMATED_CARD_HEIGHT } from './card-window';
 
 /**
  * Draws the cards of one group that are on screen, with a screen's height above and below:
@@ -23,6 +24,13 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
   private pinnedId: string | null = null;
   /** Whether the group is long enough to draw only what is in view. */
   windowed = false;
+  /**
+   * Told of each new window, to draw it and pad the list to its offset in the same turn: the
+   * viewport's own offset follows only at its next check, and in between the browser would
+   * see the cards jump and move the scroll position after them.
+   */
+  placed: ((range: ListRange, offset: number) => void) | null = null;
+  private window: CardWindow | null = null;
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
@@ -92,10 +100,10 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     const count = this.ids.length;
     this.windowed = count > DRAW_ALL_UP_TO;
+    viewport.setRenderedContentOffset(0);
     if (!this.windowed) {
       viewport.setTotalContentSize(0);
-      viewport.setRenderedContentOffset(0);
-      viewport.setRenderedRange({ start: 0, end: count });
+      this.place({ range: { start: 0, end: count }, offset: 0, total: 0 });
       return;
     }
     const scrollable = viewport.scrollable!;
@@ -105,8 +113,20 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
     const pinned = this.pinnedId === null ? null : this.ids.indexOf(this.pinnedId);
     const window = cardWindow(this.heightsOf(this.ids), top - screen, top + 2 * screen, pinned);
     viewport.setTotalContentSize(window.total);
-    viewport.setRenderedContentOffset(window.offset);
-    viewport.setRenderedRange(window.range);
+    this.place(window);
+  }
+
+  private place(window: CardWindow): void {
+    const last = this.window;
+    this.window = window;
+    this.viewport!.setRenderedRange(window.range);
+    if (
+      last?.offset !== window.offset ||
+      last.range.start !== window.range.start ||
+      last.range.end !== window.range.end
+    ) {
+      this.placed?.(window.range, window.offset);
+    }
   }
 
   private heightsOf(ids: readonly string[]): number[] {

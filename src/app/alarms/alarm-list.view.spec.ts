@@ -593,9 +593,7 @@ describe('AlarmListView', () => {
         new Set(['150']),
       );
       expect(el('.cdk-virtual-scroll-spacer')!.style.height).toBe(`${150 * 152}px`);
-      expect(el('.cdk-virtual-scroll-content-wrapper')!.style.transform).toBe(
-        `translateY(${26 * 152}px)`,
-      );
+      expect(el('#alarms-0')!.style.paddingTop).toBe(`${26 * 152}px`);
     });
 
     it('keeps the cards that stay drawn across a scroll and a poll answer', async () => {
