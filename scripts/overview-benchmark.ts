@@ -901,24 +901,27 @@ async function main(): Promise<void> {
       ...(VSYNC ? [] : ['--disable-gpu-vsync', '--disable-frame-rate-limit']),
     ],
   });
+  // The app's worker would send the polls itself, past the page's routes that hold them.
+  const noWorker = { serviceWorkers: 'block' } as const;
+  const monitorSize = { viewport: { width: 1920, height: 1080 }, ...noWorker };
   try {
     if (!ONLY || ONLY === 'overview') {
-      const monitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-      const handMonitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const monitor = await browser.newContext(monitorSize);
+      const handMonitor = await browser.newContext(monitorSize);
       await benchmarkOverview(server, monitor, handMonitor);
       await monitor.close();
       await handMonitor.close();
-      const quiet = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const quiet = await browser.newContext(monitorSize);
       await baseline(quiet);
       await quiet.close();
     }
     if (!ONLY || ONLY === 'configuration') {
-      const monitor = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+      const monitor = await browser.newContext(monitorSize);
       await benchmarkConfiguration(server, monitor);
       await monitor.close();
     }
     if (ONLY && ONLY !== 'alarm-list') return;
-    const phoneSize = { viewport: { width: 390, height: 844 }, hasTouch: true };
+    const phoneSize = { viewport: { width: 390, height: 844 }, hasTouch: true, ...noWorker };
     const phone = await browser.newContext(phoneSize);
     const handPhone = await browser.newContext(phoneSize);
     await benchmarkAlarmList(server, phone, handPhone);
