@@ -31,6 +31,10 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
    */
   placed: ((range: ListRange, offset: number) => void) | null = null;
   private window: CardWindow | null = null;
+  /** Where the page stood at the last look: its scroll offset in the list, and its height. */
+  private seen: { top: number; screen: number } | null = null;
+  /** Whether a look in the next frame is asked for. */
+  private lookPending = false;
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
@@ -41,12 +45,30 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
     this.viewport = null;
   }
 
-  /** The group's alarms changed: their ids in the order shown. */
+  /**
+   * The group's alarms changed: their ids in the order shown. Placed where the page stood at
+   * the last look and looked at again in the next frame: reading the layout now, in the midst
+   * of the answer's changes, would have the browser lay out the page first.
+   */
   setItems(ids: readonly string[]): void {
     this.ids = ids;
-    const kept = new Set(ids);
-    for (const id of this.heights.keys()) if (!kept.has(id)) this.heights.delete(id);
-    this.update();
+    // Heights of alarms gone are dropped now and then, not at every answer.
+    if (this.heights.size > 2 * ids.length + DRAW_ALL_UP_TO) {
+      const kept = new Set(ids);
+      for (const id of this.heights.keys()) if (!kept.has(id)) this.heights.delete(id);
+    }
+    if (!this.seen) {
+      this.update();
+      return;
+    }
+    this.update(this.seen);
+    if (this.windowed && !this.lookPending) {
+      this.lookPending = true;
+      requestAnimationFrame(() => {
+        this.lookPending = false;
+        if (this.windowed) this.update();
+      });
+    }
   }
 
   /** A drawn card's height, measured; whether it differs from what was counted. */
@@ -95,7 +117,7 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
     });
   }
 
-  private update(): void {
+  private update(seen: { top: number; screen: number } | null = null): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const count = this.ids.length;
@@ -106,10 +128,15 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
       this.place({ range: { start: 0, end: count }, offset: 0, total: 0 });
       return;
     }
-    const scrollable = viewport.scrollable!;
-    const screen = scrollable.measureViewportSize('vertical');
-    // The page's scroll offset less where this list starts in the page: negative above it.
-    const top = scrollable.measureScrollOffset('top') - viewport.measureViewportOffset();
+    if (!seen) {
+      const scrollable = viewport.scrollable!;
+      seen = this.seen = {
+        // The page's scroll offset less where this list starts in the page: negative above it.
+        top: scrollable.measureScrollOffset('top') - viewport.measureViewportOffset(),
+        screen: scrollable.measureViewportSize('vertical'),
+      };
+    }
+    const { top, screen } = seen;
     const pinned = this.pinnedId === null ? null : this.ids.indexOf(this.pinnedId);
     const window = cardWindow(this.heightsOf(this.ids), top - screen, top + 2 * screen, pinned);
     viewport.setTotalContentSize(window.total);

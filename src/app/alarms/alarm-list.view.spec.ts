@@ -618,6 +618,23 @@ describe('AlarmListView', () => {
       expect(el('#alarm_a30')!.getAttribute('aria-setsize')).toBe('151');
     });
 
+    it('reads no layout while it takes a poll answer, and looks again in the next frame', async () => {
+      await createLong(many, ids(0, 12));
+      const viewport = el('cdk-virtual-scroll-viewport')!;
+      const measure = viewport.getBoundingClientRect;
+      let reads = 0;
+      viewport.getBoundingClientRect = () => {
+        reads++;
+        return measure();
+      };
+      alarmService.alarms = many.slice(1);
+      alarmService.alarmsChanged.next(true);
+      fixture.detectChanges();
+      expect(drawn()).toEqual(ids(1, 13));
+      expect(reads).toBe(0);
+      await vi.waitFor(() => expect(reads).toBeGreaterThan(0));
+    });
+
     it('keeps a focused card drawn while it is scrolled away, until focus leaves it', async () => {
       await createLong(many, ids(0, 12));
       const focused = card('a2');
