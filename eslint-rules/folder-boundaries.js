@@ -1,7 +1,8 @@
 // @ts-check
 /**
  * The app's folder boundaries, checked on every import of src/app:
- * - core imports no other folder of the app: features join it through its contracts;
+ * - core imports no other folder of the app: features join it through its contracts. Core's
+ *   kernel/ and shell/ count as folders of their own, the shell above the kernel;
  * - a folder imports another folder only through that folder's index.ts, and never one of
  *   a higher layer (core, then connection, then auth, poll and the resident records, then
  *   the features);
@@ -18,7 +19,12 @@ const APP = path.resolve(__dirname, '..', 'src', 'app');
 
 /** Lower layers first; a folder may import its own layer and the ones below. */
 const LAYERS = {
-  core: 0,
+  // Ports, session, configuration and log.
+  'core/kernel': 0,
+  // The root view, header, menu and dialog frame, on the kernel.
+  'core/shell': 0.5,
+  // The fakes of the kernel's ports, for every folder's tests.
+  'core/testing': 0,
   // The browser and phone implementations of core's ports.
   platform: 1,
   connection: 1,
@@ -30,15 +36,23 @@ const FEATURE_LAYER = 3;
 
 const layerOf = (folder) => LAYERS[folder] ?? FEATURE_LAYER;
 
-/** The folder of src/app a file belongs to; '' for the composition root, null outside. */
+/**
+ * The folder of src/app a file belongs to ('core/kernel' for one of core's parts); '' for the
+ * composition root, null outside.
+ */
 function folderOf(file) {
   const relative = path.relative(APP, file);
   if (relative.startsWith('..') || path.isAbsolute(relative)) {
     return null;
   }
   const parts = relative.split(path.sep);
-  return parts.length === 1 ? '' : parts[0];
+  if (parts.length === 1) {
+    return '';
+  }
+  return parts[0] === 'core' && parts.length > 2 ? `core/${parts[1]}` : parts[0];
 }
+
+const inCore = (folder) => folder === 'core' || folder.startsWith('core/');
 
 function resolveModule(fromFile, specifier) {
   const base = path.resolve(path.dirname(fromFile), specifier);
@@ -133,14 +147,14 @@ const rule = {
       const isIndex =
         path.basename(target) === 'index.ts' && path.dirname(target) === path.join(APP, folder);
       // Core's own tests may drive the app's route table, and the public files it names.
-      if (from === 'core' && isSpec && (folder === '' || path.basename(target) === 'index.ts')) {
+      if (inCore(from) && isSpec && (folder === '' || path.basename(target) === 'index.ts')) {
         return;
       }
       if (folder === '') {
         context.report({ node, messageId: 'higherLayer', data: { from, folder: 'the app root' } });
         return;
       }
-      if (from === 'core') {
+      if (inCore(from) && !inCore(folder)) {
         context.report({ node, messageId: 'coreImportsFolder', data: { folder } });
         return;
       }
@@ -149,11 +163,8 @@ const rule = {
         return;
       }
       // Tests may use another folder's test support, such as the poll engine's fake.
-      const isTestSupport = path
-        .relative(path.join(APP, folder), target)
-        .split(path.sep)
-        .includes('testing');
-      if (folder !== 'core' && !isIndex && !(isSpec && isTestSupport)) {
+      const isTestSupport = path.relative(APP, target).split(path.sep).includes('testing');
+      if (!isIndex && !(isSpec && isTestSupport)) {
         context.report({ node, messageId: 'notIndex', data: { folder, specifier } });
       }
     }

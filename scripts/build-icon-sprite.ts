@@ -2,7 +2,7 @@
  * Writes the icon sprite: the whole of it into src/assets/icon-sprite.svg, and into
  * src/index.html, between the two marker comments, its blocks with only the icons the login
  * screen draws. The app puts the file's other icons into the page's blocks after start-up
- * (core/icon-sprite.service.ts), so the start page stays small.
+ * (core/shell/icon-sprite.service.ts), so the start page stays small.
  *
  *   npx tsx scripts/build-icon-sprite.ts
  *

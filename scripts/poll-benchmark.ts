@@ -27,11 +27,11 @@ import {
   ɵNoopNgZone as NoopNgZone,
 } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Session } from '../src/app/core/session';
-import { BUILD_CONFIGURATION } from '../src/app/core/build-configuration';
+import { Session } from '../src/app/core/kernel/session';
+import { BUILD_CONFIGURATION } from '../src/app/core/kernel/build-configuration';
 import { TimeoutStage } from '../src/app/connection/request-pipeline';
-import { DeviceService } from '../src/app/core/device.service';
-import { LogService } from '../src/app/core/log.service';
+import { DeviceService } from '../src/app/core/kernel/device.service';
+import { LogService } from '../src/app/core/kernel/log.service';
 import { PollService } from '../src/app/poll/poll.service';
 import { productionConfiguration } from '../src/environments/production-configuration';
 

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { AppRoot } from './app/core/app-root';
-import { startUp } from './app/core/start-up';
+import { AppRoot } from './app/core/shell';
+import { startUp } from './app/core/kernel';
 import { loadDeviceBridge } from './app/platform/load-device-bridge';
 import { buildConfiguration } from './environments/build-configuration';
 

@@ -11,9 +11,10 @@ import { ConnectionInfoService } from './connection/connection-info.service';
 import { ConnectionService } from './connection/connection.service';
 import { HostService } from './connection/host.service';
 import { SystemService } from './connection/system.service';
-import { AppRoot } from './core/app-root';
-import { BackButtonService } from './core/back-button.service';
-import { EmptyView } from './core/empty.view';
+import { AppRoot, BackButtonService, EmptyView } from './core/shell';
+import { MENU_ITEM } from './core/shell/menu-item';
+import { NOTIFICATION_TARGET } from './core/shell/notification-target';
+import { START_ROUTE } from './core/shell/start-route';
 import { createTestPlatform, TestPlatform } from './core/testing/test-providers';
 import { MessageService } from './messages/message.service';
 import { ResidentService } from './residents/resident.service';
@@ -183,6 +184,23 @@ describe('the logged-in session of the app', () => {
       ]);
     },
   );
+
+  it("gives the shell the features' menu in its order, their start screens and the new alarm's screen", async () => {
+    await start();
+    const menu = TestBed.inject(MENU_ITEM).map(({ id, shownOn }) => `${id} ${shownOn}`);
+    expect(menu).toEqual([
+      'menu-item-alarm-list phone',
+      'menu-item-resident-overview all',
+      'menu-item-resident-configuration post',
+      'menu-item-contact-by-phone phone',
+      'menu-item-settings all',
+    ]);
+    expect(TestBed.inject(START_ROUTE)).toEqual([
+      { device: 'phone', url: '/alarm-list' },
+      { device: 'post', url: '/resident-overview' },
+    ]);
+    expect(TestBed.inject(NOTIFICATION_TARGET)).toEqual([{ kind: 'newAlarm', url: '/alarm-list' }]);
+  });
 
   it('starts everything anew on the next login', async () => {
     await start();

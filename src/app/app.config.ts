@@ -20,16 +20,20 @@ import {
   provideEnabledFeatures,
 } from './connection/connection.providers';
 import { REQUEST_PIPELINE } from './connection/request-pipeline';
-import { BUILD_CONFIGURATION } from './core/build-configuration';
-import { ConstructedStylesHost } from './core/constructed-styles-host';
-import { DEVICE_BRIDGE, DeviceBridge } from './core/device-bridge';
-import { EmptyMissingTranslationHandler } from './core/empty-missing-translation.handler';
-import { GlobalErrorHandler } from './core/global-error-handler';
-import { provideIconSprite } from './core/icon-sprite.service';
-import { BrowserPlatformWindow, PlatformWindow } from './core/platform-window';
+import {
+  BrowserPlatformWindow,
+  BUILD_CONFIGURATION,
+  DEVICE_BRIDGE,
+  DeviceBridge,
+  EmptyMissingTranslationHandler,
+  GlobalErrorHandler,
+  PlatformWindow,
+} from './core/kernel';
+import { ConstructedStylesHost, provideIconSprite } from './core/shell';
 import { provideMessages } from './messages/messages.providers';
 import { LOG_POLL_REGISTRATIONS } from './poll/poll-settings';
 import { provideResidents } from './residents/residents.providers';
+import { provideSettings } from './settings/settings.providers';
 import { provideSystemStatus } from './system-status/system-status.providers';
 import { providePlatform } from './platform/provide-platform';
 
@@ -69,7 +73,7 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
  * session at login and stops them at logout in exactly this order: the three polls (alarms
  * on phones only), the permissions, the connection monitor, the room-entry flag and the
  * enabled features; at logout the polls, the monitor with the switch back to the primary
- * host, and the remembered selections.
+ * host, and the remembered selections. The menu shows their items in this order too.
  */
 export function featureProviders(): (Provider | EnvironmentProviders)[] {
   return [
@@ -80,5 +84,6 @@ export function featureProviders(): (Provider | EnvironmentProviders)[] {
     provideConnectionMonitor(),
     provideResidents(),
     provideEnabledFeatures(),
+    provideSettings(),
   ];
 }

@@ -6,10 +6,12 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NgxPermissionsService } from 'ngx-permissions';
 import { provideTestPermissions } from './auth/testing/test-permissions';
 import { routes } from './app.routes';
+import { provideAlarms } from './alarms/alarms.providers';
+import { provideResidents } from './residents/residents.providers';
 import { AuthenticationService } from './auth/authentication.service';
 import { CredentialStoreFactory, MemoryCredentialStore } from './auth/credential-store';
 import { HostService } from './connection/host.service';
-import { EmptyView } from './core/empty.view';
+import { EmptyView } from './core/shell';
 import { createTestPlatform, TestPlatform } from './core/testing/test-providers';
 
 // The guards and redirects are under test, not the screens.
@@ -35,6 +37,9 @@ describe('routes', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
+        // The features' own start screens, as the app registers them.
+        provideAlarms(),
+        provideResidents(),
         provideRouter(guardedRoutes, withHashLocation()),
         provideHttpClient(),
         provideHttpClientTesting(),

@@ -4,8 +4,7 @@ import { alarmsRoutes } from './alarms/alarms.routes';
 import { authRoutes } from './auth/auth.routes';
 import { cameraRoutes } from './camera/camera.routes';
 import { connectionRoutes } from './connection/connection.routes';
-import { defaultRouteGuard } from './core/guards';
-import { routeData } from './core/route-data';
+import { defaultRouteGuard, routeData } from './core/shell';
 import { residentsRoutes } from './residents/residents.routes';
 import { settingsRoutes } from './settings/settings.routes';
 
@@ -25,7 +24,7 @@ export const routes: Routes = [
   ...cameraRoutes,
   {
     path: 'icons',
-    loadComponent: () => import('./core/icons.view').then((m) => m.IconsView),
+    loadComponent: () => import('./core/shell/icons.view').then((m) => m.IconsView),
     data: routeData({ showMenu: true, historyBack: true, key: 'icons' }),
   },
   { path: '', pathMatch: 'full', children: [], canActivate: [defaultRouteGuard] },

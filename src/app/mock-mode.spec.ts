@@ -26,7 +26,7 @@ import {
   SERVER_PROTOCOL_KEY,
   ServerAddressService,
 } from './connection/server-address.service';
-import { Session } from './core/session';
+import { Session } from './core/kernel';
 import { createTestPlatform, testConfiguration } from './core/testing/test-providers';
 import { MessageService } from './messages/message.service';
 import { TechnicalMessage } from './messages/technical-message';

@@ -5,14 +5,16 @@ import { ɵSharedStylesHost as SharedStylesHost } from '@angular/platform-browse
 import { Router, RouterOutlet } from '@angular/router';
 import { appConfig } from './app.config';
 import { AuthenticationService } from './auth/authentication.service';
-import { NotificationService } from './core/notification.service';
-import { AppRoot } from './core/app-root';
-import { DiagnosticConsole } from './core/diagnostic-console';
-import { PlatformWindow } from './core/platform-window';
+import {
+  BUILD_CONFIGURATION,
+  DiagnosticConsole,
+  NotificationService,
+  PlatformWindow,
+} from './core/kernel';
+import { AppRoot } from './core/shell';
 import { FakeDiagnosticConsole } from './core/testing/fake-diagnostic-console';
 import { FakePlatformWindow } from './core/testing/fake-platform-window';
 import { testConfiguration } from './core/testing/test-providers';
-import { BUILD_CONFIGURATION } from './core/build-configuration';
 import { CapacitorDeviceBridge } from './platform/capacitor/capacitor-device-bridge';
 import { FakeCapacitorPlugins } from './platform/capacitor/testing/fake-capacitor-plugins';
 

@@ -19,7 +19,7 @@ import { CredentialStoreFactory, MemoryCredentialStore } from './auth/credential
 import { CameraService } from './camera/camera.service';
 import { SystemService } from './connection/system.service';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from './connection/server-address.service';
-import { Session } from './core/session';
+import { Session } from './core/kernel';
 import { createTestPlatform, testConfiguration } from './core/testing/test-providers';
 import { MessageService } from './messages/message.service';
 import { TechnicalMessage } from './messages/technical-message';

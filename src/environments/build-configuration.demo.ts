@@ -1,4 +1,4 @@
-import type { BuildConfiguration } from '../app/core/build-configuration';
+import type { BuildConfiguration } from '../app/core/kernel';
 import { productionConfiguration as production } from './production-configuration';
 
 /** The demo: the substitute server that also serves this build, on the local machine. */

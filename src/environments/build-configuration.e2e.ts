@@ -1,4 +1,4 @@
-import type { BuildConfiguration } from '../app/core/build-configuration';
+import type { BuildConfiguration } from '../app/core/kernel';
 import { productionConfiguration as production } from './production-configuration';
 
 /** The end-to-end tests: the demo set-up on ports of its own, so a running demo never gets in the way. */

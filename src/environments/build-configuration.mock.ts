@@ -1,4 +1,4 @@
-import type { BuildConfiguration } from '../app/core/build-configuration';
+import type { BuildConfiguration } from '../app/core/kernel';
 import { productionConfiguration as production } from './production-configuration';
 
 /** Development without a server: every answer comes from the mock-data folder. */

@@ -1,4 +1,4 @@
-import type { BuildConfiguration } from '../app/core/build-configuration';
+import type { BuildConfiguration } from '../app/core/kernel';
 
 /** Production: a phone or post device talking to the care home's own alarm server. */
 export const productionConfiguration: BuildConfiguration = {

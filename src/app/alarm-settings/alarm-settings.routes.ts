@@ -1,7 +1,6 @@
 import { Routes } from '@angular/router';
 import { loginGuard } from '../auth';
-import { TabletOrMonitorGuard } from '../core/guards';
-import { routeData } from '../core/route-data';
+import { routeData, TabletOrMonitorGuard } from '../core/shell';
 
 /** The alarm settings of one alarm type in one room; loaded when first shown. */
 export const alarmSettingsRoutes: Routes = [

@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/kernel';
 import {
   determineMaxPosition,
   determinePossibleValues,

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlarmReception } from '../core/alarm-reception';
-import { NotificationService } from '../core/notification.service';
+import { AlarmReception, NotificationService } from '../core/kernel';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
 import { PollService } from '../poll';
 import { FakePollService } from '../poll/testing/fake-poll.service';

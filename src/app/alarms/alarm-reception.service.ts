@@ -1,10 +1,12 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { filter, merge, Observable, Subscription } from 'rxjs';
-import { AlarmReception } from '../core/alarm-reception';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { NotificationService } from '../core/notification.service';
-import { PlatformWindow } from '../core/platform-window';
+import {
+  AlarmReception,
+  BUILD_CONFIGURATION,
+  DEVICE_BRIDGE,
+  NotificationService,
+  PlatformWindow,
+} from '../core/kernel';
 import { PollService } from '../poll';
 import { AlarmReceptionWatch } from './alarm-reception-watch';
 

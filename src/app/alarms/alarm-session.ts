@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
-import { DeviceService } from '../core/device.service';
-import { SessionParticipant } from '../core/session-participant';
+import { DeviceService, SessionParticipant } from '../core/kernel';
 import { AlarmService } from './alarm.service';
 import { takeFromNotification } from './take-from-notification';
 

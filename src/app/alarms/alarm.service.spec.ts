@@ -11,9 +11,7 @@ import mockAlarms from '../../api/alarms/alarms.json';
 import mockAssign from '../../api/alarms/assign.json';
 import { AuthenticationService } from '../auth';
 import { SERVER_HOST_KEY } from '../connection';
-import { AlarmReception } from '../core/alarm-reception';
-import { LogService } from '../core/log.service';
-import { NotificationService } from '../core/notification.service';
+import { AlarmReception, LogService, NotificationService } from '../core/kernel';
 import {
   createTestPlatform,
   TestPlatform,

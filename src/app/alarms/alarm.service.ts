@@ -18,12 +18,14 @@ import {
 } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import {
+  BUILD_CONFIGURATION,
+  LogService,
+  NotificationService,
+  RecordListDecoder,
+} from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { NotificationService } from '../core/notification.service';
 import { newAlarmDetail } from './new-alarm-notification';
-import { RecordListDecoder } from '../core/record-list';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';

@@ -17,9 +17,8 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
 import { UtilService } from '../connection';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
-import { PlatformWindow } from '../core/platform-window';
+import { DEVICE_BRIDGE, PlatformWindow } from '../core/kernel';
+import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { MappedAlarm } from './alarm';
 import {
   ALARM_ACTION_KEYS,

@@ -1,7 +1,6 @@
 import { Routes } from '@angular/router';
 import { loginGuard } from '../auth';
-import { MobileGuard } from '../core/guards';
-import { routeData } from '../core/route-data';
+import { MobileGuard, routeData } from '../core/shell';
 
 /** The phone's alarm list; loaded when first shown. */
 export const alarmsRoutes: Routes = [

@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection, signal, viewChild } from '@a
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import { AskForAssistanceModalView } from './ask-for-assistance-modal.view';
 import { createTestPlatform } from '../core/testing/test-providers';
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService } from '../core/modal.service';
-import { ModalView } from '../core/modal.view';
+import { ModalService, ModalView } from '../core/shell';
 
 /** Dialog id of the assistance confirmation; each card appends its alarm's id. */
 export const ASK_FOR_ASSISTANCE_MODAL_ID = 'ask-for-assistance-modal';

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
-import { Session } from '../core/session';
+import { Session } from '../core/kernel';
 import { MappedAlarm } from './alarm';
 import { AlarmService } from './alarm.service';
 import { NewAlarmAnnouncerView } from './new-alarm-announcer.view';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { Session } from '../core/session';
+import { Session } from '../core/kernel';
 import { MappedAlarm } from './alarm';
 import { newestFirst } from './alarm-group';
 import { AlarmService } from './alarm.service';

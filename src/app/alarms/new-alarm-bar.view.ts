@@ -12,9 +12,8 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DeviceService } from '../core/device.service';
-import { followRouteData } from '../core/follow-route-data';
-import { observeLoggedIn } from '../core/logged-in';
+import { DeviceService, observeLoggedIn } from '../core/kernel';
+import { followRouteData } from '../core/shell';
 import { NewAlarmsSight } from './new-alarms-sight';
 
 /**

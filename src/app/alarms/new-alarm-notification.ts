@@ -1,4 +1,4 @@
-import { NotificationDetail } from '../core/notification.service';
+import { NotificationDetail } from '../core/kernel';
 import { MappedAlarm } from './alarm';
 import { newestFirst } from './alarm-group';
 import { firstWebAddress, splitLocation } from './alarm-location';

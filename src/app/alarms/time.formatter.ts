@@ -1,7 +1,6 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { formatLocalTime } from '../core/local-time';
+import { BUILD_CONFIGURATION, formatLocalTime } from '../core/kernel';
 
 /** Hour 1 to 12 without leading zero, two-digit minutes and the AM/PM marker. */
 export const TWELVE_HOUR_PATTERN = 'h:mm a';

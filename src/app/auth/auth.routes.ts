@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { routeData } from '../core/route-data';
+import { routeData } from '../core/shell';
 import { LoginView } from './login.view';
 
 /** The login screen, the one screen every start may need, so it comes with the app. */

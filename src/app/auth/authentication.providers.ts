@@ -4,8 +4,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { Session } from '../core/session';
-import { provideSessionParticipant } from '../core/session-participant';
+import { provideSessionParticipant, Session } from '../core/kernel';
 import { AuthenticationService } from './authentication.service';
 
 /**

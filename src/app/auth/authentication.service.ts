@@ -2,12 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { Observable, retry, Subject, Subscription, takeUntil, tap, timer } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION, KeyValueStorage, LogService, Session } from '../core/kernel';
 import { HostService } from '../connection';
 import { ServerAddressService } from '../connection';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { LogService } from '../core/log.service';
-import { Session } from '../core/session';
 import { CredentialStore, CredentialStoreFactory, TOKEN_KEY } from './credential-store';
 import { PermissionStore } from './permission-store';
 

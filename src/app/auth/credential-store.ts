@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { DEVICE_BRIDGE, ProtectedStorage } from '../core/device-bridge';
+import { DEVICE_BRIDGE, ProtectedStorage } from '../core/kernel';
 
 /** The protected home of the credentials token, which holds the password in recoverable form. */
 export abstract class CredentialStore {

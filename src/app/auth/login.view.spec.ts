@@ -7,7 +7,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { RequestTimeoutError } from '../connection';
-import { NotificationDisplay } from '../core/notification-display';
+import { NotificationDisplay } from '../core/kernel';
 import { FakeNotificationDisplay } from '../core/testing/fake-platform-ports';
 import { AuthenticationService } from './authentication.service';
 import { LoginCredentialsHolderService } from './login-credentials-holder.service';

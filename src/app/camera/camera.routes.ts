@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { routeData } from '../core/route-data';
+import { routeData } from '../core/shell';
 
 /** The camera picture of an alarm; loaded when first shown. */
 export const cameraRoutes: Routes = [

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { interval } from 'rxjs';
-import { DeviceService } from '../core/device.service';
+import { DeviceService } from '../core/kernel';
 import { ConnectionMetrics, FeatureName } from './connection-info';
 import { PingResult } from './ping-result';
 import { SystemService } from './system.service';

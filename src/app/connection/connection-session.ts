@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { SessionParticipant } from '../core/session-participant';
+import { SessionParticipant } from '../core/kernel';
 import { ConnectionService } from './connection.service';
 import { HostService } from './host.service';
 import { SystemService } from './system.service';

@@ -5,10 +5,7 @@ import {
   provideEnvironmentInitializer,
   Provider,
 } from '@angular/core';
-import {
-  provideLazySessionParticipant,
-  provideSessionParticipant,
-} from '../core/session-participant';
+import { provideLazySessionParticipant, provideSessionParticipant } from '../core/kernel';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
 

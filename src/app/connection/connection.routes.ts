@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { routeData } from '../core/route-data';
+import { routeData } from '../core/shell';
 
 /** The advanced settings, reachable before a login; loaded when first shown. */
 export const connectionRoutes: Routes = [

@@ -5,8 +5,7 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Session } from '../core/session';
-import { LogService } from '../core/log.service';
+import { LogService, Session } from '../core/kernel';
 import {
   createTestPlatform,
   TestPlatform,

@@ -18,8 +18,7 @@ import {
   tap,
   timer,
 } from 'rxjs';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { LogService } from '../core/log.service';
+import { DEVICE_BRIDGE, LogService } from '../core/kernel';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
 import { MONITOR_REQUEST } from './request-kind';

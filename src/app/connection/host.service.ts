@@ -1,8 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { LogService } from '../core/log.service';
-import { PlatformWindow } from '../core/platform-window';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION, KeyValueStorage, LogService, PlatformWindow } from '../core/kernel';
 import { ConnectionInfoService } from './connection-info.service';
 import { SystemService } from './system.service';
 import { ServerAddressService } from './server-address.service';

@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { delay, map, Observable, of, throwError } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION } from '../core/kernel';
 import { findMockDataRoute } from './mock-data-routes';
 
 /**

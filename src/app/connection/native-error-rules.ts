@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
-import { Session } from '../core/session';
+import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
+import { Session } from '../core/kernel';
 import { SkipErrorModalService } from './skip-error-modal.service';
 
 /** Title, text and icon state of the feedback dialog per status; other statuses open nothing. */

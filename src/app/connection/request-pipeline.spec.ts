@@ -8,8 +8,8 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { Session } from '../core/session';
-import { ModalService } from '../core/modal.service';
+import { Session } from '../core/kernel';
+import { ModalService } from '../core/shell';
 import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
 import {
   createTestPlatform,

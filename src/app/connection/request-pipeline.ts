@@ -8,15 +8,15 @@ import {
 import { inject, Injector } from '@angular/core';
 import { catchError, from, Observable, of, switchMap } from 'rxjs';
 import {
+  BUILD_CONFIGURATION,
+  chooseLanguage,
   DEVICE_BRIDGE,
   DeviceBridge,
   NativeHttpError,
   NativeHttpRequest,
-} from '../core/device-bridge';
-import { chooseLanguage } from '../core/language';
-import { PlatformWindow } from '../core/platform-window';
-import { Session } from '../core/session';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+  PlatformWindow,
+  Session,
+} from '../core/kernel';
 import { MockDataStage } from './mock-data.stage';
 import { applyNativeErrorRules } from './native-error-rules';
 import { RequestTimeoutError } from './request-timeout-error';

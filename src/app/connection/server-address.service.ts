@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { KeyValueStorage } from '../core/key-value-storage';
+import { BUILD_CONFIGURATION, KeyValueStorage } from '../core/kernel';
 
 export const SERVER_PROTOCOL_KEY = 'serverProtocol';
 export const SERVER_HOST_KEY = 'serverHost';

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/kernel';
 import {
   createTestPlatform,
   TestPlatform,

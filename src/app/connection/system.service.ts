@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, defer, from, map, Observable, switchMap } from 'rxjs';
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/kernel';
 import {
   ConnectionInfo,
   ConnectionMetrics,

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { SessionParticipant } from '../core/session-participant';
+import { SessionParticipant } from '../core/kernel';
 import { MessageService } from './message.service';
 
 /** The technical-message poll of the logged-in session. */

@@ -12,12 +12,17 @@ import {
   tap,
 } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import {
+  BUILD_CONFIGURATION,
+  isRecord,
+  isSequenceId,
+  KeyValueStorage,
+  LogService,
+  NotificationService,
+  RecordListDecoder,
+  textOf,
+} from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { LogService } from '../core/log.service';
-import { NotificationService } from '../core/notification.service';
-import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
 import { PollService } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {

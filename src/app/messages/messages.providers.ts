@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
-import { provideLazySessionParticipant } from '../core/session-participant';
-import { provideShellPart } from '../core/shell-part';
+import { provideLazySessionParticipant } from '../core/kernel';
+import { provideShellPart } from '../core/shell';
 
 /** The technical-message poll of the logged-in session, and the inbox button in the title bar. */
 export function provideMessages(): Provider[] {

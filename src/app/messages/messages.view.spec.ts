@@ -8,11 +8,8 @@ import { NEVER } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection';
-import { BackButtonService } from '../core/back-button.service';
-import { EmptyView } from '../core/empty.view';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { ModalService } from '../core/modal.service';
-import { NotificationService } from '../core/notification.service';
+import { BackButtonService, EmptyView, ModalService } from '../core/shell';
+import { KeyValueStorage, NotificationService } from '../core/kernel';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { PollService } from '../poll';
 import { MessageService } from './message.service';

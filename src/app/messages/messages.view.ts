@@ -13,8 +13,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ModalService, ModalStackEntry } from '../core/modal.service';
-import { ModalView } from '../core/modal.view';
+import { ModalService, ModalStackEntry, ModalView } from '../core/shell';
 import { MessageService } from './message.service';
 import { RaisedAtFormatter } from './raised-at.formatter';
 import { TechnicalMessage } from './technical-message';

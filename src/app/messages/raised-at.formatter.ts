@@ -1,7 +1,6 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { formatLocalTime } from '../core/local-time';
+import { BUILD_CONFIGURATION, formatLocalTime } from '../core/kernel';
 import { parseExpirationUtc } from './expiration-utc';
 
 /** Month, day, year and the 12-hour time, as read where the 12-hour clock is used. */

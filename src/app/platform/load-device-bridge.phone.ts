@@ -1,5 +1,4 @@
-import type { BuildConfiguration } from '../core/build-configuration';
-import type { DeviceBridge } from '../core/device-bridge';
+import type { BuildConfiguration, DeviceBridge } from '../core/kernel';
 
 /** The part of the global object the native shell of Capacitor adds before the page loads. */
 export interface CapacitorHost {

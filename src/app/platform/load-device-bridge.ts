@@ -1,5 +1,4 @@
-import type { BuildConfiguration } from '../core/build-configuration';
-import type { DeviceBridge } from '../core/device-bridge';
+import type { BuildConfiguration, DeviceBridge } from '../core/kernel';
 
 /**
  * The browser builds' choice of platform: no device bridge, so the web platform's own APIs

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { DiagnosticConsole } from '../core/diagnostic-console';
-import { KeyValueStorage } from '../core/key-value-storage';
-import { PlatformWindow } from '../core/platform-window';
-import { TAB_COORDINATION } from '../core/tab-coordination';
+import {
+  BUILD_CONFIGURATION,
+  DEVICE_BRIDGE,
+  DiagnosticConsole,
+  KeyValueStorage,
+  PlatformWindow,
+  TAB_COORDINATION,
+} from '../core/kernel';
 import { FakePlatformWindow } from '../core/testing/fake-platform-window';
 import { FakeDeviceBridge, FakeDeviceSettings } from '../core/testing/fake-device-bridge';
 import { FakeDiagnosticConsole } from '../core/testing/fake-diagnostic-console';

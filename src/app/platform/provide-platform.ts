@@ -1,7 +1,6 @@
 import { EnvironmentProviders, inject, Provider } from '@angular/core';
-import { DeviceBridge } from '../core/device-bridge';
-import { KeepScreenOnService } from '../core/keep-screen-on.service';
-import { provideSessionParticipant } from '../core/session-participant';
+import { DeviceBridge, provideSessionParticipant } from '../core/kernel';
+import { KeepScreenOnService } from './keep-screen-on.service';
 import { provideBridgePlatform } from './bridge';
 import { provideBrowserPlatform } from './browser';
 

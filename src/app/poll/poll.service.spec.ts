@@ -6,17 +6,21 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
-import { Session } from '../core/session';
+import {
+  LogService,
+  Session,
+  TAB_COORDINATION,
+  TabCoordination,
+  TabLockClaim,
+} from '../core/kernel';
 import { MockDataStage } from '../connection';
 import { TimeoutStage } from '../connection';
-import { LogService } from '../core/log.service';
 import {
   createTestPlatform,
   TestPlatform,
   testConfiguration,
 } from '../core/testing/test-providers';
 import { HELD_REQUEST, ServerAddressService } from '../connection';
-import { TAB_COORDINATION, TabCoordination, TabLockClaim } from '../core/tab-coordination';
 import { LOG_POLL_REGISTRATIONS } from './poll-settings';
 import { MIN_REPEAT_POLL_INTERVAL_MS, pollLockName, PollService } from './poll.service';
 

@@ -16,12 +16,15 @@ import {
   take,
   timer,
 } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import {
+  BUILD_CONFIGURATION,
+  DeviceService,
+  LogService,
+  Session,
+  TAB_COORDINATION,
+  TabCoordination,
+} from '../core/kernel';
 import { HELD_REQUEST, isRequestTimeout, ServerAddressService } from '../connection';
-import { DeviceService } from '../core/device.service';
-import { LogService } from '../core/log.service';
-import { Session } from '../core/session';
-import { TAB_COORDINATION, TabCoordination } from '../core/tab-coordination';
 import { Poll } from './poll';
 import { LOG_POLL_REGISTRATIONS } from './poll-settings';
 import { PollChain } from './poll-chain';

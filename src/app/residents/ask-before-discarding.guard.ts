@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanDeactivateFn } from '@angular/router';
-import { Session } from '../core/session';
+import { Session } from '../core/kernel';
 
 /**
  * The resident form asks before unsaved changes are thrown away, whichever way the user leaves

@@ -8,8 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService } from '../core/modal.service';
-import { ModalView } from '../core/modal.view';
+import { ModalService, ModalView } from '../core/shell';
 
 /** Dialog id of the question whether to leave the resident form without saving. */
 export const DISCARD_CHANGES_MODAL_ID = 'discard-changes-modal';

@@ -3,8 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { hasTextId, RecordListDecoder } from '../core/record-list';
+import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
 import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import {
   mapAlarmSettingsMappedToAlarmStates,

@@ -10,7 +10,7 @@ import { provideTestPermissions } from '../auth/testing/test-permissions';
 
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection';
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import {
   RESIDENT_CONFIGURATION_LIST_SORT_KEY,

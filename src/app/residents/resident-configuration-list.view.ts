@@ -15,7 +15,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, filter, finalize, Observable, of, switchMap } from 'rxjs';
 
 import { hasPermission } from '../auth';
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import { HousingUnitService } from './housing-unit.service';
 import { nextSorting } from './resident-row';
 import { MappedResident } from '../resident-records';

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, of } from 'rxjs';
 import { phoneAddress } from '../resident-records';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
+import { DEVICE_BRIDGE } from '../core/kernel';
 import { MappedResident } from '../resident-records';
 import { ResidentService } from './resident.service';
 

@@ -19,8 +19,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged, map, startWith } from 'rxjs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { DeviceService } from '../core/device.service';
-import { PlatformWindow } from '../core/platform-window';
+import { DeviceService, PlatformWindow } from '../core/kernel';
 import { ResidentListSortField, nextSorting } from './resident-row';
 import { INFO_FLAG_TEXTS, InfoFlagTexts, SHIELDED_TEXT } from './resident-list-texts';
 import { ResidentRowView } from './resident-row.view';

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, catchError, finalize } from 'rxjs';
 
-import { DeviceService } from '../core/device.service';
+import { DeviceService } from '../core/kernel';
 import { ResidentListView } from './resident-list.view';
 import { SectorService } from './sector.service';
 import { DropDownMemoryService, SECTORS_MEMORY_KEY } from './selection/drop-down-memory.service';

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { SessionParticipant } from '../core/session-participant';
+import { SessionParticipant } from '../core/kernel';
 import { ResidentService } from './resident.service';
 import { DropDownMemoryService } from './selection/drop-down-memory.service';
 

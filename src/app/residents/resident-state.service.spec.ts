@@ -4,10 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import mockStates from '../../api/residentStates.json';
-import { Session } from '../core/session';
+import { DeviceService, LogService, Session } from '../core/kernel';
 import { SERVER_HOST_KEY } from '../connection';
-import { DeviceService } from '../core/device.service';
-import { LogService } from '../core/log.service';
 import {
   createTestPlatform,
   TestPlatform,

@@ -2,9 +2,14 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil, tap } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
-import { LogService } from '../core/log.service';
-import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/record-list';
+import {
+  BUILD_CONFIGURATION,
+  isRecord,
+  isSequenceId,
+  LogService,
+  RecordListDecoder,
+  textOf,
+} from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
 import { PollService } from '../poll';
 import { presentField } from '../resident-records';

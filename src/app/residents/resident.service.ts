@@ -14,8 +14,7 @@ import {
 } from 'rxjs';
 
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { hasTextId, RecordListDecoder } from '../core/record-list';
+import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,

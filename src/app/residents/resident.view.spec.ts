@@ -11,15 +11,14 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, ServerAddressService } from '../connection';
-import { EmptyView } from '../core/empty.view';
-import { ModalService } from '../core/modal.service';
+import { EmptyView, ModalService } from '../core/shell';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { HousingUnit } from '../resident-records';
 import { Resident } from '../resident-records';
 import { Sector } from '../resident-records';
 import { ResidentView } from './resident.view';
 import { askBeforeDiscarding } from './ask-before-discarding.guard';
-import { Session } from '../core/session';
+import { Session } from '../core/kernel';
 
 const SECTORS: Sector[] = [
   { uuid: 's-1', name: 'Linde', organisationUuid: 'o-1' },

@@ -19,7 +19,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { catchError, map, Observable, of, Subject, switchMap } from 'rxjs';
 import { failedWithoutStatus } from '../connection';
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import { DELETE_RESIDENT_MODAL_ID, DeleteResidentModalView } from './delete-resident-modal.view';
 import { DiscardChangesModalView } from './discard-changes-modal.view';
 import { MappedHousingUnit } from '../resident-records';

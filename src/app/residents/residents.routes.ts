@@ -1,8 +1,7 @@
 import { Routes } from '@angular/router';
 import { askBeforeDiscarding } from './ask-before-discarding.guard';
 import { loginGuard, permissionGuard } from '../auth';
-import { MobileGuard, TabletOrMonitorGuard } from '../core/guards';
-import { routeData } from '../core/route-data';
+import { MobileGuard, routeData, TabletOrMonitorGuard } from '../core/shell';
 
 const residentView = () => import('./resident.view').then((m) => m.ResidentView);
 

@@ -3,8 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
 import { ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { hasTextId, RecordListDecoder } from '../core/record-list';
+import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
 
 import { presentField, requireList } from '../resident-records';
 import { MappedSector, Sector } from '../resident-records';

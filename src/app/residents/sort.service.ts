@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { KeyValueStorage } from '../core/key-value-storage';
+import { KeyValueStorage } from '../core/kernel';
 import { SortSetting } from './sort-setting';
 
 /** Storage key of the sort settings of every list, one JSON object from list key to setting. */

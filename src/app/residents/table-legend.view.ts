@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService } from '../core/modal.service';
-import { ModalView } from '../core/modal.view';
+import { ModalService, ModalView } from '../core/shell';
 
 /** One line of a legend: an icon drawn as the table draws it, and what it means. */
 export interface LegendEntry {

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import {
   TOGGLE_PRIVACY_MODE_MODAL_ID,
   TogglePrivacyModeModalView,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService } from '../core/modal.service';
-import { ModalView } from '../core/modal.view';
+import { ModalService, ModalView } from '../core/shell';
 
 /** Dialog id of the privacy-mode confirmation. */
 export const TOGGLE_PRIVACY_MODE_MODAL_ID = 'toggle-privacy-mode-modal';

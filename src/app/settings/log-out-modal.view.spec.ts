@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth';
-import { ModalService } from '../core/modal.service';
+import { ModalService } from '../core/shell';
 import { LOG_OUT_MODAL_ID, LogOutModalView } from './log-out-modal.view';
 import { createTestPlatform } from '../core/testing/test-providers';
 

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthenticationService } from '../auth';
-import { ModalService } from '../core/modal.service';
-import { ModalView } from '../core/modal.view';
+import { ModalService, ModalView } from '../core/shell';
 
 /** Dialog id of the log-off confirmation. */
 export const LOG_OUT_MODAL_ID = 'log-out-modal';

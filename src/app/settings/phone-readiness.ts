@@ -1,5 +1,5 @@
-import type { PhoneReadiness, ReadinessItem } from '../core/device-bridge';
-import { MINIMAL_SOUND_VOLUME } from '../core/volume-to-low-modal.view';
+import type { PhoneReadiness, ReadinessItem } from '../core/kernel';
+import { MINIMAL_SOUND_VOLUME } from '../core/shell';
 
 /** One line of the readiness list: what it is about and whether the phone allows it. */
 export interface ReadinessLine {

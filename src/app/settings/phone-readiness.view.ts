@@ -8,8 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DEVICE_BRIDGE, ReadinessItem } from '../core/device-bridge';
-import { LogService } from '../core/log.service';
+import { DEVICE_BRIDGE, LogService, ReadinessItem } from '../core/kernel';
 import { ReadinessLine, readinessLines } from './phone-readiness';
 
 /**

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { loginGuard } from '../auth';
-import { routeData } from '../core/route-data';
+import { routeData } from '../core/shell';
 
 /** The settings screen; loaded when first shown. */
 export const settingsRoutes: Routes = [

@@ -13,8 +13,7 @@ import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth';
 import { ConnectionService } from '../connection';
 import { SERVER_HOST_KEY, ServerAddressService } from '../connection';
-import { FeedbackModalView } from '../core/feedback-modal.view';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
+import { FEEDBACK_MODAL_ID, FeedbackModalView, ModalService } from '../core/shell';
 import {
   createTestPlatform,
   TestPlatform,
@@ -23,7 +22,7 @@ import {
 import { SystemStatus } from '../system-status';
 import { SystemStatusService } from '../system-status';
 import { LOG_OUT_MODAL_ID } from './log-out-modal.view';
-import { BUILD_IDENTITY } from '../core/build-identity';
+import { BUILD_IDENTITY } from '../core/kernel';
 import { SettingsView } from './settings.view';
 
 const USERS = [

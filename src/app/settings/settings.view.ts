@@ -1,4 +1,4 @@
-import { THEME_CHOICES, ThemeService } from '../core/theme.service';
+import { FEEDBACK_MODAL_ID, ModalService, THEME_CHOICES, ThemeService } from '../core/shell';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -16,11 +16,13 @@ import { UserService } from '../auth';
 import { ConnectionService } from '../connection';
 import { SystemService } from '../connection';
 import { ServerAddressService } from '../connection';
-import { DEVICE_BRIDGE } from '../core/device-bridge';
-import { DeviceService } from '../core/device.service';
-import { BUILD_IDENTITY, buildIdentityText } from '../core/build-identity';
-import { LogService } from '../core/log.service';
-import { FEEDBACK_MODAL_ID, ModalService } from '../core/modal.service';
+import {
+  BUILD_IDENTITY,
+  buildIdentityText,
+  DEVICE_BRIDGE,
+  DeviceService,
+  LogService,
+} from '../core/kernel';
 import { isDegraded } from '../system-status';
 import { SystemStatusService } from '../system-status';
 import { LogOutModalView } from './log-out-modal.view';

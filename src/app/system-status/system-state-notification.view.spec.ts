@@ -6,9 +6,8 @@ import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
 import { ConnectionService } from '../connection';
-import { AlarmReception } from '../core/alarm-reception';
-import { EmptyView } from '../core/empty.view';
-import { NotificationService } from '../core/notification.service';
+import { AlarmReception, NotificationService } from '../core/kernel';
+import { EmptyView } from '../core/shell';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { SystemNotification } from './system-notification';
 import { SystemStatus } from './system-status';

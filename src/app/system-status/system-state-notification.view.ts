@@ -10,11 +10,9 @@ import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
-import { AlarmReception } from '../core/alarm-reception';
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { AlarmReception, BUILD_CONFIGURATION, NotificationService } from '../core/kernel';
 import { ConnectionService } from '../connection';
-import { followRouteData } from '../core/follow-route-data';
-import { NotificationService } from '../core/notification.service';
+import { followRouteData } from '../core/shell';
 import { SystemNotification, systemNotificationFor } from './system-notification';
 import { SystemStatusService } from './system-status.service';
 

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { SessionParticipant } from '../core/session-participant';
+import { SessionParticipant } from '../core/kernel';
 import { SystemStatusService } from './system-status.service';
 
 /** The system-status poll of the logged-in session. */

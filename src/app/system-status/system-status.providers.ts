@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
-import { provideLazySessionParticipant } from '../core/session-participant';
-import { provideShellPart } from '../core/shell-part';
+import { provideLazySessionParticipant } from '../core/kernel';
+import { provideShellPart } from '../core/shell';
 
 /** The system-status poll of the logged-in session, and the status banner of every screen. */
 export function provideSystemStatus(): Provider[] {

@@ -3,10 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
 
-import { Session } from '../core/session';
+import { DeviceService, LogService, Session } from '../core/kernel';
 import { SERVER_HOST_KEY } from '../connection';
-import { DeviceService } from '../core/device.service';
-import { LogService } from '../core/log.service';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { PollService } from '../poll';
 import { FakePollService } from '../poll/testing/fake-poll.service';

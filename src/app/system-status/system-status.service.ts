@@ -12,10 +12,8 @@ import {
   tap,
 } from 'rxjs';
 
-import { BUILD_CONFIGURATION } from '../core/build-configuration';
+import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { LogService } from '../core/log.service';
-import { RecordListDecoder } from '../core/record-list';
 import { PollService } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 

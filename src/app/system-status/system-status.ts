@@ -1,4 +1,4 @@
-import { isSequenceId } from '../core/record-list';
+import { isSequenceId } from '../core/kernel';
 
 /** The health of the installation as the server publishes it; the server and the app use the same form. */
 export interface SystemStatus {

@@ -18,7 +18,7 @@ import {
   PhoneReadiness,
   ProtectedStorage,
   ReadinessItem,
-} from '../device-bridge';
+} from '../kernel';
 
 /** Settings kept in memory only. */
 export class FakeDeviceSettings implements DeviceSettings {

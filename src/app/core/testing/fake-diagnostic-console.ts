@@ -1,4 +1,4 @@
-import { DiagnosticConsole, DiagnosticLevel } from '../diagnostic-console';
+import { DiagnosticConsole, DiagnosticLevel } from '../kernel';
 
 /** One line written to the fake console. */
 export interface DiagnosticLine {

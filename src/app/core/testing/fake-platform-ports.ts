@@ -1,13 +1,13 @@
 import { signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { AlarmSoundPlayer } from '../alarm-sound-player';
 import {
+  AlarmSoundPlayer,
   NotificationActionTap,
   NotificationDisplay,
   NotificationPermissionState,
+  ScreenWakeLock,
   ShownNotification,
-} from '../notification-display';
-import { ScreenWakeLock } from '../screen-wake-lock';
+} from '../kernel';
 
 /** A notification display that records what it shows and lets the test set the permission. */
 export class FakeNotificationDisplay extends NotificationDisplay {

@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { PlatformWindow } from '../platform-window';
+import { PlatformWindow } from '../kernel';
 
 /** A window whose width and language the test sets. */
 export class FakePlatformWindow extends PlatformWindow {

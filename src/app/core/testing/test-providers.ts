@@ -1,15 +1,19 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { BUILD_CONFIGURATION, BuildConfiguration } from '../build-configuration';
+import {
+  AlarmSoundPlayer,
+  BUILD_CONFIGURATION,
+  BuildConfiguration,
+  DEVICE_BRIDGE,
+  DiagnosticConsole,
+  KeyValueStorage,
+  LOG_FILE_SYSTEM,
+  MemoryKeyValueStorage,
+  NotificationDisplay,
+  PlatformWindow,
+  ScreenWakeLock,
+} from '../kernel';
 import { productionConfiguration as buildConfiguration } from '../../../environments/production-configuration';
 import { provideBridgePlatform } from '../../platform/bridge';
-import { AlarmSoundPlayer } from '../alarm-sound-player';
-import { DEVICE_BRIDGE } from '../device-bridge';
-import { DiagnosticConsole } from '../diagnostic-console';
-import { KeyValueStorage, MemoryKeyValueStorage } from '../key-value-storage';
-import { LOG_FILE_SYSTEM } from '../log-file-system';
-import { NotificationDisplay } from '../notification-display';
-import { PlatformWindow } from '../platform-window';
-import { ScreenWakeLock } from '../screen-wake-lock';
 import { FakeDeviceBridge } from './fake-device-bridge';
 import { FakeDiagnosticConsole } from './fake-diagnostic-console';
 import {

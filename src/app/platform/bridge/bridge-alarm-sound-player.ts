@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
+import { AlarmSoundPlayer } from '../../core/kernel';
 
 /**
  * On the phone the notification's channel plays the sound, also in the

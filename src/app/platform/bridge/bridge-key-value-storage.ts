@@ -1,7 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_BRIDGE } from '../../core/device-bridge';
-import { KeyValueStorage } from '../../core/key-value-storage';
-import { LogService } from '../../core/log.service';
+import { DEVICE_BRIDGE, KeyValueStorage, LogService } from '../../core/kernel';
 
 /** The settings the phone keeps, loaded by the bridge before the app started. */
 @Injectable()

@@ -1,12 +1,14 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { filter, map, Observable } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../../core/build-configuration';
-import { DEVICE_BRIDGE, DeviceBridge, NOTIFICATION_TAP_ACTION } from '../../core/device-bridge';
 import {
+  BUILD_CONFIGURATION,
+  DEVICE_BRIDGE,
+  DeviceBridge,
+  NOTIFICATION_TAP_ACTION,
   NotificationActionTap,
   NotificationDisplay,
   ShownNotification,
-} from '../../core/notification-display';
+} from '../../core/kernel';
 
 /** Folder of the sound files inside the app package, as the phone's notification service addresses it. */
 const SOUND_FOLDER = 'file://assets/sounds/';

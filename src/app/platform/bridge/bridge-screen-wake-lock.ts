@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import { ScreenWakeLock } from '../../core/kernel';
 
 /**
  * The phone takes its wakelock (and, on iOS, keeps the screen on) once at

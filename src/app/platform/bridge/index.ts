@@ -1,10 +1,13 @@
 import { inject, Provider } from '@angular/core';
-import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
-import { DEVICE_BRIDGE } from '../../core/device-bridge';
-import { KeyValueStorage } from '../../core/key-value-storage';
-import { LOG_FILE_SYSTEM, LogFileSystem } from '../../core/log-file-system';
-import { NotificationDisplay } from '../../core/notification-display';
-import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import {
+  AlarmSoundPlayer,
+  DEVICE_BRIDGE,
+  KeyValueStorage,
+  LOG_FILE_SYSTEM,
+  LogFileSystem,
+  NotificationDisplay,
+  ScreenWakeLock,
+} from '../../core/kernel';
 import { BridgeAlarmSoundPlayer } from './bridge-alarm-sound-player';
 import { BridgeKeyValueStorage } from './bridge-key-value-storage';
 import { BridgeNotificationDisplay } from './bridge-notification-display';

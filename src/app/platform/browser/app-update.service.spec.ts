@@ -3,12 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import {
-  ModalRecord,
-  ModalService,
-  ModalState,
-  EMPTY_MODAL_CONTENT,
-} from '../../core/modal.service';
+import { ModalRecord, ModalService, ModalState, EMPTY_MODAL_CONTENT } from '../../core/shell';
 import { createTestPlatform, TestPlatform } from '../../core/testing/test-providers';
 import {
   AppUpdateService,

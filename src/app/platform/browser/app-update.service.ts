@@ -2,11 +2,8 @@ import { DOCUMENT, inject, Injectable, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { filter, Subscription } from 'rxjs';
-import { DeviceService } from '../../core/device.service';
-import { KeyValueStorage } from '../../core/key-value-storage';
-import { LogService } from '../../core/log.service';
-import { ModalService } from '../../core/modal.service';
-import { PlatformWindow } from '../../core/platform-window';
+import { DeviceService, KeyValueStorage, LogService, PlatformWindow } from '../../core/kernel';
+import { ModalService } from '../../core/shell';
 
 /** How often a monitor with a new version waiting looks whether nobody is at it. */
 export const IDLE_CHECK_MS = 5000;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogService } from '../../core/log.service';
+import { LogService } from '../../core/kernel';
 import { createTestPlatform } from '../../core/testing/test-providers';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserAlarmSoundPlayer } from './browser-alarm-sound-player';

@@ -1,6 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
-import { LogService } from '../../core/log.service';
+import { AlarmSoundPlayer, LogService } from '../../core/kernel';
 import { AudioContextLike, BROWSER_APIS } from './browser-apis';
 
 const SOUND_FOLDER = 'assets/sounds/';

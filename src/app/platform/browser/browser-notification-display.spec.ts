@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_CONFIGURATION } from '../../core/build-configuration';
-import { DiagnosticConsole } from '../../core/diagnostic-console';
-import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
+import { BUILD_CONFIGURATION, DiagnosticConsole, LOG_FILE_SYSTEM } from '../../core/kernel';
 import { FakeDiagnosticConsole } from '../../core/testing/fake-diagnostic-console';
 import { testConfiguration } from '../../core/testing/test-providers';
 import { BROWSER_APIS } from './browser-apis';

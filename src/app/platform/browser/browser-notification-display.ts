@@ -1,14 +1,14 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { SwPush } from '@angular/service-worker';
 import { filter, map, Observable } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../../core/build-configuration';
-import { LogService } from '../../core/log.service';
 import {
+  BUILD_CONFIGURATION,
+  LogService,
   NotificationActionTap,
   NotificationDisplay,
   NotificationPermissionState,
   ShownNotification,
-} from '../../core/notification-display';
+} from '../../core/kernel';
 import { BROWSER_APIS, ServiceWorkerRegistrationLike } from './browser-apis';
 import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH, notificationText } from './notification-text';
 

@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
-import { LogService } from '../../core/log.service';
-import { NotificationService } from '../../core/notification.service';
+import { LogService, NotificationService, TAB_COORDINATION } from '../../core/kernel';
 import { createTestPlatform } from '../../core/testing/test-providers';
-import { TAB_COORDINATION } from '../../core/tab-coordination';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserTabCoordination } from './browser-tab-coordination';
 import { provideBrowserPlatform } from '.';

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DiagnosticConsole } from '../../core/diagnostic-console';
-import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
+import { DiagnosticConsole, LOG_FILE_SYSTEM } from '../../core/kernel';
 import { FakeDiagnosticConsole } from '../../core/testing/fake-diagnostic-console';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LogService } from '../../core/log.service';
-import { ScreenWakeLock } from '../../core/screen-wake-lock';
+import { LogService, ScreenWakeLock } from '../../core/kernel';
 import { BROWSER_APIS, WakeLockSentinelLike } from './browser-apis';
 
 /**

@@ -1,5 +1,5 @@
 import { Observable, share } from 'rxjs';
-import { TabCoordination, TabLockClaim } from '../../core/tab-coordination';
+import { TabCoordination, TabLockClaim } from '../../core/kernel';
 import { BroadcastChannelLike, LockManagerLike } from './browser-apis';
 
 /** The app's tabs on the Web Locks API and one broadcast channel. */

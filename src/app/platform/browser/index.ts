@@ -1,4 +1,13 @@
-import { KeyValueStorage, LocalKeyValueStorage } from '../../core/key-value-storage';
+import {
+  AlarmSoundPlayer,
+  KeyValueStorage,
+  LocalKeyValueStorage,
+  LOG_FILE_SYSTEM,
+  NotificationDisplay,
+  provideLazySessionParticipant,
+  ScreenWakeLock,
+  TAB_COORDINATION,
+} from '../../core/kernel';
 import {
   EnvironmentProviders,
   inject,
@@ -10,19 +19,13 @@ import {
 import { NavigationEnd, Router } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { filter, Observable, take } from 'rxjs';
-import { AlarmSoundPlayer } from '../../core/alarm-sound-player';
-import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
-import { NotificationDisplay } from '../../core/notification-display';
-import { ScreenWakeLock } from '../../core/screen-wake-lock';
-import { TAB_COORDINATION } from '../../core/tab-coordination';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserAlarmSoundPlayer } from './browser-alarm-sound-player';
 import { BrowserNotificationDisplay } from './browser-notification-display';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
 import { BrowserTabCoordination } from './browser-tab-coordination';
 import { OpfsLogFileSystem } from './opfs-log-file-system';
-import { provideLazySessionParticipant } from '../../core/session-participant';
-import { provideShellPart } from '../../core/shell-part';
+import { provideShellPart } from '../../core/shell';
 import { SwUpdate } from '@angular/service-worker';
 
 /**
@@ -65,7 +68,7 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
             inject(SwUpdate).isEnabled ? inject(ShellCompleter) : {},
       ),
     ),
-    provideShellPart('banner', () =>
+    provideShellPart('notices', () =>
       import('./new-version-bar.view').then((m) => m.NewVersionBarView),
     ),
     { provide: NotificationDisplay, useClass: BrowserNotificationDisplay },

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LOG_FILE_SYSTEM } from '../../core/log-file-system';
-import { LOG_FILE_NAME, LOG_WRITE_INTERVAL, LogService } from '../../core/log.service';
+import { LOG_FILE_NAME, LOG_FILE_SYSTEM, LOG_WRITE_INTERVAL, LogService } from '../../core/kernel';
 import { FakeDiagnosticConsole } from '../../core/testing/fake-diagnostic-console';
 import { createTestPlatform } from '../../core/testing/test-providers';
 import { OpfsLogFileSystem } from './opfs-log-file-system';

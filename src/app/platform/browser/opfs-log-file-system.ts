@@ -3,8 +3,8 @@ import {
   DeviceFileSystem,
   DeviceFileWriter,
   FileNotFoundError,
-} from '../../core/device-bridge';
-import { LogFileSystem } from '../../core/log-file-system';
+  LogFileSystem,
+} from '../../core/kernel';
 import { DirectoryHandleLike, FileHandleLike } from './browser-apis';
 
 function isNotFound(error: unknown): boolean {

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LogService } from '../../core/log.service';
-import { SessionParticipant } from '../../core/session-participant';
+import { LogService, SessionParticipant } from '../../core/kernel';
 import { BROWSER_APIS } from './browser-apis';
 
 /** How long after login the app is left alone before the screens are fetched. */

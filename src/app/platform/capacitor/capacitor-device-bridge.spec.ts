@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { testConfiguration } from '../../core/testing/test-providers';
-import type { DeviceBridge, LocalNotificationRequest } from '../../core/device-bridge';
+import type { DeviceBridge, LocalNotificationRequest } from '../../core/kernel';
 import {
   BACKGROUND_CHANNEL_ID,
   CapacitorDeviceBridge,

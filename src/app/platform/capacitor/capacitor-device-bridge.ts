@@ -1,13 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import { Observable, of, Subject } from 'rxjs';
-import type { BuildConfiguration } from '../../core/build-configuration';
 import type {
+  BuildConfiguration,
   DeviceBridge,
   DeviceEvent,
-  DeviceSettings,
   DeviceFileSystem,
   DevicePlatform,
+  DeviceSettings,
   LocalNotificationRequest,
   LocalNotificationTap,
   NativeHttpClient,
@@ -15,7 +15,7 @@ import type {
   PhoneReadiness,
   ProtectedStorage,
   ReadinessItem,
-} from '../../core/device-bridge';
+} from '../../core/kernel';
 import { drawableName, rawResourceFileName } from './android-resources';
 import { CapacitorFileSystem } from './capacitor-file-system';
 import { CapacitorHttpClient } from './capacitor-http-client';

@@ -1,4 +1,4 @@
-import { FileNotFoundError } from '../../core/device-bridge';
+import { FileNotFoundError } from '../../core/kernel';
 import { CapacitorFileSystem } from './capacitor-file-system';
 import type { CapacitorPlugins } from './capacitor-plugins';
 

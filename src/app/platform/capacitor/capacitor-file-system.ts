@@ -1,6 +1,6 @@
 import { Directory, Encoding } from '@capacitor/filesystem';
-import type { DeviceFile, DeviceFileSystem, DeviceFileWriter } from '../../core/device-bridge';
-import { FileNotFoundError } from '../../core/file-not-found-error';
+import type { DeviceFile, DeviceFileSystem, DeviceFileWriter } from '../../core/kernel';
+import { FileNotFoundError } from '../../core/kernel';
 import type { CapacitorPlugins } from './capacitor-plugins';
 
 type Filesystem = CapacitorPlugins['filesystem'];

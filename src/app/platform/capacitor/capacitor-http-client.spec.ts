@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { NativeHttpRequest } from '../../core/device-bridge';
+import type { NativeHttpRequest } from '../../core/kernel';
 import { CapacitorHttpClient, NativeRequestFailure } from './capacitor-http-client';
 
 const TIMEOUT = 90000;

@@ -5,7 +5,7 @@ import type {
   NativeHttpError,
   NativeHttpRequest,
   NativeHttpResponse,
-} from '../../core/device-bridge';
+} from '../../core/kernel';
 import type { CapacitorPlugins } from './capacitor-plugins';
 
 /** A failed native request in the form the request pipeline reads: status 0 when no answer came. */

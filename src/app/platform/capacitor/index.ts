@@ -1,5 +1,4 @@
-import type { BuildConfiguration } from '../../core/build-configuration';
-import type { DeviceBridge } from '../../core/device-bridge';
+import type { BuildConfiguration, DeviceBridge } from '../../core/kernel';
 import { CapacitorDeviceBridge } from './capacitor-device-bridge';
 import { capacitorPlugins } from './load-plugins';
 

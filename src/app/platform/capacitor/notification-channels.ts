@@ -1,5 +1,5 @@
 import type { Channel } from '@capacitor/local-notifications';
-import type { BuildConfiguration } from '../../core/build-configuration';
+import type { BuildConfiguration } from '../../core/kernel';
 import { rawResourceFileName } from './android-resources';
 import type { PhoneTexts } from './phone-texts';
 

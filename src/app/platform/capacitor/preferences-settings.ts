@@ -1,4 +1,4 @@
-import type { DeviceSettings } from '../../core/device-bridge';
+import type { DeviceSettings } from '../../core/kernel';
 import type { PreferencesPart, WebStoragePart } from './capacitor-plugins';
 
 /**

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { KeyValueStorage } from '../../core/key-value-storage';
+import { KeyValueStorage } from '../../core/kernel';
 import { DropDownOption, isDropDownOption } from './drop-down-option';
 
 /** Storage key of the remembered selections. */
