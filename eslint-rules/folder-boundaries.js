@@ -3,7 +3,8 @@
  * The app's folder boundaries, checked on every import of src/app:
  * - core imports no other folder of the app: features join it through its contracts. Core's
  *   kernel/ and shell/ count as folders of their own, the shell above the kernel;
- * - a folder imports another folder only through that folder's index.ts, and never one of
+ * - a folder imports another folder only through that folder's index.ts (for a part of core,
+ *   also the index.ts of one of its sub-folders), and never one of
  *   a higher layer (core, then connection, then auth, poll and the resident records, then
  *   the features);
  * - no import circle: a module never imports one that leads back to it. Imports inside
@@ -144,8 +145,13 @@ const rule = {
       if (from === '' || folder === null || folder === from) {
         return;
       }
+      // A part of core may keep what only on-demand code uses behind a sub-folder's index: an
+      // index that names a view brings it into the start-up download.
+      const indexFolder = path.dirname(target);
       const isIndex =
-        path.basename(target) === 'index.ts' && path.dirname(target) === path.join(APP, folder);
+        path.basename(target) === 'index.ts' &&
+        (indexFolder === path.join(APP, folder) ||
+          (inCore(folder) && path.dirname(indexFolder) === path.join(APP, folder)));
       // Core's own tests may drive the app's route table, and the public files it names.
       if (inCore(from) && isSpec && (folder === '' || path.basename(target) === 'index.ts')) {
         return;

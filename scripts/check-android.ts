@@ -36,7 +36,10 @@ import {
   networkSecurityConfig,
   readCertificates,
 } from './android-project';
-import { rawResourceFileName } from '../src/app/platform/capacitor/android-resources';
+import {
+  BACKGROUND_CHANNEL_ID,
+  rawResourceFileName,
+} from '../src/app/platform/capacitor/android-resources';
 
 interface Result {
   readonly name: string;
@@ -250,10 +253,6 @@ async function checkProject(): Promise<void> {
   await check("the service's own notification texts post on the app's channels", async () => {
     const { productionConfiguration } =
       await import('../src/environments/production-configuration');
-    // The bridge brings the kernel's services along, which outside the app's build compile here.
-    await import('@angular/compiler');
-    const { BACKGROUND_CHANNEL_ID } =
-      await import('../src/app/platform/capacitor/capacitor-device-bridge');
     const service = read(join(JAVA_FOLDER, 'ReceivingService.java'));
     const channels = [
       BACKGROUND_CHANNEL_ID,

@@ -5,12 +5,8 @@ import { ɵSharedStylesHost as SharedStylesHost } from '@angular/platform-browse
 import { Router, RouterOutlet } from '@angular/router';
 import { appConfig } from './app.config';
 import { AuthenticationService } from './auth/authentication.service';
-import {
-  BUILD_CONFIGURATION,
-  DiagnosticConsole,
-  NotificationService,
-  PlatformWindow,
-} from './core/kernel';
+import { BUILD_CONFIGURATION, DiagnosticConsole, PlatformWindow } from './core/kernel';
+import { NotificationService } from './core/kernel/notification';
 import { AppRoot } from './core/shell';
 import { FakeDiagnosticConsole } from './core/testing/fake-diagnostic-console';
 import { FakePlatformWindow } from './core/testing/fake-platform-window';

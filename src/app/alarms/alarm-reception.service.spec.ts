@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlarmReception, NotificationService } from '../core/kernel';
+import { AlarmReception } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
 import { PollService } from '../poll';
 import { FakePollService } from '../poll/testing/fake-poll.service';

@@ -1,12 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { filter, merge, Observable, Subscription } from 'rxjs';
-import {
-  AlarmReception,
-  BUILD_CONFIGURATION,
-  DEVICE_BRIDGE,
-  NotificationService,
-  PlatformWindow,
-} from '../core/kernel';
+import { AlarmReception, BUILD_CONFIGURATION, DEVICE_BRIDGE, PlatformWindow } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { PollService } from '../poll';
 import { AlarmReceptionWatch } from './alarm-reception-watch';
 

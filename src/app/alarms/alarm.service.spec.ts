@@ -11,7 +11,8 @@ import mockAlarms from '../../api/alarms/alarms.json';
 import mockAssign from '../../api/alarms/assign.json';
 import { AuthenticationService } from '../auth';
 import { SERVER_HOST_KEY } from '../connection';
-import { AlarmReception, LogService, NotificationService } from '../core/kernel';
+import { AlarmReception, LogService } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import {
   createTestPlatform,
   TestPlatform,

@@ -18,12 +18,8 @@ import {
 } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
-import {
-  BUILD_CONFIGURATION,
-  LogService,
-  NotificationService,
-  RecordListDecoder,
-} from '../core/kernel';
+import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { apiPath, ServerAddressService } from '../connection';
 import { newAlarmDetail } from './new-alarm-notification';
 import { PollService } from '../poll';

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService, ModalView } from '../core/shell';
+import { ModalService } from '../core/shell';
+import { ModalView } from '../core/shell/dialog';
 
 /** Dialog id of the assistance confirmation; each card appends its alarm's id. */
 export const ASK_FOR_ASSISTANCE_MODAL_ID = 'ask-for-assistance-modal';

@@ -1,4 +1,4 @@
-import { NotificationDetail } from '../core/kernel';
+import { NotificationDetail } from '../core/kernel/notification';
 import { MappedAlarm } from './alarm';
 import { newestFirst } from './alarm-group';
 import { firstWebAddress, splitLocation } from './alarm-location';

@@ -5,7 +5,7 @@ import { provideRouter, Router } from '@angular/router';
 import { of, throwError } from 'rxjs';
 import { AuthenticationService } from '../auth';
 import { EmptyView } from '../core/shell';
-import { NotificationService } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { FakeNotificationDisplay } from '../core/testing/fake-platform-ports';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { MappedAlarm } from './alarm';

@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 
 import mockMessages from '../../api/technicalAlarms.json';
 import { SERVER_HOST_KEY } from '../connection';
-import { NotificationService } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import {
   createTestPlatform,
   TestPlatform,

@@ -18,10 +18,10 @@ import {
   isSequenceId,
   KeyValueStorage,
   LogService,
-  NotificationService,
   RecordListDecoder,
   textOf,
 } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { apiPath, ServerAddressService } from '../connection';
 import { PollService } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';

@@ -13,7 +13,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ModalService, ModalStackEntry, ModalView } from '../core/shell';
+import { ModalService, ModalStackEntry } from '../core/shell';
+import { ModalView } from '../core/shell/dialog';
 import { MessageService } from './message.service';
 import { RaisedAtFormatter } from './raised-at.formatter';
 import { TechnicalMessage } from './technical-message';

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService, ModalView } from '../core/shell';
+import { ModalService } from '../core/shell';
+import { ModalView } from '../core/shell/dialog';
 import { ResidentService } from './resident.service';
 
 /** Dialog id of the delete confirmation of the resident form. */

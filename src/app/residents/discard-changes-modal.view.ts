@@ -8,7 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService, ModalView } from '../core/shell';
+import { ModalService } from '../core/shell';
+import { ModalView } from '../core/shell/dialog';
 
 /** Dialog id of the question whether to leave the resident form without saving. */
 export const DISCARD_CHANGES_MODAL_ID = 'discard-changes-modal';

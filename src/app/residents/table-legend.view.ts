@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService, ModalView } from '../core/shell';
+import { ModalService } from '../core/shell';
+import { ModalView } from '../core/shell/dialog';
 
 /** One line of a legend: an icon drawn as the table draws it, and what it means. */
 export interface LegendEntry {

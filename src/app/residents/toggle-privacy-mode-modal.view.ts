@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalService, ModalView } from '../core/shell';
+import { ModalService } from '../core/shell';
+import { ModalView } from '../core/shell/dialog';
 
 /** Dialog id of the privacy-mode confirmation. */
 export const TOGGLE_PRIVACY_MODE_MODAL_ID = 'toggle-privacy-mode-modal';

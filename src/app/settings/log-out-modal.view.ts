@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthenticationService } from '../auth';
-import { ModalService, ModalView } from '../core/shell';
+import { ModalService } from '../core/shell';
+import { ModalView } from '../core/shell/dialog';
 
 /** Dialog id of the log-off confirmation. */
 export const LOG_OUT_MODAL_ID = 'log-out-modal';

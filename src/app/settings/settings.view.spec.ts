@@ -13,7 +13,8 @@ import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth';
 import { ConnectionService } from '../connection';
 import { SERVER_HOST_KEY, ServerAddressService } from '../connection';
-import { FEEDBACK_MODAL_ID, FeedbackModalView, ModalService } from '../core/shell';
+import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
+import { FeedbackModalView } from '../core/shell/dialog';
 import {
   createTestPlatform,
   TestPlatform,

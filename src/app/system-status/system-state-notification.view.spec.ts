@@ -6,7 +6,8 @@ import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
 import { ConnectionService } from '../connection';
-import { AlarmReception, NotificationService } from '../core/kernel';
+import { AlarmReception } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { EmptyView } from '../core/shell';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { SystemNotification } from './system-notification';

@@ -10,7 +10,8 @@ import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
-import { AlarmReception, BUILD_CONFIGURATION, NotificationService } from '../core/kernel';
+import { AlarmReception, BUILD_CONFIGURATION } from '../core/kernel';
+import { NotificationService } from '../core/kernel/notification';
 import { ConnectionService } from '../connection';
 import { followRouteData } from '../core/shell';
 import { SystemNotification, systemNotificationFor } from './system-notification';

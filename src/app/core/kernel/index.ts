@@ -44,8 +44,6 @@ export type {
   NotificationPermissionState,
   ShownNotification,
 } from './notification-display';
-export { NotificationService } from './notification.service';
-export type { NotificationDetail } from './notification.service';
 export { BrowserPlatformWindow, PlatformWindow } from './platform-window';
 export { hasTextId, isRecord, isSequenceId, RecordListDecoder, textOf } from './record-list';
 export { ScreenWakeLock } from './screen-wake-lock';

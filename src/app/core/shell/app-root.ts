@@ -78,9 +78,9 @@ export class AppRoot implements OnInit {
   // also the first report made before it.
   protected readonly menu: ViewLoader = () => import('./menu.view').then((m) => m.MenuView);
   protected readonly volumeToLowModal: ViewLoader = () =>
-    import('./volume-to-low-modal.view').then((m) => m.VolumeToLowModalView);
+    import('./dialog/volume-to-low-modal.view').then((m) => m.VolumeToLowModalView);
   protected readonly feedbackModal: ViewLoader = () =>
-    import('./feedback-modal.view').then((m) => m.FeedbackModalView);
+    import('./dialog/feedback-modal.view').then((m) => m.FeedbackModalView);
 
   /** Whether a user is logged in; the shell's views are fetched from then on. */
   protected readonly loggedIn = signal(this.session.isLoggedIn());

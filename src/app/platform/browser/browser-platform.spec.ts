@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
-import { LogService, NotificationService, TAB_COORDINATION } from '../../core/kernel';
+import { LogService, TAB_COORDINATION } from '../../core/kernel';
+import { NotificationService } from '../../core/kernel/notification';
 import { createTestPlatform } from '../../core/testing/test-providers';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserTabCoordination } from './browser-tab-coordination';

@@ -3,6 +3,9 @@
  * scripts that fill and check the project, so both always agree.
  */
 
+/** A quiet channel of its own, so the permanent notification never sounds like an alarm. */
+export const BACKGROUND_CHANNEL_ID = 'tivemo-background';
+
 /** Where the notification sounds live inside the android project. */
 export const RAW_RESOURCE_FOLDER = 'android/app/src/main/res/raw';
 

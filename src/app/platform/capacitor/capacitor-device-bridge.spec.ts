@@ -1,11 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { testConfiguration } from '../../core/testing/test-providers';
 import type { DeviceBridge, LocalNotificationRequest } from '../../core/kernel';
-import {
-  BACKGROUND_CHANNEL_ID,
-  CapacitorDeviceBridge,
-  NEW_ALARM_AWAKE_MS,
-} from './capacitor-device-bridge';
+import { BACKGROUND_CHANNEL_ID } from './android-resources';
+import { CapacitorDeviceBridge, NEW_ALARM_AWAKE_MS } from './capacitor-device-bridge';
 import { FakeCapacitorPlugins } from './testing/fake-capacitor-plugins';
 
 const config = testConfiguration();

@@ -16,7 +16,7 @@ import type {
   ProtectedStorage,
   ReadinessItem,
 } from '../../core/kernel';
-import { drawableName, rawResourceFileName } from './android-resources';
+import { BACKGROUND_CHANNEL_ID, drawableName, rawResourceFileName } from './android-resources';
 import { CapacitorFileSystem } from './capacitor-file-system';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import type { CapacitorPlugins } from './capacitor-plugins';
@@ -24,8 +24,6 @@ import { notificationChannels } from './notification-channels';
 import { PhoneTexts, phoneTexts } from './phone-texts';
 import { PreferencesSettings } from './preferences-settings';
 
-/** A quiet channel of its own, so the permanent notification never sounds like an alarm. */
-export const BACKGROUND_CHANNEL_ID = 'tivemo-background';
 /** Importance "low" of the background channel: shown, never heard. */
 const IMPORTANCE_LOW = 2;
 /** How long the processor stays awake for a new alarm: its poll answer, notification and sound. */

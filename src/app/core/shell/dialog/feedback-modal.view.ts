@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FEEDBACK_MODAL_ID, ModalService } from './modal.service';
+import { FEEDBACK_MODAL_ID, ModalService } from '../modal.service';
 import { ModalView } from './modal.view';
 
 /**

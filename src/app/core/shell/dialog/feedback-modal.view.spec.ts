@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
+import en from '../../../../assets/i18n/en.json';
 import { FeedbackModalView } from './feedback-modal.view';
-import { FEEDBACK_MODAL_ID, ModalService } from './modal.service';
-import { createTestPlatform } from '../testing/test-providers';
+import { FEEDBACK_MODAL_ID, ModalService } from '../modal.service';
+import { createTestPlatform } from '../../testing/test-providers';
 
 type ContentArgs = [
   title?: string,

@@ -8,16 +8,15 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DEVICE_BRIDGE, DeviceService, LogService } from '../kernel';
-import { ModalService } from './modal.service';
+import { DEVICE_BRIDGE, DeviceService, LogService } from '../../kernel';
+import { ModalService } from '../modal.service';
+import { MINIMAL_SOUND_VOLUME } from '../sound-volume';
 import { ModalView } from './modal.view';
 
 /** Dialog id of the volume warning. */
 export const VOLUME_TO_LOW_MODAL_ID = 'volume-to-low-modal';
 /** How long the warning stays open, in milliseconds. */
 export const TIME_TO_SHOW_MODAL = 5000;
-/** The highest notification volume that still counts as too low, on the scale the bridge reports. */
-export const MINIMAL_SOUND_VOLUME = 50;
 
 /**
  * Warns, at start and every time the app comes back to the foreground, that the phone's

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { forkJoin, of, take } from 'rxjs';
-import { AlarmSoundPlayer } from './alarm-sound-player';
-import { BUILD_CONFIGURATION, SoundConfig } from './build-configuration';
-import { LogService } from './log.service';
-import { NotificationAction, NotificationDisplay } from './notification-display';
+import { AlarmSoundPlayer } from '../alarm-sound-player';
+import { BUILD_CONFIGURATION, SoundConfig } from '../build-configuration';
+import { LogService } from '../log.service';
+import { NotificationAction, NotificationDisplay } from '../notification-display';
 
 /** A catalogue key and the values its text takes. */
 export interface TranslatedText {

@@ -13,7 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { LogService } from '../kernel';
+import { LogService } from '../../kernel';
 import {
   EMPTY_MODAL_CONTENT,
   ModalContent,
@@ -21,7 +21,7 @@ import {
   ModalService,
   ModalStackEntry,
   ModalState,
-} from './modal.service';
+} from '../modal.service';
 
 /** Duration of the fade in and of the fade out, in milliseconds; the stylesheet uses the same. */
 export const MODAL_FADE_MS = 400;

@@ -1,10 +1,10 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalService } from './modal.service';
+import { ModalService } from '../modal.service';
 import { MODAL_FADE_MS, ModalView } from './modal.view';
-import { provideLaidOutInteractivityChecker } from '../testing/laid-out-interactivity-checker';
-import { createTestPlatform, TestPlatform } from '../testing/test-providers';
+import { provideLaidOutInteractivityChecker } from '../../testing/laid-out-interactivity-checker';
+import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 
 @Component({
   imports: [ModalView],

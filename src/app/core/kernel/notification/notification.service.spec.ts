@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { BuildConfiguration } from './build-configuration';
-import { LOG_FILE_SYSTEM } from './log-file-system';
+import { BuildConfiguration } from '../build-configuration';
+import { LOG_FILE_SYSTEM } from '../log-file-system';
 import { NotificationService } from './notification.service';
-import { NotificationDisplay } from './notification-display';
-import { FakeNotificationDisplay } from '../testing/fake-platform-ports';
-import { FakeDeviceBridge } from '../testing/fake-device-bridge';
-import { FakeDiagnosticConsole } from '../testing/fake-diagnostic-console';
-import { createTestPlatform, testConfiguration } from '../testing/test-providers';
+import { NotificationDisplay } from '../notification-display';
+import { FakeNotificationDisplay } from '../../testing/fake-platform-ports';
+import { FakeDeviceBridge } from '../../testing/fake-device-bridge';
+import { FakeDiagnosticConsole } from '../../testing/fake-diagnostic-console';
+import { createTestPlatform, testConfiguration } from '../../testing/test-providers';
 
 /** Translation whose answers the test releases one key at a time, in any order. */
 class ControlledTranslation {

@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
-import { DevicePlatform } from '../kernel';
-import { ModalService } from './modal.service';
-import { createTestPlatform, TestPlatform } from '../testing/test-providers';
+import en from '../../../../assets/i18n/en.json';
+import { DevicePlatform } from '../../kernel';
+import { ModalService } from '../modal.service';
+import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import {
   TIME_TO_SHOW_MODAL,
   VOLUME_TO_LOW_MODAL_ID,
