@@ -23,7 +23,6 @@ import { REQUEST_PIPELINE } from './connection/request-pipeline';
 import {
   BrowserPlatformWindow,
   BUILD_CONFIGURATION,
-  DEVICE_BRIDGE,
   DeviceBridge,
   EmptyMissingTranslationHandler,
   GlobalErrorHandler,
@@ -58,7 +57,6 @@ export function appConfig(bridge: DeviceBridge | null): ApplicationConfig {
       { provide: BUILD_CONFIGURATION, useValue: buildConfiguration },
       // Mock registrations always hand out the same token; logging them says nothing.
       { provide: LOG_POLL_REGISTRATIONS, useValue: !buildConfiguration.resource.useMockData },
-      { provide: DEVICE_BRIDGE, useValue: bridge },
       ...providePlatform(bridge),
       { provide: PlatformWindow, useClass: BrowserPlatformWindow },
       // The start page holds only the login screen's icons; the others follow right after start.

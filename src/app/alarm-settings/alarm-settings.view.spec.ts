@@ -8,11 +8,9 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsService } from 'ngx-permissions';
 import { provideTestPermissions } from '../auth/testing/test-permissions';
 import { Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { MappedResident } from '../resident-records';
@@ -21,6 +19,7 @@ import { AlarmSettings } from '../resident-records';
 import { AlarmSettingsView } from './alarm-settings.view';
 import { RangeSliderView } from './range-slider.view';
 import { TimePickerView } from './time-picker.view';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const API = 'http://alarm.local:8080/rest';
 const SETTINGS_URL = `${API}/alarmSettings/room-2/OutOfBed`;
@@ -98,7 +97,7 @@ describe('AlarmSettingsView', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
+        ...provideTestTranslations(),
         provideTestPermissions(),
         ...platform.providers,
         { provide: ResidentService, useValue: { getResident } },
@@ -107,7 +106,6 @@ describe('AlarmSettingsView', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params } } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', en);
     TestBed.inject(NgxPermissionsService).loadPermissions(options.permissions ?? [UPDATE]);
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AlarmSettingsView);

@@ -1,9 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import en from '../../assets/i18n/en.json';
 import { PickedTime, TimePickerView } from './time-picker.view';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 // The dial's box on the screen: centre (200, 300), radius 100.
 const DIAL = new DOMRect(100, 200, 200, 200);
@@ -21,11 +20,8 @@ describe('TimePickerView', () => {
 
   async function start(hour?: number, minute?: number, disabled = false): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+      providers: [provideZonelessChangeDetection(), ...provideTestTranslations()],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     fixture = TestBed.createComponent(TimePickerView);
     if (hour !== undefined) fixture.componentRef.setInput('hour', hour);
     if (minute !== undefined) fixture.componentRef.setInput('minute', minute);

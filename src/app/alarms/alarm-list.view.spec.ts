@@ -10,11 +10,9 @@ import {
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, of, Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth';
-import { DEVICE_BRIDGE } from '../core/kernel';
+import { DeviceEvents } from '../core/kernel';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { FakeDeviceBridge } from '../core/testing/fake-device-bridge';
 import { ResidentService } from '../residents';
@@ -28,6 +26,7 @@ import { ALARM_CARD_VIEW } from './alarm-card-list';
 import { PageScroller, ScrollContainer } from './page-scroller';
 import { SUPPRESSION_AREA_HEIGHT } from './suppression-area';
 import { TOUCH_INPUT_SUPPORTED } from './swipe-handler';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 /** Stands in for the card: shows what it was given and raises its events on demand. */
 @Component({
@@ -134,7 +133,7 @@ describe('AlarmListView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         { provide: AlarmService, useValue: alarmService },
         {
           provide: ResidentService,
@@ -142,14 +141,17 @@ describe('AlarmListView', () => {
         },
         { provide: AuthenticationService, useValue: { getUserName: () => 'anna' } },
         { provide: PageScroller, useValue: scroller },
-        { provide: DEVICE_BRIDGE, useFactory: () => providedBridge },
+        {
+          provide: DeviceEvents,
+          // A plain browser raises no resume.
+          useFactory: (): Partial<DeviceEvents> => ({
+            resumed: () => providedBridge?.on('resume') ?? EMPTY,
+          }),
+        },
         { provide: TOUCH_INPUT_SUPPORTED, useValue: false },
         { provide: ALARM_CARD_VIEW, useValue: FakeAlarmView },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     modalService = TestBed.inject(ModalService);
     page = document.createElement('div');
     page.className = 'page';

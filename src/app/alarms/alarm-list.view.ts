@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { AuthenticationService } from '../auth';
 import { UtilService } from '../connection';
-import { DEVICE_BRIDGE } from '../core/kernel';
+import { DeviceEvents } from '../core/kernel';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
@@ -94,8 +94,8 @@ export class AlarmListView {
       .pipe(filter(Boolean), takeUntilDestroyed())
       .subscribe(() => this.getAlarms());
     // A nurse coming back to the phone looks for what is waiting, not where she left off.
-    inject(DEVICE_BRIDGE)
-      ?.on('resume')
+    inject(DeviceEvents)
+      .resumed()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.scrollToGroup('newAlarms', 0));
     this.watchNewAlarmsHeader();

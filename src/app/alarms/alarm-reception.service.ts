@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { filter, merge, Observable, Subscription } from 'rxjs';
-import { AlarmReception, BUILD_CONFIGURATION, DEVICE_BRIDGE, PlatformWindow } from '../core/kernel';
+import { filter, merge, Subscription } from 'rxjs';
+import { AlarmReception, BUILD_CONFIGURATION, DeviceEvents, PlatformWindow } from '../core/kernel';
 import { NotificationService } from '../core/kernel/notification';
 import { PollService } from '../poll';
 import { AlarmReceptionWatch } from './alarm-reception-watch';
@@ -18,7 +18,7 @@ const ALARM_RECEPTION_POLL_KEY = 'alarms';
 export class AlarmReceptionService {
   private readonly reception = inject(AlarmReception);
   private readonly window = inject(PlatformWindow);
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly deviceEvents = inject(DeviceEvents);
   private readonly notificationService = inject(NotificationService);
   private readonly config = inject(BUILD_CONFIGURATION);
   private readonly pollService = inject(PollService);
@@ -38,11 +38,10 @@ export class AlarmReceptionService {
   start(): void {
     this.watch.start();
     this.networkEvents.unsubscribe();
-    const changes: Observable<unknown>[] = [this.window.onlineChanged()];
-    if (this.bridge) {
-      changes.push(this.bridge.on('offline'), this.bridge.on('online'));
-    }
-    this.networkEvents = merge(...changes).subscribe(() => this.checkNetwork());
+    this.networkEvents = merge(
+      this.window.onlineChanged(),
+      this.deviceEvents.networkChanged(),
+    ).subscribe(() => this.checkNetwork());
     this.networkEvents.add(
       this.pollService.failed
         .pipe(filter((key) => key === ALARM_RECEPTION_POLL_KEY))
@@ -63,8 +62,7 @@ export class AlarmReceptionService {
 
   /** A network coming back proves nothing yet: only an answer ends the warning. */
   private checkNetwork(): void {
-    const bridgeOffline = this.bridge !== null && this.bridge.networkState() === 'none';
-    if (!this.window.isOnline() || bridgeOffline) {
+    if (!this.window.isOnline() || this.deviceEvents.isOffline()) {
       this.watch.lost();
     }
   }

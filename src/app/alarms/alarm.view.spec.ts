@@ -1,9 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { EmptyView, FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
 import { MappedResident } from '../resident-records';
@@ -13,6 +11,7 @@ import { AlarmService } from './alarm.service';
 import { AlarmView, USER_TAKEN_ALARMS } from './alarm.view';
 import { HttpErrorResponse } from '@angular/common/http';
 import { RequestTimeoutError } from '../connection';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const CLASS_NAMES: Record<AlarmGroupKey, string> = {
   newAlarms: 'new-alarms',
@@ -140,7 +139,7 @@ describe('AlarmView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideRouter([{ path: 'camera/:alarmId/:cameraId', component: EmptyView }]),
         ...platform.providers,
         { provide: AlarmService, useValue: alarms },
@@ -149,10 +148,6 @@ describe('AlarmView', () => {
           : []),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.setFallbackLang('en');
-    translate.use('en');
     modals = TestBed.inject(ModalService);
     fixture = TestBed.createComponent(HostView);
     host = fixture.componentInstance;
@@ -377,6 +372,45 @@ describe('AlarmView', () => {
       await show(shown, key);
       expect(ACTION_SUFFIXES.filter((suffix) => part(suffix) !== null)).toEqual(expected);
     });
+
+    it.each<[string, Partial<MappedAlarm>, [string, string, string]]>([
+      ['a place', assigned, ['button', '-show-camera-button', '#video']],
+      [
+        'a web address',
+        { ...assigned, location: 'https://map.example.org/a' },
+        ['button', '-show-location-button', '#location'],
+      ],
+    ])(
+      'draws the actions of "Your alarms" for %s in two columns, each with its icon and colour',
+      async (_, shown, [tag, suffix, icon]) => {
+        await show(shown, 'myAlarms');
+        const prefix = `alarm-${host.alarm().id}`;
+        const controls = [
+          ...fixture.nativeElement.querySelectorAll('.alarm-actions > .alarm-action'),
+        ] as HTMLElement[];
+        const drawn = controls.map((control) => {
+          const iconElement = control.querySelector('svg.alarm-action-icon')!;
+          const tone = ['warning', 'history'].find((name) =>
+            iconElement.classList.contains(`alarm-action-icon-${name}`),
+          );
+          return [
+            control.tagName.toLowerCase(),
+            control.id.slice(prefix.length),
+            iconElement.querySelector('use')!.getAttribute('href'),
+            tone ?? null,
+            control.classList.contains('alarm-complete'),
+          ];
+        });
+        expect(drawn).toEqual([
+          ['button', '-ask-for-assistance-button', '#assist', null, false],
+          ['button', '-release-alarm-button', '#back', 'warning', false],
+          [tag, suffix, icon, 'history', false],
+          // A link, so the browser or the phone's dialler takes the number.
+          ['a', '-call-resident-button', '#phone', 'history', false],
+          ['button', '-complete-alarm-button', '#check', null, true],
+        ]);
+      },
+    );
 
     it('labels the actions of "Your alarms" from the catalogue', async () => {
       await show(assigned, 'myAlarms');

@@ -13,11 +13,12 @@ import {
   Signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
 import { UtilService } from '../connection';
-import { DEVICE_BRIDGE, PlatformWindow } from '../core/kernel';
+import { Dialler, ExternalBrowser } from '../core/kernel';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { MappedAlarm } from './alarm';
 import {
@@ -30,12 +31,11 @@ import { AlarmActionFailuresService } from './alarm-action-failures.service';
 import { AlarmGroupKey, AlarmGroupLook, hasUnknownState } from './alarm-group';
 import { firstWebAddress, MAX_LOCATION_LINES, splitLocation } from './alarm-location';
 import { AlarmService } from './alarm.service';
-import { formatAlarmType } from '../resident-records';
+import { formatAlarmType, phoneAddress } from '../resident-records';
 import {
   ASK_FOR_ASSISTANCE_MODAL_ID,
   AskForAssistanceModalView,
 } from './ask-for-assistance-modal.view';
-import { phoneAddress } from '../resident-records';
 import { TimeFormatter } from './time.formatter';
 import { AlarmName } from './alarm-name';
 import { OpenDurationClock } from './open-duration-clock';
@@ -49,6 +49,84 @@ const URGENT_ALARM_NAMES: ReadonlySet<string> = new Set([
 
 /** Groups whose cards show, on a press, who took or completed the alarm. */
 const ASSIGNEE_TOGGLE_GROUPS: readonly AlarmGroupKey[] = ['takenAlarms', 'alarmHistory'];
+
+/** One action of a card in "Your alarms". */
+interface CardAction {
+  /** Id suffix of the control; its title's is the same followed by "-title". */
+  readonly suffix: string;
+  /** Sprite symbol of the icon. */
+  readonly icon: string;
+  /** Colour of the icon; none keeps the control's own. */
+  readonly iconTone: 'warning' | 'history' | null;
+  readonly label: string;
+  /** Whether the action is the full-width complete button on the success colour. */
+  readonly completes: boolean;
+  /** What a press does; none for the call link, whose address the link itself carries. */
+  readonly run: ((card: AlarmView, dialog: AskForAssistanceModalView) => void) | null;
+}
+
+const ASK_FOR_ASSISTANCE: CardAction = {
+  suffix: '-ask-for-assistance-button',
+  icon: 'assist',
+  iconTone: null,
+  label: 'alarms.askForAssistance',
+  completes: false,
+  run: (card, dialog) => card.askForAssistance(card.alarm(), dialog),
+};
+const RELEASE: CardAction = {
+  suffix: '-release-alarm-button',
+  icon: 'back',
+  iconTone: 'warning',
+  label: 'alarms.releaseAlarm',
+  completes: false,
+  run: (card) => card.releaseAlarm(card.alarm()),
+};
+const SHOW_LOCATION: CardAction = {
+  suffix: '-show-location-button',
+  icon: 'location',
+  iconTone: 'history',
+  label: 'alarms.showLocation',
+  completes: false,
+  run: (card) => card.openLocation(card.alarm().location),
+};
+const SHOW_CAMERA: CardAction = {
+  suffix: '-show-camera-button',
+  icon: 'video',
+  iconTone: 'history',
+  label: 'alarms.showCamera',
+  completes: false,
+  run: (card) => card.showCamera(card.alarm()),
+};
+const CALL_RESIDENT: CardAction = {
+  suffix: '-call-resident-button',
+  icon: 'phone',
+  iconTone: 'history',
+  label: 'alarms.callResident',
+  completes: false,
+  run: null,
+};
+const COMPLETE: CardAction = {
+  suffix: '-complete-alarm-button',
+  icon: 'check',
+  iconTone: null,
+  label: 'alarms.completeAlarm',
+  completes: true,
+  run: (card) => card.completeAlarm(card.alarm()),
+};
+
+/**
+ * The actions in the order the card shows them, two to a row: a web address as the location
+ * is shown outside the app instead of the camera.
+ */
+function cardActions(locationIsUrl: boolean): readonly CardAction[] {
+  return [
+    ASK_FOR_ASSISTANCE,
+    RELEASE,
+    locationIsUrl ? SHOW_LOCATION : SHOW_CAMERA,
+    CALL_RESIDENT,
+    COMPLETE,
+  ];
+}
 
 /**
  * The alarms the user has taken, handed by the alarm list to all its cards at once: bound to
@@ -64,7 +142,7 @@ export const USER_TAKEN_ALARMS = new InjectionToken<Signal<readonly MappedAlarm[
  */
 @Component({
   selector: 'app-alarm',
-  imports: [AskForAssistanceModalView, TimeFormatter, TranslatePipe],
+  imports: [AskForAssistanceModalView, NgTemplateOutlet, TimeFormatter, TranslatePipe],
   templateUrl: './alarm.view.html',
   styleUrl: './alarm.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -82,8 +160,8 @@ export class AlarmView {
   private readonly modalService = inject(ModalService);
   private readonly utilService = inject(UtilService);
   private readonly router = inject(Router);
-  private readonly bridge = inject(DEVICE_BRIDGE);
-  private readonly platformWindow = inject(PlatformWindow);
+  private readonly dialler = inject(Dialler);
+  private readonly externalBrowser = inject(ExternalBrowser);
   private readonly failures = inject(AlarmActionFailuresService);
 
   /** The alarm shown, in app form. */
@@ -133,6 +211,7 @@ export class AlarmView {
     () => '#' + formatAlarmType(this.alarm().internalAlarmName, 'enumValue', 'icon'),
   );
   protected readonly locationIsUrl = computed(() => this.isUrl(this.alarm().location));
+  protected readonly actions = computed(() => cardActions(this.locationIsUrl()));
   protected readonly placeLines = computed(() => {
     const alarm = this.alarm();
     const lines = splitLocation(alarm.location);
@@ -184,6 +263,10 @@ export class AlarmView {
   /** The element id of a part of the card: "alarm-" + the alarm's id + the part's suffix. */
   protected elementId(suffix: string): string {
     return `alarm-${this.alarm().id}${suffix}`;
+  }
+
+  protected runAction(action: CardAction, dialog: AskForAssistanceModalView): void {
+    action.run?.(this, dialog);
   }
 
   /** Asks the server to assign the alarm to the user, unless the user already holds one. */
@@ -258,11 +341,7 @@ export class AlarmView {
     if (!url) {
       return;
     }
-    if (this.bridge) {
-      void this.bridge.openInSystemBrowser(url);
-    } else {
-      this.platformWindow.open(url);
-    }
+    this.externalBrowser.open(url);
   }
 
   /** Shows or hides who took or completed the alarm. */
@@ -283,17 +362,7 @@ export class AlarmView {
 
   /** Hands the resident's number to the dialler; an inert link does nothing. */
   protected callResident(event: Event): void {
-    const address = this.callAddress();
-    if (!address) {
-      event.preventDefault();
-      return;
-    }
-    // In the app the link would load in the web view; the phone's own dialler takes it instead.
-    // In a plain browser the link itself hands the address on.
-    if (this.bridge) {
-      event.preventDefault();
-      void this.bridge.dial(address);
-    }
+    this.dialler.followCallLink(event, this.callAddress());
   }
 
   /** Sends the failed action once more. */

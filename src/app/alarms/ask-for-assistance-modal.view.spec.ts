@@ -1,10 +1,9 @@
 import { Component, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../assets/i18n/en.json';
 import { ModalService } from '../core/shell';
 import { AskForAssistanceModalView } from './ask-for-assistance-modal.view';
 import { createTestPlatform } from '../core/testing/test-providers';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 @Component({
   imports: [AskForAssistanceModalView],
@@ -28,14 +27,11 @@ describe('AskForAssistanceModalView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         // The dialog frame reports a missing id through the log service.
         ...createTestPlatform({ bridge: false }).providers,
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     service = TestBed.inject(ModalService);
   });
 

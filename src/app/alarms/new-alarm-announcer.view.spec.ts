@@ -1,12 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { Session } from '../core/kernel';
 import { MappedAlarm } from './alarm';
 import { AlarmService } from './alarm.service';
 import { NewAlarmAnnouncerView } from './new-alarm-announcer.view';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 function alarm(id: string, fields: Partial<MappedAlarm> = {}): MappedAlarm {
   return {
@@ -32,7 +31,7 @@ describe('NewAlarmAnnouncerView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         {
           provide: AlarmService,
           useValue: {
@@ -45,9 +44,6 @@ describe('NewAlarmAnnouncerView', () => {
         { provide: Session, useValue: { loggedIn, loggedOut } },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     fixture = TestBed.createComponent(NewAlarmAnnouncerView);
     await fixture.whenStable();
   }

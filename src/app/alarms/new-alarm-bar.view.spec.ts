@@ -1,9 +1,7 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { EmptyView } from '../core/shell';
 import { Session } from '../core/kernel';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
@@ -11,6 +9,7 @@ import { MappedAlarm } from './alarm';
 import { AlarmService } from './alarm.service';
 import { NewAlarmBarView } from './new-alarm-bar.view';
 import { NewAlarmsSight } from './new-alarms-sight';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 describe('NewAlarmBarView', () => {
   let platform: TestPlatform;
@@ -28,7 +27,7 @@ describe('NewAlarmBarView', () => {
       providers: [
         provideZonelessChangeDetection(),
         ...platform.providers,
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideRouter([
           { path: 'alarm-list', component: EmptyView, data: { key: 'alarmList' } },
           { path: 'camera/:a/:c', component: EmptyView, data: { key: 'camera' } },
@@ -52,9 +51,6 @@ describe('NewAlarmBarView', () => {
         },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     router = TestBed.inject(Router);
     fixture = TestBed.createComponent(NewAlarmBarView);
     await fixture.whenStable();

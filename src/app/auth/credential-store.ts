@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { DEVICE_BRIDGE, ProtectedStorage } from '../core/kernel';
+import { PROTECTED_STORAGE, ProtectedStorage } from '../core/kernel';
 
 /** The protected home of the credentials token, which holds the password in recoverable form. */
 export abstract class CredentialStore {
@@ -165,13 +165,13 @@ export class MemoryCredentialStore extends CredentialStore {
 /** Chooses the protected store of the platform the app runs on. */
 @Injectable({ providedIn: 'root' })
 export class CredentialStoreFactory {
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly protectedStorage = inject(PROTECTED_STORAGE);
   private readonly indexedDb = inject(INDEXED_DB);
   private readonly subtle = inject(SUBTLE_CRYPTO);
 
   create(): CredentialStore {
-    if (this.bridge) {
-      return new BridgeCredentialStore(this.bridge.protectedStorage);
+    if (this.protectedStorage) {
+      return new BridgeCredentialStore(this.protectedStorage);
     }
     if (this.indexedDb && this.subtle) {
       return new WebCryptoCredentialStore(this.indexedDb, this.subtle);

@@ -3,7 +3,6 @@ import { inject, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationStart, provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { RequestTimeoutError } from '../connection';
@@ -12,6 +11,7 @@ import { FakeNotificationDisplay } from '../core/testing/fake-platform-ports';
 import { AuthenticationService } from './authentication.service';
 import { LoginCredentialsHolderService } from './login-credentials-holder.service';
 import { LoginView } from './login.view';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 interface Attempt {
   readonly userName: string;
@@ -57,15 +57,12 @@ function configure(routes: Parameters<typeof provideRouter>[0] = []): FakeAuthen
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideTranslateService(),
+      ...provideTestTranslations(),
       provideRouter(routes),
       { provide: AuthenticationService, useValue: authentication },
       { provide: NotificationDisplay, useValue: notifications },
     ],
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', en);
-  translate.use('en');
   return authentication;
 }
 

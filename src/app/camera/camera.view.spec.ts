@@ -7,14 +7,13 @@ import {
 import { ErrorHandler, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from '../connection';
 import { createTestPlatform } from '../core/testing/test-providers';
 import { AlarmWhereabouts, AlarmWhereaboutsService } from '../alarms';
 import { CameraView, INTERVAL_IMAGE_REFRESH } from './camera.view';
 import { ObjectUrlService } from './object-url.service';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const API = 'http://alarm.local:8080/rest';
 const CAMERAS = [
@@ -70,7 +69,7 @@ describe('CameraView', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
+        ...provideTestTranslations(),
         ...platform.providers,
         { provide: ObjectUrlService, useValue: urls },
         { provide: ErrorHandler, useValue: errorHandler },
@@ -87,7 +86,6 @@ describe('CameraView', () => {
         },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', en);
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(CameraView);
     view = fixture.componentInstance;

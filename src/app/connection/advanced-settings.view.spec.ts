@@ -3,8 +3,6 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../assets/i18n/en.json';
 import {
   createTestPlatform,
   TestPlatform,
@@ -13,6 +11,7 @@ import {
 import { AdvancedSettingsView } from './advanced-settings.view';
 import { PRIMARY_HOST_KEY, SECONDARY_HOST_KEY } from './host.service';
 import { SERVER_HOST_KEY, SERVER_PROTOCOL_KEY } from './server-address.service';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const DEFAULT_HOST = 'tivemo.local:8443';
 
@@ -34,16 +33,13 @@ describe('AdvancedSettingsView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         ...platform.providers,
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     fixture = TestBed.createComponent(AdvancedSettingsView);
     // Attached, so focus and the switch's click behave as in a page.

@@ -8,7 +8,6 @@ import {
   finalize,
   from,
   map,
-  merge,
   mergeMap,
   Observable,
   of,
@@ -18,7 +17,7 @@ import {
   tap,
   timer,
 } from 'rxjs';
-import { DEVICE_BRIDGE, LogService } from '../core/kernel';
+import { DeviceEvents, LogService } from '../core/kernel';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
 import { MONITOR_REQUEST } from './request-kind';
@@ -32,7 +31,7 @@ export class ConnectionService {
   private readonly hostService = inject(HostService);
   private readonly logService = inject(LogService);
   private readonly connectionInfoService = inject(ConnectionInfoService);
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly deviceEvents = inject(DeviceEvents);
 
   /** Milliseconds from a successful ping to the next one. */
   readonly pingInterval = 30000;
@@ -63,11 +62,10 @@ export class ConnectionService {
 
   constructor() {
     // Network changes count from start-up, also while nobody is logged in; a plain browser has none.
-    if (this.bridge) {
-      merge(this.bridge.on('online'), this.bridge.on('offline'))
-        .pipe(takeUntilDestroyed())
-        .subscribe(() => this.onNetworkChanged());
-    }
+    this.deviceEvents
+      .networkChanged()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.onNetworkChanged());
     inject(DestroyRef).onDestroy(() => {
       this.pingCycle.unsubscribe();
       this.probeSeries.unsubscribe();

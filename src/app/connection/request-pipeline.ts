@@ -6,15 +6,15 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
-import { catchError, from, Observable, of, switchMap } from 'rxjs';
+import { Observable, switchMap } from 'rxjs';
 import {
+  AppInfo,
   BUILD_CONFIGURATION,
   chooseLanguage,
-  DEVICE_BRIDGE,
-  DeviceBridge,
+  NativeHttp,
+  NativeHttpClient,
   NativeHttpError,
   NativeHttpRequest,
-  PlatformWindow,
   Session,
 } from '../core/kernel';
 import { MockDataStage } from './mock-data.stage';
@@ -30,19 +30,18 @@ export const AuthorizationStage: HttpInterceptorFn = (request, next) => {
 
 /** Sets the language the server should answer its texts in, asked anew for each request. */
 export const LanguageStage: HttpInterceptorFn = (request, next) => {
-  const bridge = inject(DEVICE_BRIDGE);
-  const window = inject(PlatformWindow);
   const language = inject(BUILD_CONFIGURATION).language;
-  const tag: Observable<string> = bridge
-    ? from(bridge.preferredLanguage()).pipe(catchError(() => of(window.language())))
-    : of(window.language());
-  return tag.pipe(
-    switchMap((languageTag) =>
-      next(
-        request.clone({ setHeaders: { 'Accept-Language': chooseLanguage(languageTag, language) } }),
+  return inject(AppInfo)
+    .preferredLanguage()
+    .pipe(
+      switchMap((languageTag) =>
+        next(
+          request.clone({
+            setHeaders: { 'Accept-Language': chooseLanguage(languageTag, language) },
+          }),
+        ),
       ),
-    ),
-  );
+    );
 };
 
 /** The time limit of a request: its own `timeout` header when that holds a number other than 0. */
@@ -109,15 +108,15 @@ function headersOf(request: HttpRequest<unknown>): Record<string, string> {
  * to the plain client unchanged, without rules.
  */
 export const NativeRequestStage: HttpInterceptorFn = (request, next) => {
-  const bridge = inject(DEVICE_BRIDGE);
-  if (!bridge || !request.urlWithParams.includes('http')) {
+  const native = inject(NativeHttp);
+  if (!native.sendsServerRequests || !request.urlWithParams.includes('http')) {
     return next(request);
   }
-  return sendNatively(bridge, inject(Injector), request);
+  return sendNatively(native, inject(Injector), request);
 };
 
 function sendNatively(
-  bridge: DeviceBridge,
+  native: NativeHttpClient,
   injector: Injector,
   request: HttpRequest<unknown>,
 ): Observable<HttpEvent<unknown>> {
@@ -134,7 +133,7 @@ function sendNatively(
     // The native request cannot be cancelled: a late answer is dropped, but its error rules still run.
     let listening = true;
     const answer: Promise<HttpResponse<unknown>> = binary
-      ? bridge.http.downloadFile(nativeRequest, `camerapicture-${++downloadCounter}.jpg`).then(
+      ? native.downloadFile(nativeRequest, `camerapicture-${++downloadCounter}.jpg`).then(
           (download) =>
             new HttpResponse({
               status: 200,
@@ -145,7 +144,7 @@ function sendNatively(
                   : download.bytes,
             }),
         )
-      : bridge.http.sendRequest(nativeRequest).then(
+      : native.sendRequest(nativeRequest).then(
           (response) =>
             new HttpResponse({
               status: response.status,

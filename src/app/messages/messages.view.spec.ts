@@ -3,10 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NEVER } from 'rxjs';
 
-import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection';
 import { BackButtonService, EmptyView, ModalService } from '../core/shell';
 import { KeyValueStorage } from '../core/kernel';
@@ -16,6 +14,7 @@ import { PollService } from '../poll';
 import { MessageService } from './message.service';
 import { MESSAGE_MODAL_ID, MessagesView } from './messages.view';
 import { TechnicalAlarm } from './technical-message';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const API = 'http://h:8080/rest';
 
@@ -57,7 +56,7 @@ describe('MessagesView', () => {
       providers: [
         ...platform.providers,
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([
@@ -72,9 +71,6 @@ describe('MessagesView', () => {
         { provide: PollService, useValue: { poll: () => NEVER, stopPolling: () => undefined } },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     service = TestBed.inject(MessageService);
     modals = TestBed.inject(ModalService);
     http = TestBed.inject(HttpTestingController);

@@ -1,13 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { EmptyView, ModalService } from '../core/shell';
 import { DELETE_RESIDENT_MODAL_ID, DeleteResidentModalView } from './delete-resident-modal.view';
 import { ResidentService } from './resident.service';
 import { createTestPlatform } from '../core/testing/test-providers';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 describe('DeleteResidentModalView', () => {
   let fixture: ComponentFixture<DeleteResidentModalView>;
@@ -23,7 +22,7 @@ describe('DeleteResidentModalView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         // The dialog frame reports a missing id through the log service.
         ...createTestPlatform({ bridge: false }).providers,
         provideRouter([
@@ -33,9 +32,6 @@ describe('DeleteResidentModalView', () => {
         { provide: ResidentService, useValue: { deleteResident } },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     await TestBed.inject(Router).navigateByUrl('/resident/r-1');
     fixture = TestBed.createComponent(DeleteResidentModalView);
     fixture.componentRef.setInput('residentId', residentId);
@@ -61,7 +57,7 @@ describe('DeleteResidentModalView', () => {
     expect(document.getElementById('delete-resident-text')!.textContent!.trim()).toBe(
       'Are you sure you want to delete this resident?',
     );
-    const buttons = [...document.querySelectorAll('.delete-actions button')].map((button) => [
+    const buttons = [...document.querySelectorAll('.dialog-actions button')].map((button) => [
       button.id,
       button.textContent!.trim(),
     ]);

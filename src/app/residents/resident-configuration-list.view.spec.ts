@@ -4,11 +4,9 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsService } from 'ngx-permissions';
 import { provideTestPermissions } from '../auth/testing/test-permissions';
 
-import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection';
 import { ModalService } from '../core/shell';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
@@ -22,6 +20,7 @@ import { RoomRowView } from './room-row.view';
 import { SortService } from './sort.service';
 import { serverResidents, state } from './testing/configuration-residents';
 import { TOGGLE_PRIVACY_MODE_MODAL_ID } from './toggle-privacy-mode-modal.view';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const RESIDENTS_URL = 'http://h:8080/rest/residents/';
 const UPDATE_URL = 'http://h:8080/rest/housingUnits/update/';
@@ -66,7 +65,7 @@ describe('ResidentConfigurationListView', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([{ path: '**', children: [] }]),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideTestPermissions(),
         {
           provide: ErrorHandler,
@@ -74,9 +73,6 @@ describe('ResidentConfigurationListView', () => {
         },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     TestBed.inject(NgxPermissionsService).loadPermissions(
       options.permissions ?? ['residents:update', 'housingUnits:update'],
     );

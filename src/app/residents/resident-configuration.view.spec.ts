@@ -3,11 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NgxPermissionsService } from 'ngx-permissions';
 import { provideTestPermissions } from '../auth/testing/test-permissions';
 
-import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY } from '../connection';
 import { createTestPlatform, testConfiguration } from '../core/testing/test-providers';
 import { Resident } from '../resident-records';
@@ -15,6 +13,7 @@ import { ResidentConfigurationListView } from './resident-configuration-list.vie
 import { ResidentConfigurationView } from './resident-configuration.view';
 import { Sector } from '../resident-records';
 import { DropDownMemoryService, SECTORS_MEMORY_KEY } from './selection/drop-down-memory.service';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const SECTORS_URL = 'http://h:8080/rest/sectors';
 const RESIDENTS_URL = 'http://h:8080/rest/residents/';
@@ -61,13 +60,10 @@ describe('ResidentConfigurationView', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([{ path: '**', children: [] }]),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideTestPermissions(),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     TestBed.inject(NgxPermissionsService).loadPermissions(
       options.permissions ?? ['residents:create'],
     );

@@ -1,12 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import en from '../../assets/i18n/en.json';
 import { createTestPlatform, TestPlatform } from '../core/testing/test-providers';
 import { MappedResident } from '../resident-records';
 import { ResidentContactByPhoneView } from './resident-contact-by-phone.view';
 import { ResidentService } from './resident.service';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 function resident(id: string, overrides: Partial<MappedResident> = {}): MappedResident {
   return {
@@ -52,14 +51,11 @@ describe('ResidentContactByPhoneView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         ...platform.providers,
         { provide: ResidentService, useValue: service },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     fixture = TestBed.createComponent(ResidentContactByPhoneView);
     await fixture.whenStable();
   }

@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, of } from 'rxjs';
-import { phoneAddress } from '../resident-records';
-import { DEVICE_BRIDGE } from '../core/kernel';
-import { MappedResident } from '../resident-records';
+import { phoneAddress, MappedResident } from '../resident-records';
+import { Dialler } from '../core/kernel';
 import { ResidentService } from './resident.service';
 
 /** One entry of the call list: the resident and the address to dial, null when there is none. */
@@ -23,7 +22,7 @@ interface CallEntry {
 })
 export class ResidentContactByPhoneView {
   private readonly residentService = inject(ResidentService);
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly dialler = inject(Dialler);
 
   /**
    * All residents in the server's order, read once per visit; empty before the answer
@@ -43,15 +42,6 @@ export class ResidentContactByPhoneView {
 
   /** Hands the entry's number to the dialler; an entry without a number does nothing. */
   protected callResident(event: Event, address: string | null): void {
-    if (!address) {
-      event.preventDefault();
-      return;
-    }
-    // In the app the link would load in the web view; the phone's own dialler takes it instead.
-    // In a plain browser the link itself hands the address on.
-    if (this.bridge) {
-      event.preventDefault();
-      void this.bridge.dial(address);
-    }
+    this.dialler.followCallLink(event, address);
   }
 }

@@ -8,17 +8,14 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../assets/i18n/en.json';
 import { SERVER_HOST_KEY, ServerAddressService } from '../connection';
 import { EmptyView, ModalService } from '../core/shell';
 import { createTestPlatform } from '../core/testing/test-providers';
-import { HousingUnit } from '../resident-records';
-import { Resident } from '../resident-records';
-import { Sector } from '../resident-records';
+import { HousingUnit, Resident, Sector } from '../resident-records';
 import { ResidentView } from './resident.view';
 import { askBeforeDiscarding } from './ask-before-discarding.guard';
 import { Session } from '../core/kernel';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const SECTORS: Sector[] = [
   { uuid: 's-1', name: 'Linde', organisationUuid: 'o-1' },
@@ -55,7 +52,7 @@ describe('ResidentView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([
@@ -69,9 +66,6 @@ describe('ResidentView', () => {
         ...platform.providers,
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     http = TestBed.inject(HttpTestingController);
     base = TestBed.inject(ServerAddressService).getApiAddress();
     harness = await RouterTestingHarness.create();

@@ -1,14 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-
-import en from '../../assets/i18n/en.json';
 import { ModalService } from '../core/shell';
 import {
   TOGGLE_PRIVACY_MODE_MODAL_ID,
   TogglePrivacyModeModalView,
 } from './toggle-privacy-mode-modal.view';
 import { createTestPlatform } from '../core/testing/test-providers';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 describe('TogglePrivacyModeModalView', () => {
   let fixture: ComponentFixture<TogglePrivacyModeModalView>;
@@ -18,14 +16,11 @@ describe('TogglePrivacyModeModalView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         // The dialog frame reports a missing id through the log service.
         ...createTestPlatform({ bridge: false }).providers,
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     fixture = TestBed.createComponent(TogglePrivacyModeModalView);
     confirmations = [];
     fixture.componentInstance.confirmed.subscribe((value) => confirmations.push(value));

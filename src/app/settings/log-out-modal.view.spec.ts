@@ -1,11 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth';
 import { ModalService } from '../core/shell';
 import { LOG_OUT_MODAL_ID, LogOutModalView } from './log-out-modal.view';
 import { createTestPlatform } from '../core/testing/test-providers';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 describe('LogOutModalView', () => {
   let fixture: ComponentFixture<LogOutModalView>;
@@ -16,15 +15,12 @@ describe('LogOutModalView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         // The dialog frame reports a missing id through the log service.
         ...createTestPlatform({ bridge: false }).providers,
         { provide: AuthenticationService, useValue: { logOut } },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     fixture = TestBed.createComponent(LogOutModalView);
     if (modalId) {
       fixture.componentRef.setInput('modalId', modalId);
@@ -44,7 +40,7 @@ describe('LogOutModalView', () => {
     expect(text('logout-text')).toBe(
       'If you log out you will have to enter your username and password again. Are you sure you want to log out?',
     );
-    const buttons = [...document.querySelectorAll('.logout-actions button')].map((button) => [
+    const buttons = [...document.querySelectorAll('.dialog-actions button')].map((button) => [
       button.id,
       button.textContent?.trim(),
     ]);

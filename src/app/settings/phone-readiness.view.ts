@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DEVICE_BRIDGE, LogService, ReadinessItem } from '../core/kernel';
+import { DeviceEvents, LogService, PhoneSettings, ReadinessItem } from '../core/kernel';
 import { ReadinessLine, readinessLines } from './phone-readiness';
 
 /**
@@ -24,7 +24,8 @@ import { ReadinessLine, readinessLines } from './phone-readiness';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhoneReadinessView implements OnInit {
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly deviceEvents = inject(DeviceEvents);
+  private readonly phoneSettings = inject(PhoneSettings);
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -32,8 +33,8 @@ export class PhoneReadinessView implements OnInit {
   readonly lines = signal<readonly ReadinessLine[]>([]);
 
   ngOnInit(): void {
-    this.bridge
-      ?.on('resume')
+    this.deviceEvents
+      .resumed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.check());
     this.check();
@@ -41,7 +42,7 @@ export class PhoneReadinessView implements OnInit {
 
   /** Asks the phone again. */
   check(): void {
-    this.bridge?.readiness().then(
+    this.phoneSettings.readiness().then(
       (readiness) => this.lines.set(readinessLines(readiness)),
       (error: unknown) => {
         // An old "ok" would claim what nobody knows any more.
@@ -53,8 +54,8 @@ export class PhoneReadinessView implements OnInit {
 
   /** Opens the phone's screen for the item; the line is read again on the way back. */
   protected openSettings(item: ReadinessItem): void {
-    this.bridge
-      ?.openSystemSettings(item)
+    this.phoneSettings
+      .openSystemSettings(item)
       .catch((error: unknown) =>
         this.logService.logToConsole('error', `Opening the settings of ${item} failed`, error),
       );

@@ -7,7 +7,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { AuthenticationService } from '../auth';
@@ -25,6 +24,7 @@ import { SystemStatusService } from '../system-status';
 import { LOG_OUT_MODAL_ID } from './log-out-modal.view';
 import { BUILD_IDENTITY } from '../core/kernel';
 import { SettingsView } from './settings.view';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const USERS = [
   { uuid: 'u1', loginName: 'nurse2', displayName: 'Second Nurse' },
@@ -129,7 +129,7 @@ describe('SettingsView', () => {
         ...platform.providers,
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         { provide: AuthenticationService, useValue: authentication },
         { provide: ConnectionService, useValue: connection },
         { provide: SystemStatusService, useValue: systemStatus },
@@ -140,9 +140,6 @@ describe('SettingsView', () => {
         },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ScreenHostView);
     await settle();

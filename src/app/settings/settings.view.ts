@@ -10,21 +10,16 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, map, Observable, of } from 'rxjs';
-import { AuthenticationService } from '../auth';
-import { User } from '../auth';
-import { UserService } from '../auth';
-import { ConnectionService } from '../connection';
-import { SystemService } from '../connection';
-import { ServerAddressService } from '../connection';
+import { AuthenticationService, User, UserService } from '../auth';
+import { ConnectionService, SystemService, ServerAddressService } from '../connection';
 import {
+  AppInfo,
   BUILD_IDENTITY,
   buildIdentityText,
-  DEVICE_BRIDGE,
   DeviceService,
   LogService,
 } from '../core/kernel';
-import { isDegraded } from '../system-status';
-import { SystemStatusService } from '../system-status';
+import { isDegraded, SystemStatusService } from '../system-status';
 import { LogOutModalView } from './log-out-modal.view';
 import { PhoneReadinessView } from './phone-readiness.view';
 
@@ -49,12 +44,12 @@ export class SettingsView {
   protected readonly themeService = inject(ThemeService);
   protected readonly themeChoices = THEME_CHOICES;
   private readonly logService = inject(LogService);
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly appInfo = inject(AppInfo);
   private readonly buildIdentity = inject(BUILD_IDENTITY);
 
   /** The logged-in user; undefined until loaded, and when the server knows no such user. */
   readonly user = toSignal(this.loadUser());
-  /** The device id, or "browser" without the device bridge. */
+  /** The device id, or "browser" in a plain browser. */
   readonly deviceId = this.deviceService.getDeviceId();
   /** Whether the last ping of the current host succeeded; re-read after every ping. */
   readonly isConnected = toSignal(
@@ -78,11 +73,11 @@ export class SettingsView {
   /** The application's version; undefined until the device answers. */
   readonly currentAppVersion = signal<string | undefined>(
     // In a plain browser there is no installed app to ask: the build's own version stands.
-    this.bridge ? undefined : buildIdentityText(this.buildIdentity),
+    this.appInfo.isInstalledApp ? undefined : buildIdentityText(this.buildIdentity),
   );
 
   /** Whether the app runs on the phone, whose permissions and settings decide if alarms are heard. */
-  protected readonly onPhone = this.bridge !== null;
+  protected readonly onPhone = this.appInfo.isInstalledApp;
   /** Whether the system or its core reports a fault; without any status, none is shown. */
   protected readonly degraded = computed(() => isDegraded(this.systemStatus()));
   /** Whether the server is in maintenance mode. */
@@ -142,15 +137,14 @@ export class SettingsView {
   }
 
   private askAppVersion(): void {
-    const bridge = this.bridge;
-    if (!bridge) {
+    if (!this.appInfo.isInstalledApp) {
       return;
     }
     const failed = (error: unknown) =>
       this.logService.logToConsole('error', 'Reading the app version failed', error);
     // The version plugin may be missing; the version is information only, so that reaches the console alone.
     try {
-      bridge
+      this.appInfo
         .appVersion()
         .then(
           (version) => this.currentAppVersion.set(buildIdentityText(this.buildIdentity, version)),

@@ -1,10 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import en from '../../assets/i18n/en.json';
 import { ConnectionService } from '../connection';
 import { AlarmReception } from '../core/kernel';
 import { NotificationService } from '../core/kernel/notification';
@@ -17,6 +15,7 @@ import {
   OFF_LINE_TIMEOUT_TIME,
   SystemStateNotificationView,
 } from './system-state-notification.view';
+import { provideTestTranslations } from '../core/testing/test-translations';
 
 const SYSTEM_STATUS_ID = 3;
 
@@ -84,15 +83,12 @@ describe('SystemStateNotificationView', () => {
           { path: 'login', component: EmptyView, data: { hideSystemNotification: true } },
           { path: 'alarm-list', component: EmptyView, data: { showMenu: true } },
         ]),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         { provide: ConnectionService, useValue: connection },
         { provide: SystemStatusService, useValue: status },
         { provide: NotificationService, useValue: { createTranslatedNotification: notify } },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
   });
 
   function create(): void {

@@ -1,17 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, startWith } from 'rxjs';
 import { BUILD_CONFIGURATION } from './build-configuration';
-import { DEVICE_BRIDGE } from './device-bridge';
+import { AppInfo } from './app-info';
 import { PlatformWindow } from './platform-window';
 
-/** The device id reported when the app runs without the device bridge. */
-export const DEVICE_ID_BROWSER = 'browser';
+export { DEVICE_ID_BROWSER } from './app-info';
 
 /** Device class and platform of the device the app runs on. */
 @Injectable({ providedIn: 'root' })
 export class DeviceService {
   private readonly window = inject(PlatformWindow);
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly appInfo = inject(AppInfo);
   private readonly responsive = inject(BUILD_CONFIGURATION).responsive;
 
   /**
@@ -50,15 +49,15 @@ export class DeviceService {
   }
 
   isIos(): boolean {
-    return this.bridge?.platform === 'iOS';
+    return this.appInfo.platform === 'iOS';
   }
 
   isAndroid(): boolean {
-    return this.bridge?.platform === 'Android';
+    return this.appInfo.platform === 'Android';
   }
 
   getDeviceId(): string {
-    return this.bridge?.deviceId ?? DEVICE_ID_BROWSER;
+    return this.appInfo.deviceId;
   }
 
   /**

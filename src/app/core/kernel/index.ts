@@ -1,6 +1,7 @@
 /** What this folder offers to the other folders of the app. */
 export { AlarmReception } from './alarm-reception';
 export { AlarmSoundPlayer } from './alarm-sound-player';
+export { AppInfo, DEVICE_ID_BROWSER } from './app-info';
 export { BUILD_CONFIGURATION } from './build-configuration';
 export type { BuildConfiguration } from './build-configuration';
 export { BUILD_IDENTITY, buildIdentityText } from './build-identity';
@@ -25,11 +26,14 @@ export type {
   ProtectedStorage,
   ReadinessItem,
 } from './device-bridge';
+export { DeviceEvents } from './device-events';
 export { DeviceService } from './device.service';
 export { DiagnosticConsole } from './diagnostic-console';
+export { Dialler } from './dialler';
 export type { DiagnosticLevel } from './diagnostic-console';
 export { EmptyMissingTranslationHandler } from './empty-missing-translation.handler';
 export { FileNotFoundError } from './file-not-found-error';
+export { ExternalBrowser } from './external-browser';
 export { GlobalErrorHandler } from './global-error-handler';
 export { KeyValueStorage, LocalKeyValueStorage, MemoryKeyValueStorage } from './key-value-storage';
 export { chooseLanguage } from './language';
@@ -38,13 +42,16 @@ export { LOG_FILE_SYSTEM } from './log-file-system';
 export type { LogFileSystem } from './log-file-system';
 export { LOG_FILE_NAME, LOG_WRITE_INTERVAL, LogService } from './log.service';
 export { observeLoggedIn } from './logged-in';
+export { NativeHttp } from './native-http';
 export { NotificationDisplay } from './notification-display';
 export type {
   NotificationActionTap,
   NotificationPermissionState,
   ShownNotification,
 } from './notification-display';
+export { PhoneSettings } from './phone-settings';
 export { BrowserPlatformWindow, PlatformWindow } from './platform-window';
+export { PROTECTED_STORAGE } from './protected-storage';
 export { hasTextId, isRecord, isSequenceId, RecordListDecoder, textOf } from './record-list';
 export { ScreenWakeLock } from './screen-wake-lock';
 export {

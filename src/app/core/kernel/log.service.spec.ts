@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DEVICE_BRIDGE } from './device-bridge';
-import { FakeDeviceBridge, FakeDeviceFileSystem } from '../testing/fake-device-bridge';
+import { FakeDeviceFileSystem } from '../testing/fake-device-bridge';
 import { createTestPlatform, TestPlatform } from '../testing/test-providers';
 import {
   LOG_FILE_NAME,
@@ -233,7 +232,6 @@ describe('LogService', () => {
 
   it('asks the device for 50 MiB of persistent storage', async () => {
     create();
-    const bridge = TestBed.inject(DEVICE_BRIDGE) as FakeDeviceBridge;
-    expect(bridge.calls).toContainEqual({ name: 'requestFileSystem', args: [52428800] });
+    expect(platform.bridge!.calls).toContainEqual({ name: 'requestFileSystem', args: [52428800] });
   });
 });

@@ -15,16 +15,17 @@ import { AlertSetupView } from './alert-setup.view';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
 import {
+  AppInfo,
   BUILD_CONFIGURATION,
   BUILD_IDENTITY,
   buildIdentityText,
   chooseLanguage,
-  DEVICE_BRIDGE,
-  DeviceBridge,
+  DeviceEvents,
   DeviceService,
   LogService,
+  NativeHttp,
   NotificationDisplay,
-  PlatformWindow,
+  PhoneSettings,
   Session,
   SessionRunner,
 } from '../kernel';
@@ -39,13 +40,6 @@ import { ShellSlotView } from './shell-slot.view';
 
 /** Certificate mode of the native HTTP client: only the packaged certificates are trusted. */
 export const SSL_CHECK_MODE = 'pinned';
-
-function requireBridge(bridge: DeviceBridge | null): DeviceBridge {
-  if (!bridge) {
-    throw new Error('device bridge not available');
-  }
-  return bridge;
-}
 
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
@@ -67,10 +61,12 @@ export class AppRoot implements OnInit {
   private readonly backButtonService = inject(BackButtonService);
   private readonly sessionRunner = inject(SessionRunner);
   private readonly shellParts = inject(SHELL_PART, { optional: true }) ?? [];
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly appInfo = inject(AppInfo);
+  private readonly deviceEvents = inject(DeviceEvents);
+  private readonly nativeHttp = inject(NativeHttp);
+  private readonly phoneSettings = inject(PhoneSettings);
   private readonly notificationDisplay = inject(NotificationDisplay);
   private readonly notificationTargets = inject(NOTIFICATION_TARGET, { optional: true }) ?? [];
-  private readonly window = inject(PlatformWindow);
   private readonly config = inject(BUILD_CONFIGURATION);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -85,7 +81,8 @@ export class AppRoot implements OnInit {
   /** Whether a user is logged in; the shell's views are fetched from then on. */
   protected readonly loggedIn = signal(this.session.isLoggedIn());
   protected readonly feedbackWanted = inject(ModalService).feedbackWanted;
-  protected readonly hasBridge = this.bridge !== null;
+  /** Whether the app runs installed on a phone, whose volume warning is wanted from the start. */
+  protected readonly isInstalledApp = this.appInfo.isInstalledApp;
 
   constructor() {
     followPageLanguage();
@@ -171,8 +168,8 @@ export class AppRoot implements OnInit {
 
   /** Routes the hardware back button to the back-button rules. */
   addBackButtonListener(): void {
-    this.bridge
-      ?.on('backbutton')
+    this.deviceEvents
+      .backButton()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.backButtonService.onBack());
   }
@@ -197,8 +194,9 @@ export class AppRoot implements OnInit {
 
   setSSLCheckMode(): void {
     try {
-      requireBridge(this.bridge)
-        .http.setServerTrustMode(SSL_CHECK_MODE)
+      // A plain browser has no native client and throws; that also reaches the console only.
+      this.nativeHttp
+        .setServerTrustMode(SSL_CHECK_MODE)
         .catch((error: unknown) =>
           this.logService.logToConsole('info', 'Setting SSL cert mode failed: ' + String(error)),
         );
@@ -210,21 +208,13 @@ export class AppRoot implements OnInit {
   /** Keeps the screen on; iOS only. */
   setKeepAwake(): void {
     if (this.deviceService.isIos()) {
-      this.bridge
-        ?.keepScreenOn()
+      this.phoneSettings
+        .keepScreenOn()
         .catch((error: unknown) => this.logService.logToConsole('info', String(error)));
     }
   }
 
   private askPreferredLanguage(): void {
-    if (!this.bridge) {
-      this.onLanguageReady(this.window.language());
-      return;
-    }
-    this.bridge.preferredLanguage().then(
-      (tag) => this.onLanguageReady(tag),
-      // A bridge that cannot tell still lets the app start in the runtime's language.
-      () => this.onLanguageReady(this.window.language()),
-    );
+    this.appInfo.preferredLanguage().subscribe((tag) => this.onLanguageReady(tag));
   }
 }

@@ -4,8 +4,6 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes, withHashLocation } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
 import { routes } from '../../app.routes';
 import { AuthenticationService } from '../../auth';
 import { EmptyView } from './empty.view';
@@ -13,6 +11,7 @@ import { provideMenuBadge } from './menu-badge';
 import { MenuItem, provideMenuItem } from './menu-item';
 import { MenuView } from './menu.view';
 import { createTestPlatform, TestPlatform } from '../testing/test-providers';
+import { provideTestTranslations } from '../testing/test-translations';
 
 /** The app's own route table, data and guards included, with the screens left empty. */
 const shellRoutes: Routes = routes.map((route) =>
@@ -98,7 +97,7 @@ describe('MenuView', () => {
         ...platform.providers,
         provideRouter(shellRoutes, withHashLocation()),
         { provide: PlatformLocation, useClass: MockPlatformLocation },
-        provideTranslateService(),
+        ...provideTestTranslations(),
         ...APP_MENU.map(provideMenuItem),
         provideMenuBadge('alarm-list', 'alarms.newCount', () => Promise.resolve(() => newAlarms)),
         {
@@ -109,9 +108,6 @@ describe('MenuView', () => {
         },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     harness = await RouterTestingHarness.create();
   });
 

@@ -14,6 +14,7 @@ import {
 } from '../kernel';
 import { productionConfiguration as buildConfiguration } from '../../../environments/production-configuration';
 import { provideBridgePlatform } from '../../platform/bridge';
+import { provideBrowserCapabilities } from '../../platform/browser';
 import { FakeDeviceBridge } from './fake-device-bridge';
 import { FakeDiagnosticConsole } from './fake-diagnostic-console';
 import {
@@ -88,6 +89,7 @@ export function createTestPlatform(
             { provide: AlarmSoundPlayer, useValue: ports.sound },
             { provide: ScreenWakeLock, useValue: ports.wakeLock },
             { provide: LOG_FILE_SYSTEM, useValue: null },
+            ...provideBrowserCapabilities(),
           ]
         : provideBridgePlatform()),
       { provide: KeyValueStorage, useValue: storage },

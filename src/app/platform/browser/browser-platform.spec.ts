@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
+import { provideTranslateService } from '@ngx-translate/core';
 import { LogService, TAB_COORDINATION } from '../../core/kernel';
 import { NotificationService } from '../../core/kernel/notification';
 import { createTestPlatform } from '../../core/testing/test-providers';
@@ -9,6 +8,7 @@ import { BrowserTabCoordination } from './browser-tab-coordination';
 import { provideBrowserPlatform } from '.';
 import { SwPush } from '@angular/service-worker';
 import { FakeAudioBuffer, FakeBrowserApis, FakeSwPush } from './testing/fake-browser-apis';
+import { provideTestTranslations } from '../../core/testing/test-translations';
 
 // The notification service on the browser platform, from the translated texts to what the
 // browser shows and plays.
@@ -32,15 +32,12 @@ describe('notifications on the browser platform', () => {
       providers: [
         ...platform.providers,
         provideBrowserPlatform(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         { provide: BROWSER_APIS, useValue: apis },
         // jsdom has no service workers, so the framework's channel would stay off.
         { provide: SwPush, useValue: new FakeSwPush() },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     const service = TestBed.inject(NotificationService);
     // The nurse's login press.
     apis.page.press();

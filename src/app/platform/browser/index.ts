@@ -1,9 +1,15 @@
 import {
   AlarmSoundPlayer,
+  AppInfo,
+  DeviceEvents,
+  Dialler,
+  ExternalBrowser,
   KeyValueStorage,
   LocalKeyValueStorage,
   LOG_FILE_SYSTEM,
+  NativeHttp,
   NotificationDisplay,
+  PhoneSettings,
   provideLazySessionParticipant,
   ScreenWakeLock,
   TAB_COORDINATION,
@@ -17,16 +23,21 @@ import {
   Provider,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions, SwUpdate } from '@angular/service-worker';
 import { filter, Observable, take } from 'rxjs';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserAlarmSoundPlayer } from './browser-alarm-sound-player';
+import { BrowserAppInfo } from './browser-app-info';
+import { BrowserDeviceEvents } from './browser-device-events';
+import { BrowserDialler } from './browser-dialler';
+import { BrowserExternalBrowser } from './browser-external-browser';
+import { BrowserNativeHttp } from './browser-native-http';
+import { BrowserPhoneSettings } from './browser-phone-settings';
 import { BrowserNotificationDisplay } from './browser-notification-display';
 import { BrowserScreenWakeLock } from './browser-screen-wake-lock';
 import { BrowserTabCoordination } from './browser-tab-coordination';
 import { OpfsLogFileSystem } from './opfs-log-file-system';
 import { provideShellPart } from '../../core/shell';
-import { SwUpdate } from '@angular/service-worker';
 
 /**
  * When the worker registers: once the first screen past the login is shown. Not when the app
@@ -47,6 +58,21 @@ function afterLogin(router: Router): () => Observable<unknown> {
 
 /** The channel on which the tab that polls a feature hands its answers to the others. */
 export const POLL_CHANNEL_NAME = 'belvane-polls';
+
+/**
+ * What the app asks of the device, as a plain browser answers it; on the window port only, so
+ * the tests of a run without the bridge use these too.
+ */
+export function provideBrowserCapabilities(): Provider[] {
+  return [
+    { provide: AppInfo, useClass: BrowserAppInfo },
+    { provide: DeviceEvents, useClass: BrowserDeviceEvents },
+    { provide: Dialler, useClass: BrowserDialler },
+    { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
+    { provide: NativeHttp, useClass: BrowserNativeHttp },
+    { provide: PhoneSettings, useClass: BrowserPhoneSettings },
+  ];
+}
 
 /** The platform ports on the web platform's own APIs, for a plain browser. */
 export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
@@ -75,6 +101,7 @@ export function provideBrowserPlatform(): (Provider | EnvironmentProviders)[] {
     { provide: AlarmSoundPlayer, useClass: BrowserAlarmSoundPlayer },
     { provide: ScreenWakeLock, useClass: BrowserScreenWakeLock },
     { provide: KeyValueStorage, useClass: LocalKeyValueStorage },
+    ...provideBrowserCapabilities(),
     {
       provide: LOG_FILE_SYSTEM,
       useFactory: () => {

@@ -1,11 +1,10 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
 import { createTestPlatform } from '../../core/testing/test-providers';
 import { DropDownOption } from './drop-down-option';
 import { DropDownRemoveSettings } from './drop-down-remove-settings';
 import { DropDownView } from './drop-down.view';
+import { provideTestTranslations } from '../../core/testing/test-translations';
 
 const north: DropDownOption = { label: 'North wing', value: 's1' };
 const south: DropDownOption = { label: 'South wing', value: 's2' };
@@ -57,11 +56,10 @@ describe('two drop-downs on one screen', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         ...platform.providers,
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', en);
     const fixture = TestBed.createComponent(TwoDropDownsHostView);
     await fixture.whenStable();
     const root: HTMLElement = fixture.nativeElement;
@@ -131,13 +129,10 @@ describe('DropDownView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         ...createTestPlatform().providers,
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     fixture = TestBed.createComponent(DropDownHostView);
     host = fixture.componentInstance;
     await fixture.whenStable();

@@ -1,9 +1,8 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
 import { DropDownOption } from './drop-down-option';
 import { MultiSelectDropDownView } from './multi-select-drop-down.view';
+import { provideTestTranslations } from '../../core/testing/test-translations';
 
 const wing = (n: number): DropDownOption => ({ label: `Wing ${n}`, value: `s${n}` });
 const [w1, w2, w3, w4, w5] = [1, 2, 3, 4, 5].map(wing);
@@ -73,11 +72,8 @@ describe('MultiSelectDropDownView', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService()],
+      providers: [provideZonelessChangeDetection(), ...provideTestTranslations()],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     fixture = TestBed.createComponent(MultiSelectHostView);
     host = fixture.componentInstance;
     await fixture.whenStable();

@@ -1,10 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../../../assets/i18n/en.json';
 import { FeedbackModalView } from './feedback-modal.view';
 import { FEEDBACK_MODAL_ID, ModalService } from '../modal.service';
 import { createTestPlatform } from '../../testing/test-providers';
+import { provideTestTranslations } from '../../testing/test-translations';
 
 type ContentArgs = [
   title?: string,
@@ -30,15 +29,12 @@ describe('FeedbackModalView', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTranslateService(),
+        ...provideTestTranslations(),
         // The dialog frame reports a missing id through the log service.
         ...createTestPlatform({ bridge: false }).providers,
       ],
     });
     // The real catalogue, so a key the callers pass that it lacks shows up as the bare key.
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     service = TestBed.inject(ModalService);
     fixture = TestBed.createComponent(FeedbackModalView);
     await fixture.whenStable();

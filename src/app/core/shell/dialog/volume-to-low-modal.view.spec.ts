@@ -1,7 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../../../assets/i18n/en.json';
 import { DevicePlatform } from '../../kernel';
 import { ModalService } from '../modal.service';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
@@ -10,6 +8,7 @@ import {
   VOLUME_TO_LOW_MODAL_ID,
   VolumeToLowModalView,
 } from './volume-to-low-modal.view';
+import { provideTestTranslations } from '../../testing/test-translations';
 
 describe('VolumeToLowModalView', () => {
   let platform: TestPlatform;
@@ -43,12 +42,9 @@ describe('VolumeToLowModalView', () => {
       providers: [
         provideZonelessChangeDetection(),
         ...platform.providers,
-        provideTranslateService(),
+        ...provideTestTranslations(),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', en);
-    translate.use('en');
     fixture = TestBed.createComponent(VolumeToLowModalView);
     if (options.modalId) {
       fixture.componentRef.setInput('modalId', options.modalId);

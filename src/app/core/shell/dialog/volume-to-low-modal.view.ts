@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DEVICE_BRIDGE, DeviceService, LogService } from '../../kernel';
+import { DeviceEvents, DeviceService, LogService, PhoneSettings } from '../../kernel';
 import { ModalService } from '../modal.service';
 import { MINIMAL_SOUND_VOLUME } from '../sound-volume';
 import { ModalView } from './modal.view';
@@ -32,7 +32,8 @@ export const TIME_TO_SHOW_MODAL = 5000;
 export class VolumeToLowModalView implements OnInit {
   private readonly modalService = inject(ModalService);
   private readonly deviceService = inject(DeviceService);
-  private readonly bridge = inject(DEVICE_BRIDGE);
+  private readonly deviceEvents = inject(DeviceEvents);
+  private readonly phoneSettings = inject(PhoneSettings);
   private readonly logService = inject(LogService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -46,8 +47,8 @@ export class VolumeToLowModalView implements OnInit {
   }
 
   ngOnInit(): void {
-    this.bridge
-      ?.on('resume')
+    this.deviceEvents
+      .resumed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.onResume());
     this.checkVolume();
@@ -55,14 +56,13 @@ export class VolumeToLowModalView implements OnInit {
 
   /** Reads the notification volume and opens the warning when it is too low; Android only. */
   checkVolume(): void {
-    // Without a bridge the app is no Android app, so there is no volume to ask about.
-    const bridge = this.bridge;
-    if (!bridge || !this.deviceService.isAndroid()) {
+    // Only an Android phone reports the volume; elsewhere there is nothing to ask about.
+    if (!this.deviceService.isAndroid()) {
       return;
     }
     // The volume plugin may be missing or fail; the warning is a courtesy, so that only reaches the console.
     try {
-      bridge.notificationVolume().then(
+      this.phoneSettings.notificationVolume().then(
         (volume) => {
           if (volume <= MINIMAL_SOUND_VOLUME) {
             this.openModal();
