@@ -901,9 +901,9 @@ async function main(): Promise<void> {
       ...(VSYNC ? [] : ['--disable-gpu-vsync', '--disable-frame-rate-limit']),
     ],
   });
-  // The app's worker would send the polls itself, past the page's routes that hold them.
-  const noWorker = { serviceWorkers: 'block' } as const;
-  const monitorSize = { viewport: { width: 1920, height: 1080 }, ...noWorker };
+  // The app's service worker fetches the API requests itself, and a route never sees what a
+  // worker fetches: the poll gates would wait for polls that never come.
+  const monitorSize = { viewport: { width: 1920, height: 1080 }, serviceWorkers: 'block' as const };
   try {
     if (!ONLY || ONLY === 'overview') {
       const monitor = await browser.newContext(monitorSize);
@@ -921,7 +921,11 @@ async function main(): Promise<void> {
       await monitor.close();
     }
     if (ONLY && ONLY !== 'alarm-list') return;
-    const phoneSize = { viewport: { width: 390, height: 844 }, hasTouch: true, ...noWorker };
+    const phoneSize = {
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      serviceWorkers: 'block' as const,
+    };
     const phone = await browser.newContext(phoneSize);
     const handPhone = await browser.newContext(phoneSize);
     await benchmarkAlarmList(server, phone, handPhone);

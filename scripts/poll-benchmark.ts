@@ -31,6 +31,7 @@ import { Session } from '../src/app/core/kernel/session';
 import { BUILD_CONFIGURATION } from '../src/app/core/kernel/build-configuration';
 import { TimeoutStage } from '../src/app/connection/request-pipeline';
 import { DeviceService } from '../src/app/core/kernel/device.service';
+import { KeyValueStorage, MemoryKeyValueStorage } from '../src/app/core/kernel/key-value-storage';
 import { LogService } from '../src/app/core/kernel/log.service';
 import { PollService } from '../src/app/poll/poll.service';
 import { productionConfiguration } from '../src/environments/production-configuration';
@@ -119,6 +120,8 @@ async function main(): Promise<void> {
       { provide: Session, useValue: { isLoggedIn: () => true } },
       { provide: DeviceService, useValue: { isMobile: () => true, isTablet: () => false } },
       { provide: LogService, useValue: { logMessage: () => undefined } },
+      // The engine follows host switches through the server address, which reads the stored host.
+      { provide: KeyValueStorage, useValue: new MemoryKeyValueStorage() },
       PollService,
     ],
     parent,
@@ -129,12 +132,12 @@ async function main(): Promise<void> {
   const started = performance.now();
   await new Promise<void>((resolve) => {
     service
-      .poll(
-        'alarms',
-        () => 'http://bench/rest/alarms/register/json',
-        (token) => `http://bench/rest/alarms/poll/${token}?lastReceivedSequenceId=${answers}`,
-        true,
-      )
+      .poll('alarms', {
+        getRegisterUrl: () => 'http://bench/rest/alarms/register/json',
+        getRequestUrl: (token) =>
+          `http://bench/rest/alarms/poll/${token}?lastReceivedSequenceId=${answers}`,
+        mobileOnly: true,
+      })
       .subscribe({
         next: () => {
           answers++;

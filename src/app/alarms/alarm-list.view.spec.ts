@@ -57,8 +57,17 @@ class FakeAlarmView {
 }
 
 class FakeAlarmService {
-  alarms: readonly MappedAlarm[] = [];
+  readonly items = signal<readonly MappedAlarm[]>([]);
   readonly alarmsChanged = new Subject<boolean>();
+
+  get alarms(): readonly MappedAlarm[] {
+    return this.items();
+  }
+
+  /** The service's list changed, as after a poll answer; the change event follows apart. */
+  set alarms(alarms: readonly MappedAlarm[]) {
+    this.items.set(alarms);
+  }
   suppressAnswer: Observable<unknown> = of({});
   suppressCalls = 0;
 
@@ -409,12 +418,14 @@ describe('AlarmListView', () => {
       expect(shownGroups()[0]).toEqual(['alarm_a1']);
     });
 
-    it('ignores a change event that carries false', async () => {
+    it('follows the list itself, with or without a change event', async () => {
       await create([]);
       alarmService.alarms = [alarm('a1', 'New', 1000)];
-      alarmService.alarmsChanged.next(false);
       await fixture.whenStable();
-      expect(el('#no-alarms')).not.toBeNull();
+      expect(el('#no-alarms')).toBeNull();
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(shownGroups()[0]).toEqual(['alarm_a1']);
     });
 
     it('stops listening when the screen goes away', async () => {

@@ -7,13 +7,11 @@ import {
   ElementRef,
   inject,
   linkedSignal,
-  signal,
   viewChildren,
 } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 import { AuthenticationService } from '../auth';
 import { UtilService } from '../connection';
 import { DeviceEvents } from '../core/kernel';
@@ -61,7 +59,8 @@ export class AlarmListView {
 
   /** The login name, read once: a different user means a new login and a new screen. */
   private readonly userName = inject(AuthenticationService).getUserName();
-  private readonly alarms = signal<readonly MappedAlarm[]>([]);
+  /** The service's list; the groups follow from it. */
+  private readonly alarms = computed(() => this.alarmService.items());
 
   /** The four groups in their fixed order, each newest first; unchanged groups keep their object. */
   protected readonly groups = linkedSignal<readonly MappedAlarm[], AlarmGroup[]>({
@@ -89,10 +88,6 @@ export class AlarmListView {
   });
 
   constructor() {
-    this.getAlarms();
-    this.alarmService.alarmsChanged
-      .pipe(filter(Boolean), takeUntilDestroyed())
-      .subscribe(() => this.getAlarms());
     // A nurse coming back to the phone looks for what is waiting, not where she left off.
     inject(DeviceEvents)
       .resumed()
@@ -123,11 +118,6 @@ export class AlarmListView {
       if (header) observer.observe(header);
       else sight.seen(true);
     });
-  }
-
-  /** Re-reads the service's list; the groups follow from it. */
-  getAlarms(): void {
-    this.alarms.set(this.alarmService.alarms);
   }
 
   /** After a take: show "Your alarms", where the alarm will arrive with the next poll answer. */

@@ -1,28 +1,13 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { inject, Injectable, signal } from '@angular/core';
-import {
-  defer,
-  EMPTY,
-  catchError,
-  filter,
-  finalize,
-  map,
-  Observable,
-  retry,
-  Subject,
-  Subscription,
-  switchMap,
-  takeUntil,
-  tap,
-  throwError,
-} from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { catchError, defer, EMPTY, filter, finalize, map, Observable, tap, throwError } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
 import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
 import { NotificationService } from '../core/kernel/notification';
 import { apiPath, ServerAddressService } from '../connection';
 import { newAlarmDetail } from './new-alarm-notification';
-import { PollService } from '../poll';
+import { liveCollection, MergeStep } from '../poll';
 import { presentField } from '../resident-records';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
 import { AlarmReceptionService } from './alarm-reception.service';
@@ -33,7 +18,6 @@ import {
   mapAssigneeToMappedAssignee,
   mapMappedAlarmToAlarm,
 } from './alarm-conversion';
-import { mergeAlarms, withoutDuplicates } from './alarm-merge';
 import { AlarmName } from './alarm-name';
 import { AlarmStateName } from './alarm-state-name';
 import { MappedAssignee } from './assignee';
@@ -59,7 +43,6 @@ function isEmptyBody(body: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class AlarmService {
   private readonly http = inject(HttpClient);
-  private readonly pollService = inject(PollService);
   private readonly logService = inject(LogService);
   private readonly serverAddress = inject(ServerAddressService);
   private readonly notificationService = inject(NotificationService);
@@ -70,13 +53,37 @@ export class AlarmService {
   /** Milliseconds to wait before a failed first fetch is tried again. */
   readonly retryTimeOutMs = this.config.poll.retryTimeOutMs;
 
-  /** Raises true whenever the list changed; views then re-read `alarms`. */
-  readonly alarmsChanged = new Subject<boolean>();
+  private readonly live = liveCollection<MappedAlarm>({
+    key: ALARMS_POLL_KEY,
+    idOf: (alarm) => alarm.id,
+    fetchAll: () => this.getAlarms(),
+    decodeAnswer: (answer) => this.mapAlarmsToMappedAlarms(answer as Alarm[] | null) ?? [],
+    answerKind: 'an alarm',
+    getRegisterUrl: () => this.getRegisterUrl(),
+    getRequestUrl: (token) => this.getRequestUrl(token),
+    mobileOnly: true,
+    hold: {
+      timeOutMs: this.config.alarmReception.pollTimeOutMs,
+      answerWithinMs: this.config.alarmReception.silenceLimitMs,
+    },
+    afterFirstFetch: () => {
+      this.reception.heard();
+      // The first fetch raises no notification; the reminder covers new alarms in it.
+      this.startCheckingForUnhandledAlarms();
+    },
+    // Alarms raised while the server was restarting are announced as a poll answer's.
+    afterRefetch: (steps) => this.announce(steps),
+    // Any answer proves the path works, also one whose records do not decode.
+    onAnswer: () => this.reception.heard(),
+    afterMerge: (steps) => this.announce(steps),
+  });
 
-  private readonly alarmList = signal<readonly MappedAlarm[]>([]);
+  /** The held alarms in the server's order; a new list at every change. */
+  readonly items = this.live.items;
 
-  /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
-  private readonly stopped = new Subject<void>();
+  /** Raises true whenever the list changed. */
+  readonly alarmsChanged = this.live.changed;
+
   private readonly reminder = new UnhandledAlarmReminder(
     () => this.unhandledAlarmsExist(),
     () => this.notify(),
@@ -97,9 +104,9 @@ export class AlarmService {
     (line) => this.logService.logMessage(line),
   );
 
-  /** The held alarms in the server's order; replaced as a whole at every change. */
+  /** The held alarms in the server's order. */
   get alarms(): readonly MappedAlarm[] {
-    return this.alarmList();
+    return this.items();
   }
 
   /**
@@ -109,64 +116,21 @@ export class AlarmService {
    * `stopPolling()`, which also completes the stream.
    */
   getAndPoll(): Observable<readonly MappedAlarm[]> {
-    return new Observable<readonly MappedAlarm[]>((subscriber) => {
+    return defer(() => {
       this.reception.start();
-      const work: Subscription = this.getAlarms()
-        .pipe(
-          retry({ delay: this.retryTimeOutMs }),
-          switchMap((alarms) => {
-            this.reception.heard();
-            this.alarmList.set(alarms);
-            subscriber.next(this.alarms);
-            this.alarmsChanged.next(true);
-            // The first fetch raises no notification; the reminder covers new alarms in it.
-            this.startCheckingForUnhandledAlarms();
-            return this.pollService.poll(
-              ALARMS_POLL_KEY,
-              () => this.getRegisterUrl(),
-              (token) => this.getRequestUrl(token),
-              true,
-              false,
-              // A new registration may mean a restarted server: what it no longer has must go.
-              () =>
-                this.getAlarms().pipe(
-                  tap((alarms) => {
-                    this.replaceAlarms(alarms);
-                    subscriber.next(this.alarms);
-                  }),
-                ),
-              {
-                timeOutMs: this.config.alarmReception.pollTimeOutMs,
-                answerWithinMs: this.config.alarmReception.silenceLimitMs,
-              },
-            );
-          }),
-          takeUntil(this.stopped),
-        )
-        .subscribe({
-          next: (answer) => {
-            // Any answer proves the path works, also one whose records do not decode.
-            this.reception.heard();
-            this.pollResolved(this.mapPollAnswer(answer));
-            subscriber.next(this.alarms);
-          },
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        });
-      return () => work.unsubscribe();
+      return this.live.start();
     });
   }
 
   /** Ends the alarm poll, the reminder and a pending first-fetch retry; the held list stays. */
   stopPolling(): void {
-    this.pollService.stopPolling(ALARMS_POLL_KEY);
+    this.live.stop();
     this.stopCheckingForUnhandledAlarms();
     this.reception.stop();
-    this.stopped.next();
   }
 
   /**
-   * All alarms from GET /alarms, in app form, each id once. No answer gives an
+   * All alarms from GET /alarms, in app form. No answer gives an
    * empty list; an answer that is not a list fails, so the first fetch tries
    * again. A record that cannot be read is skipped.
    */
@@ -179,22 +143,9 @@ export class AlarmService {
         if (answer != null && !Array.isArray(answer)) {
           throw new TypeError('Expected a list of alarms');
         }
-        return withoutDuplicates(this.mapAlarmsToMappedAlarms(answer) ?? []);
+        return this.mapAlarmsToMappedAlarms(answer) ?? [];
       }),
     );
-  }
-
-  /**
-   * Holds exactly `alarms`, from a fetch after a new poll registration. Alarms the phone
-   * did not hold yet are announced as a poll answer would announce them: they may have
-   * been raised while the server was restarting.
-   */
-  replaceAlarms(alarms: readonly MappedAlarm[]): void {
-    const { notifyNeeded } = mergeAlarms(this.alarms, alarms, (held, received) =>
-      this.userNeedsNotification(held, received),
-    );
-    this.alarmList.set(withoutDuplicates(alarms));
-    this.announce(notifyNeeded);
   }
 
   /**
@@ -203,14 +154,7 @@ export class AlarmService {
    * answer and then restarts the reminder. An empty answer changes nothing.
    */
   pollResolved(received: readonly MappedAlarm[] | null | undefined): void {
-    if (!received || received.length === 0) {
-      return;
-    }
-    const { alarms, notifyNeeded } = mergeAlarms(this.alarms, received, (held, alarm) =>
-      this.userNeedsNotification(held, alarm),
-    );
-    this.alarmList.set(alarms);
-    this.announce(notifyNeeded);
+    this.live.merge(received ?? []);
   }
 
   /**
@@ -377,23 +321,6 @@ export class AlarmService {
     return this.alarmRecords.decodeList(alarms);
   }
 
-  /**
-   * A poll answer in app form. Anything but a list is dropped rather than
-   * thrown: a throw would end the alarm chain, and the phone must keep
-   * receiving alarms.
-   */
-  private mapPollAnswer(answer: unknown): MappedAlarm[] | null {
-    if (answer != null && !Array.isArray(answer)) {
-      this.logService.logToConsole(
-        'warn',
-        'Ignored an alarm poll answer that is not a list',
-        answer,
-      );
-      return null;
-    }
-    return this.mapAlarmsToMappedAlarms(answer as Alarm[] | null | undefined);
-  }
-
   /** Release and complete: the same request shape under another path and log text. */
   private alarmAction(
     alarmId: string,
@@ -415,14 +342,16 @@ export class AlarmService {
     );
   }
 
-  /** The new-alarm notification and a fresh reminder period when called for; the change event always. */
-  private announce(notifyNeeded: boolean): void {
-    if (notifyNeeded) {
+  /**
+   * The new-alarm notification and a fresh reminder period, once, when any alarm is not known
+   * yet or came back new from another user.
+   */
+  private announce(steps: readonly MergeStep<MappedAlarm>[]): void {
+    if (steps.some(({ held, received }) => !held || this.userNeedsNotification(held, received))) {
       this.notify();
       this.stopCheckingForUnhandledAlarms();
       this.startCheckingForUnhandledAlarms();
     }
-    this.alarmsChanged.next(true);
   }
 
   /**
@@ -434,8 +363,7 @@ export class AlarmService {
       return;
     }
     if (this.alarms.some((alarm) => alarm.id === alarmId)) {
-      this.alarmList.set(this.alarms.filter((alarm) => alarm.id !== alarmId));
-      this.alarmsChanged.next(true);
+      this.live.replace(this.alarms.filter((alarm) => alarm.id !== alarmId));
     }
   }
 

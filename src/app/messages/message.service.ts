@@ -1,16 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import {
-  defer,
-  map,
-  Observable,
-  retry,
-  Subject,
-  Subscription,
-  switchMap,
-  takeUntil,
-  tap,
-} from 'rxjs';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { defer, map, Observable } from 'rxjs';
 
 import {
   BUILD_CONFIGURATION,
@@ -23,7 +13,7 @@ import {
 } from '../core/kernel';
 import { NotificationService } from '../core/kernel/notification';
 import { apiPath, ServerAddressService } from '../connection';
-import { PollService } from '../poll';
+import { liveCollection } from '../poll';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {
   StoredMessage,
@@ -88,19 +78,6 @@ export function decodeTechnicalAlarm(value: unknown): TechnicalAlarm | null {
   };
 }
 
-function newestSequenceId(messages: readonly TechnicalMessage[]): number {
-  return messages.reduce((highest, message) => Math.max(highest, message.sequenceId), 0);
-}
-
-/** The messages with each id once, in the place it first came, holding its last copy. */
-function withoutDuplicates(messages: readonly TechnicalMessage[]): TechnicalMessage[] {
-  const byId = new Map<string, TechnicalMessage>();
-  for (const message of messages) {
-    byId.set(message.id, message);
-  }
-  return [...byId.values()];
-}
-
 /**
  * The technical messages: first fetch, long poll and merge, the read flags kept between
  * runs, the removal of expired messages and the notification of new problems.
@@ -108,33 +85,69 @@ function withoutDuplicates(messages: readonly TechnicalMessage[]): TechnicalMess
 @Injectable({ providedIn: 'root' })
 export class MessageService {
   private readonly http = inject(HttpClient);
-  private readonly pollService = inject(PollService);
   private readonly serverAddress = inject(ServerAddressService);
   private readonly notificationService = inject(NotificationService);
   private readonly storage = inject(KeyValueStorage);
   private readonly logService = inject(LogService);
   private readonly config = inject(BUILD_CONFIGURATION);
 
-  /** Milliseconds to wait before a failed first fetch is tried again. */
-  readonly retryTimeOutMs = this.config.poll.retryTimeOutMs;
-
   /** Milliseconds between two looks for expired messages. */
   readonly expirationCheckInterval = EXPIRATION_CHECK_INTERVAL_MS;
-
-  /** Raises true whenever the list may have changed; views then re-read `messages`. */
-  readonly messagesChanged = new Subject<boolean>();
-
-  private readonly messageList = signal<readonly TechnicalMessage[] | null>(null);
-
-  /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
-  private readonly stopped = new Subject<void>();
-  private highestReceivedSequenceId = 0;
 
   private readonly technicalAlarmRecords = new RecordListDecoder<TechnicalAlarm>(
     'technical alarm',
     decodeTechnicalAlarm,
     (line) => this.logService.logMessage(line),
   );
+
+  private readonly live = liveCollection<TechnicalMessage>({
+    key: MESSAGES_POLL_KEY,
+    idOf: (message) => message.id,
+    fetchAll: () => this.getMessages(),
+    decodeAnswer: (answer) =>
+      this.mapTechnicalAlarmsToTechnicalMessages((answer ?? []) as unknown[]),
+    answerKind: 'a technical alarm',
+    getRegisterUrl: () => this.getRegisterUrl(),
+    getRequestUrl: (token) => this.getRequestUrl(token),
+    afterFirstFetch: () => {
+      this.listed = true;
+      // Only poll answers move the point the poll asks from. At the first login it is 0,
+      // so the first answer brings the open problems again: merged by id, and announced
+      // once as a reminder that they wait in the inbox. It never stays above the list's
+      // newest message, though: a server restarted since the last login counts from 1.
+      this.highestReceivedSequenceId = Math.min(
+        this.highestReceivedSequenceId,
+        this.live.highestSequenceId,
+      );
+    },
+    // A restarted server counts from 1 again, and asking it for changes after an old, higher
+    // number would bring nothing for good. Messages not held before are announced.
+    afterRefetch: (steps) => {
+      this.highestReceivedSequenceId = this.live.highestSequenceId;
+      this.notify(steps.filter(({ held }) => !held).map(({ received }) => received));
+    },
+    afterMerge: (steps) => {
+      this.listed = true;
+      for (const { received } of steps) {
+        this.highestReceivedSequenceId = Math.max(
+          this.highestReceivedSequenceId,
+          received.sequenceId,
+        );
+      }
+      this.storeMessages(this.live.items());
+      this.notify(steps.map(({ received }) => received));
+    },
+  });
+
+  /** The held messages in the server's order, later arrivals appended; a new list at every change. */
+  readonly items = this.live.items;
+
+  /** Raises true whenever the list may have changed. */
+  readonly messagesChanged = this.live.changed;
+
+  /** Whether a fetch or a poll answer has given the list in this run. */
+  private listed = false;
+  private highestReceivedSequenceId = 0;
 
   constructor() {
     // Runs for the whole life of the app, logged in or not: expiry is a matter of the clock.
@@ -150,7 +163,7 @@ export class MessageService {
    * first fetch has answered. Kept over a log-out; the next first fetch replaces it.
    */
   get messages(): readonly TechnicalMessage[] | null {
-    return this.messageList();
+    return this.listed ? this.items() : null;
   }
 
   /** The sequence id the next poll asks for changes after; kept for the whole run. */
@@ -165,56 +178,12 @@ export class MessageService {
    * completes the stream.
    */
   getAndPoll(): Observable<readonly TechnicalMessage[]> {
-    return new Observable<readonly TechnicalMessage[]>((subscriber) => {
-      const work: Subscription = this.getMessages()
-        .pipe(
-          retry({ delay: this.retryTimeOutMs }),
-          switchMap((messages) => {
-            this.messageList.set(messages);
-            // Only poll answers move the point the poll asks from. At the first login it is 0,
-            // so the first answer brings the open problems again: merged by id, and announced
-            // once as a reminder that they wait in the inbox. It never stays above the list's
-            // newest message, though: a server restarted since the last login counts from 1.
-            this.highestReceivedSequenceId = Math.min(
-              this.highestReceivedSequenceId,
-              newestSequenceId(messages),
-            );
-            subscriber.next(messages);
-            this.messagesChanged.next(true);
-            return this.pollService.poll(
-              MESSAGES_POLL_KEY,
-              () => this.getRegisterUrl(),
-              (token) => this.getRequestUrl(token),
-              false,
-              false,
-              // A new registration may mean a restarted server: what it no longer has must go.
-              () =>
-                this.getMessages().pipe(
-                  tap((fetched) => {
-                    this.replaceMessages(fetched);
-                    subscriber.next(this.messages ?? []);
-                  }),
-                ),
-            );
-          }),
-          takeUntil(this.stopped),
-        )
-        .subscribe({
-          next: (answer) => {
-            this.pollResolved(this.mapPollAnswer(answer));
-            subscriber.next(this.messages ?? []);
-          },
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        });
-      return () => work.unsubscribe();
-    });
+    return this.live.start();
   }
 
   /** Ends the message poll and a pending first-fetch retry; the list, flags and expiry check stay. */
   stopPolling(): void {
-    this.pollService.stopPolling(MESSAGES_POLL_KEY);
-    this.stopped.next();
+    this.live.stop();
   }
 
   /**
@@ -230,27 +199,11 @@ export class MessageService {
         if (answer != null && !Array.isArray(answer)) {
           throw new TypeError('Expected a list of technical alarms');
         }
-        const messages = withoutDuplicates(
-          this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []),
-        );
+        const messages = this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []);
         this.storeMessages(messages);
         return messages;
       }),
     );
-  }
-
-  /**
-   * Holds exactly `fetched`, from a fetch after a new poll registration, and polls on from its
-   * newest message: a restarted server counts from 1 again, and asking it for changes after
-   * an old, higher number would bring nothing for good. Messages not held before are
-   * announced, as a poll answer would announce them.
-   */
-  replaceMessages(fetched: readonly TechnicalMessage[]): void {
-    const held = new Set((this.messages ?? []).map((message) => message.id));
-    this.messageList.set([...fetched]);
-    this.highestReceivedSequenceId = newestSequenceId(fetched);
-    this.messagesChanged.next(true);
-    this.notify(fetched.filter((message) => !held.has(message.id)));
   }
 
   /**
@@ -259,25 +212,7 @@ export class MessageService {
    * answer changes nothing.
    */
   pollResolved(received: readonly TechnicalMessage[] | null): void {
-    if (!received || received.length === 0) {
-      return;
-    }
-    const messages = [...(this.messages ?? [])];
-    for (const message of received) {
-      const index = messages.findIndex((held) => held.id === message.id);
-      if (index >= 0) {
-        messages[index] = message;
-      } else {
-        messages.push(message);
-      }
-      if (message.sequenceId > this.highestReceivedSequenceId) {
-        this.highestReceivedSequenceId = message.sequenceId;
-      }
-    }
-    this.messageList.set(messages);
-    this.storeMessages(messages);
-    this.messagesChanged.next(true);
-    this.notify(received);
+    this.live.merge(received ?? []);
   }
 
   /** Raises one technical-problem notification if any message of the answer is neither removed nor expired. */
@@ -352,9 +287,8 @@ export class MessageService {
     }
     const now = Date.now();
     const messages = held.filter((message) => !isExpired(message.expirationUtc, now));
-    this.messageList.set(messages);
     this.storeMessages(messages);
-    this.messagesChanged.next(true);
+    this.live.replace(messages);
   }
 
   /** Technical alarms, server to app form, in order; records that cannot be read are skipped. */
@@ -390,26 +324,10 @@ export class MessageService {
     };
   }
 
-  /**
-   * A poll answer in app form. Anything but a list is dropped rather than thrown: a throw
-   * would end the chain, and the inbox must keep receiving messages.
-   */
-  private mapPollAnswer(answer: unknown): TechnicalMessage[] | null {
-    if (answer != null && !Array.isArray(answer)) {
-      this.logService.logToConsole(
-        'warn',
-        'Ignored a technical alarm poll answer that is not a list',
-        answer,
-      );
-      return null;
-    }
-    return this.mapTechnicalAlarmsToTechnicalMessages(answer ?? []);
-  }
-
   private replace(id: string, change: (message: TechnicalMessage) => TechnicalMessage): void {
     const held = this.messages;
     if (held?.some((message) => message.id === id)) {
-      this.messageList.set(held.map((message) => (message.id === id ? change(message) : message)));
+      this.live.edit(held.map((message) => (message.id === id ? change(message) : message)));
     }
   }
 

@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ModalService, ModalStackEntry } from '../core/shell';
@@ -49,8 +48,17 @@ export class MessagesView {
   /** The inbox dialog's id. */
   readonly modalId = MESSAGE_MODAL_ID;
 
-  /** The shown messages, unread first; null until the service next reports a change. */
-  readonly messages = signal<readonly TechnicalMessage[] | null>(null);
+  /**
+   * The held list when the view was made. It is not shown: after a log-out it may still be
+   * the last user's, and the first fetch of this log-in changes it soon enough.
+   */
+  private readonly heldAtCreation = this.messageService.items();
+
+  /** The shown messages, unread first; null until the service's list next changes. */
+  readonly messages = computed(() => {
+    const held = this.messageService.items();
+    return held === this.heldAtCreation ? null : unreadFirst(this.shown(held));
+  });
   /** The message whose details are shown, or null for the list page. */
   readonly selectedMessage = signal<TechnicalMessage | null>(null);
   /** Whether delete mode is on. */
@@ -68,16 +76,6 @@ export class MessagesView {
     popByBackButton: false,
     callback: () => this.hideDeleteButtons(),
   };
-
-  constructor() {
-    // The held list is not read at creation: after a log-out it may still be the last
-    // user's, and the first fetch of this log-in reports a change soon enough.
-    this.messageService.messagesChanged
-      .pipe(takeUntilDestroyed())
-      .subscribe(() =>
-        this.messages.set(unreadFirst(this.shown(this.messageService.messages ?? []))),
-      );
-  }
 
   /** The number of shown messages not yet read; null before the first list. */
   getNumberOfUnreadMessages(): number | null {
@@ -104,7 +102,6 @@ export class MessagesView {
     const wasOpen = this.selectedMessage() !== null;
     this.messageService.markMessageRead(message);
     this.selectedMessage.set({ ...message, read: true });
-    this.messages.set(unreadFirst(this.refreshed()));
     if (!wasOpen) {
       this.modalService.addToModalStack(this.modalId, this.closeSelectedEntry);
     }
@@ -153,10 +150,9 @@ export class MessagesView {
 
   /** Removes the message from the list at once and has the server suppress it. */
   deleteMessage(message: TechnicalMessage): void {
-    this.messageService.removeMessage(message);
     const before = this.messages() ?? [];
-    const messages = this.refreshed().filter((shown) => shown.id !== message.id);
-    this.messages.set(messages);
+    this.messageService.removeMessage(message);
+    const messages = this.messages() ?? [];
     if (messages.length === 0) {
       this.hideDeleteButtons();
     }
@@ -202,14 +198,6 @@ export class MessagesView {
       this.rowOf(messageId)?.closest('li')?.querySelector<HTMLElement>('.message-delete-button') ??
       null
     );
-  }
-
-  /** The shown list in its order, with each message as the service now holds it. */
-  private refreshed(): TechnicalMessage[] {
-    const held = new Map(
-      (this.messageService.messages ?? []).map((message) => [message.id, message]),
-    );
-    return this.shown((this.messages() ?? []).map((message) => held.get(message.id) ?? message));
   }
 
   private shown(messages: readonly TechnicalMessage[]): TechnicalMessage[] {

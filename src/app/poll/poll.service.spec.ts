@@ -126,13 +126,12 @@ describe('PollService', () => {
     answers = [];
     completed = false;
     listening = service
-      .poll(
-        'alarms',
-        () => REGISTER_URL,
-        (token) => pollUrl(token, sequence),
-        flags.mobileOnly,
-        flags.tabletOnly,
-      )
+      .poll('alarms', {
+        getRegisterUrl: () => REGISTER_URL,
+        getRequestUrl: (token) => pollUrl(token, sequence),
+        mobileOnly: flags.mobileOnly,
+        tabletOnly: flags.tabletOnly,
+      })
       .subscribe({ next: (answer) => answers.push(answer), complete: () => (completed = true) });
   }
 
@@ -332,13 +331,10 @@ describe('PollService', () => {
       completed = false;
       fetches = [];
       listening = service
-        .poll(
-          'alarms',
-          () => REGISTER_URL,
-          (token) => pollUrl(token, sequence),
-          false,
-          false,
-          () =>
+        .poll('alarms', {
+          getRegisterUrl: () => REGISTER_URL,
+          getRequestUrl: (token) => pollUrl(token, sequence),
+          refetch: () =>
             new Observable<string>((subscriber) => {
               const fetch = {
                 cancelled: false,
@@ -356,7 +352,7 @@ describe('PollService', () => {
               fetches.push(fetch);
               return () => (fetch.cancelled = true);
             }),
-        )
+        })
         .subscribe({ next: (answer) => answers.push(answer), complete: () => (completed = true) });
     }
 
@@ -434,19 +430,16 @@ describe('PollService', () => {
       completed = false;
       fetches = 0;
       listening = service
-        .poll(
-          'alarms',
-          () => REGISTER_URL,
-          (token) => pollUrl(token, sequence),
-          false,
-          false,
-          () =>
+        .poll('alarms', {
+          getRegisterUrl: () => REGISTER_URL,
+          getRequestUrl: (token) => pollUrl(token, sequence),
+          refetch: () =>
             new Observable<void>((subscriber) => {
               fetches++;
               subscriber.next();
               subscriber.complete();
             }),
-        )
+        })
         .subscribe({ next: (answer) => answers.push(answer), complete: () => (completed = true) });
     }
 
@@ -489,17 +482,14 @@ describe('PollService', () => {
       let finish!: () => void;
       answers = [];
       listening = service
-        .poll(
-          'alarms',
-          () => REGISTER_URL,
-          (token) => pollUrl(token, sequence),
-          false,
-          false,
-          () =>
+        .poll('alarms', {
+          getRegisterUrl: () => REGISTER_URL,
+          getRequestUrl: (token) => pollUrl(token, sequence),
+          refetch: () =>
             new Observable<void>((subscriber) => {
               finish = () => subscriber.complete();
             }),
-        )
+        })
         .subscribe((answer) => answers.push(answer));
       tabs.claims[0].waiting();
       tabs.hand('alarms', ['during the fetch']);
@@ -639,15 +629,12 @@ describe('PollService', () => {
     function startHeld(): TestRequest {
       answers = [];
       listening = service
-        .poll(
-          'alarms',
-          () => REGISTER_URL,
-          (token) => pollUrl(token, sequence),
-          true,
-          false,
-          null,
-          HOLD,
-        )
+        .poll('alarms', {
+          getRegisterUrl: () => REGISTER_URL,
+          getRequestUrl: (token) => pollUrl(token, sequence),
+          mobileOnly: true,
+          hold: HOLD,
+        })
         .subscribe((answer) => answers.push(answer));
       expectRegistration().flush({ token: 'T1' });
       return only();
@@ -894,11 +881,10 @@ describe('PollService', () => {
     it('ends every chain sharing the key', () => {
       create();
       const first = startPolling('T1');
-      const second = service.poll(
-        'alarms',
-        () => REGISTER_URL,
-        (token) => pollUrl(token, 0),
-      );
+      const second = service.poll('alarms', {
+        getRegisterUrl: () => REGISTER_URL,
+        getRequestUrl: (token) => pollUrl(token, 0),
+      });
       let secondCompleted = false;
       second.subscribe({ complete: () => (secondCompleted = true) });
       const registration = expectRegistration();
@@ -946,11 +932,10 @@ describe('PollService', () => {
       answers = [];
       listening.unsubscribe();
       listening = service
-        .poll(
-          'alarms',
-          () => REGISTER_URL,
-          (token) => pollUrl(token, 0),
-        )
+        .poll('alarms', {
+          getRegisterUrl: () => REGISTER_URL,
+          getRequestUrl: (token) => pollUrl(token, 0),
+        })
         .subscribe(() => listening.unsubscribe());
       expectRegistration().flush({ token: 'T2' });
       expect(request.cancelled).toBe(true);

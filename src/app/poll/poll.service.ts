@@ -38,6 +38,27 @@ export interface PollHold {
   readonly answerWithinMs: number;
 }
 
+/** What a feature gives the engine for one key's chain. */
+export interface PollOptions {
+  /** The registration address; called afresh for every registration. */
+  readonly getRegisterUrl: () => string;
+  /** The poll address for a token, its `lastReceivedSequenceId` included; called for every poll. */
+  readonly getRequestUrl: (token: string) => string;
+  /** Whether the chain polls only while the device is a phone. */
+  readonly mobileOnly?: boolean;
+  /** Whether the chain polls only while the device is a tablet. */
+  readonly tabletOnly?: boolean;
+  /**
+   * Runs after every registration but the chain's first (unless that first one failed before
+   * it answered) and before the next poll: a new token may come from a restarted server whose
+   * sequence started over, so the feature fetches its list again and polls on from what the
+   * server has. It is tried again every `retryTimeOutMs` until it succeeds.
+   */
+  readonly refetch?: (() => Observable<unknown>) | null;
+  /** The chain's own hold, for a chain that must notice a silent server. */
+  readonly hold?: PollHold;
+}
+
 /** The status with which the server declares a poll token expired. */
 export const TOKEN_EXPIRED_STATUS = 503;
 
@@ -128,21 +149,12 @@ export class PollService {
    * A listener that unsubscribes ends its own chain only: its request or timer is
    * dropped at once, but the record stays, because another chain may share it and
    * the owner still has to call `stopPolling`.
-   *
-   * `refetch`, when given, runs after every registration but the chain's first (unless
-   * that first one failed before it answered) and before the next poll: a new token may come from a restarted server whose sequence started
-   * over, so the feature fetches its list again and polls on from what the server has. It
-   * is tried again every `retryTimeOutMs` until it succeeds.
    */
-  poll(
-    key: string,
-    getRegisterUrl: () => string,
-    getRequestUrl: (token: string) => string,
-    mobileOnly = false,
-    tabletOnly = false,
-    refetch: (() => Observable<unknown>) | null = null,
-    hold?: PollHold,
-  ): Observable<unknown> {
+  poll(key: string, options: PollOptions): Observable<unknown> {
+    const { getRegisterUrl, getRequestUrl, hold } = options;
+    const mobileOnly = options.mobileOnly ?? false;
+    const tabletOnly = options.tabletOnly ?? false;
+    const refetch = options.refetch ?? null;
     const record = this.getPoll(key) ?? this.createPoll(key);
     const own = new Observable<unknown>((listener) => {
       const chain: PollChain = {

@@ -25,7 +25,7 @@ import { INFO_FLAG_TEXTS, InfoFlagTexts, SHIELDED_TEXT } from './resident-list-t
 import { ResidentRowView } from './resident-row.view';
 import { ResidentStateService } from './resident-state.service';
 import { ResidentTable } from './resident-table';
-import { StoreMark } from './resident-state-store';
+import { StoreMark } from '../poll';
 import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
@@ -111,9 +111,6 @@ export class ResidentListView {
   /** The key under which the sort is kept. */
   readonly sortServiceKey = RESIDENT_LIST_SORT_KEY;
 
-  /** Counts the store's change events, so the shown rows are worked out again at each. */
-  private readonly storeChanges = signal(0);
-
   /** Keeps the rows across changes, so a change costs only the rows it touches. */
   private readonly table = new ResidentTable();
   /** Where the store stood when the rows were last worked out. */
@@ -124,16 +121,11 @@ export class ResidentListView {
    * the same object while what it shows does not change, so only changed rows are redrawn.
    */
   protected readonly rows = computed(() => {
-    this.storeChanges();
+    const states = this.residentStateService.items();
     // Only the states merged since the last run are looked at, not every resident.
     const changed = this.residentStateService.statesChangedSince(this.storeMark);
     this.storeMark = this.residentStateService.markStates();
-    return this.table.update(
-      this.residentStateService.residentStates,
-      this.sectorIds(),
-      this.sorting(),
-      changed,
-    );
+    return this.table.update(states, this.sectorIds(), this.sorting(), changed);
   });
 
   /** The distance from one row's top to the next one's at the current screen width. */
@@ -165,11 +157,8 @@ export class ResidentListView {
   });
 
   constructor() {
-    // Only the change events are used; the stream itself keeps the read and the poll going.
+    // The rows read the service's list; the stream only keeps the read and the poll going.
     this.residentStateService.getAndPoll().pipe(takeUntilDestroyed()).subscribe();
-    this.residentStateService.residentStatesChanged
-      .pipe(takeUntilDestroyed())
-      .subscribe((changed) => changed && this.storeChanges.update((count) => count + 1));
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.residentStateService.stopPolling());
     // The drawn rows are moved down by a transform, which a sticky header does not see: it is

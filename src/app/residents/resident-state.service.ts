@@ -1,21 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, map, merge, Observable, retry, Subject, Subscription, takeUntil, tap } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 
-import {
-  BUILD_CONFIGURATION,
-  isRecord,
-  isSequenceId,
-  LogService,
-  RecordListDecoder,
-  textOf,
-} from '../core/kernel';
+import { isRecord, isSequenceId, LogService, RecordListDecoder, textOf } from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { PollService } from '../poll';
+import { liveCollection, StoreMark } from '../poll';
 import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
-import { ResidentStateStore, StoreMark } from './resident-state-store';
 import { StringPool } from './string-pool';
 
 /** Poll key of the resident-state chain. */
@@ -24,21 +16,15 @@ export const RESIDENT_STATES_POLL_KEY = 'residentStates';
 /**
  * The live list of resident states: read all states once and, at the same
  * time, long-poll the changes under the key "residentStates", merging each
- * change into the store by id. The resident overview starts it with
+ * change into the list by id. The resident overview starts it with
  * `getAndPoll` and stops it with `stopPolling`.
  */
 @Injectable({ providedIn: 'root' })
 export class ResidentStateService {
   private readonly http = inject(HttpClient);
-  private readonly pollService = inject(PollService);
   private readonly residentService = inject(ResidentService);
   private readonly serverAddress = inject(ServerAddressService);
   private readonly logService = inject(LogService);
-
-  /** Milliseconds to wait before a failed read of all states is tried again. */
-  readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
-
-  private readonly store = new ResidentStateStore();
 
   /** The few texts every state repeats (sector ids, state names), held once each. */
   private readonly texts = new StringPool();
@@ -52,98 +38,73 @@ export class ResidentStateService {
     (line) => this.logService.logMessage(line),
   );
 
+  private readonly live = liveCollection<ResidentState>({
+    key: RESIDENT_STATES_POLL_KEY,
+    idOf: (state) => state.id,
+    fetchAll: () => this.getResidentStates(),
+    decodeAnswer: (answer) =>
+      this.mapResidentStatesToMappedResidentStates(answer as ServerResidentState[] | null) ?? [],
+    answerKind: 'a resident-state',
+    getRegisterUrl: () => this.getRegisterUrl(),
+    getRequestUrl: (token) => this.getRequestUrl(token),
+    pollWhileFetching: true,
+  });
+
   /**
-   * The store: all resident states in app form, each resident once. Emptied when
-   * `getAndPoll` is called, replaced by the read, merged into by the poll answers.
-   * Its order is the order in which residents first came, not a display order;
-   * views filter and sort their own copies. A merged state is a new record in the
-   * place of the one it replaces, so a view can tell changed states by identity.
+   * All resident states in app form, each resident once. Emptied when `getAndPoll` is
+   * called, replaced by the read, merged into by the poll answers. Its order is the order
+   * in which residents first came, not a display order; views filter and sort their own
+   * copies. A merged state is a new record in the place of the one it replaces, so a view
+   * can tell changed states by identity.
    */
+  readonly items = this.live.items;
+
+  /** Raises true after the list changed. */
+  readonly residentStatesChanged = this.live.changed;
+
+  /** The held states; see `items`. */
   get residentStates(): readonly ResidentState[] {
-    return this.store.states;
+    return this.items();
   }
 
-  /** Where the store stands now, for a later `changesSince`. */
+  set residentStates(states: readonly ResidentState[]) {
+    this.live.edit(states);
+  }
+
+  /** Where the list stands now, for a later `statesChangedSince`. */
   markStates(): StoreMark {
-    return this.store.mark();
+    return this.live.mark();
   }
 
   /** The current states changed since `mark`; null when any of them may have changed. */
   statesChangedSince(mark: StoreMark | null): readonly ResidentState[] | null {
-    return this.store.changesSince(mark);
+    return this.live.changesSince(mark);
   }
-
-  set residentStates(states: readonly ResidentState[]) {
-    this.store.replaceAll(states);
-  }
-
-  /** Raises true after the store changed; views then re-read `residentStates`. */
-  readonly residentStatesChanged = new Subject<boolean>();
-
-  /** Ends a running read-and-poll, a pending retry of the read included. */
-  private readonly stopped = new Subject<void>();
 
   /**
-   * Empties the store; when listened to, reads all states and starts the poll
-   * at the same time. Yields the store after the read and after every poll
-   * answer (also an empty one). A failed read is tried again every
-   * `retryTimeOutMs`; it raises no event. A read answer that arrives after
-   * poll answers replaces the store. Ends with `stopPolling()`, which also
-   * completes the stream.
+   * Empties the list; when listened to, reads all states and starts the poll at the same
+   * time. Yields the list after the read and after every poll answer (also an empty one).
+   * A failed read is tried again every `retryTimeOutMs`; it raises no event. A read answer
+   * that arrives after poll answers replaces the list. Ends with `stopPolling()`, which
+   * also completes the stream.
    */
   getAndPoll(): Observable<readonly ResidentState[]> {
     this.residentStates = [];
-    return new Observable<readonly ResidentState[]>((subscriber) => {
-      const read = this.getResidentStates().pipe(
-        retry({ delay: this.retryTimeOutMs }),
-        map((states) => () => {
-          this.residentStates = states;
-          subscriber.next(this.residentStates);
-          this.residentStatesChanged.next(true);
-        }),
-      );
-      const polled = this.poll(() =>
-        this.getResidentStates().pipe(
-          tap((states) => {
-            this.residentStates = states;
-            subscriber.next(this.residentStates);
-            this.residentStatesChanged.next(true);
-          }),
-        ),
-      ).pipe(
-        map((states) => () => {
-          this.mergeResidentStates(states);
-          subscriber.next(this.residentStates);
-        }),
-      );
-      const work: Subscription = merge(read, polled)
-        .pipe(takeUntil(this.stopped))
-        .subscribe({
-          next: (apply) => apply(),
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        });
-      return () => work.unsubscribe();
-    });
+    return this.live.start();
   }
 
-  /** Stops the poll of key "residentStates" and a pending read retry; the store stays. */
+  /** Stops the poll of key "residentStates" and a pending read retry; the list stays. */
   stopPolling(): void {
-    this.pollService.stopPolling(RESIDENT_STATES_POLL_KEY);
-    this.stopped.next();
+    this.live.stop();
   }
 
   /**
-   * Merges poll states into the store in order: a state whose id the store
+   * Merges poll states into the list in order: a state whose id the list
    * holds takes its place, a new one is appended. Raises
    * `residentStatesChanged` when at least one state came; none changes nothing.
    */
   mergeResidentStates(states: readonly ResidentState[] | null | undefined): void {
-    if (!states || states.length === 0) {
-      return;
-    }
-    this.store.merge(states);
-    this.residentStatesChanged.next(true);
+    this.live.merge(states ?? []);
   }
 
   /**
@@ -186,38 +147,6 @@ export class ResidentStateService {
     return this.filterResidentStatesOnSectorIds(states, [sectorId]);
   }
 
-  /**
-   * The converted answers of the "residentStates" poll chain, on every device
-   * class. An answer that is not a list is dropped (null) rather than thrown,
-   * so the chain keeps running.
-   */
-  poll(refetch: (() => Observable<unknown>) | null = null): Observable<ResidentState[] | null> {
-    return this.pollService
-      .poll(
-        RESIDENT_STATES_POLL_KEY,
-        () => this.getRegisterUrl(),
-        (token) => this.getRequestUrl(token),
-        false,
-        false,
-        refetch,
-      )
-      .pipe(
-        map((answer) => {
-          if (answer != null && !Array.isArray(answer)) {
-            this.logService.logToConsole(
-              'warn',
-              'Ignored a resident-state poll answer that is not a list',
-              answer,
-            );
-            return null;
-          }
-          return this.mapResidentStatesToMappedResidentStates(
-            answer as ServerResidentState[] | null,
-          );
-        }),
-      );
-  }
-
   /** Registration address of the poll. */
   getRegisterUrl(): string {
     return this.serverAddress.getApiAddress() + '/residentStates/register/json';
@@ -225,15 +154,14 @@ export class ResidentStateService {
 
   /**
    * Poll address for `token`, asking for changes after the highest held
-   * `sequenceId` (0 when the store is empty or no state has one). The store
-   * keeps that number as states come, so the store itself is left as it is.
+   * `sequenceId` (0 when none is held or no state has one), kept as states come.
    */
   getRequestUrl(token: string): string {
     return (
       this.serverAddress.getApiAddress() +
       apiPath`/residentStates/poll/${token}` +
       '?lastReceivedSequenceId=' +
-      this.store.highestSequenceId
+      this.live.highestSequenceId
     );
   }
 

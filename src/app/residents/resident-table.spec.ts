@@ -1,7 +1,7 @@
 import { MappedResident } from '../resident-records';
 import { ResidentRow } from './resident-row';
 import { ResidentState } from './resident-state';
-import { ResidentStateStore } from './resident-state-store';
+import { KeyedRecords } from '../poll';
 import { ResidentTable } from './resident-table';
 import { SortSetting } from './sort-setting';
 import { sortAlphabetically } from './sort.service';
@@ -272,13 +272,13 @@ describe('ResidentTable told the changed states', () => {
             ...(random() < 0.1 ? shielded : {}),
           },
         );
-      const store = new ResidentStateStore();
+      const store = new KeyedRecords<ResidentState>((state) => state.id);
       store.replaceAll(Array.from({ length: 30 }, (_, index) => someState(`r${index}`)));
       const told = new ResidentTable();
       const full = new ResidentTable();
       let mark = store.mark();
-      told.update(store.states, SECTORS, sorting);
-      full.update(store.states, SECTORS, sorting);
+      told.update(store.records, SECTORS, sorting);
+      full.update(store.records, SECTORS, sorting);
       for (let answer = 0; answer < 200; answer++) {
         const count = 1 + Math.floor(random() * 5);
         // Now and then a resident who was not there before.
@@ -287,8 +287,8 @@ describe('ResidentTable told the changed states', () => {
         );
         const changed = store.changesSince(mark);
         mark = store.mark();
-        const rows = told.update(store.states, SECTORS, sorting, changed);
-        const expected = full.update(store.states, SECTORS, sorting);
+        const rows = told.update(store.records, SECTORS, sorting, changed);
+        const expected = full.update(store.records, SECTORS, sorting);
         expect(rows).toEqual(expected);
         expect(told.legend.list(false)).toEqual(full.legend.list(false));
       }

@@ -5,6 +5,7 @@ import {
   Component,
   ErrorHandler,
   provideZonelessChangeDetection,
+  signal,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
@@ -64,13 +65,11 @@ class FakeConnectionService {
 }
 
 class FakeSystemStatusService {
-  systemStatus: SystemStatus | null = null;
-  readonly statusChanged = new Subject<boolean>();
+  readonly items = signal<readonly SystemStatus[]>([]);
 
   /** A new record arrived. */
   set(status: SystemStatus | null): void {
-    this.systemStatus = status;
-    this.statusChanged.next(true);
+    this.items.set(status ? [status] : []);
   }
 }
 

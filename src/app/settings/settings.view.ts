@@ -59,10 +59,7 @@ export class SettingsView {
     },
   );
   /** The server's latest status record; null before the first one arrived. */
-  readonly systemStatus = toSignal(
-    this.systemStatusService.statusChanged.pipe(map(() => this.systemStatusService.systemStatus)),
-    { initialValue: this.systemStatusService.systemStatus },
-  );
+  readonly systemStatus = computed(() => this.systemStatusService.items()[0] ?? null);
   /** The host requests go to now; follows every host switch. */
   readonly currentHost = toSignal(
     this.serverAddress.serverHost.pipe(map((host) => this.hostOrStored(host))),

@@ -1,20 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable, signal } from '@angular/core';
-import {
-  defer,
-  map,
-  Observable,
-  retry,
-  Subject,
-  Subscription,
-  switchMap,
-  takeUntil,
-  tap,
-} from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { defer, distinctUntilChanged, map, Observable } from 'rxjs';
 
-import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
+import { LogService, RecordListDecoder } from '../core/kernel';
 import { apiPath, ServerAddressService } from '../connection';
-import { PollService } from '../poll';
+import { liveCollection } from '../poll';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 
 /** Poll key of the system status chain. */
@@ -24,20 +14,8 @@ export const SYSTEM_STATUS_POLL_KEY = 'systemStatus';
 @Injectable({ providedIn: 'root' })
 export class SystemStatusService {
   private readonly http = inject(HttpClient);
-  private readonly pollService = inject(PollService);
   private readonly serverAddress = inject(ServerAddressService);
   private readonly logService = inject(LogService);
-
-  /** Milliseconds to wait before a failed first fetch is tried again. */
-  readonly retryTimeOutMs = inject(BUILD_CONFIGURATION).poll.retryTimeOutMs;
-
-  /** Raises true whenever the record is replaced; views then re-read `systemStatus`. */
-  readonly statusChanged = new Subject<boolean>();
-
-  private readonly status = signal<SystemStatus | null>(null);
-
-  /** Ends a running fetch-and-poll, its pending first-fetch retry included. */
-  private readonly stopped = new Subject<void>();
 
   private readonly statusRecords = new RecordListDecoder<SystemStatus>(
     'system status',
@@ -45,9 +23,28 @@ export class SystemStatusService {
     (line) => this.logService.logMessage(line),
   );
 
+  // The server has one record: every record it sends takes the place of the one held.
+  private readonly live = liveCollection<SystemStatus>({
+    key: SYSTEM_STATUS_POLL_KEY,
+    idOf: () => SYSTEM_STATUS_POLL_KEY,
+    fetchAll: () => this.getStatus().pipe(map((status) => (status ? [status] : []))),
+    decodeAnswer: (answer) => {
+      const status = latestSystemStatus(answer, (record) => this.statusRecords.decodeOne(record));
+      return status ? [status] : [];
+    },
+    getRegisterUrl: () => this.getRegisterUrl(),
+    getRequestUrl: (token) => this.getRequestUrl(token),
+  });
+
+  /** The held record, none before the first answer; a new list at every change. */
+  readonly items = this.live.items;
+
+  /** Raises true whenever the record is replaced. */
+  readonly statusChanged = this.live.changed;
+
   /** The current record; null before the first answer. It stays after `stopPolling()`. */
   get systemStatus(): SystemStatus | null {
-    return this.status();
+    return this.items()[0] ?? null;
   }
 
   /**
@@ -57,56 +54,16 @@ export class SystemStatusService {
    * the stream.
    */
   getAndPollSystemStatus(): Observable<SystemStatus | null> {
-    return new Observable<SystemStatus | null>((subscriber) => {
-      const work: Subscription = this.getStatus()
-        .pipe(
-          retry({ delay: this.retryTimeOutMs }),
-          switchMap((status) => {
-            this.status.set(status);
-            subscriber.next(status);
-            this.statusChanged.next(true);
-            return this.pollService.poll(
-              SYSTEM_STATUS_POLL_KEY,
-              () => this.getRegisterUrl(),
-              (token) => this.getRequestUrl(token),
-              false,
-              false,
-              // A restarted server counts from 1 again: poll on from the status it has now.
-              () =>
-                this.getStatus().pipe(
-                  tap((fetched) => {
-                    this.status.set(fetched);
-                    this.statusChanged.next(true);
-                    subscriber.next(fetched);
-                  }),
-                ),
-            );
-          }),
-          takeUntil(this.stopped),
-        )
-        .subscribe({
-          next: (answer) => {
-            const status = latestSystemStatus(answer, (record) =>
-              this.statusRecords.decodeOne(record),
-            );
-            // An empty answer only means the poll timed out without a change.
-            if (status) {
-              this.status.set(status);
-              this.statusChanged.next(true);
-              subscriber.next(status);
-            }
-          },
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        });
-      return () => work.unsubscribe();
-    });
+    // An answer without a record leaves the list as it was: the poll timed out without a change.
+    return this.live.start().pipe(
+      distinctUntilChanged(),
+      map(([status]) => status ?? null),
+    );
   }
 
   /** Ends the status poll and a pending first-fetch retry; the held record stays. */
   stopPolling(): void {
-    this.pollService.stopPolling(SYSTEM_STATUS_POLL_KEY);
-    this.stopped.next();
+    this.live.stop();
   }
 
   /**

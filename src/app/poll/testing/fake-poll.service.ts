@@ -1,4 +1,5 @@
 import { Observable, Subject } from 'rxjs';
+import type { PollOptions } from '../poll.service';
 
 /** One `poll` call of the fake engine, with the functions it was given. */
 export interface PollCall {
@@ -25,16 +26,16 @@ export class FakePollService {
   /** Number of listeners on the answers right now. */
   listeners = 0;
 
-  poll(
-    key: string,
-    getRegisterUrl: () => string,
-    getRequestUrl: (token: string) => string,
-    mobileOnly = false,
-    tabletOnly = false,
-    refetch: (() => Observable<unknown>) | null = null,
-    hold?: { readonly timeOutMs: number; readonly answerWithinMs: number },
-  ): Observable<unknown> {
-    this.calls.push({ key, getRegisterUrl, getRequestUrl, mobileOnly, tabletOnly, refetch, hold });
+  poll(key: string, options: PollOptions): Observable<unknown> {
+    this.calls.push({
+      key,
+      getRegisterUrl: options.getRegisterUrl,
+      getRequestUrl: options.getRequestUrl,
+      mobileOnly: options.mobileOnly ?? false,
+      tabletOnly: options.tabletOnly ?? false,
+      refetch: options.refetch ?? null,
+      hold: options.hold,
+    });
     return new Observable<unknown>((listener) => {
       this.listeners++;
       const subscription = this.answers.subscribe(listener);

@@ -1,32 +1,22 @@
-import { ResidentState } from './resident-state';
-import { ResidentStateStore } from './resident-state-store';
+import { KeyedRecords } from './keyed-records';
 
-/** A state of resident `id`; `version` tells apart two records of the same resident. */
-function state(id: string, sequenceId: number, version = ''): ResidentState {
-  return {
-    id,
-    resident: {
-      id,
-      name: id,
-      sectorId: 's-1',
-      housingUnit: null,
-      housingUnitName: '',
-      rooms: null,
-    },
-    localizedStateName: version,
-    status: 'IN_ROOM',
-    sequenceId,
-    housingUnitName: null,
-    residentName: id,
-  };
+interface Version {
+  readonly id: string;
+  readonly sequenceId: number;
+  /** Tells apart two records of the same id. */
+  readonly version: string;
 }
 
-const shown = (store: ResidentStateStore) =>
-  store.states.map((held) => held.id + held.localizedStateName);
+function state(id: string, sequenceId: number, version = ''): Version {
+  return { id, sequenceId, version };
+}
 
-describe('ResidentStateStore', () => {
+const newStore = () => new KeyedRecords<Version>((record) => record.id);
+const shown = (store: KeyedRecords<Version>) => store.records.map((held) => held.id + held.version);
+
+describe('KeyedRecords', () => {
   describe('merging by id', () => {
-    it.each<[string, ResidentState[], ResidentState[], string[]]>([
+    it.each<[string, Version[], Version[], string[]]>([
       [
         'a known resident takes the place of its old state',
         [state('a', 1), state('b', 2), state('c', 3)],
@@ -48,25 +38,71 @@ describe('ResidentStateStore', () => {
       ],
       ['nothing merged changes nothing', [state('a', 1)], [], ['a']],
     ])('%s', (_, held, merged, expected) => {
-      const store = new ResidentStateStore();
+      const store = newStore();
       store.replaceAll(held);
       store.merge(merged);
       expect(shown(store)).toEqual(expected);
     });
 
     it('keeps every record it was given, so a view can tell changed ones by identity', () => {
-      const store = new ResidentStateStore();
+      const store = newStore();
       const a = state('a', 1);
       const b = state('b', 2);
       store.replaceAll([a, b]);
       const newB = state('b', 3);
       store.merge([newB]);
-      expect(store.states[0]).toBe(a);
-      expect(store.states[1]).toBe(newB);
+      expect(store.records[0]).toBe(a);
+      expect(store.records[1]).toBe(newB);
+    });
+
+    // Readers tell a change by `old !== new`, so a list is never changed where it stands.
+    it('makes a new list at every merge and replacement, and keeps the list when nothing came', () => {
+      const store = newStore();
+      store.replaceAll([state('a', 1)]);
+      const first = store.records;
+      store.merge([state('a', 2, "'")]);
+      expect(store.records).not.toBe(first);
+      expect(shown({ records: first } as KeyedRecords<Version>)).toEqual(['a']);
+      const second = store.records;
+      store.merge([]);
+      expect(store.records).toBe(second);
+    });
+
+    it.each<[string, 'merge' | 'replaceAll', Version[], (string | null)[][]]>([
+      [
+        'a merge',
+        'merge',
+        [state('b', 3, "'"), state('z', 4), state('z', 5, "'")],
+        [
+          ['b', "b'"],
+          [null, 'z'],
+          ['z', "z'"],
+        ],
+      ],
+      [
+        'a replacement, against what was held before it',
+        'replaceAll',
+        [state('b', 3, "'"), state('z', 4), state('a', 5, "'")],
+        [
+          ['b', "b'"],
+          [null, 'z'],
+          ['a', "a'"],
+        ],
+      ],
+    ])('says what each record of %s took the place of', (_, how, records, expected) => {
+      const store = newStore();
+      store.replaceAll([state('a', 1), state('b', 2)]);
+      const steps = store[how](records);
+      expect(
+        steps.map(({ held, received }) => [
+          held && held.id + held.version,
+          received.id + received.version,
+        ]),
+      ).toEqual(expected);
     });
 
     it('forgets the old states when replaced, and merges by the new ones afterwards', () => {
-      const store = new ResidentStateStore();
+      const store = newStore();
       store.replaceAll([state('a', 1), state('b', 2)]);
       store.replaceAll([state('c', 3), state('c', 4, "'"), state('b', 5)]);
       expect(shown(store)).toEqual(["c'", 'b']);
@@ -78,7 +114,7 @@ describe('ResidentStateStore', () => {
   describe('highest sequenceId', () => {
     const missing = undefined as unknown as number;
 
-    it.each<[string, ResidentState[], ResidentState[], number]>([
+    it.each<[string, Version[], Version[], number]>([
       ['an empty store', [], [], 0],
       ['the highest of the read', [state('a', 5), state('b', 12), state('c', 9)], [], 12],
       ['raised by a merged state', [state('a', 5)], [state('b', 8)], 8],
@@ -87,14 +123,14 @@ describe('ResidentStateStore', () => {
       ['states without sequenceId count as 0', [state('a', missing), state('b', NaN)], [], 0],
       ['a missing one beside real ones', [state('a', 4)], [state('b', missing)], 4],
     ])('%s', (_, read, merged, expected) => {
-      const store = new ResidentStateStore();
+      const store = newStore();
       store.replaceAll(read);
       store.merge(merged);
       expect(store.highestSequenceId).toBe(expected);
     });
 
     it('starts again from the new states when the store is replaced', () => {
-      const store = new ResidentStateStore();
+      const store = newStore();
       store.replaceAll([state('a', 40)]);
       store.replaceAll([state('a', 7)]);
       expect(store.highestSequenceId).toBe(7);
@@ -105,11 +141,11 @@ describe('ResidentStateStore', () => {
 
   // The overview looks only at what changed since it last looked, not at every resident.
   describe('changes since a mark', () => {
-    const ids = (states: readonly ResidentState[] | null) =>
-      states && states.map((held) => held.id + held.localizedStateName);
+    const ids = (states: readonly Version[] | null) =>
+      states && states.map((held) => held.id + held.version);
 
     it('gives the current state of each resident merged since, once', () => {
-      const store = new ResidentStateStore();
+      const store = newStore();
       store.replaceAll([state('a', 1), state('b', 2), state('c', 3)]);
       const mark = store.mark();
       store.merge([state('b', 4, "'"), state('d', 5)]);
@@ -118,7 +154,7 @@ describe('ResidentStateStore', () => {
       expect(store.changesSince(store.mark())).toEqual([]);
     });
 
-    it.each<[string, (store: ResidentStateStore) => void]>([
+    it.each<[string, (store: KeyedRecords<Version>) => void]>([
       ['the store was replaced since', (store) => store.replaceAll([state('a', 9)])],
       [
         'the log no longer reaches back',
@@ -127,7 +163,7 @@ describe('ResidentStateStore', () => {
         },
       ],
     ])('has nothing to go by when %s', (_, act) => {
-      const store = new ResidentStateStore();
+      const store = newStore();
       store.replaceAll([state('a', 1)]);
       const mark = store.mark();
       act(store);
