@@ -1,8 +1,11 @@
 // @ts-check
 /**
  * The app's folder boundaries, checked on every import of src/app:
- * - core imports no other folder of the app: features join it through its contracts. Core's
- *   kernel/ and shell/ count as folders of their own, the shell above the kernel;
+ * - the ground floor (server-api, the alarm server's interface) imports nothing at all, not
+ *   even a package, since the substitute server compiles it too; every folder may import it;
+ * - core imports no other folder of the app but the ground floor: features join it through
+ *   its contracts. Core's kernel/ and shell/ count as folders of their own, the shell above
+ *   the kernel;
  * - a folder imports another folder only through that folder's index.ts (for a part of core,
  *   also the index.ts of one of its sub-folders), and never one of
  *   a higher layer (core, then connection, then auth, poll and the resident records, then
@@ -20,6 +23,8 @@ const APP = path.resolve(__dirname, '..', 'src', 'app');
 
 /** Lower layers first; a folder may import its own layer and the ones below. */
 const LAYERS = {
+  // The alarm server's interface, below everything.
+  'server-api': -1,
   // Ports, session, configuration and log.
   'core/kernel': 0,
   // The root view, header, menu and dialog frame, on the kernel.
@@ -34,6 +39,7 @@ const LAYERS = {
   'resident-records': 2,
 };
 const FEATURE_LAYER = 3;
+const GROUND_FLOOR = 'server-api';
 
 const layerOf = (folder) => LAYERS[folder] ?? FEATURE_LAYER;
 
@@ -116,6 +122,8 @@ const rule = {
       higherLayer: '{{ from }} is below {{ folder }} and may not import it',
       notIndex: 'Import {{ folder }} through its index.ts, not {{ specifier }}',
       circle: 'Import circle: {{ trail }}',
+      groundFloorImports:
+        'server-api imports nothing ({{ specifier }}): the substitute server compiles it too',
     },
   },
   create(context) {
@@ -127,7 +135,17 @@ const rule = {
     // Tests and their support files (a testing/ folder) count alike.
     const isSpec = file.endsWith('.spec.ts') || file.split(path.sep).includes('testing');
     function check(node, specifier, isStatic) {
-      if (typeof specifier !== 'string' || !specifier.startsWith('.')) {
+      if (typeof specifier !== 'string') {
+        return;
+      }
+      if (from === GROUND_FLOOR && !isSpec) {
+        const target = specifier.startsWith('.') ? resolveModule(file, specifier) : null;
+        if (!target || folderOf(target) !== GROUND_FLOOR) {
+          context.report({ node, messageId: 'groundFloorImports', data: { specifier } });
+          return;
+        }
+      }
+      if (!specifier.startsWith('.')) {
         return;
       }
       const target = resolveModule(file, specifier);
@@ -160,7 +178,7 @@ const rule = {
         context.report({ node, messageId: 'higherLayer', data: { from, folder: 'the app root' } });
         return;
       }
-      if (inCore(from) && !inCore(folder)) {
+      if (inCore(from) && !inCore(folder) && folder !== GROUND_FLOOR) {
         context.report({ node, messageId: 'coreImportsFolder', data: { folder } });
         return;
       }

@@ -22,6 +22,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startAlarmServer } from '../e2e/support/servers';
+import { SERVER_API } from '../src/app/server-api';
 
 const MINUTES = Number(process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 20);
 const REUSE_BUILD = process.argv.includes('--reuse-build');
@@ -136,14 +137,14 @@ async function main(): Promise<void> {
   /** Every alarm the server held at some sample, by id; read through the API, so a dead zone delays it. */
   const raised = new Map<string, number>();
   const sampleServer = async () => {
-    const answer = await fetch(`${api}/alarms`, { headers: { Authorization: NURSE } });
+    const answer = await fetch(api + SERVER_API.alarms.path, { headers: { Authorization: NURSE } });
     for (const alarm of (await answer.json()) as { uuid: string }[]) {
       if (!raised.has(alarm.uuid)) raised.set(alarm.uuid, Date.now());
     }
   };
   const raiseAlarm = async (): Promise<string> => {
     const alarms = (await (
-      await fetch(`${api}/alarms`, { headers: { Authorization: NURSE } })
+      await fetch(api + SERVER_API.alarms.path, { headers: { Authorization: NURSE } })
     ).json()) as { resident?: { uuid: string } | null }[];
     const residentUuid = alarms.find((alarm) => alarm.resident)?.resident?.uuid;
     const answer = await call('POST', '/alarms', {
@@ -197,7 +198,7 @@ async function main(): Promise<void> {
     })();
 
     const residents = (await (
-      await fetch(`${api}/alarms`, { headers: { Authorization: NURSE } })
+      await fetch(api + SERVER_API.alarms.path, { headers: { Authorization: NURSE } })
     ).json()) as { resident?: { uuid: string } | null }[];
     const residentUuid = residents.find((alarm) => alarm.resident)?.resident?.uuid;
 

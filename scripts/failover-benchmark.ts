@@ -13,6 +13,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { build, startAlarmServer } from '../e2e/support/servers';
+import { PING, SERVER_API } from '../src/app/server-api';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const IDLE_SECONDS = Number(process.argv[3] ?? 65);
@@ -23,11 +24,13 @@ function chromiumPath(): string {
   return found;
 }
 
-const isPing = (url: string) => url.includes('/informationserver/metrics/ping');
+const isPing = (url: string) => url.includes(PING.path);
 
 async function logInAndSettle(page: Page, app: string): Promise<void> {
   const ping = page.waitForResponse((answer) => isPing(answer.url()) && answer.ok());
-  const info = page.waitForResponse((answer) => answer.url().includes('/system/connectionInfo'));
+  const info = page.waitForResponse((answer) =>
+    answer.url().includes(SERVER_API.connectionInfo.path),
+  );
   await page.goto(app + '#/login');
   await page.locator('#formUserName').fill('nurse');
   await page.locator('#formPassword').fill('nurse');
@@ -38,7 +41,7 @@ async function logInAndSettle(page: Page, app: string): Promise<void> {
 
 /** A resident who has an alarm in the seed, so a new alarm for them lands on the nurse's phone. */
 async function someResident(port: number): Promise<string | undefined> {
-  const answer = await fetch(`http://127.0.0.1:${port}/rest/alarms`, {
+  const answer = await fetch(`http://127.0.0.1:${port}/rest${SERVER_API.alarms.path}`, {
     headers: { Authorization: 'Basic ' + Buffer.from('nurse:nurse').toString('base64') },
   });
   const alarms = (await answer.json()) as { resident?: { uuid: string } | null }[];

@@ -44,6 +44,7 @@ import { closeSync, existsSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, precompress, startAlarmServer } from '../e2e/support/servers';
 import { HAND_WRITTEN_ALARM_LIST, HAND_WRITTEN_OVERVIEW } from './hand-written-pages';
+import { SERVER_API } from '../src/app/server-api';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -453,12 +454,12 @@ async function benchmarkOverview(
   handContext: BrowserContext,
 ): Promise<void> {
   const sectors = (await (
-    await fetch(`${server.api}/sectors`, { headers: basic('leader') })
+    await fetch(server.api + SERVER_API.sectors.path, { headers: basic('leader') })
   ).json()) as {
     uuid: string;
   }[];
   const states = (await (
-    await fetch(`${server.api}/residentStates`, { headers: basic('leader') })
+    await fetch(server.api + SERVER_API.residentStates.path, { headers: basic('leader') })
   ).json()) as ServerState[];
   const shown = states.filter((state) => state.resident.sectorUuid === sectors[0]!.uuid);
   // Shielded residents show no state, so changing theirs would show nothing.
@@ -730,10 +731,10 @@ async function benchmarkAlarmList(
   handContext: BrowserContext,
 ): Promise<void> {
   const states = (await (
-    await fetch(`${server.api}/residentStates`, { headers: basic('nurse') })
+    await fetch(server.api + SERVER_API.residentStates.path, { headers: basic('nurse') })
   ).json()) as ServerState[];
   const held = (await (
-    await fetch(`${server.api}/alarms`, { headers: basic('nurse') })
+    await fetch(server.api + SERVER_API.alarms.path, { headers: basic('nurse') })
   ).json()) as ServerAlarm[];
   const names = ['SocialAlarm', 'OutOfBed', 'BathroomGuard', 'OutOfRoom'];
   const list = await openPage(context, server, 'nurse');

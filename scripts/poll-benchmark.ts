@@ -35,6 +35,7 @@ import { KeyValueStorage, MemoryKeyValueStorage } from '../src/app/core/kernel/k
 import { LogService } from '../src/app/core/kernel/log.service';
 import { PollService } from '../src/app/poll/poll.service';
 import { productionConfiguration } from '../src/environments/production-configuration';
+import { endpointPath, SERVER_API } from '../src/app/server-api';
 
 const ANSWERS = Number(process.argv[2] ?? 10000);
 
@@ -133,9 +134,10 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => {
     service
       .poll('alarms', {
-        getRegisterUrl: () => 'http://bench/rest/alarms/register/json',
+        getRegisterUrl: () => 'http://bench/rest' + endpointPath(SERVER_API.alarmRegistration),
         getRequestUrl: (token) =>
-          `http://bench/rest/alarms/poll/${token}?lastReceivedSequenceId=${answers}`,
+          'http://bench/rest' +
+          endpointPath(SERVER_API.alarmPoll, { token }, { lastReceivedSequenceId: answers }),
         mobileOnly: true,
       })
       .subscribe({

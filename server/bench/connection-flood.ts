@@ -13,6 +13,7 @@ import { spawn } from 'node:child_process';
 import { get } from 'node:http';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { PING } from '../src/server-api';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -43,7 +44,7 @@ function ping(port: number): Promise<number | undefined> {
       {
         host: '127.0.0.1',
         port,
-        path: '/informationserver/metrics/ping',
+        path: PING.path,
         localAddress: '127.0.0.2',
         agent: false,
         timeout: 5_000,

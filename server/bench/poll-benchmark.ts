@@ -14,6 +14,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ClientReport, ClientTask } from './poll-clients';
+import { SERVER_API } from '../src/server-api';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const CLIENT = fileURLToPath(new URL('./poll-clients.ts', import.meta.url));
@@ -178,7 +179,7 @@ async function measure(count: number): Promise<Round> {
 }
 
 async function firstSector(server: Server): Promise<string> {
-  const response = await fetch(`http://127.0.0.1:${server.port}/rest/sectors`, {
+  const response = await fetch(`http://127.0.0.1:${server.port}/rest${SERVER_API.sectors.path}`, {
     headers: { Authorization: AUTHORIZATION },
   });
   return ((await response.json()) as { uuid: string }[])[0]!.uuid;

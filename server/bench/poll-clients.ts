@@ -3,6 +3,7 @@
  * a connection of its own, and reports when each answer arrived. Started by poll-benchmark.ts.
  */
 import { Agent, request } from 'node:http';
+import { endpointPath, SERVER_API } from '../src/server-api';
 
 export interface ClientTask {
   port: number;
@@ -48,7 +49,11 @@ async function run(task: ClientTask): Promise<ClientReport> {
   const registering = new Agent({ keepAlive: true, maxSockets: 32 });
   const tokens = await Promise.all(
     Array.from({ length: task.count }, async () => {
-      const answer = await get(registering, task, '/rest/alarms/register/json');
+      const answer = await get(
+        registering,
+        task,
+        '/rest' + endpointPath(SERVER_API.alarmRegistration),
+      );
       if (answer.status !== 200) throw new Error(`registration answered ${answer.status}`);
       return (JSON.parse(answer.body) as { token: string }).token;
     }),
@@ -68,7 +73,13 @@ async function run(task: ClientTask): Promise<ClientReport> {
             {
               host: '127.0.0.1',
               port: task.port,
-              path: `/rest/alarms/poll/${token}?lastReceivedSequenceId=${task.lastReceived}&timeOutMS=600000`,
+              path:
+                '/rest' +
+                endpointPath(
+                  SERVER_API.alarmPoll,
+                  { token },
+                  { lastReceivedSequenceId: task.lastReceived, timeOutMS: 600000 },
+                ),
               agent: polling,
               headers: { Authorization: task.authorization },
             },

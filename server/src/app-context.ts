@@ -23,21 +23,24 @@ export interface AppContext {
   badRecords: BadRecords;
 }
 
-/** A feature's list answer, with the broken records the control interface planned for it. */
-export function listAnswer(
+/**
+ * A feature's list answer, with the broken records the control interface planned for it.
+ * Those stand among the records on purpose, to test how the app copes with them.
+ */
+export function listAnswer<T>(
   app: AppContext,
   forms: ServerForms,
   feature: Feature,
-  records: readonly unknown[],
-): unknown[] {
-  return app.badRecords.into(feature, records, () => forms.newest(feature));
+  records: readonly T[],
+): T[] {
+  return app.badRecords.into(feature, records, () => forms.newest(feature)) as T[];
 }
 
-export function formsFor(app: AppContext, ctx: RequestContext): ServerForms {
+export function formsFor(app: AppContext, ctx: Pick<RequestContext, 'language'>): ServerForms {
   return new ServerForms(app.store, ctx.language);
 }
 
-export function requirePermission(ctx: RequestContext, permission: string): void {
+export function requirePermission(ctx: Pick<RequestContext, 'user'>, permission: string): void {
   if (!ctx.user.permissions.includes(permission)) {
     throw forbidden(`${ctx.user.displayName} lacks the permission ${permission}`);
   }

@@ -16,9 +16,10 @@ import {
 import type { OriginPolicy } from './http/origin-policy';
 import { RESPONDED, type RequestContext, type Router } from './http/router';
 import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './http/security-headers';
+import { PING } from './server-api';
 import { serveStatic } from './static/static-files';
 
-export const PING_PATH = '/informationserver/metrics/ping';
+export const PING_PATH = PING.path;
 export const CONTROL_PREFIX = '/__control/';
 
 export interface HandlerSetup {

@@ -13,15 +13,7 @@ import { OriginPolicy, normalOrigin } from './http/origin-policy';
 import { Router } from './http/router';
 import { PollHub } from './poll/poll-hub';
 import { createRequestHandler } from './request-handler';
-import { registerAlarmRoutes } from './routes/alarm-routes';
-import { registerAlarmSettingsRoutes } from './routes/alarm-settings-routes';
-import { registerCameraRoutes } from './routes/camera-routes';
-import { registerPollRoutes } from './routes/poll-routes';
-import { registerResidentRoutes } from './routes/resident-routes';
-import { registerResidentStateRoutes } from './routes/resident-state-routes';
-import { registerSystemRoutes } from './routes/system-routes';
-import { registerTechnicalAlarmRoutes } from './routes/technical-alarm-routes';
-import { registerUserRoutes } from './routes/user-routes';
+import { registerApiRoutes } from './routes/api-routes';
 import { ScenarioEngine } from './scenario/scenario-engine';
 import { addResidents } from './seed/added-residents';
 import { buildCareHomeSeed } from './seed/care-home-seed';
@@ -160,15 +152,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const api = new Router();
-  registerSystemRoutes(api, app);
-  registerUserRoutes(api, app);
-  registerPollRoutes(api, app);
-  registerAlarmRoutes(api, app);
-  registerTechnicalAlarmRoutes(api, app);
-  registerResidentRoutes(api, app);
-  registerResidentStateRoutes(api, app);
-  registerAlarmSettingsRoutes(api, app);
-  registerCameraRoutes(api, app);
+  registerApiRoutes(api, app);
 
   const scenario = new ScenarioEngine(store, users, {
     tickMs: options.scenarioTickMs,

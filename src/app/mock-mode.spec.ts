@@ -37,6 +37,7 @@ import { ResidentSettingsService } from './residents/resident-settings.service';
 import { ResidentStateService } from './residents/resident-state.service';
 import { ResidentService } from './residents/resident.service';
 import { SectorService } from './residents/sector.service';
+import { PING, SERVER_API, type EndpointName } from './server-api';
 import { SystemStatusService } from './system-status/system-status.service';
 
 const API = 'http://alarmserver:8080/rest';
@@ -64,7 +65,8 @@ const get = <T>(service: Type<T>): T => TestBed.inject(service);
 const read = (address: string): Observable<unknown> => get(HttpClient).get(address);
 
 interface Case {
-  readonly request: string;
+  /** What sets the request apart from the endpoint's other cases. */
+  readonly note?: string;
   readonly make: () => Observable<unknown> | void;
   /** The files read, in order; each is answered with an empty record. */
   readonly files?: readonly string[];
@@ -74,215 +76,277 @@ interface Case {
   readonly sent?: string;
 }
 
-const CASES: Case[] = [
-  {
-    request: 'GET /system/connectionInfo',
-    make: () => get(SystemService).getConnectionInfo(),
-    files: ['/connectionInfo.json'],
-  },
-  {
-    request: 'GET /system/features/enabled',
-    make: () => get(SystemService).getEnabledFeatures(),
-    files: ['/enabledFeatures.json'],
-  },
-  {
-    request: 'POST /system/metrics/device/<deviceId>',
-    make: () => get(SystemService).postPingConnectionInfo({} as never, 'd-1'),
-    yields: [null],
-  },
+/** At least one case for every endpoint of the server: a new one is not done without its case. */
+const CASES_BY_ENDPOINT: { readonly [Name in EndpointName]: readonly [Case, ...Case[]] } = {
+  connectionInfo: [
+    {
+      make: () => get(SystemService).getConnectionInfo(),
+      files: ['/connectionInfo.json'],
+    },
+  ],
+  enabledFeatures: [
+    {
+      make: () => get(SystemService).getEnabledFeatures(),
+      files: ['/enabledFeatures.json'],
+    },
+  ],
+  deviceMetrics: [
+    {
+      make: () => get(SystemService).postPingConnectionInfo({} as never, 'd-1'),
+      yields: [null],
+    },
+  ],
+  sendLog: [
+    {
+      make: () => get(SystemService).sendLog(),
+      // The log goes nowhere and the caller hears of it once.
+      yields: [null],
+    },
+  ],
+  permissions: [
+    {
+      make: () => get(AuthenticationService).getPermissions(),
+      files: ['/authentication/permissions.json'],
+    },
+  ],
+  users: [
+    {
+      make: () => get(UserService).getUserByUserName('nurse'),
+      files: ['/users.json'],
+    },
+  ],
+  alarms: [
+    {
+      make: () => get(AlarmService).getAlarms(),
+      files: ['/alarms/alarms.json'],
+    },
+  ],
+  alarmRegistration: [
+    {
+      make: () => read(get(AlarmService).getRegisterUrl()),
+      files: ['/alarms/register.json'],
+    },
+  ],
+  alarmPoll: [
+    {
+      make: () => read(get(AlarmService).getRequestUrl('mock-alarms-token')),
+      files: ['/alarms/poll/mock-alarms-token.json'],
+    },
+  ],
+  assignAlarm: [
+    {
+      make: () => get(AlarmService).assignAlarm('a-1'),
+      files: ['/alarms/assign.json'],
+    },
+  ],
+  releaseAlarm: [
+    {
+      make: () => get(AlarmService).releaseAlarm('a-1'),
+      yields: [{}],
+    },
+  ],
+  completeAlarm: [
+    {
+      make: () => get(AlarmService).completeAlarm('a-1'),
+      yields: [{}],
+    },
+  ],
+  askForAssistance: [
+    {
+      make: () => get(AlarmService).askForAssistance(alarm),
+      yields: [{}],
+    },
+  ],
+  suppressRoomEntryDetection: [
+    {
+      make: () => get(AlarmService).suppressRoomEntryDetection(),
+      yields: [null],
+    },
+  ],
+  technicalAlarms: [
+    {
+      make: () => get(MessageService).getMessages(),
+      files: ['/technicalAlarms.json'],
+    },
+  ],
+  technicalAlarmRegistration: [
+    {
+      make: () => read(get(MessageService).getRegisterUrl()),
+      files: ['/technicalAlarms/register.json'],
+    },
+  ],
+  technicalAlarmPoll: [
+    {
+      make: () => read(get(MessageService).getRequestUrl('mock-messages-token')),
+      files: ['/technicalAlarms/poll/mock-messages-token.json'],
+    },
+  ],
+  suppressTechnicalAlarm: [
+    {
+      make: () => get(MessageService).removeMessage(message),
+      sent: `${API}/technicalAlarms/suppress/m-1`,
+    },
+  ],
+  systemStatus: [
+    {
+      make: () => get(SystemStatusService).getStatus(),
+      files: ['/systemStatus.json'],
+    },
+  ],
+  systemStatusRegistration: [
+    {
+      make: () => read(get(SystemStatusService).getRegisterUrl()),
+      files: ['/system/register.json'],
+    },
+  ],
+  systemStatusPoll: [
+    {
+      make: () => read(get(SystemStatusService).getRequestUrl('mock-system-token')),
+      files: ['/system/poll/mock-system-token.json'],
+    },
+  ],
+  sectors: [
+    {
+      make: () => get(SectorService).getSectors(),
+      files: ['/sectors.json'],
+    },
+  ],
+  housingUnitsBySector: [
+    {
+      make: () => get(HousingUnitService).getHousingUnitsBySectorId('s-1'),
+      files: ['/housingUnits/bysector/s-1.json'],
+    },
+    {
+      note: 'only the available ones',
+      make: () => get(HousingUnitService).getAvailableHousingUnitsBySectorId('s-1'),
+      files: ['/housingUnits/bysector/s-1.json'],
+    },
+  ],
+  updateHousingUnit: [
+    {
+      make: () => get(HousingUnitService).updateHousingUnit(housingUnit),
+      sent: `${API}/housingUnits/update/h-1`,
+    },
+  ],
+  residents: [
+    {
+      make: () => get(ResidentService).getResidents(),
+      files: ['/residents.json'],
+    },
+  ],
+  residentsBySector: [
+    {
+      make: () => get(ResidentService).getResidentsWithAlarmSettingsBySectorId('s-1'),
+      files: ['/residents/bysector/s-1.json'],
+    },
+  ],
+  resident: [
+    {
+      note: 'then its settings',
+      make: () => get(ResidentService).getResident('r-1'),
+      files: ['/residents/r-1.json', '/residents/residentId/settings.json'],
+    },
+  ],
+  residentSettings: [
+    {
+      make: () => get(ResidentSettingsService).getSettingsByResidentId('r-2'),
+      files: ['/residents/residentId/settings.json'],
+    },
+  ],
+  addResident: [
+    {
+      note: 'then PUT its settings',
+      make: () => get(ResidentService).addResident({ ...resident, id: null }),
+      yields: [{ ...resident, id: null }],
+    },
+  ],
+  updateResident: [
+    {
+      note: 'then PUT its settings',
+      make: () => get(ResidentService).updateResident(resident),
+      yields: [resident],
+    },
+  ],
+  updateResidentSettings: [
+    {
+      make: () =>
+        get(ResidentSettingsService).updateSettings({ residentId: 'r-1', bedridden: true }),
+      yields: [{ residentId: 'r-1', bedridden: true }],
+    },
+  ],
+  deleteResident: [
+    {
+      make: () => get(ResidentService).deleteResident('r-1'),
+      yields: [undefined],
+    },
+  ],
+  residentStates: [
+    {
+      make: () => get(ResidentStateService).getResidentStates(),
+      files: ['/residentStates.json'],
+    },
+  ],
+  residentStatesBySector: [
+    {
+      make: () => get(ResidentStateService).getResidentStatesBySectorId('s-1'),
+      files: ['/residentStates/bysector/s-1.json'],
+    },
+  ],
+  residentStateRegistration: [
+    {
+      make: () => read(get(ResidentStateService).getRegisterUrl()),
+      files: ['/residentStates/register.json'],
+    },
+  ],
+  residentStatePoll: [
+    {
+      note: 'whatever the token',
+      make: () => read(get(ResidentStateService).getRequestUrl('any-token')),
+      files: ['/residentStates/poll.json'],
+    },
+  ],
+  alarmSettings: [
+    {
+      make: () => get(AlarmSettingsService).getAlarmSettings('IN_BED', '1'),
+      files: ['/alarmSettings/1/IN_BED.json'],
+    },
+  ],
+  updateAlarmSettings: [
+    {
+      make: () => get(AlarmSettingsService).updateAlarmSettings(settings, '1'),
+      yields: [settings],
+    },
+  ],
+  cameras: [
+    {
+      make: () => get(CameraService).getCameras(),
+      files: ['/cameras.json'],
+    },
+  ],
+  cameraImage: [
+    {
+      make: () => get(CameraService).getCameraImage('c-1'),
+      sent: `${API}/cameras/c-1/image`,
+    },
+  ],
+};
+
+const CASES = [
+  ...(Object.keys(CASES_BY_ENDPOINT) as EndpointName[]).flatMap((name) =>
+    CASES_BY_ENDPOINT[name].map((each) => ({
+      request: [`${SERVER_API[name].method} ${SERVER_API[name].path}`, each.note]
+        .filter(Boolean)
+        .join(', '),
+      ...each,
+    })),
+  ),
   {
     request: 'HEAD ping of a host',
     make: () =>
       get(HttpClient).head(
-        get(ServerAddressService).getServerAddressWithCustomHost('alarmserver') +
-          '/informationserver/metrics/ping',
+        get(ServerAddressService).getServerAddressWithCustomHost('alarmserver') + PING.path,
       ),
     sent: 'http://alarmserver:8080/informationserver/metrics/ping',
-  },
-  {
-    request: 'GET /authentication/permissions',
-    make: () => get(AuthenticationService).getPermissions(),
-    files: ['/authentication/permissions.json'],
-  },
-  {
-    request: 'GET /users',
-    make: () => get(UserService).getUserByUserName('nurse'),
-    files: ['/users.json'],
-  },
-  {
-    request: 'GET /alarms',
-    make: () => get(AlarmService).getAlarms(),
-    files: ['/alarms/alarms.json'],
-  },
-  {
-    request: 'GET /alarms/register/json',
-    make: () => read(get(AlarmService).getRegisterUrl()),
-    files: ['/alarms/register.json'],
-  },
-  {
-    request: 'GET /alarms/poll/<token>',
-    make: () => read(get(AlarmService).getRequestUrl('mock-alarms-token')),
-    files: ['/alarms/poll/mock-alarms-token.json'],
-  },
-  {
-    request: 'POST /alarms/assign/<alarmId>',
-    make: () => get(AlarmService).assignAlarm('a-1'),
-    files: ['/alarms/assign.json'],
-  },
-  {
-    request: 'POST /alarms/unassign/<alarmId>',
-    make: () => get(AlarmService).releaseAlarm('a-1'),
-    yields: [{}],
-  },
-  {
-    request: 'POST /alarms/close/<alarmId>',
-    make: () => get(AlarmService).completeAlarm('a-1'),
-    yields: [{}],
-  },
-  {
-    request: 'POST /alarms (assistance)',
-    make: () => get(AlarmService).askForAssistance(alarm),
-    yields: [{}],
-  },
-  {
-    request: 'POST /alarms/suppress/RoomEntryDetection',
-    make: () => get(AlarmService).suppressRoomEntryDetection(),
-    yields: [null],
-  },
-  {
-    request: 'GET /technicalAlarms',
-    make: () => get(MessageService).getMessages(),
-    files: ['/technicalAlarms.json'],
-  },
-  {
-    request: 'GET /technicalAlarms/register/json',
-    make: () => read(get(MessageService).getRegisterUrl()),
-    files: ['/technicalAlarms/register.json'],
-  },
-  {
-    request: 'GET /technicalAlarms/poll/<token>',
-    make: () => read(get(MessageService).getRequestUrl('mock-messages-token')),
-    files: ['/technicalAlarms/poll/mock-messages-token.json'],
-  },
-  {
-    request: 'PUT /technicalAlarms/suppress/<messageId>',
-    make: () => get(MessageService).removeMessage(message),
-    sent: `${API}/technicalAlarms/suppress/m-1`,
-  },
-  {
-    request: 'GET /system/status',
-    make: () => get(SystemStatusService).getStatus(),
-    files: ['/systemStatus.json'],
-  },
-  {
-    request: 'GET /system/register/json',
-    make: () => read(get(SystemStatusService).getRegisterUrl()),
-    files: ['/system/register.json'],
-  },
-  {
-    request: 'GET /system/poll/<token>',
-    make: () => read(get(SystemStatusService).getRequestUrl('mock-system-token')),
-    files: ['/system/poll/mock-system-token.json'],
-  },
-  {
-    request: 'GET /sectors',
-    make: () => get(SectorService).getSectors(),
-    files: ['/sectors.json'],
-  },
-  {
-    request: 'GET /housingUnits/bysector/<sectorId>',
-    make: () => get(HousingUnitService).getHousingUnitsBySectorId('s-1'),
-    files: ['/housingUnits/bysector/s-1.json'],
-  },
-  {
-    request: 'GET /housingUnits/bysector/<sectorId>?onlyAvailable=true',
-    make: () => get(HousingUnitService).getAvailableHousingUnitsBySectorId('s-1'),
-    files: ['/housingUnits/bysector/s-1.json'],
-  },
-  {
-    request: 'PUT /housingUnits/update/<housingUnitId>',
-    make: () => get(HousingUnitService).updateHousingUnit(housingUnit),
-    sent: `${API}/housingUnits/update/h-1`,
-  },
-  {
-    request: 'GET /residents/',
-    make: () => get(ResidentService).getResidents(),
-    files: ['/residents.json'],
-  },
-  {
-    request: 'GET /residents/bysector/<sectorId>',
-    make: () => get(ResidentService).getResidentsWithAlarmSettingsBySectorId('s-1'),
-    files: ['/residents/bysector/s-1.json'],
-  },
-  {
-    request: 'GET /residents/<residentId>, then its settings',
-    make: () => get(ResidentService).getResident('r-1'),
-    files: ['/residents/r-1.json', '/residents/residentId/settings.json'],
-  },
-  {
-    request: 'GET /residents/<residentId>/settings',
-    make: () => get(ResidentSettingsService).getSettingsByResidentId('r-2'),
-    files: ['/residents/residentId/settings.json'],
-  },
-  {
-    request: 'POST /residents/, then PUT its settings',
-    make: () => get(ResidentService).addResident({ ...resident, id: null }),
-    yields: [{ ...resident, id: null }],
-  },
-  {
-    request: 'PUT /residents/<residentId>, then PUT its settings',
-    make: () => get(ResidentService).updateResident(resident),
-    yields: [resident],
-  },
-  {
-    request: 'PUT /residents/<residentId>/settings',
-    make: () => get(ResidentSettingsService).updateSettings({ residentId: 'r-1', bedridden: true }),
-    yields: [{ residentId: 'r-1', bedridden: true }],
-  },
-  {
-    request: 'DELETE /residents/<residentId>',
-    make: () => get(ResidentService).deleteResident('r-1'),
-    yields: [undefined],
-  },
-  {
-    request: 'GET /residentStates',
-    make: () => get(ResidentStateService).getResidentStates(),
-    files: ['/residentStates.json'],
-  },
-  {
-    request: 'GET /residentStates/<sectorId>',
-    make: () => get(ResidentStateService).getResidentStatesBySectorId('s-1'),
-    files: ['/residentStates/bysector/s-1.json'],
-  },
-  {
-    request: 'GET /residentStates/register/json',
-    make: () => read(get(ResidentStateService).getRegisterUrl()),
-    files: ['/residentStates/register.json'],
-  },
-  {
-    request: 'GET /residentStates/poll/<token>, whatever the token',
-    make: () => read(get(ResidentStateService).getRequestUrl('any-token')),
-    files: ['/residentStates/poll.json'],
-  },
-  {
-    request: 'GET /alarmSettings/<roomId>/<alarmTypeId>',
-    make: () => get(AlarmSettingsService).getAlarmSettings('IN_BED', '1'),
-    files: ['/alarmSettings/1/IN_BED.json'],
-  },
-  {
-    request: 'PUT /alarmSettings/<roomId>/<alarmTypeId>',
-    make: () => get(AlarmSettingsService).updateAlarmSettings(settings, '1'),
-    yields: [settings],
-  },
-  {
-    request: 'GET /cameras',
-    make: () => get(CameraService).getCameras(),
-    files: ['/cameras.json'],
-  },
-  {
-    request: 'GET /cameras/<cameraId>/image',
-    make: () => get(CameraService).getCameraImage('c-1'),
-    sent: `${API}/cameras/c-1/image`,
   },
 ];
 
@@ -338,14 +402,6 @@ describe('mock mode', () => {
       // The language of the pipeline is asked asynchronously, so an answer may come later.
       await vi.waitFor(() => expect(values).toEqual(yields));
     }
-  });
-
-  it('sends the log nowhere and yields once', async () => {
-    const values: unknown[] = [];
-    running = get(SystemService)
-      .sendLog()
-      .subscribe((value) => values.push(value));
-    await vi.waitFor(() => expect(values).toEqual([null]));
   });
 });
 

@@ -14,7 +14,7 @@ export interface RequestContext {
 }
 
 /** Returned by a handler that wrote its own response (held polls, images). */
-export const RESPONDED = Symbol('responded');
+export const RESPONDED: unique symbol = Symbol('responded');
 
 /** A handler answers a value to send as JSON (undefined sends an empty 200) or answers the response itself. */
 export type Handler = (ctx: RequestContext) => unknown | Promise<unknown>;

@@ -3,35 +3,37 @@ import { formsFor, listAnswer, requirePermission } from '../app-context';
 import { asObject, optionalString } from '../http/http-helpers';
 import { HttpError, badRequest } from '../http/http-error';
 import type { Router } from '../http/router';
+import { serve } from '../http/endpoint-route';
+import { SERVER_API } from '../server-api';
 import { KNOWN_ALARM_NAMES } from '../i18n/localized-texts';
 
 export function registerAlarmRoutes(router: Router, app: AppContext): void {
-  router.get('/alarms', (ctx) => {
+  serve(router, SERVER_API.alarms, (ctx) => {
     const forms = formsFor(app, ctx);
     const alarms = [...app.store.alarms.values()].map((alarm) => forms.alarm(alarm));
     return listAnswer(app, forms, 'alarms', alarms);
   });
 
-  router.post('/alarms/assign/:alarmId', (ctx) => {
+  serve(router, SERVER_API.assignAlarm, (ctx) => {
     requirePermission(ctx, 'alarms:update');
-    return formsFor(app, ctx).alarm(app.store.assignAlarm(ctx.params['alarmId']!, ctx.user));
+    return formsFor(app, ctx).alarm(app.store.assignAlarm(ctx.params.alarmId, ctx.user));
   });
-  router.post('/alarms/unassign/:alarmId', (ctx) => {
+  serve(router, SERVER_API.releaseAlarm, (ctx) => {
     requirePermission(ctx, 'alarms:update');
-    return formsFor(app, ctx).alarm(app.store.unassignAlarm(ctx.params['alarmId']!, ctx.user));
+    return formsFor(app, ctx).alarm(app.store.unassignAlarm(ctx.params.alarmId, ctx.user));
   });
-  router.post('/alarms/close/:alarmId', (ctx) => {
+  serve(router, SERVER_API.completeAlarm, (ctx) => {
     requirePermission(ctx, 'alarms:update');
-    return formsFor(app, ctx).alarm(app.store.closeAlarm(ctx.params['alarmId']!, ctx.user));
+    return formsFor(app, ctx).alarm(app.store.closeAlarm(ctx.params.alarmId, ctx.user));
   });
 
-  router.post('/alarms/suppress/RoomEntryDetection', (ctx) => {
+  serve(router, SERVER_API.suppressRoomEntryDetection, (ctx) => {
     requirePermission(ctx, 'alarms:update');
     return { suppressedUntilUtc: app.store.suppressRoomEntryDetection() };
   });
 
   // The app posts here to ask colleagues for assistance; the server decides identity, state and times.
-  router.post('/alarms', async (ctx) => {
+  serve(router, SERVER_API.askForAssistance, async (ctx) => {
     requirePermission(ctx, 'alarms:create');
     const body = asObject(await ctx.body());
     if (app.store.openAlarmsRaisedBy(ctx.user.uuid) >= app.limits.maxOpenAlarmsPerUser) {

@@ -3,6 +3,8 @@ import { formsFor, requirePermission } from '../app-context';
 import { asObject, optionalBoolean, requiredString } from '../http/http-helpers';
 import { badRequest } from '../http/http-error';
 import type { Router } from '../http/router';
+import { serve } from '../http/endpoint-route';
+import { SERVER_API } from '../server-api';
 import { alarmTypeDefinition } from '../store/alarm-type-catalogue';
 import type { ActivePeriod, StoredAlarmSettings } from '../store/records';
 
@@ -10,15 +12,15 @@ import type { ActivePeriod, StoredAlarmSettings } from '../store/records';
 const MAX_PERIODS = 3;
 
 export function registerAlarmSettingsRoutes(router: Router, app: AppContext): void {
-  router.get('/alarmSettings/:roomId/:alarmTypeId', (ctx) => {
-    const { roomId, alarmTypeId } = ctx.params as { roomId: string; alarmTypeId: string };
+  serve(router, SERVER_API.alarmSettings, (ctx) => {
+    const { roomId, alarmTypeId } = ctx.params;
     const { stored } = app.store.alarmSettingsFor(roomId, alarmTypeId);
     return formsFor(app, ctx).alarmSettings(alarmTypeId, stored);
   });
 
-  router.put('/alarmSettings/:roomId/:alarmTypeId', async (ctx) => {
+  serve(router, SERVER_API.updateAlarmSettings, async (ctx) => {
     requirePermission(ctx, 'alarmSettings:update');
-    const { roomId, alarmTypeId } = ctx.params as { roomId: string; alarmTypeId: string };
+    const { roomId, alarmTypeId } = ctx.params;
     // Unknown room or type answers 404 before the body is judged.
     const { stored: current } = app.store.alarmSettingsFor(roomId, alarmTypeId);
     const body = asObject(await ctx.body());

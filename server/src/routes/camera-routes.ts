@@ -3,12 +3,16 @@ import { renderCameraFrame } from '../camera/camera-frame';
 import { sendBytes } from '../http/http-helpers';
 import { notFound } from '../http/http-error';
 import { RESPONDED, type Router } from '../http/router';
+import { serve } from '../http/endpoint-route';
+import { SERVER_API } from '../server-api';
 
 export function registerCameraRoutes(router: Router, app: AppContext): void {
-  router.get('/cameras', () => app.store.cameras.map(({ uuid, location }) => ({ uuid, location })));
-  router.get('/cameras/:cameraId/image', (ctx) => {
-    const index = app.store.cameras.findIndex((camera) => camera.uuid === ctx.params['cameraId']);
-    if (index < 0) throw notFound(`No camera with id ${ctx.params['cameraId']}`);
+  serve(router, SERVER_API.cameras, () =>
+    app.store.cameras.map(({ uuid, location }) => ({ uuid, location })),
+  );
+  serve(router, SERVER_API.cameraImage, (ctx): typeof RESPONDED => {
+    const index = app.store.cameras.findIndex((camera) => camera.uuid === ctx.params.cameraId);
+    if (index < 0) throw notFound(`No camera with id ${ctx.params.cameraId}`);
     sendBytes(
       ctx.res,
       'image/png',

@@ -1,15 +1,32 @@
 import type { AppContext } from '../app-context';
+import { serve } from '../http/endpoint-route';
 import { badRequest } from '../http/http-error';
 import { RESPONDED, type Router } from '../http/router';
-import { FEATURES } from '../store/care-store';
+import { SERVER_API } from '../server-api';
+import { FEATURES, type Feature } from '../store/care-store';
+
+/** The registration and the poll of every long-polled kind. */
+const POLL_ENDPOINTS = {
+  alarms: { registration: SERVER_API.alarmRegistration, poll: SERVER_API.alarmPoll },
+  technicalAlarms: {
+    registration: SERVER_API.technicalAlarmRegistration,
+    poll: SERVER_API.technicalAlarmPoll,
+  },
+  system: { registration: SERVER_API.systemStatusRegistration, poll: SERVER_API.systemStatusPoll },
+  residentStates: {
+    registration: SERVER_API.residentStateRegistration,
+    poll: SERVER_API.residentStatePoll,
+  },
+} satisfies Record<Feature, unknown>;
 
 /** Register and poll for every long-polled kind; the poll answers the response itself. */
 export function registerPollRoutes(router: Router, app: AppContext): void {
   for (const feature of FEATURES) {
-    router.get(`/${feature}/register/json`, (ctx) => ({
+    const { registration, poll } = POLL_ENDPOINTS[feature];
+    serve(router, registration, (ctx) => ({
       token: app.hub.register(feature, ctx.user.uuid),
     }));
-    router.get(`/${feature}/poll/:token`, (ctx) => {
+    serve(router, poll, (ctx): typeof RESPONDED => {
       const lastReceived = wholeNumber(
         ctx.query.get('lastReceivedSequenceId'),
         'lastReceivedSequenceId',
@@ -22,7 +39,7 @@ export function registerPollRoutes(router: Router, app: AppContext): void {
       );
       app.hub.poll(
         feature,
-        ctx.params['token']!,
+        ctx.params.token,
         ctx.user.uuid,
         lastReceived,
         timeoutMs,

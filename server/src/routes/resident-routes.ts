@@ -3,6 +3,8 @@ import { formsFor, requirePermission } from '../app-context';
 import { asObject, optionalBoolean, optionalString, requiredString } from '../http/http-helpers';
 import { badRequest } from '../http/http-error';
 import type { Router } from '../http/router';
+import { serve } from '../http/endpoint-route';
+import { SERVER_API } from '../server-api';
 import type { ResidentInput } from '../store/care-store';
 
 const MAX_NAME_LENGTH = 120;
@@ -10,7 +12,7 @@ const MAX_NAME_LENGTH = 120;
 export function registerResidentRoutes(router: Router, app: AppContext): void {
   const { store } = app;
 
-  router.get('/sectors', () =>
+  serve(router, SERVER_API.sectors, () =>
     [...store.sectors.values()].map(({ uuid, name, organisationUuid }) => ({
       uuid,
       name,
@@ -18,50 +20,50 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
     })),
   );
 
-  router.get('/residents', (ctx) => {
+  serve(router, SERVER_API.residents, (ctx) => {
     const forms = formsFor(app, ctx);
     return [...store.residents.values()].map((resident) => forms.resident(resident));
   });
-  router.get('/residents/bysector/:sectorId', (ctx) => {
-    const sector = store.requireSector(ctx.params['sectorId']!);
+  serve(router, SERVER_API.residentsBySector, (ctx) => {
+    const sector = store.requireSector(ctx.params.sectorId);
     const forms = formsFor(app, ctx);
     return [...store.residents.values()]
       .filter((resident) => resident.sectorUuid === sector.uuid)
       .map((resident) => forms.resident(resident));
   });
-  router.get('/residents/:residentId', (ctx) =>
-    formsFor(app, ctx).resident(store.requireResident(ctx.params['residentId']!)),
+  serve(router, SERVER_API.resident, (ctx) =>
+    formsFor(app, ctx).resident(store.requireResident(ctx.params.residentId)),
   );
 
-  router.post('/residents', async (ctx) => {
+  serve(router, SERVER_API.addResident, async (ctx) => {
     requirePermission(ctx, 'residents:create');
     const input = residentInput(asObject(await ctx.body()));
     ctx.res.statusCode = 201;
     return formsFor(app, ctx).resident(store.addResident(input));
   });
-  router.put('/residents/:residentId', async (ctx) => {
+  serve(router, SERVER_API.updateResident, async (ctx) => {
     requirePermission(ctx, 'residents:update');
     const body = asObject(await ctx.body());
-    const uuid = ctx.params['residentId']!;
+    const uuid = ctx.params.residentId;
     const bodyUuid = optionalString(body, 'uuid');
     if (bodyUuid !== undefined && bodyUuid !== uuid)
       throw badRequest('The uuid of the body differs from the address');
     return formsFor(app, ctx).resident(store.updateResident(uuid, residentInput(body)));
   });
-  router.delete('/residents/:residentId', (ctx) => {
+  serve(router, SERVER_API.deleteResident, (ctx) => {
     requirePermission(ctx, 'residents:delete');
-    store.deleteResident(ctx.params['residentId']!);
+    store.deleteResident(ctx.params.residentId);
     return undefined;
   });
 
-  router.get('/residents/:residentId/settings', (ctx) => {
-    const resident = store.requireResident(ctx.params['residentId']!);
+  serve(router, SERVER_API.residentSettings, (ctx) => {
+    const resident = store.requireResident(ctx.params.residentId);
     return { residentUuid: resident.uuid, bedridden: resident.bedridden };
   });
-  router.put('/residents/:residentId/settings', async (ctx) => {
+  serve(router, SERVER_API.updateResidentSettings, async (ctx) => {
     requirePermission(ctx, 'residents:update');
     const body = asObject(await ctx.body());
-    const uuid = ctx.params['residentId']!;
+    const uuid = ctx.params.residentId;
     const bodyUuid = optionalString(body, 'residentUuid');
     if (bodyUuid !== undefined && bodyUuid !== uuid)
       throw badRequest('residentUuid differs from the address');
@@ -71,8 +73,8 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
     return { residentUuid: resident.uuid, bedridden: resident.bedridden };
   });
 
-  router.get('/housingUnits/bysector/:sectorId', (ctx) => {
-    const sector = store.requireSector(ctx.params['sectorId']!);
+  serve(router, SERVER_API.housingUnitsBySector, (ctx) => {
+    const sector = store.requireSector(ctx.params.sectorId);
     const onlyAvailable = ctx.query.get('onlyAvailable') === 'true';
     const forms = formsFor(app, ctx);
     return [...store.housingUnits.values()]
@@ -82,10 +84,10 @@ export function registerResidentRoutes(router: Router, app: AppContext): void {
       )
       .map((unit) => forms.housingUnit(unit));
   });
-  router.put('/housingUnits/update/:housingUnitId', async (ctx) => {
+  serve(router, SERVER_API.updateHousingUnit, async (ctx) => {
     requirePermission(ctx, 'housingUnits:update');
     const body = asObject(await ctx.body());
-    const uuid = ctx.params['housingUnitId']!;
+    const uuid = ctx.params.housingUnitId;
     const bodyUuid = optionalString(body, 'uuid');
     if (bodyUuid !== undefined && bodyUuid !== uuid)
       throw badRequest('The uuid of the body differs from the address');

@@ -1,6 +1,8 @@
 import type { AppContext } from '../app-context';
 import { formsFor, listAnswer } from '../app-context';
 import type { Router } from '../http/router';
+import { serve } from '../http/endpoint-route';
+import { SERVER_API } from '../server-api';
 
 export function registerResidentStateRoutes(router: Router, app: AppContext): void {
   const list = (forms: ReturnType<typeof formsFor>, sectorUuid?: string) =>
@@ -12,11 +14,11 @@ export function registerResidentStateRoutes(router: Router, app: AppContext): vo
       .map((state) => forms.residentState(state))
       .filter((state) => state !== undefined);
 
-  router.get('/residentStates', (ctx) => {
+  serve(router, SERVER_API.residentStates, (ctx) => {
     const forms = formsFor(app, ctx);
     return listAnswer(app, forms, 'residentStates', list(forms));
   });
-  router.get('/residentStates/:sectorId', (ctx) =>
-    list(formsFor(app, ctx), app.store.requireSector(ctx.params['sectorId']!).uuid),
+  serve(router, SERVER_API.residentStatesBySector, (ctx) =>
+    list(formsFor(app, ctx), app.store.requireSector(ctx.params.sectorId).uuid),
   );
 }

@@ -3,6 +3,8 @@ import { formsFor } from '../app-context';
 import { asObject } from '../http/http-helpers';
 import { badRequest } from '../http/http-error';
 import type { Router } from '../http/router';
+import { serve } from '../http/endpoint-route';
+import { SERVER_API } from '../server-api';
 import { METRIC_FIELDS, type DeviceMetrics } from '../store/device-metrics-store';
 
 /** Keep only the newest logs; they are for a look at the control interface, not for archiving. */
@@ -11,16 +13,16 @@ const KEPT_LOGS = 20;
 const MAX_DEVICE_ID_LENGTH = 200;
 
 export function registerSystemRoutes(router: Router, app: AppContext): void {
-  router.get('/system/connectionInfo', () => ({
+  serve(router, SERVER_API.connectionInfo, () => ({
     primaryIpAddress: app.primaryAddress(),
     secondaryIpAddress: app.secondaryAddress(),
     vpnIpAddress: null,
   }));
-  router.get('/system/features/enabled', () => [{ name: 'PostConnectionInfo' }]);
-  router.get('/system/status', (ctx) => formsFor(app, ctx).systemStatus());
+  serve(router, SERVER_API.enabledFeatures, () => [{ name: 'PostConnectionInfo' }]);
+  serve(router, SERVER_API.systemStatus, (ctx) => formsFor(app, ctx).systemStatus());
 
-  router.post('/system/metrics/device/:deviceId', async (ctx) => {
-    const deviceId = ctx.params['deviceId']!;
+  serve(router, SERVER_API.deviceMetrics, async (ctx) => {
+    const deviceId = ctx.params.deviceId;
     if (deviceId.length > MAX_DEVICE_ID_LENGTH)
       throw badRequest(`The device id is longer than ${MAX_DEVICE_ID_LENGTH} characters`);
     const body = asObject(await ctx.body());
@@ -38,7 +40,7 @@ export function registerSystemRoutes(router: Router, app: AppContext): void {
     return {};
   });
 
-  router.post('/system/sendLog', async (ctx) => {
+  serve(router, SERVER_API.sendLog, async (ctx) => {
     const body = asObject(await ctx.body());
     if (typeof body['data'] !== 'string') throw badRequest('data must be the log text');
     app.receivedLogs.push({

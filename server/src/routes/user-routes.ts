@@ -1,9 +1,11 @@
 import type { AppContext } from '../app-context';
 import type { Router } from '../http/router';
+import { serve } from '../http/endpoint-route';
+import { SERVER_API } from '../server-api';
 
 export function registerUserRoutes(router: Router, app: AppContext): void {
-  router.get('/authentication/permissions', (ctx) => [...ctx.user.permissions]);
-  router.get('/users', () =>
+  serve(router, SERVER_API.permissions, (ctx) => [...ctx.user.permissions]);
+  serve(router, SERVER_API.users, () =>
     app.users.list().map(({ uuid, loginName, displayName }) => ({ uuid, loginName, displayName })),
   );
 }

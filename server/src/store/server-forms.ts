@@ -5,6 +5,17 @@ import {
   residentStateText,
   technicalMessageText,
 } from '../i18n/localized-texts';
+import type {
+  Alarm,
+  AlarmSettings,
+  AlarmType,
+  HousingUnit,
+  Resident,
+  Room,
+  ServerResidentState,
+  SystemStatus,
+  TechnicalAlarm,
+} from '../server-api';
 import { alarmTypeDefinition } from './alarm-type-catalogue';
 import type { CareStore } from './care-store';
 import type {
@@ -24,7 +35,7 @@ export class ServerForms {
     private readonly language: string,
   ) {}
 
-  alarmType(alarmTypeId: string) {
+  alarmType(alarmTypeId: string): AlarmType {
     return {
       alarmTypeId,
       localizedAlarmTypeName: alarmTypeText(alarmTypeId, this.language),
@@ -32,7 +43,7 @@ export class ServerForms {
     };
   }
 
-  room(room: RoomRecord) {
+  room(room: RoomRecord): Room {
     return {
       id: room.id,
       name: room.name,
@@ -44,7 +55,7 @@ export class ServerForms {
     };
   }
 
-  housingUnit(unit: HousingUnitRecord, withRooms = true) {
+  housingUnit(unit: HousingUnitRecord, withRooms = true): HousingUnit {
     return {
       uuid: unit.uuid,
       bedroomName: unit.bedroomName,
@@ -53,7 +64,7 @@ export class ServerForms {
     };
   }
 
-  resident(resident: ResidentRecord, withRooms = true) {
+  resident(resident: ResidentRecord, withRooms = true): Resident {
     const unit = this.store.housingUnitOf(resident);
     return {
       uuid: resident.uuid,
@@ -67,7 +78,7 @@ export class ServerForms {
     };
   }
 
-  alarm(alarm: AlarmRecord) {
+  alarm(alarm: AlarmRecord): Alarm {
     const resident = this.store.residentOrFormer(alarm.residentUuid);
     return {
       uuid: alarm.uuid,
@@ -86,7 +97,7 @@ export class ServerForms {
     };
   }
 
-  technicalAlarm(message: TechnicalAlarmRecord) {
+  technicalAlarm(message: TechnicalAlarmRecord): TechnicalAlarm {
     const resident = this.store.residentOrFormer(message.residentUuid);
     const unit = resident ? this.store.housingUnitOf(resident) : undefined;
     return {
@@ -115,7 +126,7 @@ export class ServerForms {
   }
 
   /** A resident in privacy mode is sent as PRIVACY_MODE, without a location. */
-  residentState(state: ResidentStateRecord) {
+  residentState(state: ResidentStateRecord): ServerResidentState | undefined {
     const resident = this.store.residents.get(state.residentUuid);
     if (!resident) return undefined;
     const shielded = this.store.housingUnitOf(resident)?.privacyMode === true;
@@ -132,35 +143,42 @@ export class ServerForms {
     };
   }
 
-  systemStatus() {
+  systemStatus(): SystemStatus {
     const { sequenceId, coreDegraded, maintenanceModeActive, systemDegraded } =
       this.store.systemStatus;
     return { sequenceId, coreDegraded, maintenanceModeActive, systemDegraded };
   }
 
-  alarmSettings(alarmTypeId: string, stored: StoredAlarmSettings) {
-    const definition = alarmTypeDefinition(alarmTypeId)!;
-    const record: Record<string, unknown> = {
+  /** Fields of a feature the alarm type lacks are left out, in the order the app has them. */
+  alarmSettings(alarmTypeId: string, stored: StoredAlarmSettings): AlarmSettings {
+    const { delay, periods } = alarmTypeDefinition(alarmTypeId)!;
+    return {
       alarmType: this.alarmType(alarmTypeId),
       enabled: stored.enabled,
-      delayTimeSupported: definition.delay !== undefined,
+      delayTimeSupported: delay !== undefined,
+      ...(delay
+        ? {
+            delayTime: stored.delayTime ?? delay.default,
+            delayTimeConstraints: {
+              minimum: delay.minimum,
+              recommendedMinimum: delay.recommendedMinimum,
+              maximum: delay.maximum,
+            },
+          }
+        : {}),
+      activePeriodsSupported: periods !== undefined,
+      ...(periods
+        ? {
+            activePeriods: stored.activePeriods ?? [],
+            alwaysActive: stored.alwaysActive ?? false,
+          }
+        : {}),
+      defaults: {
+        activePeriods: periods?.defaultPeriods.map((period) => ({ ...period })) ?? [],
+        alwaysActive: periods?.defaultAlwaysActive ?? false,
+        delayTime: delay?.default ?? 0,
+      },
     };
-    if (definition.delay) {
-      record['delayTime'] = stored.delayTime ?? definition.delay.default;
-      const { minimum, recommendedMinimum, maximum } = definition.delay;
-      record['delayTimeConstraints'] = { minimum, recommendedMinimum, maximum };
-    }
-    record['activePeriodsSupported'] = definition.periods !== undefined;
-    if (definition.periods) {
-      record['activePeriods'] = stored.activePeriods ?? [];
-      record['alwaysActive'] = stored.alwaysActive ?? false;
-    }
-    record['defaults'] = {
-      activePeriods: definition.periods?.defaultPeriods.map((period) => ({ ...period })) ?? [],
-      alwaysActive: definition.periods?.defaultAlwaysActive ?? false,
-      delayTime: definition.delay?.default ?? 0,
-    };
-    return record;
   }
 
   /** The newest record of a polled kind, if it has one. */

@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
+import { SERVER_API } from '../server-api';
 import { presentField } from '../resident-records';
 import { ActivePeriod } from '../resident-records';
 import { AlarmSettings } from '../resident-records';
@@ -74,7 +75,7 @@ export class AlarmSettingsService {
   getAlarmSettings(alarmTypeId: string, roomId: string): Observable<AlarmSettings> {
     return defer(() =>
       this.http.get<AlarmSettings>(
-        this.serverAddress.getApiAddress() + apiPath`/alarmSettings/${roomId}/${alarmTypeId}`,
+        this.serverAddress.endpointAddress(SERVER_API.alarmSettings, { roomId, alarmTypeId }),
       ),
     ).pipe(map((record) => mapAlarmSettingsToAlarmSettingsMapped(record)));
   }
@@ -89,7 +90,7 @@ export class AlarmSettingsService {
       const body = mapAlarmSettingsMappedToAlarmSettings(alarmSettings);
       const alarmTypeId = body.alarmType.alarmTypeId;
       return this.http.put(
-        this.serverAddress.getApiAddress() + apiPath`/alarmSettings/${roomId}/${alarmTypeId}`,
+        this.serverAddress.endpointAddress(SERVER_API.updateAlarmSettings, { roomId, alarmTypeId }),
         body,
       );
     });

@@ -5,10 +5,11 @@ import { catchError, defer, EMPTY, filter, finalize, map, Observable, tap, throw
 import { AuthenticationService } from '../auth';
 import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
 import { NotificationService } from '../core/kernel/notification';
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
 import { newAlarmDetail } from './new-alarm-notification';
 import { liveCollection, MergeStep } from '../poll';
 import { presentField } from '../resident-records';
+import { SERVER_API } from '../server-api';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
 import { AlarmReceptionService } from './alarm-reception.service';
 import {
@@ -137,7 +138,7 @@ export class AlarmService {
   getAlarms(): Observable<MappedAlarm[]> {
     return defer(() => {
       this.logService.logMessage('get all alarms');
-      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/alarms');
+      return this.http.get<unknown>(this.serverAddress.endpointAddress(SERVER_API.alarms));
     }).pipe(
       map((answer) => {
         if (answer != null && !Array.isArray(answer)) {
@@ -172,16 +173,15 @@ export class AlarmService {
 
   /** Registration address of the alarm poll. */
   getRegisterUrl(): string {
-    return this.serverAddress.getApiAddress() + '/alarms/register/json';
+    return this.serverAddress.endpointAddress(SERVER_API.alarmRegistration);
   }
 
   /** Poll address for `token`, asking for changes after the highest held `sequenceId`. */
   getRequestUrl(token: string): string {
-    return (
-      this.serverAddress.getApiAddress() +
-      apiPath`/alarms/poll/${token}` +
-      '?lastReceivedSequenceId=' +
-      highestSequenceId(this.alarms)
+    return this.serverAddress.endpointAddress(
+      SERVER_API.alarmPoll,
+      { token },
+      { lastReceivedSequenceId: highestSequenceId(this.alarms) },
     );
   }
 
@@ -196,7 +196,7 @@ export class AlarmService {
         'assign alarm with id:' + alarmId + ' to user: ' + this.authenticationService.getUserName(),
       );
       return this.http.post<Alarm | null>(
-        this.serverAddress.getApiAddress() + apiPath`/alarms/assign/${alarmId}`,
+        this.serverAddress.endpointAddress(SERVER_API.assignAlarm, { alarmId }),
         {},
       );
     }).pipe(
@@ -226,12 +226,12 @@ export class AlarmService {
    * card can say why.
    */
   releaseAlarm(alarmId: string): Observable<unknown> {
-    return this.alarmAction(alarmId, 'unassign', 'released alarm with id:');
+    return this.alarmAction(alarmId, SERVER_API.releaseAlarm, 'released alarm with id:');
   }
 
   /** Completes the alarm; answers like `releaseAlarm`. */
   completeAlarm(alarmId: string): Observable<unknown> {
-    return this.alarmAction(alarmId, 'close', 'completed alarm with id:');
+    return this.alarmAction(alarmId, SERVER_API.completeAlarm, 'completed alarm with id:');
   }
 
   /**
@@ -241,7 +241,7 @@ export class AlarmService {
   askForAssistance(alarm: MappedAlarm): Observable<unknown> {
     return defer(() => {
       return this.http.post<unknown>(
-        this.serverAddress.getApiAddress() + '/alarms',
+        this.serverAddress.endpointAddress(SERVER_API.askForAssistance),
         this.createAssistanceAlarm(alarm),
       );
     });
@@ -275,7 +275,7 @@ export class AlarmService {
     return defer(() => {
       return this.http
         .post<unknown>(
-          this.serverAddress.getApiAddress() + '/alarms/suppress/RoomEntryDetection',
+          this.serverAddress.endpointAddress(SERVER_API.suppressRoomEntryDetection),
           {},
         )
         .pipe(catchError(() => this.swallowActionFailure()));
@@ -324,17 +324,14 @@ export class AlarmService {
   /** Release and complete: the same request shape under another path and log text. */
   private alarmAction(
     alarmId: string,
-    action: 'unassign' | 'close',
+    action: typeof SERVER_API.releaseAlarm | typeof SERVER_API.completeAlarm,
     logText: string,
   ): Observable<unknown> {
     return defer(() => {
       this.logService.logMessage(
         logText + alarmId + ' by user: ' + this.authenticationService.getUserName(),
       );
-      return this.http.post<unknown>(
-        this.serverAddress.getApiAddress() + apiPath`/alarms/${action}/${alarmId}`,
-        {},
-      );
+      return this.http.post<unknown>(this.serverAddress.endpointAddress(action, { alarmId }), {});
     }).pipe(
       filter((answer) => !isEmptyBody(answer)),
       // The failure goes on to the card, which says why.

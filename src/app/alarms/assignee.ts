@@ -1,9 +1,4 @@
-/** The user who took or completed an alarm, server form. */
-export interface Assignee {
-  uuid: string;
-  loginName: string;
-  displayName: string;
-}
+export type { Assignee } from '../server-api';
 
 /** The user who took or completed an alarm, app form. */
 export interface MappedAssignee {

@@ -7,6 +7,7 @@ import { HostService } from '../connection';
 import { ServerAddressService } from '../connection';
 import { CredentialStore, CredentialStoreFactory, TOKEN_KEY } from './credential-store';
 import { PermissionStore } from './permission-store';
+import { SERVER_API } from '../server-api';
 
 export const USER_NAME_KEY = 'userName';
 export const LOGIN_CONFIRMED_KEY = 'loginConfirmed';
@@ -170,12 +171,9 @@ export class AuthenticationService implements Session {
   }
 
   getPermissions(): Observable<string[]> {
-    return this.http.get<string[]>(
-      this.serverAddress.getApiAddress() + '/authentication/permissions',
-      {
-        headers: { timeout: String(this.loginResponseTimeout) },
-      },
-    );
+    return this.http.get<string[]>(this.serverAddress.endpointAddress(SERVER_API.permissions), {
+      headers: { timeout: String(this.loginResponseTimeout) },
+    });
   }
 
   private persist(write: () => Promise<void>): void {

@@ -1,9 +1,4 @@
-/** Server form of a user, one element of the user list. */
-export interface ServerUser {
-  readonly uuid: string;
-  readonly loginName: string;
-  readonly displayName: string;
-}
+export type { ServerUser } from '../server-api';
 
 /** App form of a user. */
 export interface User {

@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
+import { SERVER_API } from '../server-api';
 import { Camera, mapCameraToMappedCamera, ServerCamera } from './camera';
 
 /** The cameras of the installation and their current pictures. */
@@ -13,7 +14,7 @@ export class CameraService {
   /** All cameras, in the server's order; yields once. */
   getCameras(): Observable<Camera[]> {
     return this.http
-      .get<ServerCamera[]>(this.serverAddress.getApiAddress() + '/cameras')
+      .get<ServerCamera[]>(this.serverAddress.endpointAddress(SERVER_API.cameras))
       .pipe(map((cameras) => cameras.map(mapCameraToMappedCamera)));
   }
 
@@ -23,7 +24,7 @@ export class CameraService {
    */
   getCameraImage(id: string): Observable<Blob> {
     return defer(() =>
-      this.http.get(this.serverAddress.getApiAddress() + apiPath`/cameras/${id}/image`, {
+      this.http.get(this.serverAddress.endpointAddress(SERVER_API.cameraImage, { cameraId: id }), {
         responseType: 'blob',
       }),
     );

@@ -1,8 +1,6 @@
-/** A camera as the server sends it. */
-export interface ServerCamera {
-  readonly uuid: string;
-  readonly location: string;
-}
+import type { ServerCamera } from '../server-api';
+
+export type { ServerCamera } from '../server-api';
 
 /** A camera of the installation. */
 export interface Camera {

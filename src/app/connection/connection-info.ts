@@ -1,10 +1,4 @@
-/** Server form of the connection info. */
-export interface ServerConnectionInfo {
-  readonly primaryIpAddress: string;
-  readonly secondaryIpAddress: string;
-  /** Sent by the server; the app ignores it. */
-  readonly vpnIpAddress?: string | null;
-}
+export type { ConnectionMetrics, EnabledFeature, ServerConnectionInfo } from '../server-api';
 
 /** App form of the connection info. */
 export interface ConnectionInfo {
@@ -14,18 +8,3 @@ export interface ConnectionInfo {
 
 /** The one server feature the app knows. */
 export type FeatureName = 'PostConnectionInfo';
-
-/** A feature the server has switched on; the same in both forms. */
-export interface EnabledFeature {
-  readonly name: string;
-}
-
-/** Connection quality report of one device; the averages are null over an interval without pings. */
-export interface ConnectionMetrics {
-  readonly averagePing: number | null;
-  readonly maxPing: number;
-  readonly minPing: number;
-  readonly percentageFailedPings: number | null;
-  readonly amountOfConnectionSwitches: number;
-  readonly percentageConnectedTime: number | null;
-}

@@ -21,6 +21,7 @@ import { DeviceEvents, LogService } from '../core/kernel';
 import { ConnectionInfoService } from './connection-info.service';
 import { HostService } from './host.service';
 import { MONITOR_REQUEST } from './request-kind';
+import { PING } from '../server-api';
 import { ServerAddressService } from './server-address.service';
 
 /** Pings the current host while a user is logged in and probes the primary host when it fails. */
@@ -39,7 +40,7 @@ export class ConnectionService {
   readonly pingIntervalWhenFailed = 1000;
   /** Milliseconds after which a ping or probe counts as failed. */
   readonly responseTimeout = 5000;
-  readonly pingEndpoint = '/informationserver/metrics/ping';
+  readonly pingEndpoint = PING.path;
   /** When the probes of one series are sent, in milliseconds after its start. */
   readonly probeDelays: readonly number[] = [0, 30000, 60000];
 

@@ -1,7 +1,6 @@
 /** What this folder offers to the other folders of the app. */
 export { ConnectionService } from './connection.service';
 export { HostService } from './host.service';
-export { apiPath } from './api-path';
 export { MockDataStage } from './mock-data.stage';
 export { HELD_REQUEST } from './request-kind';
 export { TimeoutStage } from './request-pipeline';

@@ -1,3 +1,5 @@
+import type { HttpMethod } from '../server-api';
+
 /**
  * What mock mode does with one request of the app, found by its method and its path below
  * the API address:
@@ -12,10 +14,14 @@ export type MockDataAnswer =
   | { readonly answer: (body: unknown) => unknown }
   | { readonly send: true };
 
-export type MockDataRoute = {
-  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
-  /** Matched against the whole path below the API address, without the query. */
-  readonly path: RegExp;
+/** What mock mode does with the requests of one endpoint. */
+export type MockDataEntry = {
   readonly poll?: boolean;
   readonly stampAlarms?: boolean;
 } & MockDataAnswer;
+
+export type MockDataRoute = {
+  readonly method: HttpMethod;
+  /** Matched against the whole path below the API address, without the query. */
+  readonly path: RegExp;
+} & MockDataEntry;

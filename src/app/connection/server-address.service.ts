@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { BUILD_CONFIGURATION, KeyValueStorage } from '../core/kernel';
+import { endpointPath, type Endpoint, type EndpointArguments } from '../server-api';
 
 export const SERVER_PROTOCOL_KEY = 'serverProtocol';
 export const SERVER_HOST_KEY = 'serverHost';
@@ -42,6 +43,11 @@ export class ServerAddressService {
   /** API address of the current host; read anew at each call so a host switch applies at once. */
   getApiAddress(): string {
     return this.addressOf(this.getServerHost() ?? '', this.config.resource.path);
+  }
+
+  /** Address of one endpoint on the current host, its segments filled in; throws for an id no segment can carry. */
+  endpointAddress<E extends Endpoint>(endpoint: E, ...args: EndpointArguments<E>): string {
+    return this.getApiAddress() + endpointPath(endpoint, ...args);
   }
 
   /** Server address of the given host, without the API path. */

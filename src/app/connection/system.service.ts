@@ -8,7 +8,7 @@ import {
   EnabledFeature,
   ServerConnectionInfo,
 } from './connection-info';
-import { apiPath } from './api-path';
+import { SERVER_API } from '../server-api';
 import { ServerAddressService } from './server-address.service';
 import { SkipErrorModalService } from './skip-error-modal.service';
 
@@ -20,7 +20,7 @@ export class SystemService {
   private readonly skipErrorModalService = inject(SkipErrorModalService);
   private readonly serverAddress = inject(ServerAddressService);
 
-  readonly enabledFeaturesEndpoint = '/system/features/enabled';
+  readonly enabledFeaturesEndpoint = SERVER_API.enabledFeatures.path;
   /** The enabled features: the empty list first, then every loaded list. */
   readonly enabledFeaturesSubject = new BehaviorSubject<EnabledFeature[]>([]);
 
@@ -30,7 +30,7 @@ export class SystemService {
 
   getConnectionInfo(): Observable<ConnectionInfo> {
     return this.http
-      .get<ServerConnectionInfo>(this.serverAddress.getApiAddress() + '/system/connectionInfo')
+      .get<ServerConnectionInfo>(this.serverAddress.endpointAddress(SERVER_API.connectionInfo))
       .pipe(
         map((info) => ({
           primaryIpAddress: info.primaryIpAddress,
@@ -67,7 +67,7 @@ export class SystemService {
   ): Observable<unknown> {
     return defer(() =>
       this.http.post(
-        this.serverAddress.getApiAddress() + apiPath`/system/metrics/device/${deviceId}`,
+        this.serverAddress.endpointAddress(SERVER_API.deviceMetrics, { deviceId }),
         connectionMetrics,
       ),
     );
@@ -77,7 +77,7 @@ export class SystemService {
   sendLog(): Observable<unknown> {
     return from(this.logService.getLog()).pipe(
       switchMap((data) =>
-        this.http.post(this.serverAddress.getApiAddress() + '/system/sendLog', { data }),
+        this.http.post(this.serverAddress.endpointAddress(SERVER_API.sendLog), { data }),
       ),
     );
   }

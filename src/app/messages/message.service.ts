@@ -12,8 +12,9 @@ import {
   textOf,
 } from '../core/kernel';
 import { NotificationService } from '../core/kernel/notification';
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
 import { liveCollection } from '../poll';
+import { SERVER_API } from '../server-api';
 import { isExpired, isUnreadableExpiration } from './expiration-utc';
 import {
   StoredMessage,
@@ -193,7 +194,7 @@ export class MessageService {
    */
   getMessages(): Observable<TechnicalMessage[]> {
     return defer(() => {
-      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/technicalAlarms');
+      return this.http.get<unknown>(this.serverAddress.endpointAddress(SERVER_API.technicalAlarms));
     }).pipe(
       map((answer) => {
         if (answer != null && !Array.isArray(answer)) {
@@ -242,7 +243,9 @@ export class MessageService {
     this.replace(message.id, (held) => ({ ...held, removed: true }));
     defer(() =>
       this.http.put(
-        this.serverAddress.getApiAddress() + apiPath`/technicalAlarms/suppress/${message.id}`,
+        this.serverAddress.endpointAddress(SERVER_API.suppressTechnicalAlarm, {
+          messageId: message.id,
+        }),
         {},
       ),
     ).subscribe({
@@ -254,16 +257,15 @@ export class MessageService {
 
   /** Registration address of the message poll. */
   getRegisterUrl(): string {
-    return this.serverAddress.getApiAddress() + '/technicalAlarms/register/json';
+    return this.serverAddress.endpointAddress(SERVER_API.technicalAlarmRegistration);
   }
 
   /** Poll address for `token`, asking for changes after `lastSequenceId`. */
   getRequestUrl(token: string): string {
-    return (
-      this.serverAddress.getApiAddress() +
-      apiPath`/technicalAlarms/poll/${token}` +
-      '?lastReceivedSequenceId=' +
-      this.lastSequenceId
+    return this.serverAddress.endpointAddress(
+      SERVER_API.technicalAlarmPoll,
+      { token },
+      { lastReceivedSequenceId: this.lastSequenceId },
     );
   }
 

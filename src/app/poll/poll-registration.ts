@@ -1,8 +1,6 @@
-/** The server's answer to a poll registration. */
-export interface PollRegistration {
-  /** The token to poll with until the server answers 503. */
-  readonly token: string;
-}
+import type { PollRegistration } from '../server-api';
+
+export type { PollRegistration } from '../server-api';
 
 /** Whether a registration answer carries a usable token. */
 export function hasPollToken(answer: unknown): answer is PollRegistration {

@@ -1,15 +1,2 @@
-/**
- * One period of the day in which an alarm type is active. The app never
- * interprets it: periods passing midnight, empty or overlapping ones are kept
- * and sent as the server gave them.
- */
-export interface ActivePeriod {
-  /** Hour of the start, 0 to 23. */
-  startHour: number;
-  /** Minute of the start, 0 to 59. */
-  startMinute: number;
-  /** Hour of the end, 0 to 23. */
-  endHour: number;
-  /** Minute of the end, 0 to 59. */
-  endMinute: number;
-}
+// The server's form and the app's are one; the interface lives with the server's records.
+export type { ActivePeriod } from '../server-api';

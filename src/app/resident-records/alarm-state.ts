@@ -1,8 +1,2 @@
-import { AlarmType } from './alarm-type';
-
-/** Whether one alarm type is switched on for a room (server form). */
-export interface AlarmState {
-  alarmType: AlarmType;
-  /** Whether the alarm type is switched on for the room. */
-  enabled: boolean;
-}
+// The server's form and the app's are one; the interface lives with the server's records.
+export type { AlarmState } from '../server-api';

@@ -1,14 +1,6 @@
-import { Room } from './room';
+import type { Room } from '../server-api';
 
-/** Where a resident lives, server form. */
-export interface HousingUnit {
-  uuid: string;
-  /** Display name; in lists it stands for the resident's location. */
-  bedroomName: string;
-  rooms?: Room[] | null;
-  /** Whether the activity of the resident who lives here is hidden in the app. */
-  privacyMode: boolean;
-}
+export type { HousingUnit } from '../server-api';
 
 /** Where a resident lives, app form. */
 export interface MappedHousingUnit {

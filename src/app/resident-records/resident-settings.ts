@@ -1,9 +1,4 @@
-/** Settings the server keeps apart from the resident record, server form. */
-export interface ResidentSettings {
-  residentUuid: string | null;
-  /** Whether the resident is bedridden. */
-  bedridden?: boolean;
-}
+export type { ResidentSettings } from '../server-api';
 
 /** Settings the server keeps apart from the resident record, app form. */
 export interface MappedResidentSettings {

@@ -1,26 +1,7 @@
-import { HousingUnit, MappedHousingUnit } from './housing-unit';
+import { MappedHousingUnit } from './housing-unit';
 import { MappedRoom } from './room';
 
-/**
- * A resident, server form. Fields are declared in the order the app writes
- * them. Name and sector are null only while a blank resident is being filled.
- */
-export interface Resident {
-  /** Null in a resident that is being added. */
-  uuid: string | null;
-  name: string | null;
-  sectorUuid: string | null;
-  /** Null when the resident has no housing unit. */
-  housingUnit?: HousingUnit | null;
-  /** Absent or empty when unknown. */
-  phoneNumber?: string | null;
-  /** Whether the resident is bedridden; may come in answers, never sent (it is a resident setting). */
-  bedridden?: boolean;
-  /** Whether the server reports open technical alarms for this resident's equipment. */
-  havingTechnicalAlarms?: boolean;
-  /** Whether the system serving this resident is degraded. */
-  systemDegraded?: boolean;
-}
+export type { Resident } from '../server-api';
 
 /** A resident, app form. */
 export interface MappedResident {

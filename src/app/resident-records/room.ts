@@ -1,16 +1,6 @@
 import { AlarmSettings } from './alarm-settings';
-import { AlarmState } from './alarm-state';
 
-/** A room of a housing unit, server form. */
-export interface Room {
-  /** The server's key for the room; not necessarily a UUID. Also the alarm-settings room id. */
-  id: string;
-  name: string;
-  /** Such as "BEDROOM" or "BATHROOM"; carried, never interpreted. */
-  roomType: string;
-  /** One entry per alarm type the room supports. */
-  alarmStates?: AlarmState[] | null;
-}
+export type { Room } from '../server-api';
 
 /** A room of a housing unit, app form (the elements of a resident's `rooms`). */
 export interface MappedRoom {

@@ -1,9 +1,4 @@
-/** A ward that groups residents, server form. */
-export interface Sector {
-  uuid: string;
-  name: string;
-  organisationUuid: string;
-}
+export type { Sector } from '../server-api';
 
 /** A ward that groups residents, app form. Sectors are only read. */
 export interface MappedSector {

@@ -2,8 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
 import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
+import { SERVER_API, type QueryValues } from '../server-api';
 import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import {
   mapAlarmSettingsMappedToAlarmStates,
@@ -34,7 +35,7 @@ export class HousingUnitService {
    * a failed request or an answer that is not a list.
    */
   getHousingUnitsBySectorId(sectorId: string): Observable<MappedHousingUnit[]> {
-    return this.readBySector(sectorId, '');
+    return this.readBySector(sectorId, {});
   }
 
   /**
@@ -42,7 +43,7 @@ export class HousingUnitService {
    * same file as `getHousingUnitsBySectorId`, unfiltered.
    */
   getAvailableHousingUnitsBySectorId(sectorId: string): Observable<MappedHousingUnit[]> {
-    return this.readBySector(sectorId, '?onlyAvailable=true');
+    return this.readBySector(sectorId, { onlyAvailable: true });
   }
 
   /**
@@ -52,7 +53,9 @@ export class HousingUnitService {
   updateHousingUnit(housingUnit: MappedHousingUnit): Observable<MappedHousingUnit> {
     return defer(() =>
       this.http.put<unknown>(
-        this.serverAddress.getApiAddress() + apiPath`/housingUnits/update/${housingUnit.id}`,
+        this.serverAddress.endpointAddress(SERVER_API.updateHousingUnit, {
+          housingUnitId: housingUnit.id,
+        }),
         mapMappedHousingUnitToHousingUnit(housingUnit),
       ),
     ).pipe(
@@ -80,10 +83,13 @@ export class HousingUnitService {
     );
   }
 
-  private readBySector(sectorId: string, query: string): Observable<MappedHousingUnit[]> {
+  private readBySector(
+    sectorId: string,
+    query: QueryValues<typeof SERVER_API.housingUnitsBySector>,
+  ): Observable<MappedHousingUnit[]> {
     return defer(() => {
       return this.http.get<unknown>(
-        this.serverAddress.getApiAddress() + apiPath`/housingUnits/bysector/${sectorId}` + query,
+        this.serverAddress.endpointAddress(SERVER_API.housingUnitsBySector, { sectorId }, query),
       );
     }).pipe(
       // Record by record: a unit that cannot be read is skipped, not the whole list.

@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
+import { SERVER_API } from '../server-api';
 
 import { MappedResidentSettings, ResidentSettings } from '../resident-records';
 import {
@@ -23,7 +24,7 @@ export class ResidentSettingsService {
   getSettingsByResidentId(residentId: string): Observable<MappedResidentSettings> {
     return defer(() => {
       return this.http.get<ResidentSettings>(
-        this.serverAddress.getApiAddress() + apiPath`/residents/${residentId}/settings`,
+        this.serverAddress.endpointAddress(SERVER_API.residentSettings, { residentId }),
       );
     }).pipe(map((settings) => mapResidentSettingsToMappedResidentSettings(settings)));
   }
@@ -37,7 +38,9 @@ export class ResidentSettingsService {
       const body = mapMappedResidentSettingsToResidentSettings(settings);
       return this.http
         .put<unknown>(
-          this.serverAddress.getApiAddress() + apiPath`/residents/${settings.residentId}/settings`,
+          this.serverAddress.endpointAddress(SERVER_API.updateResidentSettings, {
+            residentId: settings.residentId,
+          }),
           body,
         )
         .pipe(map(() => settings));

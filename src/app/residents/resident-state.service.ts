@@ -3,8 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
 import { isRecord, isSequenceId, LogService, RecordListDecoder, textOf } from '../core/kernel';
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
 import { liveCollection, StoreMark } from '../poll';
+import { SERVER_API } from '../server-api';
 import { presentField } from '../resident-records';
 import { ResidentService } from './resident.service';
 import { ResidentState, ServerResidentState } from './resident-state';
@@ -112,13 +113,13 @@ export class ResidentStateService {
    * empty list. Fails on a failed request or an answer that is not a list.
    */
   getResidentStates(): Observable<ResidentState[]> {
-    return this.read(() => this.serverAddress.getApiAddress() + '/residentStates');
+    return this.read(() => this.serverAddress.endpointAddress(SERVER_API.residentStates));
   }
 
   /** The states of one sector (GET /residentStates/<sectorId>); no screen calls it. */
   getResidentStatesBySectorId(sectorId: string): Observable<ResidentState[]> {
-    return this.read(
-      () => this.serverAddress.getApiAddress() + apiPath`/residentStates/${sectorId}`,
+    return this.read(() =>
+      this.serverAddress.endpointAddress(SERVER_API.residentStatesBySector, { sectorId }),
     );
   }
 
@@ -149,7 +150,7 @@ export class ResidentStateService {
 
   /** Registration address of the poll. */
   getRegisterUrl(): string {
-    return this.serverAddress.getApiAddress() + '/residentStates/register/json';
+    return this.serverAddress.endpointAddress(SERVER_API.residentStateRegistration);
   }
 
   /**
@@ -157,11 +158,10 @@ export class ResidentStateService {
    * `sequenceId` (0 when none is held or no state has one), kept as states come.
    */
   getRequestUrl(token: string): string {
-    return (
-      this.serverAddress.getApiAddress() +
-      apiPath`/residentStates/poll/${token}` +
-      '?lastReceivedSequenceId=' +
-      this.live.highestSequenceId
+    return this.serverAddress.endpointAddress(
+      SERVER_API.residentStatePoll,
+      { token },
+      { lastReceivedSequenceId: this.live.highestSequenceId },
     );
   }
 

@@ -1,23 +1,6 @@
-import { MappedResident, Resident } from '../resident-records';
+import { MappedResident } from '../resident-records';
 
-/** What a resident is doing now, server form (one per resident). */
-export interface ServerResidentState {
-  /** The resident with its housing unit (rooms may be absent) and its flags. */
-  resident: Resident;
-  /** The state's name, such as "IN_ROOM" or "IN_BED" (see `RESIDENT_STATE_TYPES`). */
-  internalStateName: string;
-  /** The state's name in the server's language, shown unchanged. */
-  localizedStateName: string;
-  /** A severity word such as "danger" or "warning"; carried, not shown. */
-  indication?: string;
-  /** Position of this change in the server's sequence of resident-state changes. */
-  sequenceId: number;
-  sectorUuid?: string;
-  /** Time of the last change; carried, not shown. */
-  lastUpdateUtc?: number;
-  /** Where the resident is; when present the overview shows it instead of the housing unit's name. */
-  location?: string;
-}
+export type { ServerResidentState } from '../server-api';
 
 /**
  * What a resident is doing now, app form: the records of the store of

@@ -13,8 +13,9 @@ import {
   throwError,
 } from 'rxjs';
 
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
 import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
+import { SERVER_API } from '../server-api';
 import {
   mapMappedResidentToResident,
   mapResidentsToMappedResidents,
@@ -98,7 +99,7 @@ export class ResidentService {
   /** All residents in app form, in the server's order; fails on a failed request or a non-list answer. */
   getResidents(): Observable<MappedResident[]> {
     return this.http
-      .get<unknown>(this.serverAddress.getApiAddress() + '/residents/')
+      .get<unknown>(this.serverAddress.endpointAddress(SERVER_API.residents))
       .pipe(map((residents) => this.readResidents(residents)));
   }
 
@@ -109,7 +110,7 @@ export class ResidentService {
   getResidentsWithAlarmSettingsBySectorId(sectorId: string): Observable<MappedResident[]> {
     return defer(() => {
       return this.http.get<unknown>(
-        this.serverAddress.getApiAddress() + apiPath`/residents/bysector/${sectorId}`,
+        this.serverAddress.endpointAddress(SERVER_API.residentsBySector, { sectorId }),
       );
     }).pipe(map((residents) => this.readResidents(residents)));
   }
@@ -144,7 +145,7 @@ export class ResidentService {
   getResident(id: string): Observable<MappedResident> {
     return defer(() => {
       return this.http.get<Resident>(
-        this.serverAddress.getApiAddress() + apiPath`/residents/${id}`,
+        this.serverAddress.endpointAddress(SERVER_API.resident, { residentId: id }),
       );
     }).pipe(
       map((answer) => this.mapResidentToMappedResident(answer)),
@@ -172,7 +173,7 @@ export class ResidentService {
     return defer(() => {
       const body = this.residentBody(resident);
       return this.http
-        .post<Resident>(this.serverAddress.getApiAddress() + '/residents/', body)
+        .post<Resident>(this.serverAddress.endpointAddress(SERVER_API.addResident), body)
         .pipe(
           failedAt('resident'),
           map((answer) => this.mapResidentToMappedResident(answer)),
@@ -200,7 +201,12 @@ export class ResidentService {
     return defer(() => {
       const body = this.residentBody(resident);
       return this.http
-        .put<unknown>(this.serverAddress.getApiAddress() + apiPath`/residents/${resident.id}`, body)
+        .put<unknown>(
+          this.serverAddress.endpointAddress(SERVER_API.updateResident, {
+            residentId: resident.id,
+          }),
+          body,
+        )
         .pipe(
           failedAt('resident'),
           switchMap(() =>
@@ -246,7 +252,9 @@ export class ResidentService {
   deleteResident(id: string): Observable<void> {
     return defer(() => {
       return this.http
-        .delete<unknown>(this.serverAddress.getApiAddress() + apiPath`/residents/${id}`)
+        .delete<unknown>(
+          this.serverAddress.endpointAddress(SERVER_API.deleteResident, { residentId: id }),
+        )
         .pipe(map(() => undefined));
     });
   }

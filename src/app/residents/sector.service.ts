@@ -7,6 +7,7 @@ import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
 
 import { presentField, requireList } from '../resident-records';
 import { MappedSector, Sector } from '../resident-records';
+import { SERVER_API } from '../server-api';
 
 /**
  * Converts a list of sectors to the app form in order; throws when the answer
@@ -38,7 +39,7 @@ export class SectorService {
   /** All sectors in app form, in the server's order; fails on a failed request or a non-list answer. */
   getSectors(): Observable<MappedSector[]> {
     return defer(() => {
-      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/sectors');
+      return this.http.get<unknown>(this.serverAddress.endpointAddress(SERVER_API.sectors));
     }).pipe(
       // Record by record: a sector that cannot be read is skipped, not the whole list.
       map((sectors) => this.sectorRecords.decodeList(requireList(sectors, 'sectors'))),

@@ -3,8 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { defer, distinctUntilChanged, map, Observable } from 'rxjs';
 
 import { LogService, RecordListDecoder } from '../core/kernel';
-import { apiPath, ServerAddressService } from '../connection';
+import { ServerAddressService } from '../connection';
 import { liveCollection } from '../poll';
+import { SERVER_API } from '../server-api';
 import { latestSystemStatus, SystemStatus, toSystemStatus } from './system-status';
 
 /** Poll key of the system status chain. */
@@ -72,7 +73,7 @@ export class SystemStatusService {
    */
   getStatus(): Observable<SystemStatus | null> {
     return defer(() => {
-      return this.http.get<unknown>(this.serverAddress.getApiAddress() + '/system/status');
+      return this.http.get<unknown>(this.serverAddress.endpointAddress(SERVER_API.systemStatus));
     }).pipe(
       map((answer) => {
         if (answer === null || answer === undefined || answer === '') {
@@ -89,16 +90,15 @@ export class SystemStatusService {
 
   /** Registration address of the status poll. */
   getRegisterUrl(): string {
-    return this.serverAddress.getApiAddress() + '/system/register/json';
+    return this.serverAddress.endpointAddress(SERVER_API.systemStatusRegistration);
   }
 
   /** Poll address for `token`, asking for changes after the held record. */
   getRequestUrl(token: string): string {
-    return (
-      this.serverAddress.getApiAddress() +
-      apiPath`/system/poll/${token}` +
-      '?lastReceivedSequenceId=' +
-      (this.systemStatus?.sequenceId ?? 0)
+    return this.serverAddress.endpointAddress(
+      SERVER_API.systemStatusPoll,
+      { token },
+      { lastReceivedSequenceId: this.systemStatus?.sequenceId ?? 0 },
     );
   }
 }

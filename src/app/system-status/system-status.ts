@@ -1,16 +1,7 @@
 import { isSequenceId } from '../core/kernel';
+import type { SystemStatus } from '../server-api';
 
-/** The health of the installation as the server publishes it; the server and the app use the same form. */
-export interface SystemStatus {
-  /** Position of this status in the server's sequence of status changes. */
-  readonly sequenceId: number;
-  /** Whether the core of the system is degraded. */
-  readonly coreDegraded: boolean;
-  /** Whether the system is in maintenance mode. */
-  readonly maintenanceModeActive: boolean;
-  /** Whether the system is degraded. */
-  readonly systemDegraded: boolean;
-}
+export type { SystemStatus } from '../server-api';
 
 /**
  * The record an answer stands for, as a fresh copy with only the known fields; null for
