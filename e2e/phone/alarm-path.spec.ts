@@ -134,6 +134,32 @@ test.describe('the alarm path on a phone', () => {
     await expect(page.locator(`#alarm_${uuid}`)).toBeVisible();
     await expect(bar).toHaveCount(0);
   });
+
+  test('a new alarm arriving while the nurse reads further down the list brings the bar, which leads back up', async ({
+    page,
+    request,
+  }) => {
+    await loggedInOnTheList(page);
+    for (let i = 0; i < 3; i++) await raiseAlarm(request, page);
+    const newest = await raiseAlarm(request, page);
+    await expect(page.locator(`#alarm_${newest}`)).toBeVisible();
+    const bar = page.locator('#new-alarm-bar-count');
+    await expect(bar).toHaveCount(0);
+
+    await page.locator('.page').evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect(page.locator('#alarm-group-newAlarms-title')).not.toBeInViewport();
+    const waiting = (await serverAlarms(page)).filter(
+      (a) => a.internalAlarmStateName === 'New',
+    ).length;
+    await expect(bar).toHaveText(`New alarms: ${waiting}`);
+
+    const uuid = await raiseAlarm(request, page);
+    await expect(bar).toHaveText(`New alarms: ${waiting + 1}`);
+    await page.locator('#new-alarm-bar-show-button').click();
+    await expect(page.locator(`#alarm_${uuid}`)).toBeInViewport();
+    await expect(bar).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/alarm-list$/);
+  });
 });
 
 test.describe('failed alarm actions on a phone', () => {

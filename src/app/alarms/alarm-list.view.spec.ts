@@ -20,6 +20,7 @@ import { MappedAlarm } from './alarm';
 import { AlarmGroupLook } from './alarm-group';
 import { AlarmListView } from './alarm-list.view';
 import { AlarmService } from './alarm.service';
+import { NewAlarmsSight } from './new-alarms-sight';
 import { USER_TAKEN_ALARMS } from './alarm.view';
 import { ALARM_CARD_VIEW } from './alarm-card-list';
 import { PageScroller, ScrollContainer } from './page-scroller';
@@ -483,6 +484,191 @@ describe('AlarmListView', () => {
       providedBridge = null;
       await create(mixed);
       expect(shownGroups()[0]).toEqual(['alarm_n']);
+    });
+  });
+
+  describe('new alarms out of view', () => {
+    /** The observers the screen made, with what each watches. */
+    let observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[];
+
+    beforeEach(() => {
+      observers = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly entry;
+          constructor(callback: IntersectionObserverCallback) {
+            this.entry = { callback, watched: new Set<Element>() };
+            observers.push(this.entry);
+          }
+          observe(element: Element): void {
+            this.entry.watched.add(element);
+          }
+          unobserve(element: Element): void {
+            this.entry.watched.delete(element);
+          }
+          disconnect(): void {
+            this.entry.watched.clear();
+          }
+        },
+      );
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    function headerSeen(inView: boolean): void {
+      const [observer] = observers;
+      const [target] = [...observer!.watched];
+      observer!.callback(
+        [{ target, isIntersecting: inView } as unknown as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      );
+    }
+
+    it('tells the bar while the "New alarms" header is out of view, and scrolls back to it', async () => {
+      await create([alarm('n', 'New', 300), alarm('d', 'Processed', 100, 'anna')]);
+      const sight = TestBed.inject(NewAlarmsSight);
+      expect([...observers[0]!.watched].map((element) => element.parentElement!.id)).toEqual([
+        'alarm-group-newAlarms',
+      ]);
+      expect(sight.outOfSight()).toBe(false);
+
+      headerSeen(false);
+      expect(sight.outOfSight()).toBe(true);
+      expect(sight.showNewAlarms()).toBe(true);
+      expect(scroller.calls).toEqual([
+        { container: page, elementId: 'alarm-group-newAlarms', offset: 0 },
+      ]);
+      headerSeen(true);
+      expect(sight.outOfSight()).toBe(false);
+
+      headerSeen(false);
+      fixture.destroy();
+      expect(sight.outOfSight()).toBe(false);
+      expect(sight.showNewAlarms()).toBe(false);
+      expect(observers[0]!.watched.size).toBe(0);
+    });
+
+    it('counts the list without alarms as nothing out of view', async () => {
+      await create([alarm('n', 'New', 300)]);
+      const sight = TestBed.inject(NewAlarmsSight);
+      headerSeen(false);
+      alarmService.alarms = [];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(sight.outOfSight()).toBe(false);
+    });
+  });
+
+  // A long group draws only the cards near the screen; cards count 152 px until measured.
+  describe('a long group', () => {
+    const many = Array.from({ length: 150 }, (_, i) => alarm(`a${i}`, 'New', 10_000 - i));
+    /** The page's scroll offset; the list's own position in the page is 100 px. */
+    let scrollTop: number;
+
+    const drawn = () => shownGroups()[0]!.map((id) => id.replace('alarm_', ''));
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => `a${from + i}`);
+
+    async function createLong(alarms: readonly MappedAlarm[], expected: string[]): Promise<void> {
+      scrollTop = 0;
+      Object.defineProperty(page, 'clientHeight', { configurable: true, value: 900 });
+      Object.defineProperty(page, 'scrollTop', {
+        configurable: true,
+        get: () => scrollTop,
+        set: (value: number) => (scrollTop = value),
+      });
+      await create(alarms);
+      const viewport = el('cdk-virtual-scroll-viewport')!;
+      viewport.getBoundingClientRect = () => new DOMRect(0, 100 - scrollTop, 390, 152 * 150);
+      await scrollTo(0, expected);
+    }
+
+    /** Scrolls the page and waits for the strategy, which follows in the next frame. */
+    async function scrollTo(top: number, expected: string[]): Promise<void> {
+      scrollTop = top;
+      page.dispatchEvent(new Event('scroll'));
+      await vi.waitFor(() => expect(drawn()).toEqual(expected));
+      await fixture.whenStable();
+    }
+
+    it('draws a screen of cards above and below the one in view, with their place in the group', async () => {
+      // In view from -100 to 800 px of the list: drawn from -1000 to 1700.
+      await createLong(many, ids(0, 12));
+
+      // In view from 4900: cards from 4000 to 6700 px, numbers 26 to 44.
+      await scrollTo(5000, ids(26, 45));
+      const items = [...el('#alarms-0')!.querySelectorAll('li')];
+      expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+        ids(27, 46).map((id) => id.slice(1)),
+      );
+      expect(new Set(items.map((item) => item.getAttribute('aria-setsize')))).toEqual(
+        new Set(['150']),
+      );
+      expect(el('.cdk-virtual-scroll-spacer')!.style.height).toBe(`${150 * 152}px`);
+      expect(el('#alarms-0')!.style.paddingTop).toBe(`${26 * 152}px`);
+    });
+
+    it('keeps the cards that stay drawn across a scroll and a poll answer', async () => {
+      await createLong(many, ids(0, 12));
+      await scrollTo(5000, ids(26, 45));
+      const kept = card('a30');
+      const checks = kept.checks;
+
+      // In view from 5100: places 27 to 45.
+      await scrollTo(5200, ids(27, 46));
+      expect(card('a30')).toBe(kept);
+
+      // A new alarm at the top moves every card one place down, and the band of the page
+      // drawn stays where it is.
+      alarmService.alarms = [alarm('newest', 'New', 20_000), ...many];
+      alarmService.alarmsChanged.next(true);
+      await fixture.whenStable();
+      expect(drawn()).toEqual(ids(26, 45));
+      expect(card('a30')).toBe(kept);
+      expect(kept.checks).toBe(checks);
+      expect(el('#alarm_a30')!.getAttribute('aria-posinset')).toBe('32');
+      expect(el('#alarm_a30')!.getAttribute('aria-setsize')).toBe('151');
+    });
+
+    it('reads no layout while it takes a poll answer, and looks again in the next frame', async () => {
+      await createLong(many, ids(0, 12));
+      const viewport = el('cdk-virtual-scroll-viewport')!;
+      const measure = viewport.getBoundingClientRect;
+      let reads = 0;
+      viewport.getBoundingClientRect = () => {
+        reads++;
+        return measure();
+      };
+      alarmService.alarms = many.slice(1);
+      alarmService.alarmsChanged.next(true);
+      fixture.detectChanges();
+      expect(drawn()).toEqual(ids(1, 13));
+      expect(reads).toBe(0);
+      await vi.waitFor(() => expect(reads).toBeGreaterThan(0));
+    });
+
+    it('keeps a focused card drawn while it is scrolled away, until focus leaves it', async () => {
+      await createLong(many, ids(0, 12));
+      const focused = card('a2');
+      el('#alarm_a2 app-alarm')!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+
+      await scrollTo(5000, ids(2, 45));
+      await scrollTo(0, ids(0, 12));
+      expect(card('a2')).toBe(focused);
+
+      await scrollTo(5000, ids(2, 45));
+      el('#alarm_a2 app-alarm')!.dispatchEvent(
+        new FocusEvent('focusout', { bubbles: true, relatedTarget: null }),
+      );
+      await scrollTo(5000, ids(26, 45));
+      expect(focused.destroyed).toBe(true);
+    });
+
+    it('draws every card of a group of a hundred, in the page as it is', async () => {
+      await createLong(many.slice(0, 100), ids(0, 100));
+      await scrollTo(5000, ids(0, 100));
+      expect(el('cdk-virtual-scroll-viewport')!.classList).not.toContain('is-windowed');
     });
   });
 

@@ -3,10 +3,13 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   linkedSignal,
+  viewChildren,
 } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthenticationService } from '../auth';
@@ -19,6 +22,9 @@ import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } f
 import { AlarmService } from './alarm.service';
 import { USER_TAKEN_ALARMS } from './alarm.view';
 import { AlarmCardList } from './alarm-card-list';
+import { AlarmCardScroll } from './alarm-card-scroll.strategy';
+import { providePageScrollable } from './page-scrollable';
+import { NewAlarmsSight } from './new-alarms-sight';
 import { PageScroller } from './page-scroller';
 import { SuppressionArea } from './suppression-area';
 import { SwipeEnd } from './swipe-gesture';
@@ -33,11 +39,14 @@ export const MY_ALARMS_SCROLL_OFFSET = 166;
  */
 @Component({
   selector: 'app-alarm-list',
-  imports: [AlarmCardList, SwipeHandler, TranslatePipe],
+  imports: [AlarmCardList, AlarmCardScroll, CdkVirtualScrollViewport, SwipeHandler, TranslatePipe],
   templateUrl: './alarm-list.view.html',
   styleUrl: './alarm-list.view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: USER_TAKEN_ALARMS, useFactory: () => inject(AlarmListView).myAlarms }],
+  providers: [
+    { provide: USER_TAKEN_ALARMS, useFactory: () => inject(AlarmListView).myAlarms },
+    providePageScrollable(),
+  ],
 })
 export class AlarmListView {
   private readonly alarmService = inject(AlarmService);
@@ -73,6 +82,10 @@ export class AlarmListView {
   protected readonly lookOf = lookOf;
   /** The room-entry suppression area above the list. */
   protected readonly suppressionArea = new SuppressionArea();
+  /** The groups' headers; the first is that of "New alarms". */
+  private readonly headers = viewChildren<string, ElementRef<HTMLElement>>('groupHeader', {
+    read: ElementRef,
+  });
 
   constructor() {
     // A nurse coming back to the phone looks for what is waiting, not where she left off.
@@ -80,6 +93,31 @@ export class AlarmListView {
       .resumed()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.scrollToGroup('newAlarms', 0));
+    this.watchNewAlarmsHeader();
+  }
+
+  /**
+   * Tells the new-alarm bar whether "New alarms" is in view: a new alarm stands at its top,
+   * and a nurse reading further down would otherwise not see it come.
+   */
+  private watchNewAlarmsHeader(): void {
+    const sight = inject(NewAlarmsSight);
+    this.destroyRef.onDestroy(sight.attach(() => this.scrollToGroup('newAlarms', 0)));
+    if (typeof IntersectionObserver === 'undefined') return;
+    // Seen against the screen, clipped by the page container the header scrolls in.
+    const observer = new IntersectionObserver((entries) =>
+      sight.seen(entries.at(-1)!.isIntersecting),
+    );
+    this.destroyRef.onDestroy(() => observer.disconnect());
+    let watched: HTMLElement | null = null;
+    effect(() => {
+      const header = this.headers()[0]?.nativeElement ?? null;
+      if (header === watched) return;
+      if (watched) observer.unobserve(watched);
+      watched = header;
+      if (header) observer.observe(header);
+      else sight.seen(true);
+    });
   }
 
   /** After a take: show "Your alarms", where the alarm will arrive with the next poll answer. */

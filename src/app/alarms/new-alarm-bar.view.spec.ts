@@ -8,6 +8,7 @@ import { createTestPlatform, TestPlatform } from '../core/testing/test-providers
 import { MappedAlarm } from './alarm';
 import { AlarmService } from './alarm.service';
 import { NewAlarmBarView } from './new-alarm-bar.view';
+import { NewAlarmsSight } from './new-alarms-sight';
 import { provideTestTranslations } from '../core/testing/test-translations';
 
 describe('NewAlarmBarView', () => {
@@ -102,6 +103,32 @@ describe('NewAlarmBarView', () => {
     expect(router.url).toBe('/alarm-list');
     await fixture.whenStable();
     expect(bar()).toBeNull();
+  });
+
+  it('stands on the alarm list while its new alarms are scrolled out of view, and scrolls back to them', async () => {
+    held.set([{ isNew: true }, { isNew: true }]);
+    await create();
+    await on('/alarm-list');
+    const sight = TestBed.inject(NewAlarmsSight);
+    let shown = 0;
+    const detach = sight.attach(() => shown++);
+
+    sight.seen(false);
+    await fixture.whenStable();
+    expect(bar()).toBe('New alarms: 2');
+    fixture.nativeElement.querySelector('#new-alarm-bar-show-button').click();
+    expect(shown).toBe(1);
+    expect(router.url).toBe('/alarm-list');
+
+    sight.seen(true);
+    await fixture.whenStable();
+    expect(bar()).toBeNull();
+    // A list that is gone leaves no bar behind on its way back.
+    sight.seen(false);
+    detach();
+    await fixture.whenStable();
+    expect(bar()).toBeNull();
+    expect(sight.showNewAlarms()).toBe(false);
   });
 
   it('shows nothing on a tablet, whose alarms nobody takes there', async () => {

@@ -14,10 +14,12 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DeviceService, observeLoggedIn } from '../core/kernel';
 import { followRouteData } from '../core/shell';
+import { NewAlarmsSight } from './new-alarms-sight';
 
 /**
  * The bar that tells a phone user on any other screen (the camera, the settings, the
- * messages) that alarms wait to be taken, with the way to the alarm list. Not a live region:
+ * messages), or on the alarm list scrolled away from "New alarms", that alarms wait to be
+ * taken, with the way to them. Not a live region:
  * the new-alarm announcer says each new alarm, with what and where, on every screen, and a
  * second voice would say it twice.
  */
@@ -53,6 +55,7 @@ import { followRouteData } from '../core/shell';
 export class NewAlarmBarView {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly sight = inject(NewAlarmsSight);
   private readonly routeData = followRouteData();
   private readonly loggedIn = toSignal(observeLoggedIn(), { initialValue: false });
   private readonly mobile = toSignal(inject(DeviceService).observeMobile(), {
@@ -64,14 +67,17 @@ export class NewAlarmBarView {
   private loading = false;
 
   protected readonly count = computed(() => this.newCount()?.() ?? 0);
-  /** Whether the bar is shown: a phone, logged in, new alarms, any screen but the list. */
+  /**
+   * Whether the bar is shown: a phone, logged in, new alarms, any screen but the list, or the
+   * list with its new alarms out of view.
+   */
   protected readonly shown = computed(
     () =>
       this.mobile() &&
       this.loggedIn() &&
       this.count() > 0 &&
       this.routeData() !== undefined &&
-      this.routeData()?.key !== 'alarmList',
+      (this.routeData()?.key !== 'alarmList' || this.sight.outOfSight()),
   );
 
   constructor() {
@@ -87,6 +93,6 @@ export class NewAlarmBarView {
   }
 
   protected showAlarms(): void {
-    void this.router.navigateByUrl('/alarm-list');
+    if (!this.sight.showNewAlarms()) void this.router.navigateByUrl('/alarm-list');
   }
 }

@@ -132,12 +132,35 @@ describe('LogService', () => {
     expect(await log.getLog()).toMatch(/after midnight\n$/);
   });
 
-  it('loses only the line whose write fails and goes on with the next', async () => {
+  it('writes all lines waiting at a drain in one write, and those queued meanwhile in the next', async () => {
+    const log = create();
+    await vi.advanceTimersByTimeAsync(0);
+    const file = fileSystem.files.get(LOG_FILE_NAME)!;
+    const writer = file.createWriter.bind(file);
+    let opened = 0;
+    file.createWriter = async () => {
+      // Lines logged while the first write is under way.
+      if (opened++ === 0) for (let i = 0; i < 3; i++) log.logMessage(`meanwhile ${i}`);
+      return writer();
+    };
+    for (let i = 0; i < 200; i++) log.logMessage(`line ${i}`);
+    await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
+    expect(file.writes).toBe(2);
+    const written = file.content.trimEnd().split('\n');
+    expect(written).toHaveLength(203);
+    expect(written.at(199)).toMatch(/: line 199$/);
+    expect(written.at(-1)).toMatch(/: meanwhile 2$/);
+    expect(log.messagesToLog).toEqual([]);
+  });
+
+  it('loses only the lines of the write that fails and goes on at the next drain', async () => {
     const log = create();
     await vi.advanceTimersByTimeAsync(0);
     const file = fileSystem.files.get(LOG_FILE_NAME)!;
     file.failNextWrite = new Error('disk full');
     log.logMessage('lost');
+    log.logMessage('lost too');
+    await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
     log.logMessage('kept');
     await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
     expect(file.content).toMatch(/^[^\n]*: kept\n$/);

@@ -132,7 +132,10 @@ export class LogService {
     }
   }
 
-  /** Writes the queued lines one at a time; never two drains at once. */
+  /**
+   * Writes the queued lines, all that wait in one write each round: every write opens the
+   * file anew, and in a browser that copies the whole day's file. Never two drains at once.
+   */
   private drain(): Promise<void> {
     const file = this.fileEntry;
     if (this.drainRun || this.messagesToLog.length === 0 || !file) {
@@ -140,13 +143,14 @@ export class LogService {
     }
     this.drainRun = (async () => {
       while (this.messagesToLog.length > 0) {
-        await this.appendLine(file, this.messagesToLog.shift()!);
+        await this.appendLines(file, this.messagesToLog.splice(0).join(''));
       }
     })().finally(() => (this.drainRun = null));
     return this.drainRun;
   }
 
-  private async appendLine(file: DeviceFile, line: string): Promise<void> {
+  /** Appends the text at the end; a failure loses only this text and is said on the console. */
+  private async appendLines(file: DeviceFile, lines: string): Promise<void> {
     try {
       const writer = await file.createWriter();
       try {
@@ -156,7 +160,7 @@ export class LogService {
         this.logToConsole('error', "file doesn't exist!");
         return;
       }
-      await writer.write(line);
+      await writer.write(lines);
     } catch (error) {
       this.logToConsole('error', 'Failed file write: ' + errorText(error));
     }

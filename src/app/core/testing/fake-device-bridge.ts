@@ -53,6 +53,8 @@ export class FakeDeviceFile implements DeviceFile {
   failNextSeek = false;
   /** Rejects the next write with this error. */
   failNextWrite: Error | null = null;
+  /** How many writes reached the file, failed ones included. */
+  writes = 0;
 
   constructor(
     readonly name: string,
@@ -79,6 +81,7 @@ export class FakeDeviceFile implements DeviceFile {
         atEnd = true;
       },
       write: async (text: string) => {
+        this.writes++;
         if (this.failNextWrite) {
           const error = this.failNextWrite;
           this.failNextWrite = null;

@@ -78,6 +78,26 @@ describe('the log in the origin private file system', () => {
     expect(content()).toMatch(/^[^\n]*: today\n$/);
   });
 
+  it('copies the file once per drain, not once per line', async () => {
+    const log = create();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = directory.writablesOpened;
+    for (let i = 0; i < 100; i++) log.logMessage(`Received Alarm ${i}`);
+    await vi.advanceTimersByTimeAsync(LOG_WRITE_INTERVAL);
+    expect(directory.writablesOpened - before).toBe(1);
+    expect(content()!.trimEnd().split('\n')).toHaveLength(100);
+  });
+
+  it('puts a second write of one writer after the first, counting bytes', async () => {
+    directory.files.set(LOG_FILE_NAME, { content: 'één\n', lastModified: Date.now() });
+    const files = await new OpfsLogFileSystem(async () => directory).request();
+    const writer = await (await files.getFile(LOG_FILE_NAME, { create: false })).createWriter();
+    writer.seekToEnd();
+    await writer.write('ä\n');
+    await writer.write('b\n');
+    expect(content()).toBe('één\nä\nb\n');
+  });
+
   it('sends what the file holds', async () => {
     const log = create();
     log.logMessage('App started');

@@ -45,6 +45,8 @@ class OpfsFile implements DeviceFile {
           throw error;
         }
         await writable.close();
+        // Positions count bytes; a second write goes after the first.
+        position += new TextEncoder().encode(text).length;
       },
     };
   }

@@ -234,6 +234,8 @@ export class FakeDirectory implements DirectoryHandleLike {
   readonly files = new Map<string, StoredFile>();
   /** Closes no stream while set, as a full disk would. */
   failWrites: Error | null = null;
+  /** How many writable streams were opened; each copies the whole file. */
+  writablesOpened = 0;
 
   async getFileHandle(name: string, options: { create: boolean }): Promise<FileHandleLike> {
     if (!this.files.has(name)) {
@@ -269,6 +271,7 @@ export class FakeDirectory implements DirectoryHandleLike {
         };
       },
       createWritable: async (options): Promise<WritableFileLike> => {
+        this.writablesOpened++;
         let bytes = new TextEncoder().encode(options.keepExistingData ? stored().content : '');
         return {
           write: async ({ position, data }) => {
