@@ -159,6 +159,35 @@ describe('BrowserNotificationDisplay', () => {
       expect(apis.serviceWorker!.registration.notifications[1].options.renotify).toBe(true);
     });
 
+    it('shows one notification at a time, also after one the browser refused', async () => {
+      const display = create();
+      const registration = apis.serviceWorker!.registration;
+      const calls: { tag: string; settle: (refuse: boolean) => void }[] = [];
+      vi.spyOn(registration, 'showNotification').mockImplementation(
+        (_title, options) =>
+          new Promise<void>((resolve, reject) =>
+            calls.push({
+              tag: options.tag,
+              settle: (refuse) => (refuse ? reject(new Error('refused')) : resolve()),
+            }),
+          ),
+      );
+      const first = display.show({ id: 2, title: 'New technical problem', text: 'Check', sound });
+      const second = display.show({ id: 1, title: 'New alarm!', text: 'Fire', sound });
+      const third = display.show({ id: 3, title: 'System status', text: 'Failure', sound });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls.map((call) => call.tag)).toEqual(['2']);
+
+      calls[0].settle(true);
+      await expect(first).rejects.toThrow('refused');
+      expect(calls.map((call) => call.tag)).toEqual(['2', '1']);
+      calls[1].settle(false);
+      await second;
+      expect(calls.map((call) => call.tag)).toEqual(['2', '1', '3']);
+      calls[2].settle(false);
+      await third;
+    });
+
     it('gives the worker the actions as buttons and the data to hand back', async () => {
       const display = create();
       await display.show({

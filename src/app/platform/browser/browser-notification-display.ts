@@ -58,6 +58,8 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
   private readonly state = signal<NotificationPermissionState>(this.readPermission());
   readonly permission = this.state.asReadonly();
 
+  /** The show under way, which the next one waits for. */
+  private showing: Promise<unknown> = Promise.resolve();
   /** Whether the browser's question is open, so a second press does not stack another. */
   private asking = false;
   private resumeRemoval: ReturnType<typeof setTimeout> | null = null;
@@ -91,27 +93,32 @@ export class BrowserNotificationDisplay extends NotificationDisplay {
       throw new Error(`notifications cannot be shown: ${permission}`);
     }
     const registration = await this.registration;
-    await registration.showNotification(notificationText(title, MAX_TITLE_LENGTH), {
-      body: notificationText(text, MAX_TEXT_LENGTH),
-      tag: String(id),
-      // The five-minute reminder replaces the earlier alarm notification and must be heard again.
-      renotify: true,
-      icon: ICON,
-      badge: BADGE,
-      data: {
-        id,
-        onActionClick: Object.fromEntries(
-          ['default', ...(actions ?? []).map((action) => action.id)].map((action) => [
-            action,
-            ON_TAP,
-          ]),
-        ),
-        ...(data ? { extra: { ...data } } : {}),
-      },
-      ...(actions && actions.length > 0
-        ? { actions: actions.map(({ id: action, title }) => ({ action, title })) }
-        : {}),
-    });
+    // One at a time: Chromium can lose one of two notifications shown at the same moment.
+    const showing = this.showing.then(() =>
+      registration.showNotification(notificationText(title, MAX_TITLE_LENGTH), {
+        body: notificationText(text, MAX_TEXT_LENGTH),
+        tag: String(id),
+        // The five-minute reminder replaces the earlier alarm notification and must be heard again.
+        renotify: true,
+        icon: ICON,
+        badge: BADGE,
+        data: {
+          id,
+          onActionClick: Object.fromEntries(
+            ['default', ...(actions ?? []).map((action) => action.id)].map((action) => [
+              action,
+              ON_TAP,
+            ]),
+          ),
+          ...(data ? { extra: { ...data } } : {}),
+        },
+        ...(actions && actions.length > 0
+          ? { actions: actions.map(({ id: action, title }) => ({ action, title })) }
+          : {}),
+      }),
+    );
+    this.showing = showing.catch(() => undefined);
+    await showing;
   }
 
   async removeAll(): Promise<void> {
