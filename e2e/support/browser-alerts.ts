@@ -9,9 +9,15 @@ export interface ShownNotification {
   readonly actions: readonly string[];
 }
 
-/** The notifications the app's service worker shows now, read back from its registration. */
+/**
+ * The notifications the app's service worker shows now, read back from its registration once
+ * the page's shows under way have settled (the tests' fixture keeps them).
+ */
 export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
+    const underWay = (window as unknown as { belvaneShowsUnderWay?: Set<Promise<unknown>> })
+      .belvaneShowsUnderWay;
+    await Promise.all([...(underWay ?? [])]);
     const registration = await navigator.serviceWorker.ready;
     const notifications = await registration.getNotifications();
     // `actions` is Chromium's, not yet in the DOM typings.

@@ -8,7 +8,7 @@ const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
  * machine is refused and fails the test, so no test ever reaches another network.
  * The `request` fixture carries the control token, so the tests can drive the server.
  */
-export const test = base.extend<{ loopbackOnly: void }>({
+export const test = base.extend<{ loopbackOnly: void; notificationShows: void }>({
   // The mock build's server listens on a port chosen by the global set-up. Playwright reads a
   // fixture's needs from the first parameter's pattern, so it must be one, even empty.
   // eslint-disable-next-line no-empty-pattern
@@ -35,6 +35,30 @@ export const test = base.extend<{ loopbackOnly: void }>({
       });
       await use();
       expect(refused, 'requests to hosts off this machine').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Reading the notifications back while one is being shown can make Chromium drop it from its
+  // list; the page keeps the shows under way, so a read waits for them (`shownNotifications`).
+  notificationShows: [
+    async ({ context }, use) => {
+      await context.addInitScript(() => {
+        const pending = new Set<Promise<unknown>>();
+        (
+          window as unknown as { belvaneShowsUnderWay: Set<Promise<unknown>> }
+        ).belvaneShowsUnderWay = pending;
+        const show = ServiceWorkerRegistration.prototype.showNotification;
+        ServiceWorkerRegistration.prototype.showNotification = function (
+          this: ServiceWorkerRegistration,
+          ...args: Parameters<typeof show>
+        ) {
+          const shown = show.apply(this, args);
+          const settled = shown.catch(() => undefined).finally(() => pending.delete(settled));
+          pending.add(settled);
+          return shown;
+        };
+      });
+      await use();
     },
     { auto: true },
   ],
