@@ -14,23 +14,23 @@ export interface ReadinessLine {
 const KEYS: Readonly<Record<ReadinessItem, { label: string; advice: string }>> = {
   notifications: {
     label: 'settings.readinessNotifications',
-    advice: 'settings.readinessNotificationsTodo',
+    advice: 'settings.readinessNotificationsAdvice',
   },
   batteryExemption: {
     label: 'settings.readinessBattery',
-    advice: 'settings.readinessBatteryTodo',
+    advice: 'settings.readinessBatteryAdvice',
   },
   doNotDisturbAccess: {
     label: 'settings.readinessDoNotDisturb',
-    advice: 'settings.readinessDoNotDisturbTodo',
+    advice: 'settings.readinessDoNotDisturbAdvice',
   },
   alarmVolume: {
     label: 'settings.readinessAlarmVolume',
-    advice: 'settings.readinessAlarmVolumeTodo',
+    advice: 'settings.readinessAlarmVolumeAdvice',
   },
   exactAlarms: {
     label: 'settings.readinessExactAlarms',
-    advice: 'settings.readinessExactAlarmsTodo',
+    advice: 'settings.readinessExactAlarmsAdvice',
   },
 };
 

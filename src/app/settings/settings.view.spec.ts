@@ -516,28 +516,28 @@ describe('SettingsView', () => {
       {
         refused: { notifications: false },
         item: 'notifications',
-        advice: en['settings.readinessNotificationsTodo'],
+        advice: en['settings.readinessNotificationsAdvice'],
       },
       {
         refused: { batteryExemption: false },
         item: 'batteryExemption',
-        advice: en['settings.readinessBatteryTodo'],
+        advice: en['settings.readinessBatteryAdvice'],
       },
       {
         refused: { doNotDisturbAccess: false },
         item: 'doNotDisturbAccess',
-        advice: en['settings.readinessDoNotDisturbTodo'],
+        advice: en['settings.readinessDoNotDisturbAdvice'],
       },
       // Half is the highest volume that still counts as too low.
       {
         refused: { alarmVolume: 50 },
         item: 'alarmVolume',
-        advice: en['settings.readinessAlarmVolumeTodo'],
+        advice: en['settings.readinessAlarmVolumeAdvice'],
       },
       {
         refused: { exactAlarms: false },
         item: 'exactAlarms',
-        advice: en['settings.readinessExactAlarmsTodo'],
+        advice: en['settings.readinessExactAlarmsAdvice'],
       },
     ])(
       'says what to do about $item and opens its system screen',
@@ -568,7 +568,7 @@ describe('SettingsView', () => {
       platform.bridge!.emit('resume');
       await settle();
       expect(text('settings-readiness-alarmVolume-state')).toBe(
-        en['settings.readinessAlarmVolumeTodo'],
+        en['settings.readinessAlarmVolumeAdvice'],
       );
     });
 
