@@ -22,6 +22,20 @@ function workerState(page: Page): Promise<string> {
   return page.evaluate(async () => (await fetch('ngsw/state')).text());
 }
 
+/** Has the server answer every request for this file with the status. */
+async function failFile(request: APIRequestContext, path: string, status: number): Promise<void> {
+  await request.post(`${CONTROL}/faults`, { data: { path, status, count: 1000 } });
+}
+
+/** Waits until the browser shows the new-alarm notification. */
+async function expectNewAlarmNotification(page: Page): Promise<void> {
+  await expect
+    .poll(() => shownNotifications(page))
+    .toContainEqual(
+      expect.objectContaining({ tag: '1', title: expect.stringMatching(/^New alarm! /) }),
+    );
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${CONTROL}/reset`);
 });
@@ -83,11 +97,7 @@ test("a tapped notification brings the alarm list, through the app's worker", as
   await logIn(page, 'nurse', 'nurse');
   await expect(page).toHaveURL(/#\/alarm-list$/);
   await raiseFireAlarm(page, request);
-  await expect
-    .poll(() => shownNotifications(page))
-    .toContainEqual(
-      expect.objectContaining({ tag: '1', title: expect.stringMatching(/^New alarm! /) }),
-    );
+  await expectNewAlarmNotification(page);
   await page.locator('#menu-item-settings-link').click();
   await expect(page).toHaveURL(/#\/settings$/);
 
@@ -102,12 +112,8 @@ test('a kept file that answers 404 keeps neither the worker nor the notification
   page,
   request,
 }) => {
-  await request.post(`${CONTROL}/faults`, {
-    data: { path: '/assets/sounds/system-fault.wav', status: 404, count: 1000 },
-  });
-  await request.post(`${CONTROL}/faults`, {
-    data: { path: '/icons/badge-96.png', status: 404, count: 1000 },
-  });
+  await failFile(request, '/assets/sounds/system-fault.wav', 404);
+  await failFile(request, '/icons/badge-96.png', 404);
   let loads = 0;
   page.on('load', () => loads++);
   await reportPageHidden(page);
@@ -120,11 +126,7 @@ test('a kept file that answers 404 keeps neither the worker nor the notification
   expect(loads).toBe(1);
 
   await raiseFireAlarm(page, request);
-  await expect
-    .poll(() => shownNotifications(page))
-    .toContainEqual(
-      expect.objectContaining({ tag: '1', title: expect.stringMatching(/^New alarm! /) }),
-    );
+  await expectNewAlarmNotification(page);
 });
 
 test('a shell file that answers 500 while the worker keeps the shell keeps neither the app nor the notifications away, and is kept once the worker starts again', async ({
@@ -134,9 +136,7 @@ test('a shell file that answers 500 while the worker keeps the shell keeps neith
 }) => {
   test.setTimeout(60000);
   // The page itself opens "/", so only the worker asks for the start page by this name.
-  await request.post(`${CONTROL}/faults`, {
-    data: { path: '/index.html', status: 500, count: 1000 },
-  });
+  await failFile(request, '/index.html', 500);
   let loads = 0;
   page.on('load', () => loads++);
   await reportPageHidden(page);
@@ -154,11 +154,7 @@ test('a shell file that answers 500 while the worker keeps the shell keeps neith
   await page.locator('#menu-item-settings-link').click();
   await expect(page).toHaveURL(/#\/settings$/);
   await raiseFireAlarm(page, request);
-  await expect
-    .poll(() => shownNotifications(page))
-    .toContainEqual(
-      expect.objectContaining({ tag: '1', title: expect.stringMatching(/^New alarm! /) }),
-    );
+  await expectNewAlarmNotification(page);
   expect(loads).toBe(1);
 
   // The server answers again; the worker tries anew when the browser next starts it.
