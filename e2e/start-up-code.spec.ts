@@ -47,6 +47,13 @@ const CASES = [
     startUp: false,
     inBuild: true,
   },
+  // A framework file goes into the start-up download whole with whatever any screen uses of it.
+  {
+    build: 'e2e',
+    code: "the framework's list change tracker",
+    text: 'forEachIdentityChange',
+    startUp: false,
+  },
   {
     build: 'e2e',
     code: "the bridge's ports",
