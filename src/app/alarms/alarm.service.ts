@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, EMPTY, filter, finalize, map, Observable, tap, throwError } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
-import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
+import { BUILD_CONFIGURATION, LogService, RecordListDecoder, SharedRecords } from '../core/kernel';
 import { NotificationService } from '../core/kernel/notification';
 import { ServerAddressService } from '../connection';
 import { newAlarmDetail } from './new-alarm-notification';
@@ -92,6 +92,9 @@ export class AlarmService {
   /** Take requests sent and not yet answered. */
   private takesUnderWay = 0;
 
+  /** Alarm types and room settings held once for all alarms, however many residents have them. */
+  private readonly sharedRecords = new SharedRecords();
+
   private readonly alarmRecords = new RecordListDecoder<MappedAlarm>(
     'alarm',
     (value) => {
@@ -100,7 +103,7 @@ export class AlarmService {
         return null;
       }
       this.logService.logMessage('Received Alarm: ' + JSON.stringify(value));
-      return mapAlarmToMappedAlarm(alarm);
+      return this.sharedRecords.share(mapAlarmToMappedAlarm(alarm));
     },
     (line) => this.logService.logMessage(line),
   );
