@@ -14,7 +14,6 @@ import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
 import { AlarmReceptionService } from './alarm-reception.service';
 import {
   decodeAlarm,
-  highestSequenceId,
   mapAlarmToMappedAlarm,
   mapAssigneeToMappedAssignee,
   mapMappedAlarmToAlarm,
@@ -184,7 +183,8 @@ export class AlarmService {
     return this.serverAddress.endpointAddress(
       SERVER_API.alarmPoll,
       { token },
-      { lastReceivedSequenceId: highestSequenceId(this.alarms) },
+      // Kept by the collection as records merge, not counted over every alarm at each poll.
+      { lastReceivedSequenceId: this.live.highestSequenceId },
     );
   }
 
