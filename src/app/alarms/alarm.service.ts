@@ -7,7 +7,7 @@ import { BUILD_CONFIGURATION, LogService, RecordListDecoder, SharedRecords } fro
 import { NotificationService } from '../core/kernel/notification';
 import { ServerAddressService } from '../connection';
 import { newAlarmDetail } from './new-alarm-notification';
-import { liveCollection, MergeStep } from '../poll';
+import { liveCollection, MergeStep, StoreMark } from '../poll';
 import { presentField } from '../resident-records';
 import { SERVER_API } from '../server-api';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
@@ -110,6 +110,16 @@ export class AlarmService {
   /** The held alarms in the server's order. */
   get alarms(): readonly MappedAlarm[] {
     return this.items();
+  }
+
+  /** Where the list stands now, for a later `changesSince`. */
+  mark(): StoreMark {
+    return this.live.mark();
+  }
+
+  /** The held alarms merged since `mark`; null when any alarm may have changed or gone. */
+  changesSince(mark: StoreMark | null): readonly MappedAlarm[] | null {
+    return this.live.changesSince(mark);
   }
 
   /**
