@@ -12,6 +12,16 @@ function isPlainRecord(value: object): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
+/** The key of a value that is no object; null for one that cannot be told by its text. */
+function plainKey(value: unknown): string | null {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') {
+    return JSON.stringify(value);
+  }
+  // JSON would say null for NaN and the infinities: keep them apart from null.
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : `n${value}`;
+  return null;
+}
+
 /** Whether a record stands for one thing of its own (a resident, a room), not for a value. */
 function hasIdentity(record: Record<string, unknown>): boolean {
   return 'id' in record || 'uuid' in record;
@@ -38,15 +48,14 @@ export class SharedRecords {
     return this.visit(value).value as T;
   }
 
-  private visit(value: unknown): Visited {
-    if (value === null || typeof value === 'string' || typeof value === 'boolean') {
-      return { value, key: JSON.stringify(value) };
+  /**
+   * The shared form of `value` and its key; with `keyed` false (a part of a record that is
+   * not shared) a plain value gets no key, as none is asked of it.
+   */
+  private visit(value: unknown, keyed = true): Visited {
+    if (typeof value !== 'object' || value === null) {
+      return { value, key: keyed ? plainKey(value) : null };
     }
-    if (typeof value === 'number') {
-      // JSON would say null for NaN and the infinities: keep them apart from null.
-      return { value, key: Number.isFinite(value) ? String(value) : `n${String(value)}` };
-    }
-    if (typeof value !== 'object') return { value, key: null };
     const known = this.keys.get(value);
     if (known !== undefined) return { value, key: known };
     if (Array.isArray(value)) return this.visitList(value);
@@ -60,7 +69,7 @@ export class SharedRecords {
     const items: unknown[] = [];
     const keys: string[] = [];
     for (const item of list) {
-      const visited = this.visit(item);
+      const visited = this.visit(item, shareable);
       changed ||= visited.value !== item;
       if (visited.key === null) shareable = false;
       else keys.push(visited.key);
@@ -76,7 +85,7 @@ export class SharedRecords {
     const copy: Record<string, unknown> = {};
     const keys: string[] = [];
     for (const [name, field] of Object.entries(record)) {
-      const visited = this.visit(field);
+      const visited = this.visit(field, shareable);
       changed ||= visited.value !== field;
       if (visited.key === null) shareable = false;
       else keys.push(`${JSON.stringify(name)}:${visited.key}`);
