@@ -25,7 +25,8 @@
  * `--vsync` draws at the display's 60 Hz, so a paint also waits for the display's next tick;
  * `--samples` prints every round's figures;
  * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder,
- *   and one of the overview with the seed's residents;
+ *   and one of the overview with the seed's residents, of the alarm list with the seed's
+ *   alarms and of it at the last count after the log's drain;
  * `--static` measures the e2e build in that folder (another branch's, say) instead of building.
  * A round runs from the answer's arrival, the `responseEnd` of its request (resource timing), or
  * from the click, to the paint: the end of the first frame that holds the last change, seen from
@@ -756,6 +757,7 @@ async function benchmarkAlarmList(
   const ready = `!!document.getElementById('alarm-list') || !!document.getElementById('no-alarms')`;
   await waitInPage(list, ready);
   const empty = await memory(cdp);
+  if (PROFILE_DIR) await heapSnapshot(cdp, 'alarm-list-seed');
   console.log(
     `phone alarm list, a colleague takes one per poll answer, 390x844, ${ROUNDS} rounds,` +
       ` interleaved with the hand-written page:`,
@@ -826,6 +828,7 @@ async function benchmarkAlarmList(
       await gate.release();
       await list.waitForTimeout(LOG_DRAIN_MS + 1000);
       const drained = await memory(cdp);
+      if (PROFILE_DIR) await heapSnapshot(cdp, `alarm-list-${count}-drained`);
       gate.holding = true;
       console.log(
         `  ${count} alarms after the file log's drain: JS heap after GC ${(drained.heap / 1e6).toFixed(1)} MB,` +
