@@ -11,7 +11,8 @@
  * - the phone's alarm list at 390x844 as the nurse, at 300 and then 1,000 alarms: each round a
  *   colleague takes the newest new alarm and the time runs from the poll answer to the paint
  *   that no longer shows its card under "New alarms"; JS heap after GC at each count and with
- *   the seed's few alarms.
+ *   the seed's few alarms, and at the last count again once the file log has written the new
+ *   alarms' lines.
  *
  * The overview and the alarm list run beside a hand-written page on the same API
  * (`hand-written-pages.ts`), in rounds taken in turn, and print the ratio of the medians. Each
@@ -24,7 +25,8 @@
  * `--vsync` draws at the display's 60 Hz, so a paint also waits for the display's next tick;
  * `--samples` prints every round's figures;
  * `--profile` writes a trace of one round and a heap snapshot of each screen into the folder,
- *   and one of the overview with the seed's residents;
+ *   and one of the overview with the seed's residents, of the alarm list with the seed's
+ *   alarms and of it at the last count after the log's drain;
  * `--static` measures the e2e build in that folder (another branch's, say) instead of building.
  * A round runs from the answer's arrival, the `responseEnd` of its request (resource timing), or
  * from the click, to the paint: the end of the first frame that holds the last change, seen from
@@ -90,6 +92,8 @@ const CHANGES_PER_ANSWER = 50;
 /** How many of an answer's changes go to rows drawn on screen; the others fall anywhere. */
 const DRAWN_CHANGES = 5;
 const WARM_UP_ROUNDS = 5;
+/** How often the app's file log writes its queued lines (`LOG_WRITE_INTERVAL`). */
+const LOG_DRAIN_MS = 10_000;
 const THROTTLING = [1, 4];
 const STATES = ['IN_BED', 'IN_ROOM', 'IN_BATHROOM', 'OUT_OF_ROOM', 'IN_CHAIR', 'MULTIPLE_PERSONS'];
 
@@ -753,6 +757,7 @@ async function benchmarkAlarmList(
   const ready = `!!document.getElementById('alarm-list') || !!document.getElementById('no-alarms')`;
   await waitInPage(list, ready);
   const empty = await memory(cdp);
+  if (PROFILE_DIR) await heapSnapshot(cdp, 'alarm-list-seed');
   console.log(
     `phone alarm list, a colleague takes one per poll answer, 390x844, ${ROUNDS} rounds,` +
       ` interleaved with the hand-written page:`,
@@ -814,6 +819,22 @@ async function benchmarkAlarmList(
         ` ${((appMemory.heap - empty.heap) / 1e6).toFixed(1)} MB above the seed's` +
         ` (hand-written page: DOM nodes ${handMemory.nodes}, JS heap ${(handMemory.heap / 1e6).toFixed(1)} MB)`,
     );
+    // Read above with each new alarm's log line still queued for the file: read again once the
+    // log has written them, to tell the lines from what the list holds for good. Its polls go
+    // on meanwhile: held that long, the app would take the alarm path for silent. Only at the
+    // last count, so the reads before it come at the same point as they always did.
+    if (count === ALARM_COUNTS.at(-1)) {
+      gate.holding = false;
+      await gate.release();
+      await list.waitForTimeout(LOG_DRAIN_MS + 1000);
+      const drained = await memory(cdp);
+      if (PROFILE_DIR) await heapSnapshot(cdp, `alarm-list-${count}-drained`);
+      gate.holding = true;
+      console.log(
+        `  ${count} alarms after the file log's drain: JS heap after GC ${(drained.heap / 1e6).toFixed(1)} MB,` +
+          ` ${((drained.heap - empty.heap) / 1e6).toFixed(1)} MB above the seed's`,
+      );
+    }
     // A take now answers the polls the server holds; the pages' next ones wait at the gates.
     await controlCall(server, 'POST', '/act-as', {
       loginName: 'nurse2',

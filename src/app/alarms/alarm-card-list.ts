@@ -40,6 +40,8 @@ interface DrawnCard {
   alarm: MappedAlarm;
   /** The position in the group the item says, from 1. */
   position: number;
+  /** The group's size the item says; 0 before it says one. */
+  setSize: number;
 }
 
 /** Cards drawn before the scroll strategy has looked at the screen: about a screenful. */
@@ -220,7 +222,7 @@ export class AlarmCardList implements OnChanges {
 
   /** Each item says where it stands in the whole group, drawn or not. */
   private tellPositions(alarms: readonly MappedAlarm[], first: number, size: number): void {
-    const setSize = String(size);
+    // Compared with what each item was told, not read back from the DOM: a hundred reads per answer.
     for (let index = 0; index < alarms.length; index++) {
       const card = this.cards.get(alarms[index]!.id)!;
       const position = first + index + 1;
@@ -228,8 +230,9 @@ export class AlarmCardList implements OnChanges {
         card.position = position;
         card.item.setAttribute('aria-posinset', String(position));
       }
-      if (card.item.getAttribute('aria-setsize') !== setSize) {
-        card.item.setAttribute('aria-setsize', setSize);
+      if (card.setSize !== size) {
+        card.setSize = size;
+        card.item.setAttribute('aria-setsize', String(size));
       }
     }
   }
@@ -253,7 +256,7 @@ export class AlarmCardList implements OnChanges {
     this.appRef.attachView(ref.hostView);
     // Drawn on a scroll as well, outside any check: the new view asks for one.
     ref.changeDetectorRef.markForCheck();
-    const card = { item, ref, alarm, position: 0 };
+    const card = { item, ref, alarm, position: 0, setSize: 0 };
     this.cards.set(alarm.id, card);
     this.itemIds.set(item, alarm.id);
     this.sizes?.observe(item);

@@ -21,6 +21,8 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private ids: readonly string[] = [];
   private readonly heights = new Map<string, number>();
+  /** The height of each card in the order of `ids`; null once either changed. */
+  private heightList: number[] | null = null;
   private pinnedId: string | null = null;
   /** Whether the group is long enough to draw only what is in view. */
   windowed = false;
@@ -52,6 +54,7 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
    */
   setItems(ids: readonly string[]): void {
     this.ids = ids;
+    this.heightList = null;
     // Heights of alarms gone are dropped now and then, not at every answer.
     if (this.heights.size > 2 * ids.length + DRAW_ALL_UP_TO) {
       const kept = new Set(ids);
@@ -75,6 +78,7 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
   measured(id: string, height: number): boolean {
     if (this.heights.get(id) === height) return false;
     this.heights.set(id, height);
+    this.heightList = null;
     return this.windowed;
   }
 
@@ -138,7 +142,10 @@ export class AlarmCardScrollStrategy implements VirtualScrollStrategy {
     }
     const { top, screen } = seen;
     const pinned = this.pinnedId === null ? null : this.ids.indexOf(this.pinnedId);
-    const window = cardWindow(this.heightsOf(this.ids), top - screen, top + 2 * screen, pinned);
+    // Kept until the ids or a height change: the look in the next frame, scrolls and focus
+    // moves go by the same heights.
+    this.heightList ??= this.heightsOf(this.ids);
+    const window = cardWindow(this.heightList, top - screen, top + 2 * screen, pinned);
     viewport.setTotalContentSize(window.total);
     this.place(window);
   }

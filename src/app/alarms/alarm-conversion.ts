@@ -23,14 +23,6 @@ export function mapMappedAssigneeToAssignee(
     : { uuid: assignee.id, loginName: assignee.loginName, displayName: assignee.displayName };
 }
 
-/** The highest `sequenceId` of the alarms, 0 for none; alarms without a number count as 0. */
-export function highestSequenceId(alarms: readonly MappedAlarm[]): number {
-  return alarms.reduce((highest, alarm) => {
-    const sequenceId = Number.isFinite(alarm.sequenceId) ? alarm.sequenceId : 0;
-    return Math.max(highest, sequenceId);
-  }, 0);
-}
-
 /** The state name that the flags of an app-form alarm stand for; null when none is set. */
 function stateNameOf(alarm: MappedAlarm): AlarmStateName | null {
   if (alarm.isNew) {

@@ -1,6 +1,13 @@
 import { UtilService } from '../connection';
 import { MappedAlarm } from './alarm';
-import { AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } from './alarm-group';
+import {
+  AlarmGroupKey,
+  groupAlarms,
+  keepUnchangedGroups,
+  lookOf,
+  newestFirst,
+  NewestFirstOrder,
+} from './alarm-group';
 
 const sameLogin = (a: string | null | undefined, b: string | null | undefined) =>
   new UtilService().checkEqualityCaseInsensitive(a, b);
@@ -179,6 +186,36 @@ describe('groupAlarms', () => {
       const next = groupAlarms([waiting], 'anna', sameLogin);
       expect(keepUnchangedGroups(next, undefined)).toEqual(next);
     });
+  });
+});
+
+describe('NewestFirstOrder', () => {
+  const first = [
+    alarm('a', 'New', null, 3000),
+    alarm('b', 'New', null, 1000),
+    alarm('c', 'Assigned', 'jan', 2000),
+    alarm('d', 'New', null, 2000),
+  ];
+  const taken = alarm('a', 'Assigned', 'nurse', 3000);
+  it.each<[string, MappedAlarm[]]>([
+    ['an alarm taken, its time the same', [taken, ...first.slice(1)]],
+    ['every record new, each at its time', first.map((held) => ({ ...held }))],
+    [
+      'an alarm at a new time',
+      [first[0]!, { ...first[1]!, timestampUtc: 4000 }, ...first.slice(2)],
+    ],
+    ['an alarm more', [...first, alarm('e', 'New', null, 2500)]],
+    ['an alarm gone', first.slice(1)],
+    ['the same alarms in other places', [first[1]!, first[0]!, ...first.slice(2)]],
+    ['another alarm in the place of one', [alarm('z', 'New', null, 500), ...first.slice(1)]],
+  ])('orders the list after %s as a sort would', (_case, next) => {
+    const order = new NewestFirstOrder();
+    expect(order.of(first)).toEqual(newestFirst(first));
+
+    const ordered = order.of(next);
+
+    expect(ordered.map((held) => held.id)).toEqual(newestFirst(next).map((held) => held.id));
+    ordered.forEach((held, index) => expect(held).toBe(newestFirst(next)[index]));
   });
 });
 

@@ -116,11 +116,47 @@ export function newestFirst(alarms: readonly MappedAlarm[]): MappedAlarm[] {
   return [...alarms].sort((a, b) => b.timestampUtc - a.timestampUtc);
 }
 
+/**
+ * The newest-first order of a list, kept from one version of the list to the next: while the
+ * same ids stand in the same places with the same times, the order is that of the last sort,
+ * taken up by the new records. A poll answer that changes states sorts nothing.
+ */
+export class NewestFirstOrder {
+  private source: readonly MappedAlarm[] = [];
+  /** The places in `source` of its alarms, newest first. */
+  private order: number[] = [];
+
+  /** The alarms newest first, as `newestFirst` orders them. */
+  of(alarms: readonly MappedAlarm[]): MappedAlarm[] {
+    if (!this.sameTimes(alarms)) {
+      this.order = alarms
+        .map((_, index) => index)
+        .sort((a, b) => alarms[b]!.timestampUtc - alarms[a]!.timestampUtc);
+    }
+    this.source = alarms;
+    return this.order.map((index) => alarms[index]!);
+  }
+
+  private sameTimes(alarms: readonly MappedAlarm[]): boolean {
+    const before = this.source;
+    if (alarms.length !== before.length) return false;
+    for (let index = 0; index < alarms.length; index++) {
+      const now = alarms[index]!;
+      const then = before[index]!;
+      if (now !== then && (now.id !== then.id || now.timestampUtc !== then.timestampUtc)) {
+        return false;
+      }
+    }
+    return true;
+  }
+}
+
 /** The four groups, always in the same order, each holding the alarms that belong to it newest first. */
 export function groupAlarms(
   alarms: readonly MappedAlarm[],
   userName: string | null,
   sameLogin: LoginNameEquality,
+  order: (alarms: readonly MappedAlarm[]) => readonly MappedAlarm[] = newestFirst,
 ): AlarmGroup[] {
   const members: Record<AlarmGroupKey, MappedAlarm[]> = {
     newAlarms: [],
@@ -130,7 +166,7 @@ export function groupAlarms(
   };
   // One pass over the list, one look at each alarm: a poll answer with one change must not
   // cost four passes.
-  for (const alarm of newestFirst(alarms)) {
+  for (const alarm of order(alarms)) {
     members[groupOf(alarm, userName, sameLogin)].push(alarm);
   }
   return ALARM_GROUP_KEYS.map((key) => ({ ...GROUP_LOOKS[key], alarms: members[key] }));

@@ -18,7 +18,14 @@ import { DeviceEvents } from '../core/kernel';
 import { FEEDBACK_MODAL_ID, ModalService } from '../core/shell';
 import { ResidentService } from '../residents';
 import { MappedAlarm } from './alarm';
-import { AlarmGroup, AlarmGroupKey, groupAlarms, keepUnchangedGroups, lookOf } from './alarm-group';
+import {
+  AlarmGroup,
+  AlarmGroupKey,
+  groupAlarms,
+  keepUnchangedGroups,
+  lookOf,
+  NewestFirstOrder,
+} from './alarm-group';
 import { AlarmService } from './alarm.service';
 import { USER_TAKEN_ALARMS } from './alarm.view';
 import { AlarmCardList } from './alarm-card-list';
@@ -62,13 +69,17 @@ export class AlarmListView {
   /** The service's list; the groups follow from it. */
   private readonly alarms = computed(() => this.alarmService.items());
 
+  private readonly order = new NewestFirstOrder();
   /** The four groups in their fixed order, each newest first; unchanged groups keep their object. */
   protected readonly groups = linkedSignal<readonly MappedAlarm[], AlarmGroup[]>({
     source: this.alarms,
     computation: (alarms, previous) =>
       keepUnchangedGroups(
-        groupAlarms(alarms, this.userName, (a, b) =>
-          this.utilService.checkEqualityCaseInsensitive(a, b),
+        groupAlarms(
+          alarms,
+          this.userName,
+          (a, b) => this.utilService.checkEqualityCaseInsensitive(a, b),
+          (list) => this.order.of(list),
         ),
         previous?.value,
       ),

@@ -265,6 +265,44 @@ describe('AlarmService', () => {
       expect(logTexts()).toEqual(list.map((alarm) => 'Received Alarm: ' + JSON.stringify(alarm)));
     });
 
+    it('holds the room settings that residents have alike once, each alarm as it came', () => {
+      const residentWithRoom = (uuid: string): Resident => ({
+        ...resident,
+        uuid,
+        housingUnit: {
+          uuid: 'hu-' + uuid,
+          bedroomName: 'Kamer ' + uuid,
+          rooms: [
+            {
+              id: uuid + 'a',
+              name: 'Kamer ' + uuid,
+              roomType: 'BEDROOM',
+              alarmStates: [
+                {
+                  alarmType: { alarmTypeId: 'OutOfBed', localizedAlarmTypeName: 'Uit bed' },
+                  enabled: true,
+                },
+              ],
+            },
+          ],
+          privacyMode: false,
+        },
+      });
+      const list = [
+        serverAlarm({ uuid: 'a-1', resident: residentWithRoom('r-1') }),
+        serverAlarm({ uuid: 'a-2', resident: residentWithRoom('r-2') }),
+      ];
+      // Answers come parsed afresh: no part is the same object to begin with.
+      const [first, second] = service.mapAlarmsToMappedAlarms(structuredClone(list))!;
+
+      expect([first, second]).toStrictEqual(list.map(mapAlarmToMappedAlarm));
+      const rooms = [first, second].map((alarm) => alarm!.resident!.rooms![0]!);
+      expect(rooms[1]).not.toBe(rooms[0]);
+      expect(rooms[1]!.alarmSettings).toBe(rooms[0]!.alarmSettings);
+      const units = [first, second].map((alarm) => alarm!.resident!.housingUnit!.rooms![0]!);
+      expect(units[1]!.alarmStates).toBe(units[0]!.alarmStates);
+    });
+
     it.each([null, undefined, []])('gives no list for %j', (list) => {
       expect(service.mapAlarmsToMappedAlarms(list)).toBeNull();
     });

@@ -3,18 +3,17 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, EMPTY, filter, finalize, map, Observable, tap, throwError } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
-import { BUILD_CONFIGURATION, LogService, RecordListDecoder } from '../core/kernel';
+import { BUILD_CONFIGURATION, LogService, RecordListDecoder, SharedRecords } from '../core/kernel';
 import { NotificationService } from '../core/kernel/notification';
 import { ServerAddressService } from '../connection';
 import { newAlarmDetail } from './new-alarm-notification';
-import { liveCollection, MergeStep } from '../poll';
+import { liveCollection, MergeStep, StoreMark } from '../poll';
 import { presentField } from '../resident-records';
 import { SERVER_API } from '../server-api';
 import { Alarm, AssistanceAlarm, MappedAlarm } from './alarm';
 import { AlarmReceptionService } from './alarm-reception.service';
 import {
   decodeAlarm,
-  highestSequenceId,
   mapAlarmToMappedAlarm,
   mapAssigneeToMappedAssignee,
   mapMappedAlarmToAlarm,
@@ -92,6 +91,9 @@ export class AlarmService {
   /** Take requests sent and not yet answered. */
   private takesUnderWay = 0;
 
+  /** Alarm types and room settings held once for all alarms, however many residents have them. */
+  private readonly sharedRecords = new SharedRecords();
+
   private readonly alarmRecords = new RecordListDecoder<MappedAlarm>(
     'alarm',
     (value) => {
@@ -100,7 +102,7 @@ export class AlarmService {
         return null;
       }
       this.logService.logMessage('Received Alarm: ' + JSON.stringify(value));
-      return mapAlarmToMappedAlarm(alarm);
+      return this.sharedRecords.share(mapAlarmToMappedAlarm(alarm));
     },
     (line) => this.logService.logMessage(line),
   );
@@ -108,6 +110,16 @@ export class AlarmService {
   /** The held alarms in the server's order. */
   get alarms(): readonly MappedAlarm[] {
     return this.items();
+  }
+
+  /** Where the list stands now, for a later `changesSince`. */
+  mark(): StoreMark {
+    return this.live.mark();
+  }
+
+  /** The held alarms merged since `mark`; null when any alarm may have changed or gone. */
+  changesSince(mark: StoreMark | null): readonly MappedAlarm[] | null {
+    return this.live.changesSince(mark);
   }
 
   /**
@@ -181,7 +193,8 @@ export class AlarmService {
     return this.serverAddress.endpointAddress(
       SERVER_API.alarmPoll,
       { token },
-      { lastReceivedSequenceId: highestSequenceId(this.alarms) },
+      // Kept by the collection as records merge, not counted over every alarm at each poll.
+      { lastReceivedSequenceId: this.live.highestSequenceId },
     );
   }
 

@@ -25,6 +25,7 @@ describe('NewAlarmAnnouncerView', () => {
   const changed = new Subject<boolean>();
   const loggedIn = new Subject<boolean>();
   const loggedOut = new Subject<boolean>();
+  const marks = new WeakMap<object, readonly MappedAlarm[]>();
 
   async function create(): Promise<void> {
     alarms = [];
@@ -39,6 +40,19 @@ describe('NewAlarmAnnouncerView', () => {
               return alarms;
             },
             alarmsChanged: changed,
+            // As the service's collection: the alarms that are not the same records as at the
+            // mark, or null once one of them is gone.
+            mark: () => {
+              const mark = {};
+              marks.set(mark, alarms);
+              return mark;
+            },
+            changesSince: (mark: object | null) => {
+              const then = mark && marks.get(mark);
+              const ids = new Set(alarms.map((held) => held.id));
+              if (!then || then.some((held) => !ids.has(held.id))) return null;
+              return alarms.filter((held) => !then.includes(held));
+            },
           },
         },
         { provide: Session, useValue: { loggedIn, loggedOut } },
@@ -90,6 +104,21 @@ describe('NewAlarmAnnouncerView', () => {
     expect((await list(alarm('1'), alarm('5'))).trim()).toBe('New alarm: Out of bed, Kamer 5.');
     expect(fixture.nativeElement.querySelector('#new-alarm-announcement').textContent).not.toBe(
       'New alarm: Out of bed, Kamer 5.',
+    );
+  });
+
+  it('goes by the alarms that changed since the last list, the others kept as they were', async () => {
+    await create();
+    const waiting = Array.from({ length: 50 }, (_, index) => alarm(String(index + 10)));
+    await list(...waiting);
+    const taken = alarm('12', { isNew: false, assignee: { loginName: 'jan' } as never });
+    const others = waiting.filter((held) => held.id !== '12');
+    expect(await list(...others, taken, alarm('7', { timestampUtc: 1 }))).toBe(
+      'New alarm: Out of bed, Kamer 7.',
+    );
+    const [first, ...rest] = others;
+    expect(await list(first!, ...rest, alarm('12'), alarm('7', { timestampUtc: 1 }))).toBe(
+      'New alarm: Out of bed, Kamer 12.',
     );
   });
 

@@ -2,10 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { Session } from '../core/kernel';
+import { StoreMark } from '../poll';
 import { MappedAlarm } from './alarm';
 import { newestFirst } from './alarm-group';
 import { AlarmService } from './alarm.service';
 import { alarmPlace } from './new-alarm-notification';
+
+function isWaiting(alarm: MappedAlarm): boolean {
+  return alarm.isNew && !alarm.assignee;
+}
 
 /**
  * Says new alarms to a screen reader, on whatever screen the nurse is: "New alarm: Out of
@@ -28,7 +33,9 @@ export class NewAlarmAnnouncerView {
 
   protected readonly announcement = signal('');
   /** The alarms waiting at the last change; null until the first list of a session. */
-  private waiting: ReadonlySet<string> | null = null;
+  private waiting: Set<string> | null = null;
+  /** Where the alarms stood at the last change. */
+  private seen: StoreMark | null = null;
 
   constructor() {
     const session = inject(Session);
@@ -41,8 +48,21 @@ export class NewAlarmAnnouncerView {
   }
 
   private update(): void {
-    const waiting = this.alarmService.alarms.filter((alarm) => alarm.isNew && !alarm.assignee);
     const before = this.waiting;
+    const changed = before && this.alarmService.changesSince(this.seen);
+    this.seen = this.alarmService.mark();
+    if (before && changed) {
+      // Only the alarms merged since the last change can have started or stopped waiting.
+      const fresh = changed.filter((alarm) => {
+        const waits = isWaiting(alarm);
+        if (!waits) before.delete(alarm.id);
+        return waits && !before.has(alarm.id);
+      });
+      for (const alarm of fresh) before.add(alarm.id);
+      if (fresh.length > 0) this.announce(newestFirst(fresh));
+      return;
+    }
+    const waiting = this.alarmService.alarms.filter(isWaiting);
     this.waiting = new Set(waiting.map((alarm) => alarm.id));
     if (before === null) {
       return;

@@ -267,6 +267,29 @@ describe('PollService', () => {
       expect(answers).toHaveLength(5);
       expect(logged).toHaveLength(1);
     });
+
+    it('builds each poll address once: the one that paces the next poll is the one sent', () => {
+      create();
+      const built: number[] = [];
+      answers = [];
+      listening = service
+        .poll('alarms', {
+          getRegisterUrl: () => REGISTER_URL,
+          getRequestUrl: (token) => {
+            built.push(sequence);
+            return pollUrl(token, sequence);
+          },
+        })
+        .subscribe((answer) => answers.push(answer));
+      expectRegistration().flush({ token: 'T1' });
+      let request = expectPoll('T1');
+      for (let n = 1; n <= 3; n++) {
+        sequence = n;
+        request.flush([{ sequenceId: n }]);
+        request = expectPoll('T1', n);
+      }
+      expect(built).toEqual([0, 1, 2, 3]);
+    });
   });
 
   describe('answers that do not move the feature on', () => {

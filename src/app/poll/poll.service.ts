@@ -355,8 +355,11 @@ export class PollService {
     );
   }
 
-  /** One poll request behind the gate, and the step its outcome calls for. */
-  doPoll(chain: PollChain): void {
+  /**
+   * One poll request behind the gate, and the step its outcome calls for. `next` is the
+   * address just built for the token it names, so it is not built twice for one request.
+   */
+  doPoll(chain: PollChain, next?: { readonly token: string; readonly address: string }): void {
     if (!this.isRunning(chain)) {
       this.endChain(chain, true);
       return;
@@ -369,7 +372,7 @@ export class PollService {
     const request = this.getByPolling(
       key,
       (token) => {
-        const address = chain.getRequestUrl(token);
+        const address = next?.token === token ? next.address : chain.getRequestUrl(token);
         chain.lastPoll = { address, sentAt: Date.now() };
         return address;
       },
@@ -451,28 +454,35 @@ export class PollService {
    * `MIN_REPEAT_POLL_INTERVAL_MS` after the previous one was sent.
    */
   private pollAgain(chain: PollChain): void {
-    const wait = this.repeatWaitMs(chain);
+    const { wait, next } = this.repeatWait(chain);
     if (wait <= 0) {
-      this.doPoll(chain);
+      this.doPoll(chain, next);
       return;
     }
+    // Built again when the time comes: the feature may have moved on meanwhile.
     this.follow(chain, timer(wait), { next: () => this.doPoll(chain) });
   }
 
-  private repeatWaitMs(chain: PollChain): number {
+  /** How long to wait before the next poll, and its address when one was built for it. */
+  private repeatWait(chain: PollChain): {
+    wait: number;
+    next?: { readonly token: string; readonly address: string };
+  } {
     const last = chain.lastPoll;
     const token = chain.poll.token;
     if (!last || !this.isRunning(chain) || token === null) {
-      return 0;
+      return { wait: 0 };
     }
-    let next: string;
+    let address: string;
     try {
-      next = chain.getRequestUrl(token);
+      address = chain.getRequestUrl(token);
     } catch {
       // The request itself will fail and wait; nothing to pace here.
-      return 0;
+      return { wait: 0 };
     }
-    return next === last.address ? last.sentAt + MIN_REPEAT_POLL_INTERVAL_MS - Date.now() : 0;
+    const wait =
+      address === last.address ? last.sentAt + MIN_REPEAT_POLL_INTERVAL_MS - Date.now() : 0;
+    return { wait, next: { token, address } };
   }
 
   private onPollFailure(chain: PollChain, error: unknown): void {

@@ -54,6 +54,7 @@ export { BrowserPlatformWindow, PlatformWindow } from './platform-window';
 export { PROTECTED_STORAGE } from './protected-storage';
 export { hasTextId, isRecord, isSequenceId, RecordListDecoder, textOf } from './record-list';
 export { ScreenWakeLock } from './screen-wake-lock';
+export { SharedRecords } from './shared-records';
 export {
   provideLazySessionParticipant,
   provideSessionParticipant,
