@@ -9,7 +9,18 @@ describe('BrowserAlarmSoundPlayer', () => {
   let apis: FakeBrowserApis;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // The frames too: the audio engine waits for the first paint.
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'Date',
+      ],
+    });
     apis = new FakeBrowserApis();
   });
 
@@ -46,11 +57,14 @@ describe('BrowserAlarmSoundPlayer', () => {
       return counter;
     }
 
-    it('is built once the first screen is drawn, not while it is being drawn', () => {
+    it('is built once the first screen is painted, not while it is being drawn', async () => {
       const counter = countBuilds();
       create();
-      expect(counter.builds).toBe(0);
       TestBed.tick();
+      expect(counter.builds).toBe(0);
+      vi.advanceTimersToNextFrame();
+      expect(counter.builds).toBe(0);
+      vi.advanceTimersToNextFrame();
       expect(counter.builds).toBe(1);
     });
 
@@ -116,6 +130,8 @@ describe('BrowserAlarmSoundPlayer', () => {
       apis.audio.state = 'running';
       const { player } = create();
       TestBed.tick();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
       expect(player.locked()).toBe(false);
     });
 
