@@ -9,18 +9,7 @@ describe('BrowserAlarmSoundPlayer', () => {
   let apis: FakeBrowserApis;
 
   beforeEach(() => {
-    // The frames too: the audio engine waits for the first paint.
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'Date',
-      ],
-    });
+    vi.useFakeTimers();
     apis = new FakeBrowserApis();
   });
 
@@ -57,14 +46,11 @@ describe('BrowserAlarmSoundPlayer', () => {
       return counter;
     }
 
-    it('is built once the first screen is painted, not while it is being drawn', async () => {
+    it('is built once the first screen is drawn, not while it is being drawn', () => {
       const counter = countBuilds();
       create();
+      expect(counter.builds).toBe(0);
       TestBed.tick();
-      expect(counter.builds).toBe(0);
-      vi.advanceTimersToNextFrame();
-      expect(counter.builds).toBe(0);
-      vi.advanceTimersToNextFrame();
       expect(counter.builds).toBe(1);
     });
 
@@ -130,8 +116,6 @@ describe('BrowserAlarmSoundPlayer', () => {
       apis.audio.state = 'running';
       const { player } = create();
       TestBed.tick();
-      vi.advanceTimersToNextFrame();
-      vi.advanceTimersToNextFrame();
       expect(player.locked()).toBe(false);
     });
 

@@ -10,24 +10,11 @@ const SOUND_FOLDER = 'assets/sounds/';
 const PRESS_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'];
 
 /**
- * Runs the callback once the frame being rendered is painted: in the frame after the next,
- * whose callbacks come after that paint. A hidden page paints nothing, so there it waits for
- * the page to be shown (a press or a play builds the engine sooner).
- */
-function afterPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback);
-    return;
-  }
-  requestAnimationFrame(() => requestAnimationFrame(callback));
-}
-
-/**
  * Plays the sounds with Web Audio, which keeps playing while the tab is hidden. Browsers
  * hold sound back until the first press on the page: until then `locked` is true and
  * nothing is played, so that no pile of stale tones sounds at the first press.
  *
- * The audio engine is built once the first screen is painted, or at a press or play before that:
+ * The audio engine is built once the first screen is drawn, or at a press or play before that:
  * building it costs the start-up's first frame several milliseconds on a slow phone. Until then
  * `locked` holds, as it does for an engine the browser has not released yet.
  */
@@ -56,7 +43,7 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
     for (const type of PRESS_EVENTS) {
       this.apis.page.addEventListener(type, () => this.unlock(), { capture: true, passive: true });
     }
-    afterNextRender(() => afterPaint(() => void this.audioContext()));
+    afterNextRender(() => void this.audioContext());
   }
 
   /** The engine, built at its first use. */
