@@ -36,51 +36,6 @@ describe('BrowserAlarmSoundPlayer', () => {
   const soundLines = (log: LogService) =>
     log.messagesToLog.filter((line) => line.includes('Alarm sound not available'));
 
-  describe('the audio engine', () => {
-    function countBuilds(): { builds: number } {
-      const counter = { builds: 0 };
-      apis.createAudioContext = () => {
-        counter.builds++;
-        return apis.audio;
-      };
-      return counter;
-    }
-
-    it('is built once the first screen is drawn, not while it is being drawn', () => {
-      const counter = countBuilds();
-      create();
-      expect(counter.builds).toBe(0);
-      TestBed.tick();
-      expect(counter.builds).toBe(1);
-    });
-
-    it('is built at a press that comes before the first screen is drawn, and released by it', async () => {
-      const counter = countBuilds();
-      const { player } = create();
-      apis.page.press('pointerup');
-      await settle();
-      expect(counter.builds).toBe(1);
-      expect(player.locked()).toBe(false);
-    });
-
-    it('stays locked and says so in the log when it cannot be built', async () => {
-      apis.createAudioContext = () => {
-        throw new Error('no audio device');
-      };
-      const { player, log } = create();
-      TestBed.tick();
-      apis.page.press();
-      player.play('alarm.mp3');
-      await settle();
-      expect(player.locked()).toBe(true);
-      expect(soundLines(log)).toEqual([
-        expect.stringMatching(
-          /Alarm sound not available: no audio engine \(Error: no audio device\)\n/,
-        ),
-      ]);
-    });
-  });
-
   describe('locked', () => {
     it('is locked until the first press, which releases it', async () => {
       const { player } = create();
@@ -114,9 +69,7 @@ describe('BrowserAlarmSoundPlayer', () => {
 
     it('is not locked where the browser lets sound play from the start', () => {
       apis.audio.state = 'running';
-      const { player } = create();
-      TestBed.tick();
-      expect(player.locked()).toBe(false);
+      expect(create().player.locked()).toBe(false);
     });
 
     it('locks again when the browser suspends the sound', async () => {

@@ -1,4 +1,4 @@
-import { afterNextRender, inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { AlarmSoundPlayer, LogService } from '../../core/kernel';
 import { AudioContextLike, BROWSER_APIS } from './browser-apis';
 
@@ -13,19 +13,14 @@ const PRESS_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'
  * Plays the sounds with Web Audio, which keeps playing while the tab is hidden. Browsers
  * hold sound back until the first press on the page: until then `locked` is true and
  * nothing is played, so that no pile of stale tones sounds at the first press.
- *
- * The audio engine is built once the first screen is drawn, or at a press or play before that:
- * building it costs the start-up's first frame several milliseconds on a slow phone. Until then
- * `locked` holds, as it does for an engine the browser has not released yet.
  */
 @Injectable()
 export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
   private readonly apis = inject(BROWSER_APIS);
   private readonly logService = inject(LogService);
 
-  /** Undefined until built; null where the browser has no engine or building it failed. */
-  private context: AudioContextLike | null | undefined;
-  private readonly isLocked = signal(this.apis.createAudioContext !== null);
+  private readonly context: AudioContextLike | null = this.apis.createAudioContext?.() ?? null;
+  private readonly isLocked = signal(this.context !== null && this.context.state !== 'running');
   readonly locked = this.isLocked.asReadonly();
   private readonly playCounts = signal<Readonly<Record<string, number>>>({});
   readonly plays = this.playCounts.asReadonly();
@@ -37,39 +32,18 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
 
   constructor() {
     super();
-    if (!this.apis.createAudioContext) {
+    const context = this.context;
+    if (!context) {
       return;
     }
+    context.addEventListener('statechange', () => this.isLocked.set(context.state !== 'running'));
     for (const type of PRESS_EVENTS) {
       this.apis.page.addEventListener(type, () => this.unlock(), { capture: true, passive: true });
     }
-    afterNextRender(() => void this.audioContext());
-  }
-
-  /** The engine, built at its first use. */
-  private audioContext(): AudioContextLike | null {
-    if (this.context !== undefined) {
-      return this.context;
-    }
-    let context: AudioContextLike | null;
-    try {
-      context = this.apis.createAudioContext?.() ?? null;
-    } catch (error) {
-      // Stays locked, so the logged-in nurse sees the sound warning.
-      this.context = null;
-      this.logService.logMessage(`Alarm sound not available: no audio engine (${String(error)})`);
-      return null;
-    }
-    this.context = context;
-    if (context) {
-      context.addEventListener('statechange', () => this.isLocked.set(context.state !== 'running'));
-    }
-    this.isLocked.set(context !== null && context.state !== 'running');
-    return context;
   }
 
   unlock(): void {
-    const context = this.audioContext();
+    const context = this.context;
     if (!context || context.state === 'running') {
       return;
     }
@@ -82,7 +56,7 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
   }
 
   play(fileName: string): void {
-    const context = this.audioContext();
+    const context = this.context;
     if (!context) {
       return;
     }
