@@ -108,13 +108,21 @@ function precompress(folder: string): void {
  * Records, from the page's first script on, when the first frame in which `shown` holds is
  * painted: a task posted from that frame's animation callback runs once the frame is out.
  */
-function firstRenderProbe(shown: string): string {
+function firstRenderProbe(shown: string, profiled: boolean): string {
+  // The page's own profile calls: the profile ends with the stamp, not at the next poll for it.
+  const [start, end] = profiled
+    ? ["console.profile('start-up');", "console.profileEnd('start-up');"]
+    : ['', ''];
   return `(() => {
+    ${start}
     const seen = () => {
       if (!(${shown})) return false;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.__firstRender = performance.now());
+        channel.port1.onmessage = () => {
+          window.__firstRender = performance.now();
+          ${end}
+        };
         channel.port2.postMessage(null);
       });
       return true;
@@ -136,7 +144,7 @@ async function visit(
     serviceWorkers: 'block',
   });
   try {
-    await context.addInitScript(firstRenderProbe(subject.shown));
+    await context.addInitScript(firstRenderProbe(subject.shown, profiled !== undefined));
     const page = await context.newPage();
     let requests = 0;
     page.on('requestfinished', () => requests++);
@@ -144,10 +152,13 @@ async function visit(
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let profile: Promise<Profile> | undefined;
     if (profiled) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
+      profile = new Promise((resolve) =>
+        cdp.on('Profiler.consoleProfileFinished', (event) => resolve(event.profile as Profile)),
+      );
     }
     const before = server.received();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
@@ -155,7 +166,7 @@ async function visit(
       timeout: 60000,
       polling: 100,
     });
-    if (profiled) profiled(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    if (profiled) profiled(await profile!);
     await page.waitForLoadState('networkidle');
     const timing = await page.evaluate(() => ({
       render: (window as { __firstRender?: number }).__firstRender!,
