@@ -143,7 +143,7 @@ async function checkProject(): Promise<void> {
 
   // Without the swap the phone app would start as a browser, with no bridge and no alarm sound.
   await check(
-    'the phone build swaps in the phone platform choice and writes the web folder',
+    "the phone build swaps in the phone platform choice, keeps the bridge's ports and writes the web folder",
     async () => {
       const config = (await import('../capacitor.config')).default;
       const angular = JSON.parse(read(join(ROOT, 'angular.json')));
@@ -156,6 +156,10 @@ async function checkProject(): Promise<void> {
           entry.with === 'src/app/platform/load-device-bridge.phone.ts',
       );
       if (!swapped) problems.push('the android configuration keeps the browser platform choice');
+      // The browser builds leave the bridge's ports out; the phone app would not start without them.
+      if (replacements.some((entry) => entry.replace === 'src/app/platform/bridge-platform.ts')) {
+        problems.push("the android configuration leaves out the bridge's ports");
+      }
       if (`${android.outputPath}/browser` !== config.webDir) {
         problems.push(`the android build goes to ${android.outputPath}, not ${config.webDir}`);
       }

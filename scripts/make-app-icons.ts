@@ -1,6 +1,7 @@
 /**
  * Draws the installable app's icons into public/icons/ from the mark of the app's logo
- * (src/assets/images/logo-wit.svg: the ring with the pulse line), white on the accent colour.
+ * (src/assets/images/logo-wit.svg: the ring with the pulse line), white on the accent colour,
+ * and the page's icon public/favicon.ico from the same drawing at the sizes a tab shows.
  *
  *   npx tsx scripts/make-app-icons.ts
  *
@@ -8,7 +9,7 @@
  * Running it again gives the same files.
  */
 import { chromium } from '@playwright/test';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,6 +41,32 @@ const ICONS: readonly Icon[] = [
   { file: 'badge-96.png', size: 96, scale: 1.15, background: false },
 ];
 
+/** The page's icon at a tab's sizes, 1× and 2×, drawn as the app icons are. */
+const FAVICON_SIZES = [16, 32] as const;
+
+/**
+ * An icon file holding PNG images, which every browser reads: a small file, where the bitmaps
+ * of the classic format take kilobytes.
+ */
+export function iconFile(images: readonly { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, index) => {
+    const entry = 6 + 16 * index;
+    // 0 stands for 256 pixels.
+    header.writeUInt8(size % 256, entry);
+    header.writeUInt8(size % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
+}
+
 function svg(icon: Icon): string {
   const background = icon.background ? `<rect width="40" height="40" fill="${ACCENT}"/>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40" width="${icon.size}" height="${icon.size}">
@@ -64,21 +91,31 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const icon of ICONS) {
+    const draw = async (icon: Icon, path?: string): Promise<Buffer> => {
       await page.setViewportSize({ width: icon.size, height: icon.size });
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${svg(icon)}</body></html>`,
       );
-      await page.screenshot({
-        path: join(FOLDER, icon.file),
+      return page.screenshot({
+        path,
         omitBackground: true,
         clip: { x: 0, y: 0, width: icon.size, height: icon.size },
       });
+    };
+    for (const icon of ICONS) {
+      await draw(icon, join(FOLDER, icon.file));
       console.log(`${icon.file}: ${icon.size} px`);
     }
+    const images = [];
+    for (const size of FAVICON_SIZES) {
+      images.push({ size, png: await draw({ file: '', size, scale: 0.9, background: true }) });
+    }
+    const favicon = iconFile(images);
+    writeFileSync(join(ROOT, 'public', 'favicon.ico'), favicon);
+    console.log(`favicon.ico: ${FAVICON_SIZES.join(' and ')} px, ${favicon.length} bytes`);
   } finally {
     await browser.close();
   }
 }
 
-void main();
+if (process.argv[1]?.endsWith('make-app-icons.ts')) void main();

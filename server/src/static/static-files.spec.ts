@@ -116,6 +116,11 @@ describe('static files of the app', () => {
       expect((await raw(path)).headers['cache-control']).toBe('no-cache');
   });
 
+  it("keeps the page's icon a day, which the browser asks for again at the app's first navigation", async () => {
+    writeFileSync(join(root, 'favicon.ico'), 'icon');
+    expect((await raw('/favicon.ico')).headers['cache-control']).toBe('public, max-age=86400');
+  });
+
   it.each([
     ['/', true],
     ['/resident-overview', true],

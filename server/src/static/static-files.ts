@@ -115,11 +115,14 @@ const HASHED_NAME =
 
 /**
  * Bundles with a content hash in their name never change, so browsers keep them for a year
- * without asking. Everything else, the index that names the bundles first, is asked after each
- * time and answered 304 while unchanged.
+ * without asking. The page's icon is kept a day: the browser asks for it again at every change
+ * of the address, the app's first navigation among them, which would cost the login screen a
+ * request. Everything else, the index that names the bundles first, is asked after each time
+ * and answered 304 while unchanged.
  */
 export function cachePolicy(relativePath: string): string {
-  return HASHED_NAME.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (HASHED_NAME.test(relativePath)) return 'public, max-age=31536000, immutable';
+  return relativePath === 'favicon.ico' ? 'public, max-age=86400' : 'no-cache';
 }
 
 /**

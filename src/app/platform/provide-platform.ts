@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, Provider } from '@angular/core';
 import { DEVICE_BRIDGE, DeviceBridge, provideSessionParticipant } from '../core/kernel';
 import { KeepScreenOnService } from './keep-screen-on.service';
-import { provideBridgePlatform } from './bridge';
+import { provideBridgePlatform } from './bridge-platform';
 import { provideBrowserPlatform } from './browser';
 
 /**

@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { By } from '@angular/platform-browser';
 
 import { TestPlatform } from '../core/testing/test-providers';
@@ -299,6 +300,48 @@ describe('ResidentListView', () => {
           `Resident r${String(index).padStart(3, '0')}`,
         );
       });
+    });
+
+    it('draws the rows the viewport asks for once scrolled, at their places, keeping each place its row', async () => {
+      await create();
+      const many = Array.from({ length: 300 }, (_, index) =>
+        serverState(`r${String(index).padStart(3, '0')}`, {}, { sectorUuid: 's-1' }),
+      );
+      await answerRead(many);
+      const viewport = fixture.debugElement
+        .query(By.directive(CdkVirtualScrollViewport))
+        .injector.get(CdkVirtualScrollViewport);
+      const element = viewport.elementRef.nativeElement;
+      // jsdom scrolls by scrollTop only.
+      element.scrollTo = ((options: ScrollToOptions) => {
+        element.scrollTop = options.top ?? element.scrollTop;
+      }) as typeof element.scrollTo;
+      const scrolledTo = async (index: number) => {
+        viewport.scrollToIndex(index);
+        element.dispatchEvent(new Event('scroll'));
+        // The viewport reads the scroll in the next frame.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await fixture.whenStable();
+        const { start, end } = viewport.getRenderedRange();
+        expect(start).toBeLessThanOrEqual(index);
+        expect(end).toBeGreaterThan(index);
+        const drawn = Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('tbody tr'));
+        expect(drawn.map((row) => row.id)).toEqual(
+          Array.from({ length: end - start }, (_, offset) => `resident-state-${start + offset}`),
+        );
+        expect(drawn.map((row) => row.getAttribute('aria-rowindex'))[0]).toBe(String(start + 2));
+        return { start, drawn };
+      };
+
+      const first = await scrolledTo(100);
+      expect(text('resident-state-100-resident-name')).toBe('Resident r100');
+      // Scrolled on a little: the places still drawn keep their rows' elements.
+      const next = await scrolledTo(110);
+      expect(next.start).toBeGreaterThan(first.start);
+      const kept = first.drawn.slice(next.start - first.start);
+      expect(kept.length).toBeGreaterThan(0);
+      expect(next.drawn.slice(0, kept.length)).toEqual(kept);
+      expect(text('resident-state-110-resident-name')).toBe('Resident r110');
     });
 
     it('stays empty until the sector ids are known, then shows their residents', async () => {

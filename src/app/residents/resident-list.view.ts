@@ -1,8 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -30,6 +26,7 @@ import { ariaSortOf, SortSetting } from './sort-setting';
 import { SortService } from './sort.service';
 import { SortButtonView } from './sort-button.view';
 import { TableLegendView } from './table-legend.view';
+import { ViewportRows } from './viewport-rows';
 
 /** List key of the overview's sort in `SortService`. */
 export const RESIDENT_LIST_SORT_KEY = 'residentList';
@@ -62,7 +59,7 @@ export const DEFAULT_RESIDENT_LIST_SORT: SortSetting = { by: 'housingUnitName', 
     TableLegendView,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    ViewportRows,
     ResidentRowView,
   ],
   providers: [
@@ -144,9 +141,6 @@ export class ResidentListView {
 
   protected readonly minBufferPx = computed(() => BUFFER_ROWS.min * this.rowPitch());
   protected readonly maxBufferPx = computed(() => BUFFER_ROWS.max * this.rowPitch());
-
-  /** Rows are kept by place, as their ids are: a new order refills the drawn rows in place. */
-  protected readonly byPlace = (index: number) => index;
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
