@@ -184,50 +184,17 @@ export class AlarmView {
 
   /** Whether the assignee is shown; a new alarm record (the next poll answer) hides it again. */
   protected readonly showAssignee = linkedSignal(() => this.alarm().showAssignee);
-  protected readonly showingAssignee = computed(
-    () => !!this.alarm().assignee && this.showAssignee(),
-  );
-  protected readonly togglesAssignee = computed(() =>
-    ASSIGNEE_TOGGLE_GROUPS.includes(this.alarmGroup().key),
-  );
-  protected readonly isMyAlarm = computed(() => this.alarmGroup().key === 'myAlarms');
-  protected readonly canBeTaken = computed(() => this.alarm().isNew && !this.alarm().assignee);
-  /** The server's name of a state the app does not know, shown so the card says what it is. */
-  protected readonly unknownStateName = computed(() => {
-    const alarm = this.alarm();
-    return hasUnknownState(alarm)
-      ? alarm.localizedAlarmStateName || alarm.internalAlarmStateName || ''
-      : '';
-  });
   private readonly clock = inject(OpenDurationClock);
-  /** How long the alarm has been open, in words; none once it is completed. */
-  protected readonly openFor = computed(() => {
-    const alarm = this.alarm();
-    return alarm.isProcessed
-      ? null
-      : openDurationText(openDuration(alarm.timestampUtc, this.clock.now()));
-  });
-  protected readonly iconHref = computed(
-    () => '#' + formatAlarmType(this.alarm().internalAlarmName, 'enumValue', 'icon'),
-  );
-  protected readonly locationIsUrl = computed(() => this.isUrl(this.alarm().location));
-  protected readonly actions = computed(() => cardActions(this.locationIsUrl()));
-  protected readonly placeLines = computed(() => {
-    const alarm = this.alarm();
-    const lines = splitLocation(alarm.location);
-    return lines.length > 0
-      ? lines.slice(0, MAX_LOCATION_LINES)
-      : [alarm.resident?.housingUnit?.bedroomName ?? ''];
-  });
-  protected readonly callAddress = computed(() => phoneAddress(this.alarm().resident?.phone));
-  /** The last failed action on this alarm, said on the card until it is dismissed or done. */
+  /**
+   * The last failed action on this alarm, said on the card until it is dismissed or done.
+   * Kept a computed signal: the failures of all cards are one signal, and a failure on one
+   * card must not refresh every other.
+   */
   protected readonly failure = computed(() => this.failures.of(this.alarm().id));
   protected readonly failureActionKeys = ALARM_ACTION_KEYS;
   protected readonly failureReasonKeys = ALARM_FAILURE_REASON_KEYS;
+
   private readonly assistanceDialog = viewChild(AskForAssistanceModalView);
-  protected readonly assistanceModalId = computed(
-    () => ASK_FOR_ASSISTANCE_MODAL_ID + this.alarm().id,
-  );
 
   private destroyed = false;
   // One request per card at a time: a second tap before the answer would, for example,
@@ -258,6 +225,71 @@ export class AlarmView {
       setAttribute(card, 'tabindex', toggles ? '0' : null);
       setAttribute(card, 'aria-expanded', toggles ? String(this.showingAssignee()) : null);
     });
+  }
+
+  // What the card shows is worked out from its inputs by methods, not computed signals: a
+  // hundred drawn cards held a dozen computed nodes each, and the card's view, which reads
+  // them, is refreshed as a whole whenever one of them changes anyway.
+
+  protected showingAssignee(): boolean {
+    return !!this.alarm().assignee && this.showAssignee();
+  }
+
+  protected togglesAssignee(): boolean {
+    return ASSIGNEE_TOGGLE_GROUPS.includes(this.alarmGroup().key);
+  }
+
+  protected isMyAlarm(): boolean {
+    return this.alarmGroup().key === 'myAlarms';
+  }
+
+  protected canBeTaken(): boolean {
+    const alarm = this.alarm();
+    return alarm.isNew && !alarm.assignee;
+  }
+
+  /** The server's name of a state the app does not know, shown so the card says what it is. */
+  protected unknownStateName(): string {
+    const alarm = this.alarm();
+    return hasUnknownState(alarm)
+      ? alarm.localizedAlarmStateName || alarm.internalAlarmStateName || ''
+      : '';
+  }
+
+  /** How long the alarm has been open, in words; none once it is completed. */
+  protected openFor(): ReturnType<typeof openDurationText> | null {
+    const alarm = this.alarm();
+    return alarm.isProcessed
+      ? null
+      : openDurationText(openDuration(alarm.timestampUtc, this.clock.now()));
+  }
+
+  protected iconHref(): string {
+    return '#' + formatAlarmType(this.alarm().internalAlarmName, 'enumValue', 'icon');
+  }
+
+  protected locationIsUrl(): boolean {
+    return this.isUrl(this.alarm().location);
+  }
+
+  protected actions(): readonly CardAction[] {
+    return cardActions(this.locationIsUrl());
+  }
+
+  protected placeLines(): string[] {
+    const alarm = this.alarm();
+    const lines = splitLocation(alarm.location);
+    return lines.length > 0
+      ? lines.slice(0, MAX_LOCATION_LINES)
+      : [alarm.resident?.housingUnit?.bedroomName ?? ''];
+  }
+
+  protected callAddress(): string | null {
+    return phoneAddress(this.alarm().resident?.phone);
+  }
+
+  protected assistanceModalId(): string {
+    return ASK_FOR_ASSISTANCE_MODAL_ID + this.alarm().id;
   }
 
   /** The element id of a part of the card: "alarm-" + the alarm's id + the part's suffix. */

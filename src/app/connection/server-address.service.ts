@@ -73,15 +73,18 @@ export class ServerAddressService {
   }
 
   getServerPort(): number {
-    return this.getServerProtocol() === 'https'
-      ? this.config.resource.sslPort
-      : this.config.resource.nonSslPort;
+    return this.portOf(this.getServerProtocol());
   }
 
+  // The protocol is read once per address: every request builds one, the poll's too.
   private addressOf(host: string, path: string | null): string {
     const protocol = this.getServerProtocol();
     return hostContainsPort(host)
       ? createBaseUrl(protocol, host, null, path)
-      : createBaseUrl(protocol, host, this.getServerPort(), path);
+      : createBaseUrl(protocol, host, this.portOf(protocol), path);
+  }
+
+  private portOf(protocol: string): number {
+    return protocol === 'https' ? this.config.resource.sslPort : this.config.resource.nonSslPort;
   }
 }

@@ -59,6 +59,20 @@ describe('SystemService and ServerAddressService', () => {
       expect(TestBed.inject(ServerAddressService).getApiAddress()).toBe(expected);
     });
 
+    it('reads each stored setting once per address, and anew for the next one', () => {
+      create();
+      const reads = vi.spyOn(platform.storage, 'getItem');
+      const addresses = TestBed.inject(ServerAddressService);
+      expect(addresses.getApiAddress()).toBe('https://:8443/rest');
+      expect(reads.mock.calls.map(([key]) => key).sort()).toEqual(
+        [SERVER_HOST_KEY, SERVER_PROTOCOL_KEY].sort(),
+      );
+      // Written beside the service, as another tab of the app does.
+      platform.storage.setItem(SERVER_PROTOCOL_KEY, 'http');
+      platform.storage.setItem(SERVER_HOST_KEY, 'alarmserver');
+      expect(addresses.getApiAddress()).toBe('http://alarmserver:8080/rest');
+    });
+
     it('follows the default protocol for the port when none is stored', () => {
       create();
       expect(TestBed.inject(ServerAddressService).getServerProtocol()).toBe('https');

@@ -386,6 +386,10 @@ describe('NotificationService', () => {
       expect(() => service.createNotification(ids.newAlarm, 'Title', 'Text')).not.toThrow();
       await settle();
       expect(diagnosticConsole.texts('error')).toEqual(['Posting a notification failed']);
+      // Every alarm posts while notifications are refused: the console must hold no Error.
+      expect(diagnosticConsole.lines.flatMap((line) => line.details)).toEqual([
+        expect.stringContaining('Error: no'),
+      ]);
       expect(vi.getTimerCount()).toBe(0);
       expect(bridge!.callNames().filter((name) => name === 'postNotification')).toHaveLength(1);
     });

@@ -99,8 +99,10 @@ export class NotificationService {
     text: string,
     extras: NotificationExtras = {},
   ): void {
+    // Said as text: the browser's console keeps what it is given, and an Error with its stack
+    // for every alarm while notifications are refused holds a lot of memory over a night.
     void this.post(id, title, text, extras).catch((error: unknown) =>
-      this.logService.logToConsole('error', 'Posting a notification failed', error),
+      this.logService.logToConsole('error', 'Posting a notification failed', String(error)),
     );
   }
 
