@@ -16,7 +16,9 @@
  *   npx tsx scripts/starter-benchmark.ts [--rounds 15] [--no-build]
  *
  * `--no-build` measures the builds already in dist/belvane and dist/starter; `--timeline` prints
- * when each file of the last round was asked for and arrived. Needs the system
+ * when each file of the last round was asked for and arrived; `--profile` adds one cold visit of
+ * each page under the script profiler, up to the first render, and prints where its script time
+ * went: per file and the functions that took the most. Needs the system
  * Chromium (or CHROME_BIN). Not part of the test run: it measures.
  */
 import { chromium, type Browser } from '@playwright/test';
@@ -35,6 +37,7 @@ const ROUNDS = (() => {
 })();
 const BUILD = !process.argv.includes('--no-build');
 const TIMELINE = process.argv.includes('--timeline');
+const PROFILE = process.argv.includes('--profile');
 
 /** Chrome's own "Slow 4G" preset, as its developer tools throttle. */
 const SLOW_4G = {
@@ -52,6 +55,22 @@ interface Subject {
   readonly shown: string;
   estimate?: number;
   server?: CountedServer;
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: {
+    functionName: string;
+    url: string;
+    lineNumber: number;
+    columnNumber: number;
+  };
+  readonly children?: readonly number[];
+}
+interface Profile {
+  readonly nodes: readonly ProfileNode[];
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
 }
 
 interface Sample {
@@ -89,13 +108,21 @@ function precompress(folder: string): void {
  * Records, from the page's first script on, when the first frame in which `shown` holds is
  * painted: a task posted from that frame's animation callback runs once the frame is out.
  */
-function firstRenderProbe(shown: string): string {
+function firstRenderProbe(shown: string, profiled: boolean): string {
+  // The page's own profile calls: the profile ends with the stamp, not at the next poll for it.
+  const [start, end] = profiled
+    ? ["console.profile('start-up');", "console.profileEnd('start-up');"]
+    : ['', ''];
   return `(() => {
+    ${start}
     const seen = () => {
       if (!(${shown})) return false;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.__firstRender = performance.now());
+        channel.port1.onmessage = () => {
+          window.__firstRender = performance.now();
+          ${end}
+        };
         channel.port2.postMessage(null);
       });
       return true;
@@ -105,7 +132,11 @@ function firstRenderProbe(shown: string): string {
   })();`;
 }
 
-async function visit(browser: Browser, subject: Subject): Promise<Sample> {
+async function visit(
+  browser: Browser,
+  subject: Subject,
+  profiled?: (profile: Profile) => void,
+): Promise<Sample> {
   const server = subject.server!;
   const origin = `http://localhost:${server.port}`;
   const context = await browser.newContext({
@@ -113,7 +144,7 @@ async function visit(browser: Browser, subject: Subject): Promise<Sample> {
     serviceWorkers: 'block',
   });
   try {
-    await context.addInitScript(firstRenderProbe(subject.shown));
+    await context.addInitScript(firstRenderProbe(subject.shown, profiled !== undefined));
     const page = await context.newPage();
     let requests = 0;
     page.on('requestfinished', () => requests++);
@@ -121,12 +152,21 @@ async function visit(browser: Browser, subject: Subject): Promise<Sample> {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let profile: Promise<Profile> | undefined;
+    if (profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      profile = new Promise((resolve) =>
+        cdp.on('Profiler.consoleProfileFinished', (event) => resolve(event.profile as Profile)),
+      );
+    }
     const before = server.received();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __firstRender?: number }).__firstRender, null, {
       timeout: 60000,
       polling: 100,
     });
+    if (profiled) profiled(await profile!);
     await page.waitForLoadState('networkidle');
     const timing = await page.evaluate(() => ({
       render: (window as { __firstRender?: number }).__firstRender!,
@@ -145,6 +185,35 @@ async function visit(browser: Browser, subject: Subject): Promise<Sample> {
   } finally {
     await context.close();
   }
+}
+
+/** Prints a profile's self time per file and its costliest functions, in ms of the slowed CPU. */
+function printProfile(name: string, profile: Profile): void {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfTime = new Map<number, number>();
+  profile.samples.forEach((id, at) =>
+    selfTime.set(id, (selfTime.get(id) ?? 0) + (profile.timeDeltas[at] ?? 0) / 1000),
+  );
+  const byFile = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  for (const [id, ms] of selfTime) {
+    const frame = nodes.get(id)!.callFrame;
+    const file = frame.url ? new URL(frame.url).pathname : frame.functionName || '(native)';
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+    if (frame.functionName === '(idle)') continue;
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
+  }
+  const rows = (map: Map<string, number>, count: number) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([key, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${key}`)
+      .join('\n');
+  console.log(`${name}, profiled cold visit up to the first render: self time per file`);
+  console.log(rows(byFile, 12));
+  console.log(`${name}: costliest functions`);
+  console.log(rows(byFunction, 25));
 }
 
 function median(values: number[]): number {
@@ -183,6 +252,11 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 ? [...subjects].reverse() : subjects;
       for (const subject of order) samples.get(subject)!.push(await visit(browser, subject));
+    }
+    if (PROFILE) {
+      for (const subject of subjects) {
+        await visit(browser, subject, (profile) => printProfile(subject.name, profile));
+      }
     }
   } finally {
     await browser.close();
