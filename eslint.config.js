@@ -7,6 +7,8 @@ const boundaries = require('./eslint-rules/folder-boundaries');
 module.exports = tseslint.config(
   // The framework's starter, kept as `ng new` makes it, to measure the app against.
   { ignores: ['scripts/starter/'] },
+  // The framework floor of the login screen, built like the starter to measure against.
+  { ignores: ['scripts/floor/'] },
   {
     files: ['**/*.ts'],
     extends: [

@@ -11,11 +11,15 @@
  *   and first contentful paint;
  * - the requests and bytes the server sent for that visit, counted on the wire.
  *
- * The two pages take turns, round by round, and the medians are compared.
+ * The pages take turns, round by round, and the medians are compared. `--floor` adds a third
+ * page (`scripts/floor/`): the starter with only what the login screen needs of the framework and
+ * the libraries (hash router with one lazy route, HttpClient with an interceptor, the translation
+ * loader with the texts inline, the permission library on demand, the service worker) and a
+ * plain login form, none of the app's own code: what is left between it and the app is ours.
  *
- *   npx tsx scripts/starter-benchmark.ts [--rounds 15] [--no-build]
+ *   npx tsx scripts/starter-benchmark.ts [--rounds 15] [--no-build] [--floor]
  *
- * `--no-build` measures the builds already in dist/belvane and dist/starter; `--timeline` prints
+ * `--no-build` measures the builds already in dist/belvane, dist/starter (and dist/floor); `--timeline` prints
  * when each file of the last round was asked for and arrived; `--profile` adds one cold visit of
  * each page under the script profiler, up to the first render, and prints where its script time
  * went: per file and the functions that took the most. Needs the system
@@ -38,6 +42,7 @@ const ROUNDS = (() => {
 const BUILD = !process.argv.includes('--no-build');
 const TIMELINE = process.argv.includes('--timeline');
 const PROFILE = process.argv.includes('--profile');
+const FLOOR = process.argv.includes('--floor');
 
 /** Chrome's own "Slow 4G" preset, as its developer tools throttle. */
 const SLOW_4G = {
@@ -234,16 +239,25 @@ async function main(): Promise<void> {
     folder: 'dist/starter/browser',
     shown: `!!document.querySelector('app-root h1')?.textContent.trim()`,
   };
+  const floor: Subject = {
+    name: 'floor',
+    folder: 'dist/floor/browser',
+    // Its form too is drawn before the catalogue is in, with the texts inline.
+    shown: app.shown,
+  };
+  const subjects = FLOOR ? [app, floor, starter] : [app, starter];
   if (BUILD) {
     app.estimate = buildAndEstimate(join(BIN, 'tsx'), ['scripts/build.ts', 'demo'], ROOT);
     starter.estimate = buildAndEstimate(join(BIN, 'ng'), ['build'], join(ROOT, 'scripts/starter'));
-    precompress(app.folder);
-    precompress(starter.folder);
+    if (FLOOR)
+      floor.estimate = buildAndEstimate(join(BIN, 'ng'), ['build'], join(ROOT, 'scripts/floor'));
+    for (const subject of subjects) precompress(subject.folder);
   }
-  const subjects = [app, starter];
   app.server = await startCountedServer(app.folder);
-  // The starter puts its styles in style elements, which the app's policy refuses.
+  // The starter puts its styles in style elements, which the app's policy refuses; the floor
+  // is served as the starter is, so the two differ only in what they hold.
   starter.server = await startCountedServer(starter.folder, { pagePolicy: false });
+  if (FLOOR) floor.server = await startCountedServer(floor.folder, { pagePolicy: false });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const samples = new Map<Subject, Sample[]>(subjects.map((subject) => [subject, []]));
   try {
@@ -265,19 +279,36 @@ async function main(): Promise<void> {
 
   const figure = (subject: Subject, pick: (sample: Sample) => number) =>
     median(samples.get(subject)!.map(pick));
-  const line = (label: string, pick: (sample: Sample) => number, unit: string, digits = 0) => {
-    const [ours, theirs] = [figure(app, pick), figure(starter, pick)];
+  // Without the floor: app, starter, app ÷ starter. With it: app, floor, starter, then
+  // app ÷ floor, floor ÷ starter and app ÷ starter.
+  const row = (label: string, values: number[], unit: string, digits: number) => {
+    const [ours, theirs] = [values[0]!, values.at(-1)!];
+    const ratios = FLOOR
+      ? [ours / values[1]!, values[1]! / theirs, ours / theirs]
+      : [ours / theirs];
     console.log(
-      `${label.padEnd(44)} ${ours.toFixed(digits).padStart(8)} ${theirs.toFixed(digits).padStart(8)} ${unit.padEnd(3)} ${(ours / theirs).toFixed(2)}×`,
+      `${label.padEnd(44)} ${values.map((value) => value.toFixed(digits).padStart(8)).join(' ')} ${unit.padEnd(3)} ${ratios.map((ratio) => `${ratio.toFixed(2)}×`).join(' ')}`,
     );
   };
+  const line = (label: string, pick: (sample: Sample) => number, unit: string, digits = 0) =>
+    row(
+      label,
+      subjects.map((subject) => figure(subject, pick)),
+      unit,
+      digits,
+    );
   console.log(
     `Cold first visit, Slow 4G and ${CPU_SLOWDOWN}× CPU, medians of ${ROUNDS} rounds in turn`,
   );
-  console.log(`${''.padEnd(44)} ${'app'.padStart(8)} ${'starter'.padStart(8)}`);
-  if (app.estimate !== undefined && starter.estimate !== undefined) {
-    console.log(
-      `${"initial download, the build's estimate".padEnd(44)} ${app.estimate.toFixed(1).padStart(8)} ${starter.estimate.toFixed(1).padStart(8)} kB  ${(app.estimate / starter.estimate).toFixed(2)}×`,
+  console.log(
+    `${''.padEnd(44)} ${subjects.map((subject) => subject.name.padStart(8)).join(' ')}${FLOOR ? '     app÷floor floor÷starter app÷starter' : ''}`,
+  );
+  if (subjects.every((subject) => subject.estimate !== undefined)) {
+    row(
+      "initial download, the build's estimate",
+      subjects.map((subject) => subject.estimate!),
+      'kB ',
+      1,
     );
   }
   line('first render (login form / heading with text)', (sample) => sample.render, 'ms');

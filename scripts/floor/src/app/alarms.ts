@@ -1,0 +1,4 @@
+import { Component } from '@angular/core';
+
+@Component({ selector: 'app-alarms', template: '<p>Alarms</p>' })
+export class Alarms {}
