@@ -12,9 +12,9 @@
  * The bytes are raw output bytes (esbuild's bytesInOutput), before compression.
  */
 import { readFileSync } from 'node:fs';
+import { StatsImports, startUpFiles } from './start-up-files';
 
-interface StatsOutput {
-  readonly imports: readonly { readonly path: string; readonly kind: string }[];
+interface StatsOutput extends StatsImports {
   readonly inputs: Readonly<Record<string, { readonly bytesInOutput: number }>>;
   readonly entryPoint?: string;
 }
@@ -42,19 +42,9 @@ function initialParts(
   key: (input: string) => string,
 ): Map<string, number> & { files?: number } {
   const outputs: Record<string, StatsOutput> = JSON.parse(readFileSync(statsFile, 'utf8')).outputs;
-  const entries = Object.keys(outputs).filter((file) => /^(main|polyfills)-.*\.js$/.test(file));
-  const initial = new Set<string>();
-  const pending = [...entries];
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (initial.has(file)) continue;
-    initial.add(file);
-    for (const imported of outputs[file].imports) {
-      if (imported.kind === 'import-statement') pending.push(imported.path);
-    }
-  }
+  const initial = startUpFiles(outputs);
   const bytes: Map<string, number> & { files?: number } = new Map<string, number>();
-  bytes.files = initial.size;
+  bytes.files = initial.length;
   for (const file of initial) {
     for (const [input, { bytesInOutput }] of Object.entries(outputs[file].inputs)) {
       bytes.set(key(input), (bytes.get(key(input)) ?? 0) + bytesInOutput);
