@@ -1,4 +1,4 @@
-import { isRecord, isSequenceId, textOf } from '../core/kernel';
+import { isRecord, isSequenceId, textOf } from '../core/kernel/records';
 import { presentField, Resident } from '../resident-records';
 import { mapMappedResidentToResident, mapResidentToMappedResident } from '../resident-records';
 import { Alarm, MappedAlarm } from './alarm';

@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, EMPTY, filter, finalize, map, Observable, tap, throwError } from 'rxjs';
 
 import { AuthenticationService } from '../auth';
-import { BUILD_CONFIGURATION, LogService, RecordListDecoder, SharedRecords } from '../core/kernel';
+import { BUILD_CONFIGURATION, LogService } from '../core/kernel';
+import { RecordListDecoder, SharedRecords } from '../core/kernel/records';
 import { NotificationService } from '../core/kernel/notification';
 import { ServerAddressService } from '../connection';
 import { newAlarmDetail } from './new-alarm-notification';

@@ -1,6 +1,7 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BUILD_CONFIGURATION, formatLocalTime } from '../core/kernel';
+import { BUILD_CONFIGURATION } from '../core/kernel';
+import { formatLocalTime } from '../core/kernel/records';
 
 /** Hour 1 to 12 without leading zero, two-digit minutes and the AM/PM marker. */
 export const TWELVE_HOUR_PATTERN = 'h:mm a';

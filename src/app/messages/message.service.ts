@@ -2,15 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import {
-  BUILD_CONFIGURATION,
-  isRecord,
-  isSequenceId,
-  KeyValueStorage,
-  LogService,
-  RecordListDecoder,
-  textOf,
-} from '../core/kernel';
+import { BUILD_CONFIGURATION, KeyValueStorage, LogService } from '../core/kernel';
+import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/kernel/records';
 import { NotificationService } from '../core/kernel/notification';
 import { ServerAddressService } from '../connection';
 import { liveCollection } from '../poll';

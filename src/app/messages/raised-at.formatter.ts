@@ -1,6 +1,7 @@
 import { inject, Pipe, PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BUILD_CONFIGURATION, formatLocalTime } from '../core/kernel';
+import { BUILD_CONFIGURATION } from '../core/kernel';
+import { formatLocalTime } from '../core/kernel/records';
 import { parseExpirationUtc } from './expiration-utc';
 
 /** Month, day, year and the 12-hour time, as read where the 12-hour clock is used. */

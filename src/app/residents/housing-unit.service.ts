@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 
 import { ServerAddressService } from '../connection';
-import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
+import { LogService } from '../core/kernel';
+import { hasTextId, RecordListDecoder } from '../core/kernel/records';
 import { SERVER_API, type QueryValues } from '../server-api';
 import { HousingUnit, MappedHousingUnit } from '../resident-records';
 import {

@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
-import { isRecord, isSequenceId, LogService, RecordListDecoder, textOf } from '../core/kernel';
+import { LogService } from '../core/kernel';
+import { isRecord, isSequenceId, RecordListDecoder, textOf } from '../core/kernel/records';
 import { ServerAddressService } from '../connection';
 import { liveCollection, StoreMark } from '../poll';
 import { SERVER_API } from '../server-api';

@@ -14,7 +14,8 @@ import {
 } from 'rxjs';
 
 import { ServerAddressService } from '../connection';
-import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
+import { LogService } from '../core/kernel';
+import { hasTextId, RecordListDecoder } from '../core/kernel/records';
 import { SERVER_API } from '../server-api';
 import {
   mapMappedResidentToResident,

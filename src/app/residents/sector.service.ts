@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 
 import { ServerAddressService } from '../connection';
-import { hasTextId, LogService, RecordListDecoder } from '../core/kernel';
+import { LogService } from '../core/kernel';
+import { hasTextId, RecordListDecoder } from '../core/kernel/records';
 
 import { presentField, requireList } from '../resident-records';
 import { MappedSector, Sector } from '../resident-records';

@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, distinctUntilChanged, map, Observable } from 'rxjs';
 
-import { LogService, RecordListDecoder } from '../core/kernel';
+import { LogService } from '../core/kernel';
+import { RecordListDecoder } from '../core/kernel/records';
 import { ServerAddressService } from '../connection';
 import { liveCollection } from '../poll';
 import { SERVER_API } from '../server-api';

@@ -1,4 +1,4 @@
-import { isSequenceId } from '../core/kernel';
+import { isSequenceId } from '../core/kernel/records';
 import type { SystemStatus } from '../server-api';
 
 export type { SystemStatus } from '../server-api';

@@ -37,7 +37,6 @@ export { ExternalBrowser } from './external-browser';
 export { GlobalErrorHandler } from './global-error-handler';
 export { KeyValueStorage, LocalKeyValueStorage, MemoryKeyValueStorage } from './key-value-storage';
 export { chooseLanguage } from './language';
-export { formatLocalTime } from './local-time';
 export { LOG_FILE_SYSTEM } from './log-file-system';
 export type { LogFileSystem } from './log-file-system';
 export { LOG_FILE_NAME, LOG_WRITE_INTERVAL, LogService } from './log.service';
@@ -52,9 +51,7 @@ export type {
 export { PhoneSettings } from './phone-settings';
 export { BrowserPlatformWindow, PlatformWindow } from './platform-window';
 export { PROTECTED_STORAGE } from './protected-storage';
-export { hasTextId, isRecord, isSequenceId, RecordListDecoder, textOf } from './record-list';
 export { ScreenWakeLock } from './screen-wake-lock';
-export { SharedRecords } from './shared-records';
 export {
   provideLazySessionParticipant,
   provideSessionParticipant,
