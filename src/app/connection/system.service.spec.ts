@@ -194,8 +194,8 @@ describe('SystemService and ServerAddressService', () => {
     platform.storage.setItem(SERVER_HOST_KEY, 'h');
     let delivered = false;
     system.sendLog().subscribe(() => (delivered = true));
-    await Promise.resolve();
-    const request = http.expectOne('https://h:8443/rest/system/sendLog');
+    // The log is read first, which takes a few turns of the event loop.
+    const request = await vi.waitFor(() => http.expectOne('https://h:8443/rest/system/sendLog'));
     expect(request.request.body.data).toMatch(/: log file not available on device$/);
     request.flush({});
     expect(delivered).toBe(true);

@@ -33,6 +33,7 @@ export { Dialler } from './dialler';
 export type { DiagnosticLevel } from './diagnostic-console';
 export { EmptyMissingTranslationHandler } from './empty-missing-translation.handler';
 export { FileNotFoundError } from './file-not-found-error';
+export { FIRST_SCREEN_WAIT_MS, FirstScreen } from './first-screen';
 export { ExternalBrowser } from './external-browser';
 export { GlobalErrorHandler } from './global-error-handler';
 export { KeyValueStorage, LocalKeyValueStorage, MemoryKeyValueStorage } from './key-value-storage';

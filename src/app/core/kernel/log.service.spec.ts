@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeDeviceFileSystem } from '../testing/fake-device-bridge';
 import { createTestPlatform, TestPlatform } from '../testing/test-providers';
+import { FIRST_SCREEN_WAIT_MS, FirstScreen } from './first-screen';
 import {
   LOG_FILE_NAME,
   LOG_WRITE_INTERVAL,
@@ -16,14 +17,21 @@ describe('LogService', () => {
   let fileSystem: FakeDeviceFileSystem;
   let platform: TestPlatform;
 
-  function create(options: { bridge?: boolean; refuseFileSystem?: boolean } = {}): LogService {
+  function create(
+    options: { bridge?: boolean; refuseFileSystem?: boolean; firstScreen?: FirstScreen } = {},
+  ): LogService {
     platform = createTestPlatform({ bridge: options.bridge });
     if (platform.bridge) {
       platform.bridge.fileSystem = options.refuseFileSystem
         ? Promise.reject(new Error('quota'))
         : Promise.resolve(fileSystem);
     }
-    TestBed.configureTestingModule({ providers: platform.providers });
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        ...(options.firstScreen ? [{ provide: FirstScreen, useValue: options.firstScreen }] : []),
+      ],
+    });
     return TestBed.inject(LogService);
   }
 
@@ -58,6 +66,22 @@ describe('LogService', () => {
     expect(lines[0]).toMatch(/: App started$/);
     expect(lines[1]).toMatch(/: second$/);
     expect(lines[2]).toBe('');
+  });
+
+  it('opens the file only once the first screen is drawn, and a log asked for meanwhile waits', async () => {
+    const firstScreen = new FirstScreen();
+    const log = create({ firstScreen });
+    log.logMessage('App started');
+    let sent: string | undefined;
+    void log.getLog().then((text) => (sent = text));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+    expect(platform.bridge!.calls.map(({ name }) => name)).not.toContain('requestFileSystem');
+    expect(fileSystem.files.has(LOG_FILE_NAME)).toBe(false);
+    expect(sent).toBeUndefined();
+
+    firstScreen.markDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toMatch(/: App started\n$/);
   });
 
   it('writes many lines in logging order, one line each', async () => {
@@ -232,6 +256,7 @@ describe('LogService', () => {
 
   it('asks the device for 50 MiB of persistent storage', async () => {
     create();
+    await vi.advanceTimersByTimeAsync(0);
     expect(platform.bridge!.calls).toContainEqual({ name: 'requestFileSystem', args: [52428800] });
   });
 });

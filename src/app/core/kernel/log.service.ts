@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DeviceFile, DeviceFileSystem, FileNotFoundError } from './device-bridge';
 import { DiagnosticConsole, DiagnosticLevel } from './diagnostic-console';
+import { FirstScreen } from './first-screen';
 import { LOG_FILE_SYSTEM, LogFileSystem } from './log-file-system';
 
 /** Bytes of persistent storage asked of the device (50 MiB). */
@@ -34,6 +35,7 @@ function isEarlierDay(time: number, now: Date): boolean {
 export class LogService {
   private readonly fileSystems = inject(LOG_FILE_SYSTEM);
   private readonly diagnosticConsole = inject(DiagnosticConsole);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Whether every text is also written to the console. */
   readonly logMessagesToConsole = false;
@@ -44,12 +46,18 @@ export class LogService {
   private drainRun: Promise<void> | null = null;
   /** Whether the file set-up has failed or cannot happen, so the queue stays bounded. */
   private withoutFile: boolean;
+  /** Settles once the file is open, or known to be unavailable. */
+  private readonly fileSetUp: Promise<void>;
 
   constructor() {
     this.withoutFile = this.fileSystems === null;
-    if (this.fileSystems) {
-      void this.setUpFile(this.fileSystems);
-    }
+    const fileSystems = this.fileSystems;
+    // Opening the file costs the start-up time the first screen is drawn in; lines queue meanwhile.
+    this.fileSetUp = fileSystems
+      ? new Promise((resolve) =>
+          this.firstScreen.afterDrawn(() => void this.setUpFile(fileSystems).then(resolve)),
+        )
+      : Promise.resolve();
   }
 
   /** Queues one line for `text`; never blocks and never fails. */
@@ -76,6 +84,7 @@ export class LogService {
    * for the drain are written first: a log sent right after start would otherwise be empty.
    */
   async getLog(): Promise<string> {
+    await this.fileSetUp;
     const file = this.fileEntry;
     if (!file) {
       return `${logTimestamp()}: log file not available on device`;

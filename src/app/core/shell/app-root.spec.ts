@@ -10,6 +10,7 @@ import { EmptyView } from './empty.view';
 import { provideNotificationTarget } from './notification-target';
 import {
   LogService,
+  NativeHttp,
   provideLazySessionParticipant,
   provideSessionParticipant,
   Session,
@@ -256,6 +257,16 @@ describe('AppRoot', () => {
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve));
     expect(router.url).toBe(expected);
+  });
+
+  it('sets no certificate mode in a plain browser, whose requests the page sends', async () => {
+    await start({ bridge: false });
+    const setMode = vi.spyOn(TestBed.inject(NativeHttp), 'setServerTrustMode');
+    root.setSSLCheckMode();
+    expect(setMode).not.toHaveBeenCalled();
+    expect(
+      platform.console.texts('info').filter((text) => /SSL|device bridge not/.test(text)),
+    ).toEqual([]);
   });
 
   it('survives a bridge whose certificate mode fails', async () => {

@@ -34,6 +34,7 @@ import { LazyView, ViewLoader } from './lazy-view';
 import { ModalService } from './modal.service';
 import { NOTIFICATION_TARGET } from './notification-target';
 import { followPageLanguage } from './page-language';
+import { sayWhenFirstScreenDrawn } from './first-screen-drawn';
 import { ThemeService } from './theme.service';
 import { loadShellPart, SHELL_PART } from './shell-part';
 import { ShellSlotView } from './shell-slot.view';
@@ -87,6 +88,7 @@ export class AppRoot implements OnInit {
 
   constructor() {
     followPageLanguage();
+    sayWhenFirstScreenDrawn();
     // The stored day or night choice applies from the first screen on.
     inject(ThemeService);
   }
@@ -199,8 +201,11 @@ export class AppRoot implements OnInit {
   }
 
   setSSLCheckMode(): void {
+    // A plain browser sends through the page's own client: there is no mode to set.
+    if (!this.nativeHttp.sendsServerRequests) {
+      return;
+    }
     try {
-      // A plain browser has no native client and throws; that also reaches the console only.
       this.nativeHttp
         .setServerTrustMode(SSL_CHECK_MODE)
         .catch((error: unknown) =>

@@ -5,6 +5,7 @@ import {
   BuildConfiguration,
   DEVICE_BRIDGE,
   DiagnosticConsole,
+  FirstScreen,
   KeyValueStorage,
   LOG_FILE_SYSTEM,
   MemoryKeyValueStorage,
@@ -96,6 +97,15 @@ export function createTestPlatform(
       { provide: PlatformWindow, useValue: window },
       { provide: DiagnosticConsole, useValue: diagnosticConsole },
       { provide: BUILD_CONFIGURATION, useValue: config },
+      // Tests run as after the first screen; those of the wait provide their own.
+      { provide: FirstScreen, useFactory: drawnFirstScreen },
     ],
   };
+}
+
+/** A first screen already drawn: the work that waits for it runs at once. */
+export function drawnFirstScreen(): FirstScreen {
+  const firstScreen = new FirstScreen();
+  firstScreen.markDrawn();
+  return firstScreen;
 }

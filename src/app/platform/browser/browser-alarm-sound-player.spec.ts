@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogService } from '../../core/kernel';
+import { FIRST_SCREEN_WAIT_MS, FirstScreen, LogService } from '../../core/kernel';
 import { createTestPlatform } from '../../core/testing/test-providers';
 import { BROWSER_APIS } from './browser-apis';
 import { BrowserAlarmSoundPlayer } from './browser-alarm-sound-player';
@@ -17,12 +17,14 @@ describe('BrowserAlarmSoundPlayer', () => {
     vi.useRealTimers();
   });
 
-  function create(): { player: BrowserAlarmSoundPlayer; log: LogService } {
+  /** The player, as after the first screen unless `firstScreen` is one still being drawn. */
+  function create(firstScreen?: FirstScreen): { player: BrowserAlarmSoundPlayer; log: LogService } {
     TestBed.configureTestingModule({
       providers: [
         ...createTestPlatform({ bridge: false }).providers,
         BrowserAlarmSoundPlayer,
         { provide: BROWSER_APIS, useValue: apis },
+        ...(firstScreen ? [{ provide: FirstScreen, useValue: firstScreen }] : []),
       ],
     });
     return { player: TestBed.inject(BrowserAlarmSoundPlayer), log: TestBed.inject(LogService) };
@@ -67,9 +69,11 @@ describe('BrowserAlarmSoundPlayer', () => {
       expect(player.locked()).toBe(false);
     });
 
-    it('is not locked where the browser lets sound play from the start', () => {
+    it('is not locked where the browser lets sound play from the start', async () => {
       apis.audio.state = 'running';
-      expect(create().player.locked()).toBe(false);
+      const { player } = create();
+      await settle();
+      expect(player.locked()).toBe(false);
     });
 
     it('locks again when the browser suspends the sound', async () => {
@@ -87,6 +91,54 @@ describe('BrowserAlarmSoundPlayer', () => {
       await settle();
       expect(player.locked()).toBe(false);
       expect(apis.fetched).toEqual([]);
+    });
+  });
+
+  describe('the audio engine', () => {
+    /** Counts the engines built. */
+    function countEngines(): () => number {
+      let built = 0;
+      const build = apis.createAudioContext!;
+      apis.createAudioContext = () => (built++, build());
+      return () => built;
+    }
+
+    it('is built once the first screen is drawn, not before', async () => {
+      const engines = countEngines();
+      const firstScreen = new FirstScreen();
+      const { player } = create(firstScreen);
+      await settle();
+      expect(engines()).toBe(0);
+      expect(player.locked()).toBe(true);
+      firstScreen.markDrawn();
+      await settle();
+      expect(engines()).toBe(1);
+      apis.page.press();
+      await settle();
+      expect(engines()).toBe(1);
+      expect(player.locked()).toBe(false);
+    });
+
+    it('is built by a press or a sound that comes before the first screen', async () => {
+      const engines = countEngines();
+      const { player } = create(new FirstScreen());
+      apis.page.press();
+      await settle();
+      expect(engines()).toBe(1);
+      expect(player.locked()).toBe(false);
+      player.play('tivemo-alert.wav');
+      await settle();
+      expect(engines()).toBe(1);
+      expect(startedTones()).toEqual(['alert tone']);
+    });
+
+    it('is built after the longest wait when the first screen is never drawn', async () => {
+      const engines = countEngines();
+      create(new FirstScreen());
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
+      expect(engines()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(engines()).toBe(1);
     });
   });
 

@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { AlarmSoundPlayer, LogService } from '../../core/kernel';
+import { AlarmSoundPlayer, FirstScreen, LogService } from '../../core/kernel';
 import { AudioContextLike, BROWSER_APIS } from './browser-apis';
 
 const SOUND_FOLDER = 'assets/sounds/';
@@ -19,8 +19,9 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
   private readonly apis = inject(BROWSER_APIS);
   private readonly logService = inject(LogService);
 
-  private readonly context: AudioContextLike | null = this.apis.createAudioContext?.() ?? null;
-  private readonly isLocked = signal(this.context !== null && this.context.state !== 'running');
+  /** Built once the first screen is drawn, or at the first press or sound before that. */
+  private context: AudioContextLike | null = null;
+  private readonly isLocked = signal(this.apis.createAudioContext !== null);
   readonly locked = this.isLocked.asReadonly();
   private readonly playCounts = signal<Readonly<Record<string, number>>>({});
   readonly plays = this.playCounts.asReadonly();
@@ -32,18 +33,18 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
 
   constructor() {
     super();
-    const context = this.context;
-    if (!context) {
+    if (!this.apis.createAudioContext) {
       return;
     }
-    context.addEventListener('statechange', () => this.isLocked.set(context.state !== 'running'));
     for (const type of PRESS_EVENTS) {
       this.apis.page.addEventListener(type, () => this.unlock(), { capture: true, passive: true });
     }
+    // Building the engine takes a good part of a frame on a slow phone: not before the first screen.
+    inject(FirstScreen).afterDrawn(() => this.audio());
   }
 
   unlock(): void {
-    const context = this.context;
+    const context = this.audio();
     if (!context || context.state === 'running') {
       return;
     }
@@ -56,7 +57,7 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
   }
 
   play(fileName: string): void {
-    const context = this.context;
+    const context = this.audio();
     if (!context) {
       return;
     }
@@ -70,6 +71,18 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
       source.start();
       this.playCounts.update((counts) => ({ ...counts, [fileName]: (counts[fileName] ?? 0) + 1 }));
     });
+  }
+
+  /** The audio engine, built at the first call; null without Web Audio. */
+  private audio(): AudioContextLike | null {
+    if (!this.context && this.apis.createAudioContext) {
+      const context = this.apis.createAudioContext();
+      this.context = context;
+      context.addEventListener('statechange', () => this.isLocked.set(context.state !== 'running'));
+      // Where sound may play from the start, the engine runs as it is built.
+      this.isLocked.set(context.state !== 'running');
+    }
+    return this.context;
   }
 
   /** The decoded sound, or null when it cannot be had; a failure is tried again at the next play. */
