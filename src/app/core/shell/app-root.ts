@@ -11,7 +11,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterOutlet } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AlertSetupView } from './alert-setup.view';
 import { BackButtonService } from './back-button.service';
 import { BatteryOptimizationService } from './battery-optimization.service';
 import {
@@ -46,7 +45,7 @@ export const SSL_CHECK_MODE = 'pinned';
 /** The root view; lives for the whole run and ties background work to the login state. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, HeaderView, AlertSetupView, ShellSlotView, LazyView, TranslatePipe],
+  imports: [RouterOutlet, HeaderView, ShellSlotView, LazyView, TranslatePipe],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,6 +73,8 @@ export class AppRoot implements OnInit {
 
   // None is part of the login screen: their code follows the login, the feedback dialog's
   // also the first report made before it.
+  protected readonly alertSetup: ViewLoader = () =>
+    import('./alert-setup.view').then((m) => m.AlertSetupView);
   protected readonly menu: ViewLoader = () => import('./menu.view').then((m) => m.MenuView);
   protected readonly volumeToLowModal: ViewLoader = () =>
     import('./dialog/volume-to-low-modal.view').then((m) => m.VolumeToLowModalView);
