@@ -1,9 +1,10 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
   TestRequest,
 } from '@angular/common/http/testing';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription } from 'rxjs';
 import {
@@ -266,6 +267,37 @@ describe('PollService', () => {
       }
       expect(answers).toHaveLength(5);
       expect(logged).toHaveLength(1);
+    });
+
+    it('draws what an answer changed before it sends the next poll', () => {
+      create();
+      const shown = signal(0);
+      @Component({ template: '<p id="shown">{{ shown() }}</p>' })
+      class ShownCountView {
+        readonly shown = shown;
+      }
+      const fixture = TestBed.createComponent(ShownCountView);
+      fixture.autoDetectChanges();
+      const drawnAtSend: (string | undefined)[] = [];
+      const client = TestBed.inject(HttpClient);
+      const get = client.get.bind(client);
+      vi.spyOn(client, 'get').mockImplementation(((...args: Parameters<typeof get>) => {
+        drawnAtSend.push(fixture.nativeElement.querySelector('#shown')?.textContent);
+        return get(...args);
+      }) as typeof get);
+      listening = service
+        .poll('alarms', {
+          getRegisterUrl: () => REGISTER_URL,
+          getRequestUrl: (token) => pollUrl(token, sequence),
+        })
+        .subscribe((answer) => shown.set((answer as { sequenceId: number }[]).length));
+      expectRegistration().flush({ token: 'T1' });
+      const first = expectPoll('T1');
+      sequence = 2;
+      first.flush([{ sequenceId: 1 }, { sequenceId: 2 }]);
+      expectPoll('T1', 2);
+      // The registration, then the first poll and the one after the answer.
+      expect(drawnAtSend.slice(-2)).toEqual(['0', '2']);
     });
 
     it('builds each poll address once: the one that paces the next poll is the one sent', () => {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { ApplicationRef, DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   defaultIfEmpty,
@@ -111,6 +111,7 @@ export class PollService {
   private readonly logRegistrations = inject(LOG_POLL_REGISTRATIONS);
   private readonly config = inject(BUILD_CONFIGURATION).poll;
   private readonly tabs = inject(TAB_COORDINATION);
+  private readonly appRef = inject(ApplicationRef);
 
   /** Milliseconds the server may hold a poll request; also the mock-mode answer delay. */
   readonly timeOutMs = this.config.timeOutMs;
@@ -385,12 +386,27 @@ export class PollService {
         next: (answer) => {
           chain.expiredWithoutAnswer = false;
           chain.listener.next(answer);
+          this.drawAnswer();
           this.pollAgain(chain);
         },
         error: (error: unknown) => this.onPollFailure(chain, error),
       },
       (handle) => this.setRequest(key, handle),
     );
+  }
+
+  /**
+   * Draws the screens the answer changed before the next poll goes out: sending a request
+   * takes the browser a while, and in the answer's own task it would stand between the
+   * answer and its paint. A timer or a frame would be no way to wait: a hidden tab holds
+   * those back, and the next poll with them.
+   */
+  private drawAnswer(): void {
+    try {
+      this.appRef.tick();
+    } catch {
+      // Views being drawn right now (an answer that came while they were) show it anyway.
+    }
   }
 
   /**
