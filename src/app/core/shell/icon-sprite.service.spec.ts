@@ -2,9 +2,9 @@ import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { DOCUMENT, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_CONFIGURATION } from '../kernel';
+import { BUILD_CONFIGURATION, FirstScreen } from '../kernel';
 import { ICON_SPRITE_FILE } from './icon-sprite';
-import { IconSpriteService } from './icon-sprite.service';
+import { IconSpriteService, provideIconSprite } from './icon-sprite.service';
 import { testConfiguration } from '../testing/test-providers';
 
 const RETRY_MS = 5000;
@@ -96,5 +96,28 @@ describe('IconSpriteService', () => {
     expect(errors).toEqual([new Error(`${ICON_SPRITE_FILE} is no SVG`)]);
     expect(pageIcons()).toEqual([]);
     expect(service.complete()).toBe(false);
+  });
+});
+
+describe('provideIconSprite', () => {
+  it('asks for the sprite file once the first screen is drawn, not before', async () => {
+    const firstScreen = new FirstScreen();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BUILD_CONFIGURATION, useValue: testConfiguration() },
+        { provide: FirstScreen, useValue: firstScreen },
+        provideIconSprite(),
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    await Promise.resolve();
+    http.expectNone(ICON_SPRITE_FILE);
+
+    firstScreen.markDrawn();
+    await Promise.resolve();
+    http.expectOne(ICON_SPRITE_FILE).flush(FILE);
+    expect(TestBed.inject(IconSpriteService).complete()).toBe(true);
   });
 });

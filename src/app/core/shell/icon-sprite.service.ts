@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { retry, timer } from 'rxjs';
-import { BUILD_CONFIGURATION } from '../kernel';
+import { BUILD_CONFIGURATION, FirstScreen } from '../kernel';
 import { completeIconSprite, ICON_SPRITE_FILE } from './icon-sprite';
 
 /**
@@ -62,7 +62,13 @@ export class IconSpriteService {
   }
 }
 
-/** Completes the icon sprite from start-up on, without holding the start-up up. */
+/**
+ * Completes the icon sprite right after start-up, without holding it up: the first screen's
+ * icons are in the start page, so the file is asked for once that screen is drawn.
+ */
 export function provideIconSprite(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => inject(IconSpriteService).load());
+  return provideEnvironmentInitializer(() => {
+    const sprite = inject(IconSpriteService);
+    inject(FirstScreen).afterDrawn(() => sprite.load());
+  });
 }
