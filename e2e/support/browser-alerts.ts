@@ -49,3 +49,26 @@ export async function reportPageHidden(page: Page): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
   });
 }
+
+/**
+ * Makes the page's sound wait for a press, as a browser holds it back in a tab without one:
+ * the test browser lets a page play at once (and counts its own navigations as presses). An
+ * audio engine starts held back, and starts only inside a press.
+ */
+export async function holdSoundBackUntilPress(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Engine = window.AudioContext;
+    window.AudioContext = class extends Engine {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        void super.suspend();
+      }
+
+      override resume(): Promise<void> {
+        return navigator.userActivation.isActive
+          ? super.resume()
+          : Promise.reject(new DOMException('no press', 'NotAllowedError'));
+      }
+    };
+  });
+}

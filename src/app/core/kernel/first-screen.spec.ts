@@ -33,6 +33,16 @@ describe('FirstScreen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('drops the waiting work when the app is gone before the screen is drawn', async () => {
+    const firstScreen = new FirstScreen();
+    const ran = vi.fn();
+    firstScreen.afterDrawn(ran);
+    firstScreen.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
+    expect(ran).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('leaves no timer behind once it is drawn', () => {
     new FirstScreen().markDrawn();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 
 /**
  * The longest that work waiting for the first screen waits: a page opened in a hidden tab
@@ -12,11 +12,13 @@ export const FIRST_SCREEN_WAIT_MS = 2000;
  * before it; the shell says when it is drawn.
  */
 @Injectable({ providedIn: 'root' })
-export class FirstScreen {
+export class FirstScreen implements OnDestroy {
   private markDone!: () => void;
   private readonly done = new Promise<void>((resolve) => (this.markDone = resolve));
 
   private readonly longestWait = setTimeout(() => this.markDrawn(), FIRST_SCREEN_WAIT_MS);
+  /** Set once the app is gone: the work still waiting belonged to it. */
+  private abandoned = false;
 
   /** Says the first screen is drawn; the work waiting for it runs in order, once. */
   markDrawn(): void {
@@ -26,6 +28,13 @@ export class FirstScreen {
 
   /** Runs `work` once the first screen is drawn; at once, as a microtask, if it is. */
   afterDrawn(work: () => void): void {
-    void this.done.then(work);
+    void this.done.then(() => {
+      if (!this.abandoned) work();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.abandoned = true;
+    clearTimeout(this.longestWait);
   }
 }
