@@ -21,7 +21,7 @@ test('after a restart the alarm sound waits for a tap, and the bar that says so 
   await expect(bar).toBeHidden();
 
   // A restart with the login kept: a new tab, with no press yet, so the browser holds the
-  // sound back. Not a reload: the browser counts the press before it for the reloaded page.
+  // sound back. Not a reload: a browser may count the press before it for the reloaded page.
   const restarted = await context.newPage();
   await holdSoundBackUntilPress(restarted);
   await page.close();
