@@ -47,6 +47,21 @@ const CASES = [
     startUp: false,
     inBuild: true,
   },
+  // Shown and used after login only.
+  {
+    build: 'e2e',
+    code: "the alert bars' view",
+    text: 'alert-setup-enable-sound-button',
+    startUp: false,
+    inBuild: true,
+  },
+  {
+    build: 'e2e',
+    code: "the server records' readers",
+    text: 'an unreadable ',
+    startUp: false,
+    inBuild: true,
+  },
   // A framework file goes into the start-up download whole with whatever any screen uses of it.
   {
     build: 'e2e',
