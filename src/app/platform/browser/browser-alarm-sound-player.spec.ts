@@ -132,6 +132,29 @@ describe('BrowserAlarmSoundPlayer', () => {
       expect(startedTones()).toEqual(['alert tone']);
     });
 
+    it('stays locked while the browser refuses to build it, says so once, and is built at a later press', async () => {
+      const build = apis.createAudioContext!;
+      apis.createAudioContext = () => {
+        throw new Error('too many engines');
+      };
+      const { player, log } = create();
+      await settle();
+      expect(() => player.play('tivemo-alert.wav')).not.toThrow();
+      apis.page.press();
+      await settle();
+      expect(player.locked()).toBe(true);
+      expect(soundLines(log)).toEqual([
+        expect.stringContaining(
+          'Alarm sound not available: no audio engine (Error: too many engines)',
+        ),
+      ]);
+
+      apis.createAudioContext = build;
+      apis.page.press();
+      await settle();
+      expect(player.locked()).toBe(false);
+    });
+
     it('is built after the longest wait when the first screen is never drawn', async () => {
       const engines = countEngines();
       create(new FirstScreen());

@@ -30,6 +30,7 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
   private readonly buffers = new Map<string, Promise<unknown>>();
   /** Files whose failure is logged already: one line per file, however often it is asked for. */
   private readonly reported = new Set<string>();
+  private engineFailureLogged = false;
 
   constructor() {
     super();
@@ -73,10 +74,24 @@ export class BrowserAlarmSoundPlayer extends AlarmSoundPlayer {
     });
   }
 
-  /** The audio engine, built at the first call; null without Web Audio. */
+  /**
+   * The audio engine, built at the first call; null without Web Audio, or while the browser
+   * refuses to build one: the sound stays locked and the next press or sound tries again.
+   */
   private audio(): AudioContextLike | null {
     if (!this.context && this.apis.createAudioContext) {
-      const context = this.apis.createAudioContext();
+      let context: AudioContextLike;
+      try {
+        context = this.apis.createAudioContext();
+      } catch (error) {
+        if (!this.engineFailureLogged) {
+          this.engineFailureLogged = true;
+          this.logService.logMessage(
+            `Alarm sound not available: no audio engine (${String(error)})`,
+          );
+        }
+        return null;
+      }
       this.context = context;
       context.addEventListener('statechange', () => this.isLocked.set(context.state !== 'running'));
       // Where sound may play from the start, the engine runs as it is built.
