@@ -57,10 +57,8 @@ export function reachedByName(program: ts.Program, entry: string): Set<string> {
         } else if (bindings) {
           follow(checker.getSymbolAtLocation(statement.moduleSpecifier));
         }
-      } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
-        // The file's own re-exports are followed only where a name is imported from it.
-        continue;
       }
+      // A file's own re-exports are not followed: only the names imported from it are.
     }
   }
   return reached;
